@@ -1,0 +1,249 @@
+// The simulated phone: the native bridge's plug-ins implemented in the browser, so the phone
+// adapter's paths, fall-backs and fault handling run for real in tests. Files live in IndexedDB
+// (a memory map mirrors them; every write resolves only once IndexedDB has it).
+
+import type { Dir, Enc, FileInfo, NativeBridge, ShareRequest } from './bridge';
+
+type Op = 'read' | 'write' | 'remove' | 'mkdir' | 'list' | 'stat' | 'rename' | 'copy' | 'uri' | 'share' | 'open';
+
+export interface Fault {
+  op: Op;
+  /** Only calls whose path (or source path) contains this text fail; all calls when absent. */
+  path?: string;
+  /** How many calls fail before the fault is used up; forever when absent. */
+  times?: number;
+  message?: string;
+}
+
+interface Stored { data: string; enc: Enc; mtime: number }
+interface Seed { files?: Record<string, string>; faults?: Fault[] }
+
+const DB = 'kp-sim-phone';
+const STORE = 'files';
+const files = new Map<string, Stored>();
+const folders = new Set<string>();
+const faults: Fault[] = [];
+let dbp: Promise<IDBDatabase> | null = null;
+
+/** What tests read back: share-sheet requests and files handed to the opener. */
+export const SimLog = { shared: [] as ShareRequest[], opened: [] as { uri: string; type: string }[] };
+
+const key = (dir: Dir, path: string) => dir + '/' + norm(path);
+const norm = (p: string) => p.replace(/^\/+|\/+$/g, '');
+const uriOf = (dir: Dir, path: string) => 'sim://' + key(dir, path);
+
+function b64encode(text: string): string {
+  const bytes = new TextEncoder().encode(text);
+  let bin = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(bin);
+}
+function b64decode(b64: string): string {
+  const bin = atob(b64);
+  const bytes = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
+  return new TextDecoder('utf-8', { fatal: false }).decode(bytes);
+}
+function convert(s: Stored, enc: Enc): string {
+  if (s.enc === enc) return s.data;
+  return enc === 'base64' ? b64encode(s.data) : b64decode(s.data);
+}
+function size(s: Stored): number {
+  return s.enc === 'base64' ? Math.floor((s.data.length * 3) / 4) : new TextEncoder().encode(s.data).length;
+}
+
+function check(op: Op, path: string): void {
+  const i = faults.findIndex((f) => f.op === op && (!f.path || path.includes(f.path)));
+  if (i < 0) return;
+  const f = faults[i];
+  if (f.times !== undefined && --f.times <= 0) faults.splice(i, 1);
+  throw new Error(f.message ?? `Simulated ${op} failure`);
+}
+
+function openDb(): Promise<IDBDatabase> {
+  if (dbp) return dbp;
+  dbp = new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open(DB, 1);
+    req.onupgradeneeded = () => req.result.createObjectStore(STORE);
+    req.onerror = () => reject(req.error);
+    req.onsuccess = () => {
+      const db = req.result;
+      const tx = db.transaction(STORE, 'readonly');
+      const cur = tx.objectStore(STORE).openCursor();
+      cur.onsuccess = () => {
+        const c = cur.result;
+        if (!c) return;
+        const k = String(c.key);
+        if (k.startsWith('dir:')) folders.add(k.slice(4));
+        else files.set(k, c.value as Stored);
+        c.continue();
+      };
+      tx.oncomplete = () => resolve(db);
+      tx.onerror = () => reject(tx.error);
+    };
+  }).then(applySeed);
+  return dbp;
+}
+
+function idb(fn: (s: IDBObjectStore) => void): Promise<void> {
+  return openDb().then((db) => new Promise<void>((resolve, reject) => {
+    const tx = db.transaction(STORE, 'readwrite');
+    fn(tx.objectStore(STORE));
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error ?? new Error('aborted'));
+  }));
+}
+
+/** A seed placed by a test before the page loaded: files written once, faults armed. */
+async function applySeed(db: IDBDatabase): Promise<IDBDatabase> {
+  const g = globalThis as unknown as { __kpSimSeed?: Seed };
+  const seed = g.__kpSimSeed;
+  if (!seed) return db;
+  delete g.__kpSimSeed;
+  if (seed.faults) faults.push(...seed.faults);
+  if (seed.files) {
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction(STORE, 'readwrite');
+      const st = tx.objectStore(STORE);
+      for (const [p, text] of Object.entries(seed.files!)) {
+        const k = key('data', p);
+        const s: Stored = { data: text, enc: 'utf8', mtime: Date.now() };
+        files.set(k, s);
+        st.put(s, k);
+      }
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+  }
+  return db;
+}
+
+function parentsOf(k: string): string[] {
+  const parts = k.split('/');
+  const out: string[] = [];
+  for (let i = 2; i < parts.length; i++) out.push(parts.slice(0, i).join('/'));
+  return out;
+}
+function isFolder(k: string): boolean {
+  if (k.split('/').length === 1 || folders.has(k)) return true;
+  for (const f of files.keys()) if (f.startsWith(k + '/')) return true;
+  return false;
+}
+
+const Files = {
+  async read(path: string, dir: Dir, enc: Enc): Promise<string> {
+    await openDb(); check('read', path);
+    const s = files.get(key(dir, path));
+    if (!s) throw new Error('File does not exist');
+    return convert(s, enc);
+  },
+  async write(path: string, dir: Dir, data: string, enc: Enc): Promise<string> {
+    await openDb(); check('write', path);
+    const k = key(dir, path);
+    const s: Stored = { data, enc, mtime: Date.now() };
+    await idb((st) => {
+      st.put(s, k);
+      for (const p of parentsOf(k)) { folders.add(p); st.put(1, 'dir:' + p); }
+    });
+    files.set(k, s);
+    return uriOf(dir, path);
+  },
+  async remove(path: string, dir: Dir): Promise<void> {
+    await openDb(); check('remove', path);
+    const k = key(dir, path);
+    if (!files.has(k)) throw new Error('File does not exist');
+    await idb((st) => st.delete(k));
+    files.delete(k);
+  },
+  async mkdir(path: string, dir: Dir): Promise<void> {
+    await openDb(); check('mkdir', path);
+    const k = key(dir, path);
+    await idb((st) => { for (const p of [...parentsOf(k), k]) { folders.add(p); st.put(1, 'dir:' + p); } });
+  },
+  async list(path: string, dir: Dir): Promise<FileInfo[]> {
+    await openDb(); check('list', path);
+    const k = key(dir, path);
+    if (!isFolder(k)) throw new Error('Folder does not exist');
+    const seen = new Map<string, FileInfo>();
+    const depth = k.split('/').length;
+    for (const [f, s] of files) {
+      if (!f.startsWith(k + '/')) continue;
+      const parts = f.split('/');
+      const name = parts[depth];
+      const isFile = parts.length === depth + 1;
+      if (!seen.has(name)) seen.set(name, { name, type: isFile ? 'file' : 'directory', size: isFile ? size(s) : 0, mtime: s.mtime, uri: 'sim://' + parts.slice(0, depth + 1).join('/') });
+    }
+    for (const f of folders) {
+      const parts = f.split('/');
+      if (f.startsWith(k + '/') && parts.length === depth + 1 && !seen.has(parts[depth])) seen.set(parts[depth], { name: parts[depth], type: 'directory', size: 0, mtime: 0, uri: 'sim://' + f });
+    }
+    return [...seen.values()];
+  },
+  async stat(path: string, dir: Dir): Promise<FileInfo> {
+    await openDb(); check('stat', path);
+    const k = key(dir, path);
+    const s = files.get(k);
+    const name = k.split('/').pop()!;
+    if (s) return { name, type: 'file', size: size(s), mtime: s.mtime, uri: 'sim://' + k };
+    if (isFolder(k)) return { name, type: 'directory', size: 0, mtime: 0, uri: 'sim://' + k };
+    throw new Error('File does not exist');
+  },
+  async rename(from: string, to: string, dir: Dir): Promise<void> {
+    await openDb(); check('rename', from);
+    const a = key(dir, from), b = key(dir, to);
+    const s = files.get(a);
+    if (!s) throw new Error('File does not exist');
+    await idb((st) => { st.put(s, b); st.delete(a); });
+    files.set(b, s); files.delete(a);
+  },
+  async copy(from: string, to: string, dir: Dir): Promise<void> {
+    await openDb(); check('copy', from);
+    const s = files.get(key(dir, from));
+    if (!s) throw new Error('File does not exist');
+    const c = { ...s, mtime: Date.now() };
+    await idb((st) => st.put(c, key(dir, to)));
+    files.set(key(dir, to), c);
+  },
+  async uri(path: string, dir: Dir): Promise<string> {
+    await openDb(); check('uri', path);
+    return uriOf(dir, path);
+  },
+};
+
+/** What tests call (as `kp.SimPhone`): arm faults, read files, see what was shared or opened. */
+export const SimPhone = {
+  log: SimLog,
+  fail(f: Fault): void { faults.push({ ...f }); },
+  clearFaults(): void { faults.length = 0; },
+  async read(path: string, dir: Dir = 'data'): Promise<string | null> {
+    await openDb();
+    const s = files.get(key(dir, path));
+    return s ? convert(s, 'utf8') : null;
+  },
+  async names(prefix = '', dir: Dir = 'data'): Promise<string[]> {
+    await openDb();
+    const k = key(dir, prefix);
+    return [...files.keys()].filter((f) => f.startsWith(dir + '/') && f.startsWith(k)).map((f) => f.slice(dir.length + 1)).sort();
+  },
+  ready: (): Promise<unknown> => openDb(),
+};
+
+export const simBridge: NativeBridge = {
+  isNative: () => true,
+  platform: () => 'android',
+  Files,
+  Share: {
+    async share(req: ShareRequest): Promise<void> {
+      check('share', req.title ?? '');
+      SimLog.shared.push(req);
+    },
+  },
+  FileOpener: {
+    async open(uri: string, contentType: string): Promise<void> {
+      check('open', uri);
+      SimLog.opened.push({ uri, type: contentType });
+    },
+  },
+  StatusBar: { async setOverlaysWebView(): Promise<void> {} },
+};
