@@ -17,4 +17,5 @@ const shell = (globalThis as unknown as { KettleNative?: NativeBridge }).KettleN
 
 export const Native: NativeBridge | null = shell ?? (simulated() ? simBridge : null);
 
+expose({ Native });
 if (Native === simBridge) expose({ SimPhone });
