@@ -1,0 +1,99 @@
+// The full-screen dialog shown when a data file exists but none of it could be read.
+
+import { Store, setBlockedScreen, freshDataFile } from './store';
+import { Platform } from './platform';
+import { Report } from './report';
+import { fillDataFile, isDataFile } from './data-file';
+import { toast } from '../shell/toast';
+import { html } from '../shell/html';
+import { expose } from '../kp';
+import '../styles/data-block.css';
+
+export const APP_NAME = 'Kettlepenny';
+export const BLOCKED_IMPORT_FAILED = 'This file couldn’t be used – nothing was added. Try another backup file.';
+
+export function showBlocked(): void {
+  if (document.getElementById('dataBlock')) return;
+  const el = document.createElement('div');
+  el.id = 'dataBlock';
+  el.className = 'data-block';
+  el.setAttribute('role', 'alertdialog');
+  el.setAttribute('aria-modal', 'true');
+  el.setAttribute('aria-labelledby', 'dataBlockTitle');
+  el.innerHTML = html`<div class="data-block-box">
+    <div class="data-block-icon">⚠️</div>
+    <h2 id="dataBlockTitle">${APP_NAME} couldn’t open your data</h2>
+    <p>Your data file is damaged and no automatic backup could be read. Nothing has been changed or deleted.</p>
+    <button type="button" class="btn primary" data-db="import">Import a backup file</button>
+    <button type="button" class="btn" data-db="share">Share the damaged file with support</button>
+    <button type="button" class="btn ghost" data-db="fresh">Start fresh</button>
+    <p class="data-block-note">Your damaged file stays on this phone, so support can try to recover it.</p>
+  </div>`.toString();
+  el.addEventListener('click', (e) => {
+    const act = (e.target as Element).closest<HTMLElement>('[data-db]')?.dataset.db;
+    if (act === 'import') void importFromBlocked();
+    else if (act === 'share') void shareDamaged();
+    else if (act === 'fresh') void startFresh();
+  });
+  document.body.appendChild(el);
+}
+
+const damagedName = (): string => Store.loadInfo?.damaged || 'data.json';
+
+async function keepDamaged(): Promise<void> {
+  if (typeof Platform.keepDamaged === 'function') await Platform.keepDamaged(damagedName());
+}
+
+const reload = (): void => location.reload();
+
+/** Puts a document in place of the unreadable one; on a failed save everything goes back. */
+async function replaceData(next: typeof Store.data): Promise<boolean> {
+  const kept = Store.data;
+  Store.blocked = false;
+  Store.data = next;
+  if (await Store.persist()) return true;
+  Store.blocked = true;
+  Store.data = kept;
+  return false;
+}
+
+async function importFromBlocked(): Promise<void> {
+  try {
+    const text = await Platform.importBackup();
+    if (!text) return;
+    const doc: unknown = JSON.parse(text);
+    // The same test as a restore from Settings.
+    if (!isDataFile(doc)) throw new Error('Not a backup file from this app');
+    await keepDamaged();
+    if (!(await replaceData(fillDataFile(doc)))) throw new Error('Couldn’t save the restored data');
+    toast('Backup restored ✓');
+    setTimeout(reload, 600);
+  } catch (e) {
+    Report.error('import backup (blocked screen)', e);
+    toast(BLOCKED_IMPORT_FAILED, 0, { bad: true });
+  }
+}
+
+async function shareDamaged(): Promise<void> {
+  try {
+    if (typeof Platform.shareDamaged === 'function') await Platform.shareDamaged(damagedName());
+  } catch (e) {
+    Report.error('share damaged file', e);
+    toast('Couldn’t share the file – please try again.', 0, { bad: true });
+  }
+}
+
+async function startFresh(): Promise<void> {
+  const first = 'Start fresh with an empty app?\n\nYour damaged file is kept aside, but the app will open with no entries.';
+  if (!window.confirm(first)) return;
+  if (!window.confirm('Are you sure? Your entries will not be shown until a backup is imported.')) return;
+  try {
+    await keepDamaged();
+    if (await replaceData(freshDataFile())) reload();
+  } catch (e) {
+    Report.error('start fresh', e);
+  }
+}
+
+setBlockedScreen(showBlocked);
+expose({ showBlocked });

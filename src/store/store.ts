@@ -1,0 +1,182 @@
+// The family's data file in memory: its start, its save and its backups.
+
+import type { Account, Category, DataFile, LoadInfo, Member } from './types';
+import { Platform, type PlatformApi } from './platform';
+import { Report } from './report';
+import { toast } from '../shell/toast';
+import { fillDataFile, isDataFile, markNewInstall, newDataFile, repairDataFile } from './data-file';
+import { expose } from '../kp';
+
+export interface StoreApi {
+  /** The data file; undefined until `init` has run. */
+  data: DataFile;
+  listeners: Array<() => void>;
+  /** A data file exists but none of it is readable: nothing is saved. */
+  blocked: boolean;
+  /** The last save failed twice (or was blocked). */
+  saveFailed: boolean;
+  loadInfo: LoadInfo;
+  init(): Promise<void>;
+  persist(): Promise<boolean>;
+  onChange(fn: () => void): void;
+  showBlocked(): void;
+  exportBackup(): Promise<string | undefined>;
+  importBackup(): Promise<boolean>;
+  cat(id: string): Category | undefined;
+  acc(id: string): Account | undefined;
+  member(id: string): Member | undefined;
+  categories(type?: 'expense' | 'income'): Category[];
+}
+
+/** Where the data lives, for the Settings page. */
+export let DATA_FOLDER = '';
+
+export const SAVE_FAILED_TEXT = 'Couldn’t save your last change – please try again';
+
+export const Store: StoreApi = {
+  data: undefined as unknown as DataFile,
+  listeners: [],
+  blocked: false,
+  saveFailed: false,
+  loadInfo: {},
+  init,
+  persist,
+  onChange(fn) { Store.listeners.push(fn); },
+  showBlocked: () => showBlockedScreen(),
+  exportBackup,
+  importBackup,
+  cat: (id) => Store.data?.categories.find((c) => c.id === id),
+  acc: (id) => Store.data?.accounts.find((a) => a.id === id),
+  member: (id) => Store.data?.members.find((m) => m.id === id),
+  categories: (type) =>
+    (Store.data?.categories ?? []).filter((c) => !c.hidden && (!type || c.type === type)),
+};
+
+// The blocked screen is drawn by its own module; it registers itself here to avoid an import cycle.
+let showBlockedScreen: () => void = () => {};
+export function setBlockedScreen(fn: () => void): void { showBlockedScreen = fn; }
+
+// The adapter's operations are looked up at each use: the group client swaps them while a group is open.
+const adapter = (): Partial<PlatformApi> & Pick<PlatformApi, 'save' | 'exportBackup' | 'importBackup'> => Platform;
+
+async function init(): Promise<void> {
+  const p = adapter();
+  if (typeof p.getDataFolder === 'function') {
+    try {
+      DATA_FOLDER = String(await p.getDataFolder());
+    } catch (e) {
+      Report.error('load', e);
+    }
+  }
+  let info: LoadInfo;
+  try {
+    if (typeof p.loadSafe === 'function') info = (await p.loadSafe()) ?? { existed: false };
+    else info = { data: (await p.load?.()) ?? null, existed: false };
+  } catch (e) {
+    Report.error('load', e);
+    info = { existed: true };
+  }
+  const loaded = isDataFile(info.data) ? info.data : null;
+  if (!loaded && info.existed) Store.blocked = true;
+  Store.loadInfo = info;
+  Store.data = repairDataFile(loaded);
+  if (!Store.blocked) await Store.persist();
+}
+
+// Saves are queued: two overlapping writes on the phone could leave no data file for a moment.
+let queue: Promise<unknown> = Promise.resolve();
+
+function persist(): Promise<boolean> {
+  if (Store.blocked) {
+    Report.error('save', new Error('Save skipped: your data file could not be opened'));
+    Store.saveFailed = true;
+    return Promise.resolve(false);
+  }
+  const turn = queue.then(writeOnce).catch((e) => {
+    Report.error('save', e);
+    return false;
+  });
+  queue = turn;
+  return turn;
+}
+
+const wait = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
+
+async function writeOnce(): Promise<boolean> {
+  const busy = Report.busy;
+  Report.busy = 'save';
+  try {
+    try {
+      await adapter().save(Store.data);
+    } catch (first) {
+      Report.error('save', first);
+      await wait(1000);
+      try {
+        await adapter().save(Store.data);
+      } catch (second) {
+        Report.error('save (second try)', second);
+        Store.saveFailed = true;
+        callListeners();
+        if (typeof document !== 'undefined' && !document.querySelector('.toast-bad[data-save]')) {
+          toast(SAVE_FAILED_TEXT, 0, { bad: true }).setAttribute('data-save', '');
+        }
+        return false;
+      }
+    }
+    Store.saveFailed = false;
+    if (typeof document !== 'undefined') {
+      document.querySelectorAll('.toast-bad[data-save]').forEach((el) => el.remove());
+    }
+    callListeners();
+    return true;
+  } finally {
+    Report.busy = busy;
+  }
+}
+
+function callListeners(): void {
+  for (const fn of Store.listeners.slice()) {
+    try {
+      fn();
+    } catch (e) {
+      Report.error('change listener', e);
+    }
+  }
+}
+
+async function exportBackup(): Promise<string | undefined> {
+  const name = await adapter().exportBackup(JSON.stringify(Store.data, null, 1));
+  return name || undefined;
+}
+
+export const IMPORT_DAMAGED = 'This file is damaged or not a backup – nothing was changed.';
+export const IMPORT_NOT_BACKUP = 'This is not a backup file from this app – nothing was changed.';
+export const IMPORT_SAVE_FAILED = 'Couldn’t save the restored data – nothing was changed. Please try again.';
+
+async function importBackup(): Promise<boolean> {
+  const text = await adapter().importBackup();
+  if (!text) return false;
+  let doc: unknown;
+  try {
+    doc = JSON.parse(text);
+  } catch (e) {
+    Report.error('import backup', e);
+    throw new Error(IMPORT_DAMAGED);
+  }
+  if (!isDataFile(doc)) throw new Error(IMPORT_NOT_BACKUP);
+  const kept = Store.data;
+  // Filled at once: a backup without settings or accounts would break the next drawing.
+  Store.data = fillDataFile(doc);
+  if (!(await Store.persist())) {
+    Store.data = kept;
+    throw new Error(IMPORT_SAVE_FAILED);
+  }
+  return true;
+}
+
+/** A new data file marked as a new install; used by the blocked screen's "Start fresh". */
+export function freshDataFile(): DataFile {
+  return markNewInstall(newDataFile());
+}
+
+expose({ Store });
