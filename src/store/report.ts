@@ -1,0 +1,280 @@
+// The problem log: every failure of the app comes here. Each one goes to the console, a cleaned
+// record of it is kept on this device (never amounts, names or notes), and the user hears of it
+// only when the caller asks. Loads before the data store and the phone adapter so their start-up
+// failures are caught; the store, the window and the adapter are reached only when needed.
+import { expose, kp } from '../kp';
+import { toast } from '../shell/toast';
+import { esc } from '../shell/html';
+import { todayISO } from './common';
+
+export interface ProblemEntry {
+  /** Moment of the report, ISO 8601 UTC with milliseconds. */
+  t: string;
+  /** Where it happened: the caller's place, at most 60 characters. */
+  w: string;
+  /** The cleaned message, at most 240 characters. */
+  m: string;
+}
+
+export interface ReportOptions {
+  /** Shown to the user as a toast. */
+  tell?: string;
+  /** A red message that stays until tapped. */
+  bad?: boolean;
+}
+
+export type ReportSend = (where: string, message: string, stack: string) => void;
+
+export interface ReportApi {
+  readonly KEY: string;
+  readonly MAX: number;
+  /** A long user-visible step that is running: '' normally, "save", "import". */
+  busy: string;
+  /** Optional hook that is handed every problem; empty in this app. */
+  send: ReportSend | null;
+  error(where: unknown, err?: unknown, opt?: ReportOptions): void;
+  list(): ProblemEntry[];
+  clear(): void;
+  text(): string;
+  clean(value: unknown): string;
+  open(): void;
+}
+
+export const SOMETHING_WRONG = 'Something went wrong – please try again.';
+const PLACE_MAX = 60;
+const MESSAGE_MAX = 240;
+
+// The window and the adapter load after this module; they are looked up on the page global at use.
+interface ModalLike {
+  open(html: string, options?: Record<string, unknown>): HTMLElement;
+  close(): void;
+}
+type ConfirmOver = (title: string, html: string, okText?: string) => Promise<boolean>;
+interface PlatformLike {
+  shareText?: (name: string, text: string) => unknown;
+  saveFile(name: string, bytes: Uint8Array, filters?: unknown): unknown;
+}
+
+export const Report: ReportApi = {
+  KEY: 'qv-problems',
+  MAX: 50,
+  busy: '',
+  send: null,
+  error,
+  list,
+  clear,
+  text,
+  clean,
+  open,
+};
+
+function clean(value: unknown): string {
+  let s = textOf(value);
+  // E-mail addresses first, before their digits and points are taken for numbers.
+  s = s.replace(/[A-Za-z0-9_.+-]+@[A-Za-z0-9_-]+\.[A-Za-z0-9_.-]+/g, '[email]');
+  // A stretch closes only at its own opening mark, so “…” runs on to the next left mark.
+  s = s.replace(/(["'\u201C\u2018`])(?:(?!\1)[^\r\n]){1,200}\1/g, '[text]');
+  s = s.replace(/\d[\d,]*\.\d+/g, '[n]');
+  s = s.replace(/\d{4,}/g, '[n]');
+  return s.replace(/\s+/g, ' ').trim().slice(0, MESSAGE_MAX);
+}
+
+function error(where: unknown, err?: unknown, opt?: ReportOptions): void {
+  try {
+    record(where, err, opt);
+  } catch (e) {
+    // Reporting never throws back at a caller that is already in its own failure path.
+    try { console.warn('problem log failed', e); } catch { /* nothing left to tell */ }
+  }
+}
+
+function record(where: unknown, err: unknown, opt?: ReportOptions): void {
+  const place = textOf(where);
+  try { console.error('[' + place + ']', err); } catch { /* a console that refuses still lets us store */ }
+  const message = clean(rawMessage(err));
+
+  const entries = list();
+  entries.unshift({ t: new Date().toISOString(), w: place.slice(0, PLACE_MAX), m: message });
+  try {
+    localStorage.setItem(Report.KEY, JSON.stringify(entries.slice(0, Report.MAX)));
+  } catch (e) {
+    console.warn('problem log full', e);
+  }
+
+  if (typeof Report.send === 'function') {
+    try {
+      Report.send(place, message, clean(stackOf(err)));
+    } catch (e) {
+      console.warn('problem log send failed', e);
+    }
+  }
+
+  if (opt && opt.tell) {
+    try {
+      if (opt.bad) toast(opt.tell, 0, { bad: true });
+      else toast(opt.tell, 5000);
+    } catch { /* no page to show it on */ }
+  }
+}
+
+function list(): ProblemEntry[] {
+  try {
+    const parsed: unknown = JSON.parse(localStorage.getItem(Report.KEY) ?? '[]');
+    if (!Array.isArray(parsed)) return [];
+    return parsed.filter((e): e is ProblemEntry => !!e && typeof e === 'object');
+  } catch {
+    return [];
+  }
+}
+
+function clear(): void {
+  try { localStorage.removeItem(Report.KEY); } catch { /* storage unavailable: nothing stored either */ }
+}
+
+function text(): string {
+  const entries = list();
+  const lines = [
+    appName() + ' problem log · ' + new Date().toISOString(),
+    String(globalThis.navigator?.userAgent ?? '').replace(/\s+/g, ' '),
+    '',
+    ...(entries.length ? entries.map((e) => e.t + '  ' + e.w + '  ' + e.m) : ['No problems recorded.']),
+  ];
+  return lines.join('\n') + '\n';
+}
+
+// ---- The Error list window ----
+
+function open(): void {
+  const modal = kp.Modal as ModalLike | undefined;
+  if (!modal) return;
+  const box = modal.open(windowHtml());
+  wire(box);
+}
+
+function windowHtml(): string {
+  const entries = list();
+  const rows = entries.length
+    ? entries.map((e) =>
+        '<div class="item pl-row"><div class="pl-main"><b class="pl-where">' + esc(e.w) + '</b>' +
+        '<div class="pl-msg">' + esc(e.m) + '</div></div>' +
+        '<div class="pl-time">' + esc(shortTime(e.t)) + '</div></div>').join('')
+    : '<div class="empty pl-empty">No problems recorded. 👍</div>';
+  const off = entries.length ? '' : ' disabled';
+  return '<div class="m-head"><h2>🩺 Error list</h2>' +
+    '<button type="button" class="btn-x" data-close aria-label="Close" title="Close"><i data-icon="x"></i></button></div>' +
+    '<div class="m-body"><p class="hint">The last ' + Report.MAX +
+    ' things that went wrong in the app. Only technical details are kept – never your amounts, names or notes.</p>' +
+    '<div class="pl-list">' + rows + '</div></div>' +
+    '<div class="m-foot"><button type="button" class="btn" id="plClear"' + off + '>Clear</button>' +
+    '<button type="button" class="btn primary" id="plShare"' + off + '>Share with support</button></div>';
+}
+
+function wire(box: HTMLElement): void {
+  box.querySelector<HTMLButtonElement>('#plClear')?.addEventListener('click', () => void askClear(box));
+  box.querySelector<HTMLButtonElement>('#plShare')?.addEventListener('click', () => void share());
+}
+
+async function askClear(box: HTMLElement): Promise<void> {
+  const confirmOver = kp.confirmOver as ConfirmOver | undefined;
+  if (!confirmOver) return;
+  const yes = await confirmOver('Clear the error list?', 'The list will be emptied.', 'Clear');
+  if (!yes) return;
+  clear();
+  // Redrawn in place: the window stays, the empty text shows and both buttons are off.
+  box.innerHTML = windowHtml();
+  const paint = kp.paintIcons as ((root?: Element) => void) | undefined;
+  try { paint?.(box); } catch { /* icons are cosmetic */ }
+  box.querySelectorAll<HTMLElement>('[data-close]').forEach((el) =>
+    el.addEventListener('click', () => (kp.Modal as ModalLike | undefined)?.close()));
+  wire(box);
+  toast('Error list cleared');
+}
+
+async function share(): Promise<void> {
+  const name = appName() + '-problem-log-' + todayISO() + '.txt';
+  try {
+    const platform = kp.Platform as PlatformLike | undefined;
+    if (!platform) throw new Error('No storage adapter');
+    const body = text();
+    if (typeof platform.shareText === 'function') await platform.shareText(name, body);
+    else await platform.saveFile(name, new TextEncoder().encode(body), [{ name: 'Text', extensions: ['txt'] }]);
+  } catch (e) {
+    error('problem log share', e, { tell: 'Couldn’t share the problem log – please try again.' });
+  }
+}
+
+// ---- helpers ----
+
+function textOf(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  try {
+    return String(value);
+  } catch {
+    return '';
+  }
+}
+
+function rawMessage(err: unknown): string {
+  let m = '';
+  try {
+    if (err && typeof err === 'object') {
+      const o = err as { message?: unknown; reason?: { message?: unknown } | null };
+      if (o.message) m = textOf(o.message);
+      else if (o.reason && typeof o.reason === 'object' && o.reason.message) m = textOf(o.reason.message);
+    }
+    if (!m) m = textOf(err);
+  } catch {
+    m = '';
+  }
+  return m || 'Unknown error';
+}
+
+function stackOf(err: unknown): string {
+  try {
+    const s = err && typeof err === 'object' ? (err as { stack?: unknown }).stack : undefined;
+    return typeof s === 'string' ? s : '';
+  } catch {
+    return '';
+  }
+}
+
+function appName(): string {
+  const brand = kp.BRAND as { name?: unknown } | undefined;
+  return typeof brand?.name === 'string' && brand.name ? brand.name : 'Kettlepenny';
+}
+
+const shortTimeFormat = (() => {
+  try {
+    return new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit', hour12: false });
+  } catch {
+    return null;
+  }
+})();
+
+function shortTime(t: unknown): string {
+  const d = new Date(textOf(t));
+  if (isNaN(d.getTime())) return textOf(t);
+  return shortTimeFormat ? shortTimeFormat.format(d) : d.toLocaleString();
+}
+
+// ---- page-wide handlers for what nobody caught ----
+
+function tellIfBusy(): void {
+  if (Report.busy) {
+    try { toast(SOMETHING_WRONG, 5000); } catch { /* no page */ }
+  }
+}
+
+if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+  window.addEventListener('error', (e: ErrorEvent) => {
+    if (!e.error && !e.message) return;
+    error('uncaught', e.error ?? e.message);
+    tellIfBusy();
+  });
+  window.addEventListener('unhandledrejection', (e: PromiseRejectionEvent) => {
+    error('uncaught promise', e.reason);
+    tellIfBusy();
+  });
+}
+
+expose({ Report });
