@@ -1,0 +1,37 @@
+// One escaping function and one tagged template that calls it, so no data value reaches HTML raw.
+import { expose } from '../kp';
+
+const ESC: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+/** Text safe inside HTML text and quoted attribute values; none becomes the empty text. */
+export function esc(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  return String(value).replace(/[&<>"']/g, (c) => ESC[c]);
+}
+
+/** HTML text that is already safe: built by `html` or marked by `raw`. */
+export class SafeHtml {
+  constructor(readonly text: string) {}
+  toString(): string { return this.text; }
+}
+
+/** Marks HTML made by our own code (an icon drawing, a caller's escaped text) as safe to pass. */
+export function raw(text: string): SafeHtml {
+  return new SafeHtml(text);
+}
+
+function part(v: unknown): string {
+  if (v instanceof SafeHtml) return v.text;
+  if (Array.isArray(v)) return v.map(part).join('');
+  if (v === false) return '';
+  return esc(v);
+}
+
+/** Tagged template: every interpolated value is escaped unless it is SafeHtml; arrays are joined. */
+export function html(strings: TemplateStringsArray, ...values: unknown[]): SafeHtml {
+  let out = strings[0];
+  for (let i = 0; i < values.length; i++) out += part(values[i]) + strings[i + 1];
+  return new SafeHtml(out);
+}
+
+expose({ esc, html, raw, SafeHtml });
