@@ -1,0 +1,255 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DataFile, LoadInfo } from './types';
+
+// An in-memory adapter standing in for the phone or the browser.
+const fake = vi.hoisted(() => {
+  const f = {
+    info: { existed: false } as unknown,
+    fails: 0,
+    writes: [] as string[],
+    inFlight: 0,
+    maxInFlight: 0,
+    importText: null as string | null,
+    exported: '' as string,
+    Platform: {} as Record<string, unknown>,
+  };
+  f.Platform = {
+    kind: 'browser',
+    dataFolder: '(browser storage)',
+    loadSafe: async () => f.info,
+    save: async (d: unknown) => {
+      f.inFlight++;
+      f.maxInFlight = Math.max(f.maxInFlight, f.inFlight);
+      const text = JSON.stringify(d);
+      await new Promise((r) => setTimeout(r, 5));
+      f.inFlight--;
+      if (f.fails > 0) { f.fails--; throw new Error('disk full'); }
+      f.writes.push(text);
+      return true;
+    },
+    exportBackup: async (json: string) => { f.exported = json; return 'Kettlepenny-backup.json'; },
+    importBackup: async () => f.importText,
+    keepDamaged: async () => 'copy',
+  };
+  return f;
+});
+vi.mock('./platform', () => ({ Platform: fake.Platform }));
+
+import { IMPORT_DAMAGED, IMPORT_NOT_BACKUP, IMPORT_SAVE_FAILED, SAVE_FAILED_TEXT, Store } from './store';
+import { Report } from './report';
+
+const minimal = (extra: Record<string, unknown> = {}) => ({
+  version: 1, settings: { theme: 'mint', currency: 'AED' }, categories: [{ id: 'c', name: 'Food', type: 'expense' }],
+  transactions: [{ id: 't', type: 'expense', amount: 3 }], ...extra,
+});
+const lastWrite = (): DataFile => JSON.parse(fake.writes[fake.writes.length - 1]);
+const saveToasts = () => document.querySelectorAll('.toast-bad[data-save]');
+
+async function start(info: LoadInfo): Promise<void> {
+  fake.info = info;
+  Store.blocked = false;
+  Store.saveFailed = false;
+  Store.listeners.length = 0;
+  const p = Store.init();
+  await vi.runAllTimersAsync();
+  await p;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  fake.fails = 0;
+  fake.writes.length = 0;
+  fake.maxInFlight = 0;
+  document.body.innerHTML = '';
+});
+afterEach(() => vi.useRealTimers());
+
+describe('init', () => {
+  it('a new install is saved at once with every migration flag true', async () => {
+    await start({ existed: false });
+    expect(fake.writes).toHaveLength(1);
+    const d = lastWrite();
+    expect(d.accounts).toHaveLength(3);
+    expect(d.settings).toMatchObject({ walletName: true, accountsV3: true, bizUnlinked: true, theme: 'lagoon' });
+    expect(Store.blocked).toBe(false);
+  });
+
+  it('a loaded file is repaired and saved, keeping what it held', async () => {
+    await start({ data: minimal() as unknown as DataFile, source: 'main', existed: true });
+    const d = lastWrite();
+    expect(d.transactions).toEqual([{ id: 't', type: 'expense', amount: 3 }]);
+    expect(d.prepaid).toEqual([]);
+    expect(d.settings.theme).toBe('mint');
+    expect(d.settings.bizUnlinked).toBe(true);
+    // An older file keeps the two wallet flags for the later fixes to act on.
+    expect(d.settings.walletName).toBeUndefined();
+  });
+
+  it('an unreadable file blocks the store, which never saves, not even on request', async () => {
+    await start({ existed: true, damaged: 'data.json' });
+    expect(Store.blocked).toBe(true);
+    expect(Store.data.accounts).toHaveLength(3);
+    const heard = vi.fn();
+    Store.onChange(heard);
+    expect(await Store.persist()).toBe(false);
+    expect(fake.writes).toHaveLength(0);
+    expect(Store.saveFailed).toBe(true);
+    expect(heard).not.toHaveBeenCalled();
+    expect(saveToasts()).toHaveLength(0);
+  });
+
+  it('a load that throws is reported and blocks', async () => {
+    const loadSafe = fake.Platform.loadSafe;
+    fake.Platform.loadSafe = async () => { throw new Error('no storage'); };
+    try {
+      await start({});
+      expect(Store.blocked).toBe(true);
+      expect(fake.writes).toHaveLength(0);
+      expect(Report.list()[0]).toMatchObject({ w: 'load' });
+    } finally {
+      fake.Platform.loadSafe = loadSafe;
+    }
+  });
+});
+
+describe('persist', () => {
+  beforeEach(async () => { await start({ existed: false }); fake.writes.length = 0; });
+
+  const persist = async (): Promise<boolean> => {
+    const p = Store.persist();
+    await vi.runAllTimersAsync();
+    return p;
+  };
+
+  it('one failure retries after 1000 ms and succeeds with no message', async () => {
+    fake.fails = 1;
+    const heard = vi.fn();
+    Store.onChange(heard);
+    const p = Store.persist();
+    await vi.advanceTimersByTimeAsync(900);
+    expect(fake.writes).toHaveLength(0);
+    await vi.runAllTimersAsync();
+    expect(await p).toBe(true);
+    expect(fake.writes).toHaveLength(1);
+    expect(Store.saveFailed).toBe(false);
+    expect(saveToasts()).toHaveLength(0);
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it('two failures show one sticky message; a third failing save adds none; a success clears it', async () => {
+    const heard = vi.fn();
+    Store.onChange(heard);
+    fake.fails = 4;
+    expect(await persist()).toBe(false);
+    expect(Store.saveFailed).toBe(true);
+    expect(saveToasts()).toHaveLength(1);
+    expect(saveToasts()[0].textContent).toBe(SAVE_FAILED_TEXT);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(await persist()).toBe(false);
+    expect(saveToasts()).toHaveLength(1);
+    expect(await persist()).toBe(true);
+    expect(Store.saveFailed).toBe(false);
+    expect(saveToasts()).toHaveLength(0);
+    expect(heard).toHaveBeenCalledTimes(3);
+  });
+
+  it('overlapping saves are written one at a time, each with the data as its write starts', async () => {
+    Store.data.familyName = 'x';
+    Store.data.settings.familyName = 'first';
+    const a = Store.persist();
+    Store.data.settings.familyName = 'second';
+    const b = Store.persist();
+    await vi.runAllTimersAsync();
+    expect(await a).toBe(true);
+    expect(await b).toBe(true);
+    expect(fake.maxInFlight).toBe(1);
+    expect(fake.writes).toHaveLength(2);
+    expect(lastWrite().settings.familyName).toBe('second');
+  });
+
+  it('marks the problem log busy while saving and puts back the mark it found', async () => {
+    Report.busy = 'import';
+    let during = '';
+    Store.onChange(() => { during = Report.busy; });
+    await persist();
+    expect(during).toBe('save');
+    expect(Report.busy).toBe('import');
+    Report.busy = '';
+  });
+
+  it('listeners run in the order they were added; one that throws stops none', async () => {
+    const seen: number[] = [];
+    Store.onChange(() => seen.push(1));
+    Store.onChange(() => { throw new Error('boom'); });
+    Store.onChange(() => seen.push(3));
+    expect(await persist()).toBe(true);
+    expect(seen).toEqual([1, 3]);
+  });
+});
+
+describe('backups', () => {
+  beforeEach(async () => { await start({ data: minimal() as unknown as DataFile, existed: true }); fake.writes.length = 0; });
+
+  const restore = async (text: string | null) => {
+    fake.importText = text;
+    const p = Store.importBackup();
+    p.catch(() => {});
+    await vi.runAllTimersAsync();
+    return p;
+  };
+
+  it('exports the whole file indented by one space', async () => {
+    expect(await Store.exportBackup()).toBe('Kettlepenny-backup.json');
+    expect(fake.exported).toBe(JSON.stringify(Store.data, null, 1));
+  });
+
+  it('nothing picked gives false and changes nothing', async () => {
+    const before = Store.data;
+    expect(await restore(null)).toBe(false);
+    expect(Store.data).toBe(before);
+    expect(fake.writes).toHaveLength(0);
+  });
+
+  it.each([
+    ['{"transactions": [', IMPORT_DAMAGED],
+    ['{"transactions": []}', IMPORT_NOT_BACKUP],
+    ['[1,2]', IMPORT_NOT_BACKUP],
+  ])('%s is refused with its message and data unchanged', async (text, message) => {
+    const before = JSON.stringify(Store.data);
+    await expect(restore(text)).rejects.toThrow(message);
+    expect(JSON.stringify(Store.data)).toBe(before);
+    expect(fake.writes).toHaveLength(0);
+  });
+
+  it('a failed save puts the previous data back', async () => {
+    const before = Store.data;
+    fake.fails = 2;
+    await expect(restore(JSON.stringify(minimal({ transactions: [] })))).rejects.toThrow(IMPORT_SAVE_FAILED);
+    expect(Store.data).toBe(before);
+  });
+
+  it('a restored backup is filled at once, so no block is missing', async () => {
+    expect(await restore(JSON.stringify({ transactions: [{ id: 'r' }], categories: [] }))).toBe(true);
+    const d = lastWrite();
+    expect(d.transactions).toEqual([{ id: 'r' }]);
+    expect(d.accounts).toHaveLength(3);
+    expect(d.settings).toMatchObject({ currency: 'AED', remindDays: 7 });
+    expect(Store.data.settings.rates.AED).toBe(1);
+  });
+});
+
+describe('lookups', () => {
+  it('find records by id and list visible categories by type', async () => {
+    await start({ existed: false });
+    const [first] = Store.data.categories;
+    first.hidden = true;
+    expect(Store.cat(first.id)).toBe(first);
+    expect(Store.acc(Store.data.accounts[2].id)?.name).toBe('Credit Card 1');
+    expect(Store.member(Store.data.members[0].id)?.name).toBe('Me');
+    expect(Store.cat('nope')).toBeUndefined();
+    expect(Store.categories('expense')).toHaveLength(19);
+    expect(Store.categories('income')).toHaveLength(7);
+    expect(Store.categories()).toHaveLength(26);
+    expect(Store.categories()).not.toContain(first);
+  });
+});
