@@ -1,0 +1,203 @@
+// The browser adapter: the data file in local storage under "zt-data", attachments in IndexedDB
+// (and a memory copy for the run), downloads for everything made for the user.
+import type { DataFile, LoadInfo } from './types';
+import type { Bytes, PlatformApi, ReceiptData } from './platform';
+import { Report } from './report';
+import { cleanName, isStoredPath, opensInline, shownName, typeByName } from './file-names';
+import { BRAND } from '../shell/brand';
+
+export const DATA_KEY = 'zt-data';
+export const DAMAGED_PREFIX = 'zt-data-damaged-';
+
+interface Kept { type: string; bytes: Uint8Array }
+
+const memory = new Map<string, Kept>();
+
+export const browserAdapter: PlatformApi = {
+  kind: 'browser',
+  dataFolder: '(browser storage)',
+
+  async load(): Promise<DataFile | null> {
+    return (await browserAdapter.loadSafe()).data ?? null;
+  },
+
+  async loadSafe(): Promise<LoadInfo> {
+    const text = localStorage.getItem(DATA_KEY);
+    if (text === null) return { data: null, existed: false };
+    try {
+      return { data: parseData(text, 'Data is not complete'), source: 'main' };
+    } catch (e) {
+      Report.error('load (browser)', e);
+      return { data: null, existed: true, damaged: DATA_KEY };
+    }
+  },
+
+  async keepDamaged(): Promise<string> {
+    const key = DAMAGED_PREFIX + Date.now();
+    try {
+      localStorage.setItem(key, localStorage.getItem(DATA_KEY) ?? '');
+      return key;
+    } catch (e) {
+      Report.error('keep damaged (browser)', e);
+      return '';
+    }
+  },
+
+  async shareDamaged(name = DATA_KEY): Promise<void> {
+    const key = name.startsWith(DATA_KEY) ? name : DATA_KEY;
+    download('damaged-data.json', new Blob([localStorage.getItem(key) ?? ''], { type: 'application/json' }));
+  },
+
+  /** A refused write (a full storage) throws, so the store knows nothing was saved. */
+  async save(data: DataFile): Promise<boolean> {
+    localStorage.setItem(DATA_KEY, JSON.stringify(data));
+    return true;
+  },
+
+  async saveReceipt(name: string, bytes: Bytes, type?: string): Promise<string> {
+    const key = 'receipts/' + Date.now() + '_' + cleanName(name);
+    const kept: Kept = { type: type || typeByName(name), bytes: await toBytes(bytes) };
+    memory.set(key, kept);
+    try {
+      await idbPut(key, kept);
+    } catch (e) {
+      // The run still has it; only a reload would lose it.
+      Report.error('save attachment (browser)', e);
+    }
+    return key;
+  },
+
+  async readReceipt(path: string): Promise<ReceiptData | null> {
+    const kept = await find(path);
+    if (!kept) return null;
+    return { mime: kept.type || typeByName(path), base64: toBase64(kept.bytes) };
+  },
+
+  async openReceipt(path: string): Promise<void> {
+    const kept = await find(path);
+    if (!kept) return;
+    const type = typeByName(path, kept.type);
+    const blob = new Blob([kept.bytes as BlobPart], { type: opensInline(type) ? type : 'application/octet-stream' });
+    if (opensInline(type)) openInTab(blob);
+    else download(shownName(path), blob);
+  },
+
+  async saveFile(name: string, bytes: Bytes | string): Promise<string> {
+    const blob = typeof bytes === 'string'
+      ? new Blob([bytes], { type: 'text/plain' })
+      : new Blob([(await toBytes(bytes)) as BlobPart], { type: 'application/octet-stream' });
+    download(name, blob);
+    return name;
+  },
+
+  async openPath(): Promise<void> {},
+  async openDataFolder(): Promise<void> {},
+
+  async exportBackup(json: string): Promise<string> {
+    const name = BRAND.name + '-backup.json';
+    download(name, new Blob([json], { type: 'application/json' }));
+    return name;
+  },
+
+  async importBackup(): Promise<string | null> {
+    return null;
+  },
+};
+
+/** Parses a data file and checks that it is one: an object whose entries and categories are lists. */
+export function parseData(text: string, incomplete: string): DataFile {
+  const d = JSON.parse(text) as DataFile | null;
+  if (!d || typeof d !== 'object' || Array.isArray(d) || !Array.isArray(d.transactions) || !Array.isArray(d.categories)) {
+    throw new Error(incomplete);
+  }
+  return d;
+}
+
+export async function toBytes(b: Bytes | Blob): Promise<Uint8Array> {
+  if (b instanceof Uint8Array) return b;
+  if (b instanceof ArrayBuffer) return new Uint8Array(b);
+  if (typeof Blob !== 'undefined' && b instanceof Blob) return new Uint8Array(await b.arrayBuffer());
+  if (ArrayBuffer.isView(b)) return new Uint8Array(b.buffer, b.byteOffset, b.byteLength);
+  throw new Error('Not a file');
+}
+
+/** Base64 made in chunks of 32,768 bytes, so a large file never overflows the call stack. */
+export function toBase64(bytes: Uint8Array): string {
+  let bin = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(bin);
+}
+
+async function find(path: string): Promise<Kept | null> {
+  if (!isStoredPath(path)) return null;
+  const hit = memory.get(path);
+  if (hit) return hit;
+  try {
+    const kept = await idbGet(path);
+    if (kept) memory.set(path, kept);
+    return kept;
+  } catch (e) {
+    Report.error('read attachment (browser)', e);
+    return null;
+  }
+}
+
+function download(name: string, blob: Blob): void {
+  const url = URL.createObjectURL(blob);
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = name;
+  a.rel = 'noopener';
+  a.style.display = 'none';
+  document.body.appendChild(a);
+  a.click();
+  a.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 60000);
+}
+
+function openInTab(blob: Blob): void {
+  const url = URL.createObjectURL(blob);
+  window.open(url, '_blank', 'noopener');
+  setTimeout(() => URL.revokeObjectURL(url), 60000);
+}
+
+// Attachments live in their own IndexedDB store, keyed by the path the data file keeps.
+const DB = 'kp-attachments';
+const STORE = 'files';
+let dbp: Promise<IDBDatabase> | null = null;
+
+function db(): Promise<IDBDatabase> {
+  if (typeof indexedDB === 'undefined') return Promise.reject(new Error('No IndexedDB in this browser'));
+  dbp ??= new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open(DB, 1);
+    req.onupgradeneeded = () => req.result.createObjectStore(STORE);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  dbp.catch(() => { dbp = null; });
+  return dbp;
+}
+
+async function idbPut(key: string, kept: Kept): Promise<void> {
+  const d = await db();
+  await new Promise<void>((resolve, reject) => {
+    const tx = d.transaction(STORE, 'readwrite');
+    tx.objectStore(STORE).put({ type: kept.type, bytes: kept.bytes }, key);
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error ?? new Error('Write aborted'));
+  });
+}
+
+async function idbGet(key: string): Promise<Kept | null> {
+  if (typeof indexedDB === 'undefined') return null;
+  const d = await db();
+  return new Promise<Kept | null>((resolve, reject) => {
+    const req = d.transaction(STORE, 'readonly').objectStore(STORE).get(key);
+    req.onsuccess = () => {
+      const v = req.result as { type?: unknown; bytes?: unknown } | undefined;
+      resolve(v && v.bytes instanceof Uint8Array ? { type: String(v.type ?? ''), bytes: v.bytes } : null);
+    };
+    req.onerror = () => reject(req.error);
+  });
+}

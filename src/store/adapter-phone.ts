@@ -1,0 +1,300 @@
+// The phone adapter: the data file, daily backups, damaged copies and attachments in the app's
+// private folders, and the share sheet and file opener, all through the native bridge.
+import type { NativeBridge } from '../device/bridge';
+import { Native } from '../device/native';
+import type { DataFile, LoadInfo } from './types';
+import type { Bytes, PlatformApi, ReceiptData } from './platform';
+import { Report } from './report';
+import { parseData, toBase64, toBytes } from './adapter-browser';
+import { cleanName, isStoredPath, shownName, typeByName } from './file-names';
+import { toast } from '../shell/toast';
+import { Modal } from '../shell/modal';
+import { html } from '../shell/html';
+import { BRAND } from '../shell/brand';
+
+const MAIN = 'data.json';
+const TMP = 'data.json.tmp';
+const BACKUPS = 'auto-backups';
+const KEEP_BACKUPS = 14;
+const BACKUP_NAME = /^data-(\d{4}-\d{2}-\d{2})\.json$/;
+const FAIL_NOTE_KEY = 'qv-bk-fail-note';
+const FAIL_NOTE_EVERY = 7 * 864e5;
+
+const utcDay = () => new Date().toISOString().slice(0, 10);
+const message = (e: unknown) => (e instanceof Error ? e.message : String(e ?? ''));
+
+/** The phone adapter over one native bridge (the real one, or a stand-in in tests). */
+export function makePhoneAdapter(N: NativeBridge): PlatformApi {
+  const F = N.Files;
+
+  const exists = (path: string) => F.stat(path, 'data').then(() => true, () => false);
+
+  async function readData(path: string): Promise<DataFile> {
+    return parseData(await F.read(path, 'data', 'utf8'), 'Data file is not complete');
+  }
+
+  /** Writes to the cache's share folder and opens the share sheet; '' when the user closed it. */
+  async function share(name: string, content: string, enc: 'utf8' | 'base64'): Promise<string> {
+    const path = 'share/' + leaf(name);
+    await F.write(path, 'cache', content, enc);
+    const uri = await F.uri(path, 'cache');
+    return (await sheet({ title: name, files: [uri], dialogTitle: 'Save or send' })) ? name : '';
+  }
+
+  // A closed sheet is the user's choice, not a failure; the caller is given nothing to announce.
+  async function sheet(req: Parameters<NativeBridge['Share']['share']>[0]): Promise<boolean> {
+    try {
+      await N.Share.share(req);
+      return true;
+    } catch (e) {
+      if (/cancel/i.test(message(e))) return false;
+      throw e;
+    }
+  }
+
+  async function openWithApp(path: string, dir: 'data' | 'cache'): Promise<void> {
+    const uri = await F.uri(path, dir);
+    try {
+      await N.FileOpener.open(uri, typeByName(path, '*/*'));
+    } catch (e) {
+      Report.error('open file', e);
+      toast('No app on this phone can open this file type');
+    }
+  }
+
+  async function dailyBackup(json: string): Promise<void> {
+    try {
+      const path = BACKUPS + '/data-' + utcDay() + '.json';
+      if (await exists(path)) return;
+      await F.write(path, 'data', json, 'utf8');
+      const names = (await F.list(BACKUPS, 'data'))
+        .filter((f) => f.type === 'file' && BACKUP_NAME.test(f.name))
+        .map((f) => f.name)
+        .sort();
+      for (const old of names.slice(0, Math.max(0, names.length - KEEP_BACKUPS))) await F.remove(BACKUPS + '/' + old, 'data');
+    } catch (e) {
+      Report.error('daily backup', e);
+      noteBackupFailure();
+    }
+  }
+
+  const self: PlatformApi = {
+    kind: 'mobile',
+    dataFolder: 'Phone storage',
+    getDataFolder: () => 'Phone storage (inside the app)',
+
+    async load(): Promise<DataFile | null> {
+      return (await self.loadSafe()).data ?? null;
+    },
+
+    async loadSafe(): Promise<LoadInfo> {
+      const present = { [MAIN]: await exists(MAIN), [TMP]: await exists(TMP) };
+      const existed = present[MAIN] || present[TMP];
+      let damaged = '';
+      for (const [file, source] of [[MAIN, 'main'], [TMP, 'tmp']] as const) {
+        if (!present[file]) continue;
+        try {
+          const data = await readData(file);
+          if (damaged) await self.keepDamaged!(damaged);
+          return { data, source };
+        } catch (e) {
+          Report.error('load ' + file, e);
+          damaged ||= file;
+        }
+      }
+      let names: string[] = [];
+      try {
+        names = (await F.list(BACKUPS, 'data')).map((f) => f.name).filter((n) => BACKUP_NAME.test(n)).sort().reverse();
+      } catch (e) {
+        if (existed) Report.error('load backups list', e);
+      }
+      for (const name of names) {
+        try {
+          const data = await readData(BACKUPS + '/' + name);
+          const kept = damaged ? !!(await self.keepDamaged!(damaged)) : false;
+          return { data, source: 'backup', date: BACKUP_NAME.exec(name)![1], damagedKept: kept };
+        } catch (e) {
+          Report.error('load backup ' + name, e);
+        }
+      }
+      if (existed) return { data: null, existed: true, damaged: damaged || MAIN };
+      return { data: null, existed: false };
+    },
+
+    async keepDamaged(name = MAIN): Promise<string> {
+      const copy = 'data-damaged-' + new Date().toISOString().slice(0, 19).replace(/[:T]/g, '-') + '.json';
+      try {
+        await F.copy(name, copy, 'data');
+        return copy;
+      } catch (e) {
+        Report.error('keep damaged file', e);
+        return '';
+      }
+    },
+
+    async shareDamaged(name = MAIN): Promise<void> {
+      let text: string;
+      try {
+        text = await F.read(name, 'data', 'utf8');
+      } catch (e) {
+        Report.error('share damaged file (text)', e);
+        await sheet({ title: 'Damaged data file', files: [await F.uri(name, 'data')], dialogTitle: 'Send to support' });
+        return;
+      }
+      await share(BRAND.name + '-damaged-data.json', text, 'utf8');
+    },
+
+    shareText: (name: string, text: string) => share(name, text, 'utf8'),
+
+    /** Whole or not at all: the new data reaches the tmp file before the old file goes. */
+    async save(data: DataFile): Promise<boolean> {
+      const json = JSON.stringify(data);
+      await F.write(TMP, 'data', json, 'utf8');
+      if (await exists(MAIN)) {
+        try {
+          await F.remove(MAIN, 'data');
+        } catch (e) {
+          Report.error('save: remove old file', e);
+        }
+      }
+      try {
+        await F.rename(TMP, MAIN, 'data');
+      } catch (e) {
+        Report.error('save: rename', e);
+        throw e;
+      }
+      await dailyBackup(json);
+      return true;
+    },
+
+    async saveReceipt(name: string, bytes: Bytes, _type?: string, date?: string): Promise<string> {
+      const month = /^\d{4}-\d{2}/.test(String(date ?? '')) ? String(date).slice(0, 7) : new Date().toISOString().slice(0, 7);
+      const path = 'receipts/' + month + '/' + Date.now() + '_' + cleanName(name);
+      await F.write(path, 'data', toBase64(await toBytes(bytes)), 'base64');
+      return path;
+    },
+
+    async readReceipt(path: string): Promise<ReceiptData | null> {
+      if (!isStoredPath(path)) return null;
+      try {
+        return { mime: typeByName(path), base64: await F.read(path, 'data', 'base64') };
+      } catch {
+        return null;
+      }
+    },
+
+    async openReceipt(path: string): Promise<string | void> {
+      if (!isStoredPath(path) || !(await exists(path))) {
+        toast('This file is not on this phone (it was saved on the computer)');
+        return 'missing';
+      }
+      const type = typeByName(path);
+      if (type.startsWith('image/')) {
+        const b64 = await F.read(path, 'data', 'base64');
+        Modal.open(html`<div class="m-head"><h2>🖼️ ${shownName(path) || 'Picture'}</h2><button class="x" type="button" data-close aria-label="Close">×</button></div>
+<div class="m-body"><img src="${'data:' + type + ';base64,' + b64}" alt="" style="width:100%;display:block"></div>`);
+        return;
+      }
+      await openWithApp(path, 'data');
+    },
+
+    async openTemp(name: string, bytes: Bytes): Promise<void> {
+      const path = 'tmp/' + Date.now() + '_' + cleanName(name);
+      await F.write(path, 'cache', toBase64(await toBytes(bytes)), 'base64');
+      await openWithApp(path, 'cache');
+    },
+
+    async saveFile(name: string, bytes: Bytes | string): Promise<string> {
+      if (typeof bytes === 'string') return share(name, bytes, 'utf8');
+      return share(name, toBase64(await toBytes(bytes)), 'base64');
+    },
+
+    async openPath(): Promise<void> {},
+
+    async openDataFolder(): Promise<void> {
+      toast('Your data is kept privately inside the app on this phone. Use Settings → Backup to save a copy.', 4500);
+    },
+
+    exportBackup: (json: string) => share(BRAND.name + '-backup-' + utcDay() + '.json', json, 'utf8'),
+
+    importBackup: pickText,
+  };
+  return self;
+}
+
+/** The share folder's file name: cleaned, and never a name that means a folder. */
+function leaf(name: string): string {
+  const n = cleanName(name);
+  return /^[. ]*$/.test(n) ? 'file' : n;
+}
+
+function noteBackupFailure(): void {
+  try {
+    const last = Number(localStorage.getItem(FAIL_NOTE_KEY)) || 0;
+    if (Date.now() - last <= FAIL_NOTE_EVERY) return;
+    localStorage.setItem(FAIL_NOTE_KEY, String(Date.now()));
+  } catch {
+    /* no local storage: still tell the user */
+  }
+  toast('Today’s automatic backup couldn’t be made – check your phone storage.', 6000);
+}
+
+/** The web view's own file picker; null when it closes without a file. */
+function pickText(): Promise<string | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = '.json,application/json,text/plain,*/*';
+    input.style.display = 'none';
+    let done = false;
+    const finish = (v: string | null) => {
+      if (done) return;
+      done = true;
+      window.removeEventListener('focus', onFocus);
+      input.remove();
+      resolve(v);
+    };
+    // A picker closed without a choice fires no change; the page getting the focus back says so.
+    const onFocus = () => setTimeout(() => { if (!input.files?.length) finish(null); }, 800);
+    input.addEventListener('change', () => {
+      const f = input.files?.[0];
+      if (!f) return finish(null);
+      f.text().then((t) => finish(t), () => finish(null));
+    });
+    input.addEventListener('cancel', () => finish(null));
+    document.body.appendChild(input);
+    window.addEventListener('focus', onFocus);
+    input.click();
+  });
+}
+
+/** Only web, mail and phone addresses leave the app; anything else (script, files, intents) is dropped. */
+export function handOverAddress(url: unknown): string | null {
+  const s = String(url ?? '').trim();
+  if (!s) return null;
+  let u: URL;
+  try {
+    u = new URL(s);
+  } catch {
+    return null;
+  }
+  return ['http:', 'https:', 'mailto:', 'tel:'].includes(u.protocol) ? u.href : null;
+}
+
+/** Built only inside the phone app; it places itself where the data layer looks for an adapter. */
+export function installPhone(N: NativeBridge | null = Native): PlatformApi | null {
+  if (!N?.isNative()) return null;
+  const adapter = makePhoneAdapter(N);
+  (globalThis as unknown as { zt?: PlatformApi }).zt = adapter;
+  document.documentElement.classList.add('is-mobile');
+  N.StatusBar.setOverlaysWebView(false).catch(() => {});
+  // The phone hands a loaded address to its browser, mail or chat app.
+  window.open = ((url?: string | URL) => {
+    const target = handOverAddress(url);
+    if (target) location.href = target;
+    return null;
+  }) as typeof window.open;
+  return adapter;
+}
+
+export const phoneAdapter: PlatformApi | null = installPhone();
