@@ -2,5 +2,10 @@
 // 1. brand and opening screen, problem log, phone adapter, app lock
 import './kp';
 import './device/native';
+import './store/adapter-phone';
 // 2. data layer, reader, UI kit, screens, group client, shell
+import './shell/html';
+import './shell/toast';
+import './shell/format';
+import './shell/modal';
 // 3. later feature layers
