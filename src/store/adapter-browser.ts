@@ -3,8 +3,7 @@
 import type { DataFile, LoadInfo } from './types';
 import type { Bytes, PlatformApi, ReceiptData } from './platform';
 import { Report } from './report';
-import { cleanName, isStoredPath, opensInline, shownName, typeByName } from './file-names';
-import { BRAND } from '../shell/brand';
+import { appName, cleanName, isStoredPath, opensInline, shownName, typeByName } from './file-names';
 
 export const DATA_KEY = 'zt-data';
 export const DAMAGED_PREFIX = 'zt-data-damaged-';
@@ -94,7 +93,7 @@ export const browserAdapter: PlatformApi = {
   async openDataFolder(): Promise<void> {},
 
   async exportBackup(json: string): Promise<string> {
-    const name = BRAND.name + '-backup.json';
+    const name = appName() + '-backup.json';
     download(name, new Blob([json], { type: 'application/json' }));
     return name;
   },

@@ -6,11 +6,10 @@ import type { DataFile, LoadInfo } from './types';
 import type { Bytes, PlatformApi, ReceiptData } from './platform';
 import { Report } from './report';
 import { parseData, toBase64, toBytes } from './adapter-browser';
-import { cleanName, isStoredPath, shownName, typeByName } from './file-names';
+import { appName, cleanName, isStoredPath, shownName, typeByName } from './file-names';
 import { toast } from '../shell/toast';
 import { Modal } from '../shell/modal';
 import { html } from '../shell/html';
-import { BRAND } from '../shell/brand';
 
 const MAIN = 'data.json';
 const TMP = 'data.json.tmp';
@@ -141,7 +140,7 @@ export function makePhoneAdapter(N: NativeBridge): PlatformApi {
         await sheet({ title: 'Damaged data file', files: [await F.uri(name, 'data')], dialogTitle: 'Send to support' });
         return;
       }
-      await share(BRAND.name + '-damaged-data.json', text, 'utf8');
+      await share(appName() + '-damaged-data.json', text, 'utf8');
     },
 
     shareText: (name: string, text: string) => share(name, text, 'utf8'),
@@ -215,7 +214,7 @@ export function makePhoneAdapter(N: NativeBridge): PlatformApi {
       toast('Your data is kept privately inside the app on this phone. Use Settings → Backup to save a copy.', 4500);
     },
 
-    exportBackup: (json: string) => share(BRAND.name + '-backup-' + utcDay() + '.json', json, 'utf8'),
+    exportBackup: (json: string) => share(appName() + '-backup-' + utcDay() + '.json', json, 'utf8'),
 
     importBackup: pickText,
   };

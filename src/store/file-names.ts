@@ -1,6 +1,6 @@
 // File names as the adapters store them, the media type of a file by its extension, and the
 // check every stored attachment path passes before it is read or opened.
-import { expose } from '../kp';
+import { expose, kp } from '../kp';
 
 /** Runs of anything but letters, digits, "_", ".", "-" and space become one "_"; the last 80 characters stay. */
 export function cleanName(name: unknown): string {
@@ -55,6 +55,11 @@ export function isStoredPath(path: unknown): path is string {
 /** The name a stored file was given: its path's last part without the leading time and "_". */
 export function shownName(path: string): string {
   return (path.split('/').pop() ?? '').replace(/^\d+_/, '');
+}
+
+/** The app's name for file names; the brand module may load after the adapters. */
+export function appName(): string {
+  return (kp.BRAND as { name?: string } | undefined)?.name || 'Kettlepenny';
 }
 
 expose({ cleanName, typeByName });
