@@ -4,6 +4,8 @@ import './kp';
 import './device/native';
 import './store/adapter-phone';
 // 2. data layer, reader, UI kit, screens, group client, shell
+import './store/store';
+import './store/blocked-screen';
 import './shell/html';
 import './shell/toast';
 import './shell/format';
