@@ -10,4 +10,8 @@ import './shell/html';
 import './shell/toast';
 import './shell/format';
 import './shell/modal';
+import './shell/periods';
+import './shell/pickers';
+import './shell/filter-bar';
+import './entries/account-form';
 // 3. later feature layers
