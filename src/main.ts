@@ -1,10 +1,14 @@
 // Start-up: the modules load one after another in this fixed order and each runs as it loads.
 // 1. brand and opening screen, problem log, phone adapter, app lock
 import './kp';
+import './shell/qv-anim';
+import './shell/brand';
 import './device/native';
+import './store/report';
 import './store/adapter-phone';
 // 2. data layer, reader, UI kit, screens, group client, shell
 import './store/store';
+import './store/rate-ops';
 import './store/blocked-screen';
 import './shell/html';
 import './shell/toast';
@@ -13,5 +17,9 @@ import './shell/modal';
 import './shell/periods';
 import './shell/pickers';
 import './shell/filter-bar';
+import './shell/themes';
+import './shell/cursor-fx';
+import './shell/theme-scenes';
+import './shell/theme-plain';
 import './entries/account-form';
 // 3. later feature layers
