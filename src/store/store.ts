@@ -33,7 +33,11 @@ export let DATA_FOLDER = '';
 
 export const SAVE_FAILED_TEXT = 'Couldn’t save your last change – please try again';
 
-export const Store: StoreApi = {
+type CoreOps = 'data' | 'listeners' | 'blocked' | 'saveFailed' | 'loadInfo' | 'init' | 'persist' | 'onChange'
+  | 'showBlocked' | 'exportBackup' | 'importBackup' | 'cat' | 'acc' | 'member' | 'categories';
+
+// Later modules add their operations to this same object (see their `declare module` blocks).
+const core: Pick<StoreApi, CoreOps> = {
   data: undefined as unknown as DataFile,
   listeners: [],
   blocked: false,
@@ -51,6 +55,7 @@ export const Store: StoreApi = {
   categories: (type) =>
     (Store.data?.categories ?? []).filter((c) => !c.hidden && (!type || c.type === type)),
 };
+export const Store = core as StoreApi;
 
 // The blocked screen is drawn by its own module; it registers itself here to avoid an import cycle.
 let showBlockedScreen: () => void = () => {};

@@ -1,0 +1,149 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { open, phoneFile, phoneNames, saved, seed, seedPhone, useApp } from './harness';
+
+const app = useApp();
+
+const FLAGS = ['cardFixADCB', 'cardFix2', 'bankFix', 'enbdOpening', 'bizUnlinked', 'accountsV2', 'walletName', 'accountsV3'];
+const CATS = [
+  'Rent / Housing', 'Groceries', 'Utilities (DEWA/SEWA)', 'Mobile & Internet', 'School & Education', 'Transport & Fuel',
+  'Car Expenses', 'Dining Out', 'Shopping & Clothing', 'Medical & Health', 'Insurance', 'Family Support / Remittance',
+  'Loan EMI', 'Entertainment', 'Travel', 'Gifts & Donations', 'Personal Care', 'Household Help', 'Savings & Investments',
+  'Miscellaneous', 'Salary', 'Business Income', 'Bonus / Incentive', 'Rental Income', 'Investment Returns', 'Cashback',
+  'Other Income',
+];
+const PALETTE = [
+  '#7C5CFA', '#FF6B6B', '#00B894', '#FDB833', '#2D8CFF', '#FF8C00', '#E84393', '#00CEC9', '#6C5CE7', '#55EFC4', '#FAB1A0',
+  '#74B9FF', '#A29BFE', '#FD79A8', '#E17055', '#00A8A8', '#B8E994', '#F8A5C2', '#778BEB', '#F19066', '#596275', '#63CDDA',
+];
+const BAD_IMPORT = 'This file couldn’t be used – nothing was added. Try another backup file.';
+
+const block = (page: Page) => page.locator('#dataBlock');
+
+/** Answers the browser's yes-or-no questions in turn, keeping their texts. */
+function answer(page: Page, ...answers: boolean[]): string[] {
+  const asked: string[] = [];
+  page.on('dialog', (d) => {
+    asked.push(d.message());
+    void (answers.shift() ? d.accept() : d.dismiss());
+  });
+  return asked;
+}
+
+async function chooseFile(page: Page, click: () => Promise<void>, name: string, text: string): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), click()]);
+  await chooser.setFiles({ name, mimeType: 'application/json', buffer: Buffer.from(text) });
+}
+
+describe('a fresh install in the browser', () => {
+  it('saves the new data file with its keys, 27 categories, three accounts, "Me" and every flag done', async () => {
+    await open(app);
+    await expect.poll(() => saved(app), { timeout: 10000 }).not.toBeNull();
+    const d = await saved(app);
+    expect(Object.keys(d)).toEqual([
+      'version', 'settings', 'categories', 'members', 'accounts', 'transactions', 'commitments', 'prepaid',
+      'debts', 'outings', 'friendsHidden', 'friends', 'invoices', 'bizCosts', 'partnerMoves', 'vendorMap',
+    ]);
+    expect(d.version).toBe(1);
+    expect(d.categories.map((c: any) => c.name)).toEqual(CATS);
+    d.categories.forEach((c: any, i: number) => {
+      expect(c.id).toMatch(new RegExp('^[0-9a-z]+' + i + '$'));
+      expect(c.color).toBe(PALETTE[i % 22]);
+      expect(c.type).toBe(i < 20 ? 'expense' : 'income');
+    });
+    expect(d.accounts.map((a: any) => [a.name, a.kind, a.type, a.opening])).toEqual([
+      ['Wallet Cash', 'asset', 'Cash', 0], ['Bank Account 1', 'asset', 'Bank', 0], ['Credit Card 1', 'liability', 'Credit card', 0],
+    ]);
+    expect(d.members.map((m: any) => m.name)).toEqual(['Me']);
+    expect(d.members[0].id).toMatch(/m1$/);
+    for (const f of FLAGS) expect(d.settings[f]).toBe(true);
+    expect(d.settings).toMatchObject({ currency: 'AED', displayCurrency: '', familyName: '', remindDays: 7, ratesUpdated: '' });
+    expect(await block(app.page).count()).toBe(0);
+  });
+});
+
+describe('a data file that cannot be read', () => {
+  const BROKEN = '{"transactions":[{"id":"t1","amount":5}],"categ';
+
+  it('shows the blocked screen and never writes over the file', async () => {
+    await seed(app, BROKEN);
+    const page = await open(app);
+    await expect.poll(() => block(page).isVisible(), { timeout: 10000 }).toBe(true);
+    await expect.poll(() => block(page).getAttribute('role')).toBe('alertdialog');
+    const text = await block(page).innerText();
+    expect(text).toContain('Kettlepenny couldn’t open your data');
+    expect(text).toContain('Your data file is damaged and no automatic backup could be read. Nothing has been changed or deleted.');
+    expect(text).toContain('Your damaged file stays on this phone, so support can try to recover it.');
+    // Whatever else starts up, nothing is saved while blocked.
+    await page.waitForTimeout(1500);
+    expect(await page.evaluate(() => localStorage.getItem('zt-data'))).toBe(BROKEN);
+  });
+
+  it('"Start fresh" asks twice; a no leaves everything, two yeses give a new file with the damaged text kept aside', async () => {
+    await seed(app, BROKEN);
+    const page = await open(app);
+    await expect.poll(() => block(page).isVisible(), { timeout: 10000 }).toBe(true);
+
+    const asked = answer(page, true, false);
+    await page.click('[data-db="fresh"]');
+    await expect.poll(() => asked.length).toBe(2);
+    expect(asked).toEqual([
+      'Start fresh with an empty app?\n\nYour damaged file is kept aside, but the app will open with no entries.',
+      'Are you sure? Your entries will not be shown until a backup is imported.',
+    ]);
+    expect(await page.evaluate(() => localStorage.getItem('zt-data'))).toBe(BROKEN);
+    expect(await block(page).isVisible()).toBe(true);
+
+    page.removeAllListeners('dialog');
+    answer(page, true, true);
+    await Promise.all([page.waitForEvent('load'), page.click('[data-db="fresh"]')]);
+    const d = await saved(app);
+    expect(d.transactions).toEqual([]);
+    expect(d.categories).toHaveLength(27);
+    for (const f of FLAGS) expect(d.settings[f]).toBe(true);
+    const kept = await page.evaluate(() =>
+      Object.keys(localStorage).filter((k) => k.startsWith('zt-data-damaged-')).map((k) => localStorage.getItem(k)));
+    expect(kept).toEqual([BROKEN]);
+    await page.waitForTimeout(500);
+    expect(await block(page).count()).toBe(0);
+  });
+});
+
+describe('importing a backup from the blocked screen (phone)', () => {
+  const backup = JSON.stringify({
+    version: 1, settings: { currency: 'AED', theme: 'mint' }, categories: [{ id: 'c1', name: 'Food', type: 'expense' }],
+    transactions: [{ id: 'b1', type: 'expense', date: '2024-04-02', amount: 42, accountId: 'a' }],
+    accounts: [{ id: 'a', name: 'Old bank', kind: 'asset', type: 'Bank', opening: 0 }],
+  });
+
+  async function blockedPhone(): Promise<Page> {
+    await seedPhone(app, { files: { 'data.json': '{"transactions":[' } });
+    const page = await open(app, '?device=phone');
+    await expect.poll(() => block(page).isVisible(), { timeout: 10000 }).toBe(true);
+    return page;
+  }
+
+  it('a bad file says so and changes nothing; a good one is restored and the app opens with it', async () => {
+    const page = await blockedPhone();
+    for (const bad of ['not json at all', '{"transactions":[]}']) {
+      await chooseFile(page, () => page.click('[data-db="import"]'), 'backup.json', bad);
+      await expect.poll(() => page.locator('.toast-bad', { hasText: BAD_IMPORT }).count()).toBeGreaterThan(0);
+      await page.locator('.toast-bad').evaluateAll((els) => els.forEach((e) => e.remove()));
+    }
+    expect(await phoneFile(app)).toBe('{"transactions":[');
+    expect(await block(page).isVisible()).toBe(true);
+
+    await chooseFile(page, () => page.click('[data-db="import"]'), 'backup.json', backup);
+    await expect.poll(() => page.locator('.toast', { hasText: 'Backup restored ✓' }).count()).toBe(1);
+    await page.waitForEvent('load');
+    const d = JSON.parse((await phoneFile(app))!);
+    expect(d.transactions).toEqual([expect.objectContaining({ id: 'b1', amount: 42 })]);
+    expect(d.accounts.map((a: any) => a.name)).toEqual(['Old bank']);
+    expect(d.settings.theme).toBe('mint');
+    const copies = (await phoneNames(app)).filter((n) => /^data-damaged-\d{4}-\d\d-\d\d-\d\d-\d\d-\d\d\.json$/.test(n));
+    expect(copies.length).toBe(1);
+    expect(await phoneFile(app, copies[0])).toBe('{"transactions":[');
+    await page.waitForTimeout(500);
+    expect(await block(page).count()).toBe(0);
+  });
+});
