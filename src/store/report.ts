@@ -1,7 +1,7 @@
 // The problem log: every failure of the app comes here. Each one goes to the console, a cleaned
 // record of it is kept on this device (never amounts, names or notes), and the user hears of it
 // only when the caller asks. Loads before the data store and the phone adapter so their start-up
-// failures are caught; the store, the window and the adapter are reached only when needed.
+// failures are caught; the window and the adapter load later and are imported only when needed.
 import { expose, kp } from '../kp';
 import { toast } from '../shell/toast';
 import { esc } from '../shell/html';
@@ -43,17 +43,6 @@ export interface ReportApi {
 export const SOMETHING_WRONG = 'Something went wrong – please try again.';
 const PLACE_MAX = 60;
 const MESSAGE_MAX = 240;
-
-// The window and the adapter load after this module; they are looked up on the page global at use.
-interface ModalLike {
-  open(html: string, options?: Record<string, unknown>): HTMLElement;
-  close(): void;
-}
-type ConfirmOver = (title: string, html: string, okText?: string) => Promise<boolean>;
-interface PlatformLike {
-  shareText?: (name: string, text: string) => unknown;
-  saveFile(name: string, bytes: Uint8Array, filters?: unknown): unknown;
-}
 
 export const Report: ReportApi = {
   KEY: 'qv-problems',
@@ -145,10 +134,8 @@ function text(): string {
 // ---- The Error list window ----
 
 function open(): void {
-  const modal = kp.Modal as ModalLike | undefined;
-  if (!modal) return;
-  const box = modal.open(windowHtml());
-  wire(box);
+  void import('../shell/modal').then(({ Modal }) => wire(Modal.open(windowHtml())))
+    .catch((e) => error('problem log window', e));
 }
 
 function windowHtml(): string {
@@ -170,22 +157,21 @@ function windowHtml(): string {
 }
 
 function wire(box: HTMLElement): void {
-  box.querySelector<HTMLButtonElement>('#plClear')?.addEventListener('click', () => void askClear(box));
+  box.querySelector<HTMLButtonElement>('#plClear')?.addEventListener('click', () => {
+    askClear(box).catch((e) => error('problem log clear', e));
+  });
   box.querySelector<HTMLButtonElement>('#plShare')?.addEventListener('click', () => void share());
 }
 
 async function askClear(box: HTMLElement): Promise<void> {
-  const confirmOver = kp.confirmOver as ConfirmOver | undefined;
-  if (!confirmOver) return;
+  const [{ Modal, confirmOver }, { paintIcons }] = await Promise.all([import('../shell/modal'), import('../shell/format')]);
   const yes = await confirmOver('Clear the error list?', 'The list will be emptied.', 'Clear');
   if (!yes) return;
   clear();
   // Redrawn in place: the window stays, the empty text shows and both buttons are off.
   box.innerHTML = windowHtml();
-  const paint = kp.paintIcons as ((root?: Element) => void) | undefined;
-  try { paint?.(box); } catch { /* icons are cosmetic */ }
-  box.querySelectorAll<HTMLElement>('[data-close]').forEach((el) =>
-    el.addEventListener('click', () => (kp.Modal as ModalLike | undefined)?.close()));
+  try { paintIcons(box); } catch { /* icons are cosmetic */ }
+  box.querySelectorAll<HTMLElement>('[data-close]').forEach((el) => el.addEventListener('click', () => Modal.close()));
   wire(box);
   toast('Error list cleared');
 }
@@ -193,11 +179,10 @@ async function askClear(box: HTMLElement): Promise<void> {
 async function share(): Promise<void> {
   const name = appName() + '-problem-log-' + todayISO() + '.txt';
   try {
-    const platform = kp.Platform as PlatformLike | undefined;
-    if (!platform) throw new Error('No storage adapter');
+    const { Platform } = await import('./platform');
     const body = text();
-    if (typeof platform.shareText === 'function') await platform.shareText(name, body);
-    else await platform.saveFile(name, new TextEncoder().encode(body), [{ name: 'Text', extensions: ['txt'] }]);
+    if (typeof Platform.shareText === 'function') await Platform.shareText(name, body);
+    else await Platform.saveFile(name, new TextEncoder().encode(body), [{ name: 'Text', extensions: ['txt'] }]);
   } catch (e) {
     error('problem log share', e, { tell: 'Couldn’t share the problem log – please try again.' });
   }
