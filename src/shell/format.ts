@@ -19,12 +19,15 @@ export const RATE_SEARCH_URL = 'https://www.google.com/search?q=';
 
 // Rates come from the store at every call, so a changed display currency shows at once.
 const rates = Store as unknown as { rate?: () => number; cur?: () => string };
+// Before the data file is loaded there is no display currency yet: the base AED at 1.
 function displayRate(): number {
-  const r = Number(rates.rate?.());
-  return Number.isFinite(r) && r > 0 ? r : 1;
+  try {
+    const r = Number(rates.rate?.() ?? 1);
+    return Number.isFinite(r) && r > 0 ? r : 1;
+  } catch { return 1; }
 }
 function displayCur(): string {
-  return rates.cur?.() || 'AED';
+  try { return rates.cur?.() || 'AED'; } catch { return 'AED'; }
 }
 
 export interface MoneyOptions { raw?: boolean; dp?: number; noCur?: boolean; cur?: string }
