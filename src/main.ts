@@ -17,5 +17,9 @@ import './shell/modal';
 import './shell/periods';
 import './shell/pickers';
 import './shell/filter-bar';
+import './shell/themes';
+import './shell/cursor-fx';
+import './shell/theme-scenes';
+import './shell/theme-plain';
 import './entries/account-form';
 // 3. later feature layers
