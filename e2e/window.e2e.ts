@@ -165,17 +165,21 @@ describe('the window', () => {
     expect(await page.evaluate(() => document.activeElement?.id)).not.toBe('b');
   });
 
-  it('closes at once and leaves only an id-less fading copy behind', async () => {
-    await page.evaluate(() => (window as any).kp.Modal.open('<div id="inner">x</div>'));
+  it('grows in, closes at once and leaves only an id-less fading copy behind', async () => {
+    const moving = await page.evaluate(() => (window as any).kp.Modal.open('<div id="inner">x</div>').getAnimations().length);
+    expect(moving).toBeGreaterThan(0);
     await page.waitForTimeout(650);
     await page.evaluate(() => (window as any).kp.Modal.close());
     expect(await page.$('#inner')).toBeNull();
     expect(await page.$eval('#modalBox', (b) => b.childNodes.length)).toBe(0);
     const ghost = await page.$('.modal-ghost');
-    if (ghost) expect(await ghost.$$eval('[id]', (l) => l.length)).toBe(0);
+    expect(ghost).not.toBeNull();
+    expect(await ghost!.$$eval('[id]', (l) => l.length)).toBe(0);
+    expect(await ghost!.textContent()).toBe('x');
     // A new window replaces the closing one at once.
     await page.evaluate(() => (window as any).kp.Modal.open('<div id="next">y</div>'));
     expect(await page.isVisible('#next')).toBe(true);
+    await expect.poll(() => page.$('.modal-ghost'), { timeout: 1000 }).toBeNull();
   });
 });
 

@@ -2,6 +2,7 @@
 import { expose, kp } from '../kp';
 import { esc, SafeHtml } from './html';
 import { paintIcons } from './format';
+import { calmMotion } from './brand';
 import '../styles/kit.css';
 
 export interface Press { x: number; y: number; t: number; target?: EventTarget | null }
@@ -207,9 +208,7 @@ function winFX(): WinFXLike | null {
 }
 
 function calm(): boolean {
-  const f = kp.calmMotion as (() => boolean) | undefined;
-  if (typeof f === 'function') return f();
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+  try { return calmMotion(); } catch { return false; }
 }
 
 function moving(): boolean {
