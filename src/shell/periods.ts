@@ -28,7 +28,7 @@ export interface FilterState {
 /** Both days included. */
 export interface DateRange { from: string; to: string }
 
-/** The entry query a filter stands for; an empty field does not filter. */
+/** The entry query a filter stands for (the store's `TxnFilter` fields); an empty field does not filter. */
 export interface PeriodQuery extends DateRange {
   categoryId: string;
   memberId: string;

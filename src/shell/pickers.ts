@@ -42,7 +42,7 @@ export function accOptions(selectedId?: string | null, addNew = true): SafeHtml 
 // the capture phase, so it runs before every handler of the page and can swallow the change.
 function rememberValue(e: Event): void {
   const el = e.target;
-  if (el instanceof HTMLSelectElement) el.dataset.prev = el.value;
+  if (el instanceof HTMLSelectElement) el.setAttribute('data-prev', el.value);
 }
 
 function takeAddChoice(e: Event): void {
@@ -50,7 +50,7 @@ function takeAddChoice(e: Event): void {
   if (!(list instanceof HTMLSelectElement) || !isAdd(list.value)) return;
   e.stopImmediatePropagation();
   const choice = list.value;
-  const prev = list.dataset.prev;
+  const prev = list.getAttribute('data-prev');
   if (prev && !isAdd(prev) && Array.from(list.options).some((o) => o.value === prev)) list.value = prev;
   else list.selectedIndex = -1;
   const type = choice === NEW_CARD ? 'Credit card' : choice === NEW_BANK ? 'Bank' : undefined;
@@ -86,7 +86,7 @@ export function accountAdded(asker: HTMLSelectElement, acc: Account): void {
     list.value = current;
   }
   asker.value = acc.id;
-  asker.dataset.prev = acc.id;
+  asker.setAttribute('data-prev', acc.id);
   asker.dispatchEvent(new Event('change', { bubbles: true }));
 }
 
