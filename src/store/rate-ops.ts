@@ -2,10 +2,9 @@
 // needs before the store exists.
 import { Store } from './store';
 import { Report } from './report';
-import { expose } from '../kp';
 import type { AppSettings } from './types';
 import {
-  applyAnswer, currenciesOf, fetchRates, fxWith, FREE_MAX_AGE_MS, KEY_MAX_AGE_MS, RatesNote,
+  applyAnswer, currenciesOf, fetchRates, fxWith, FREE_MAX_AGE_MS, KEY_MAX_AGE_MS,
 } from './rates';
 
 declare module './store' {
@@ -77,5 +76,3 @@ async function autoRates(): Promise<boolean> {
 }
 
 Object.assign(Store, { base, cur, fx, rate, currencies, updateRates, autoRates });
-
-expose({ RatesNote });
