@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Dir, Enc, FileInfo, NativeBridge, ShareRequest } from '../device/bridge';
 import { handOverAddress, makePhoneAdapter } from './adapter-phone';
 import type { DataFile } from './types';
+import '../shell/modal';
 
 // An in-memory phone: files by "dir/path", with faults a test can arm per operation.
 function fakePhone(seed: Record<string, string> = {}) {

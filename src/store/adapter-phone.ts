@@ -8,7 +8,8 @@ import { Report } from './report';
 import { parseData, toBase64, toBytes } from './adapter-browser';
 import { appName, cleanName, isStoredPath, shownName, typeByName } from './file-names';
 import { toast } from '../shell/toast';
-import { Modal } from '../shell/modal';
+import type { ModalApi } from '../shell/modal';
+import { kp } from '../kp';
 import { html } from '../shell/html';
 
 const MAIN = 'data.json';
@@ -19,6 +20,8 @@ const BACKUP_NAME = /^data-(\d{4}-\d{2}-\d{2})\.json$/;
 const FAIL_NOTE_KEY = 'qv-bk-fail-note';
 const FAIL_NOTE_EVERY = 7 * 864e5;
 
+// The window loads after the adapter (it needs the store, which needs the adapter); it is looked
+// up on the page global when a picture is shown.
 const utcDay = () => new Date().toISOString().slice(0, 10);
 const message = (e: unknown) => (e instanceof Error ? e.message : String(e ?? ''));
 
@@ -190,7 +193,7 @@ export function makePhoneAdapter(N: NativeBridge): PlatformApi {
       const type = typeByName(path);
       if (type.startsWith('image/')) {
         const b64 = await F.read(path, 'data', 'base64');
-        Modal.open(html`<div class="m-head"><h2>🖼️ ${shownName(path) || 'Picture'}</h2><button class="x" type="button" data-close aria-label="Close">×</button></div>
+        (kp.Modal as ModalApi).open(html`<div class="m-head"><h2>🖼️ ${shownName(path) || 'Picture'}</h2><button class="x" type="button" data-close aria-label="Close">×</button></div>
 <div class="m-body"><img src="${'data:' + type + ';base64,' + b64}" alt="" style="width:100%;display:block"></div>`);
         return;
       }
