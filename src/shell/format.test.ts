@@ -87,10 +87,11 @@ describe('icons', () => {
 
   it('paints only empty placeholders', () => {
     const root = document.createElement('div');
-    root.innerHTML = '<i data-icon="plus"></i><i data-icon="x"><b>kept</b></i>';
+    root.innerHTML = '<i data-icon="plus" class="big"></i><i data-icon="x"><b>kept</b></i>';
     paintIcons(root);
     const [a, b] = root.querySelectorAll('i');
     expect(a.querySelector('svg')).not.toBeNull();
+    expect(a.className).toBe('big');
     expect(b.innerHTML).toBe('<b>kept</b>');
   });
 });

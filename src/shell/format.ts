@@ -107,18 +107,22 @@ export const ICONS: Record<string, string> = {
   wallet: '<path d="M4 7a2 2 0 0 1 2-2h11v4"/><rect x="3" y="7" width="18" height="13" rx="2"/><path d="M16 13.5h2"/>',
 };
 
+function drawing(name: string): string {
+  const inner = Object.prototype.hasOwnProperty.call(ICONS, name) ? ICONS[name] : '';
+  return '<svg viewBox="0 0 24 24" width="24" height="24" fill="none" stroke="currentColor" ' +
+    `stroke-width="2" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true">${inner}</svg>`;
+}
+
 /** One icon as HTML: an `i` element holding the drawing; an unknown name gives an empty drawing. */
 export function icon(name: string): string {
-  const inner = Object.prototype.hasOwnProperty.call(ICONS, name) ? ICONS[name] : '';
-  return `<i data-icon="${esc(name)}"><svg viewBox="0 0 24 24" width="24" height="24" fill="none" stroke="currentColor" ` +
-    `stroke-width="2" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true">${inner}</svg></i>`;
+  return `<i data-icon="${esc(name)}">${drawing(name)}</i>`;
 }
 
 /** Fills every empty icon placeholder under `root` (the whole page when not given). */
 export function paintIcons(root: ParentNode = document): void {
+  // Filled in place, so a placeholder keeps its own classes and title.
   for (const el of root.querySelectorAll<HTMLElement>('i[data-icon]')) {
-    if (el.childNodes.length) continue;
-    el.outerHTML = icon(el.dataset.icon || '');
+    if (!el.childNodes.length) el.innerHTML = drawing(el.dataset.icon || '');
   }
 }
 
