@@ -1,0 +1,39 @@
+// The garage's papers and the expiry-reminder switch as the store and the bell read them.
+// The garage record holds the family's cars; with none there are no papers to warn about.
+import { Store } from '../store/store';
+import { parseISO, todayISO } from '../store/common';
+import type { Doc } from '../store/types';
+import { expose } from '../kp';
+
+export interface Car { id: string; name: string; docs?: Doc[]; [k: string]: unknown }
+export interface CarPaperAlert { c: Car; d: Doc; left: number }
+
+export const Garage = {
+  /** The cars of the garage record. */
+  cars(): Car[] {
+    const g = Store.data?.garage as { cars?: Car[] } | undefined;
+    return Array.isArray(g?.cars) ? g.cars : [];
+  },
+  /** Every car paper expiring within `days` days, expired ones included, soonest first. */
+  docAlerts(days = 30): CarPaperAlert[] {
+    const today = parseISO(todayISO()).getTime();
+    const out: CarPaperAlert[] = [];
+    for (const c of Garage.cars()) {
+      for (const d of c.docs ?? []) {
+        if (!d?.expiry) continue;
+        const left = Math.round((parseISO(d.expiry).getTime() - today) / 864e5);
+        if (Number.isFinite(left) && left <= days) out.push({ c, d, left });
+      }
+    }
+    return out.sort((a, b) => a.left - b.left);
+  },
+};
+
+export const DocRemind = {
+  /** Reminders are on unless the family turned them all off or this document's own switch is off. */
+  docOn(doc: Doc): boolean {
+    return Store.data?.settings?.docRemind !== false && doc?.remind !== false;
+  },
+};
+
+expose({ Garage, DocRemind });

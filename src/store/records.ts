@@ -1,0 +1,195 @@
+// Adding, changing and deleting entries, categories, person cards and accounts. Screens never
+// remove entries themselves: these operations keep lend and outing records in step with them.
+import { Store } from './store';
+import { PALETTE, round2, uid } from './common';
+import type { Account, Category, Member, Txn } from './types';
+import { takeBackOf } from '../members/group-client';
+import type { Debt, Outing } from '../lend/lend-book';
+import '../lend/lend-book';
+import './queries';
+
+declare module './store' {
+  interface StoreApi {
+    saveTxn(t: Txn): Promise<Txn>;
+    deleteTxn(id: string): Promise<void>;
+    deleteTxns(ids: string[]): Promise<void>;
+    saveCategory(c: Partial<Category>): Promise<Category>;
+    deleteCategory(id: string): Promise<boolean>;
+    saveMember(m: Partial<Member>): Promise<void>;
+    deleteMember(id: string): Promise<void>;
+    saveAccount(a: Partial<Account>): Promise<void>;
+    moveAccountEntries(from: string, to: string): Promise<number>;
+    deleteAccount(id: string): Promise<boolean>;
+  }
+}
+
+async function saveTxn(t: Txn): Promise<Txn> {
+  const d = Store.data;
+  t.amount = round2(t.amount);
+  if (!t.id) {
+    t.id = uid();
+    t.created = new Date().toISOString();
+    d.transactions.push(t);
+  } else {
+    const at = d.transactions.findIndex((x) => x.id === t.id);
+    // Not found: a waiting group entry changed again.
+    if (at >= 0) d.transactions[at] = t;
+    else d.transactions.push(t);
+  }
+  if (t.vendor && t.categoryId && t.type !== 'transfer') {
+    const shop = String(t.vendor).trim().toLowerCase();
+    if (shop) (d.vendorMap ??= {})[shop] = t.categoryId;
+  }
+  await Store.persist();
+  return t;
+}
+
+async function deleteTxn(id: string): Promise<void> {
+  const d = Store.data;
+  const at = d.transactions.findIndex((x) => x.id === id);
+  if (at < 0) {
+    const takeBack = takeBackOf();
+    if (takeBack && Store.waitTxns({}).some((w) => w.id === id)) {
+      await takeBack(id);
+      return;
+    }
+  } else {
+    d.transactions.splice(at, 1);
+    keepLinksInStep();
+  }
+  await Store.persist();
+}
+
+async function deleteTxns(ids: string[]): Promise<void> {
+  let left = [...ids];
+  const takeBack = takeBackOf();
+  if (takeBack) {
+    const waiting = new Set(Store.waitTxns({}).map((w) => w.id));
+    const stored = new Set(Store.data.transactions.map((t) => t.id));
+    const back = left.filter((id) => waiting.has(id) && !stored.has(id));
+    if (back.length) {
+      for (const id of back) await takeBack(id);
+      const taken = new Set(back);
+      left = left.filter((id) => !taken.has(id));
+      if (!left.length) return;
+    }
+  }
+  const gone = new Set(left);
+  removeWhere(Store.data.transactions, (t) => gone.has(t.id));
+  keepLinksInStep();
+  await Store.persist();
+}
+
+/** After entries were removed: no outing, lend record or partner move points to a missing entry. */
+function keepLinksInStep(): void {
+  const d = Store.data;
+  const present = () => new Set(d.transactions.map((t) => t.id));
+  let have = present();
+  const outings = (d.outings ?? []) as Outing[];
+  for (const o of outings.slice()) {
+    if ((o.txnIds ?? []).some((id) => !have.has(id))) {
+      Store._dropOuting(o);
+      const at = d.outings.indexOf(o as never);
+      if (at >= 0) d.outings.splice(at, 1);
+    }
+  }
+  have = present();
+  for (const debt of ((d.debts ?? []) as Debt[]).slice()) {
+    if ((debt.txnIds ?? []).some((id) => !have.has(id))) {
+      Store._dropDebt(debt);
+      continue;
+    }
+    // A repayment without an entry of its own has nothing that could be gone.
+    if (Array.isArray(debt.payments)) debt.payments = debt.payments.filter((p) => !p.txnId || have.has(p.txnId));
+  }
+  have = present();
+  for (const m of d.partnerMoves ?? []) {
+    if (m.txnId && !have.has(String(m.txnId))) delete m.txnId;
+  }
+}
+
+async function saveCategory(c: Partial<Category>): Promise<Category> {
+  const list = Store.data.categories;
+  let saved: Category;
+  if (!c.id) {
+    c.id = uid();
+    if (!c.color) c.color = PALETTE[list.length % PALETTE.length];
+    saved = c as Category;
+    list.push(saved);
+  } else {
+    saved = Object.assign(list.find((x) => x.id === c.id) ?? {}, c) as Category;
+  }
+  await Store.persist();
+  return saved;
+}
+
+async function deleteCategory(id: string): Promise<boolean> {
+  const d = Store.data;
+  const used = d.transactions.some((t) => t.categoryId === id) || d.commitments.some((b) => b.categoryId === id);
+  if (used) {
+    const c = d.categories.find((x) => x.id === id);
+    if (c) c.hidden = true;
+  } else {
+    removeWhere(d.categories, (x) => x.id === id);
+  }
+  await Store.persist();
+  return used;
+}
+
+function saveRecord<T extends { id: string }>(list: T[], r: Partial<T>): void {
+  if (!r.id) {
+    r.id = uid();
+    list.push(r as T);
+  } else {
+    const stored = list.find((x) => x.id === r.id);
+    if (stored) Object.assign(stored, r);
+  }
+}
+
+async function saveMember(m: Partial<Member>): Promise<void> {
+  saveRecord(Store.data.members, m);
+  await Store.persist();
+}
+
+async function deleteMember(id: string): Promise<void> {
+  // Entries keep their memberId: history stays as it was.
+  removeWhere(Store.data.members, (m) => m.id === id);
+  await Store.persist();
+}
+
+async function saveAccount(a: Partial<Account>): Promise<void> {
+  a.opening = round2(a.opening);
+  saveRecord(Store.data.accounts, a);
+  await Store.persist();
+}
+
+async function moveAccountEntries(from: string, to: string): Promise<number> {
+  let moved = 0;
+  for (const t of Store.data.transactions) {
+    if (t.accountId === from) { t.accountId = to; moved++; }
+    if (t.toAccountId === from) { t.toAccountId = to; moved++; }
+  }
+  for (const b of Store.data.commitments) if (b.accountId === from) b.accountId = to;
+  await Store.persist();
+  return moved;
+}
+
+async function deleteAccount(id: string): Promise<boolean> {
+  const d = Store.data;
+  if (d.transactions.some((t) => t.accountId === id || t.toAccountId === id)) return false;
+  removeWhere(d.accounts, (a) => a.id === id);
+  await Store.persist();
+  return true;
+}
+
+// In place: the lists are shared, never copied.
+function removeWhere<T>(list: T[], drop: (x: T) => boolean): void {
+  let w = 0;
+  for (const x of list) if (!drop(x)) list[w++] = x;
+  list.length = w;
+}
+
+Object.assign(Store, {
+  saveTxn, deleteTxn, deleteTxns, saveCategory, deleteCategory,
+  saveMember, deleteMember, saveAccount, moveAccountEntries, deleteAccount,
+});
