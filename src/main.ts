@@ -8,6 +8,11 @@ import './store/report';
 import './store/adapter-phone';
 // 2. data layer, reader, UI kit, screens, group client, shell
 import './store/store';
+import './lend/lend-book';
+import './store/queries';
+import './store/records';
+import './store/bills';
+import './store/statements';
 import './store/rate-ops';
 import './store/blocked-screen';
 import './shell/html';
@@ -22,4 +27,6 @@ import './shell/cursor-fx';
 import './shell/theme-scenes';
 import './shell/theme-plain';
 import './entries/account-form';
+import './household/garage';
+import './members/group-layers';
 // 3. later feature layers
