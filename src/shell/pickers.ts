@@ -172,8 +172,10 @@ export async function openBlob(file: BlobFile): Promise<void> {
   if (Platform.kind === 'browser' || typeof Platform.openTemp !== 'function') {
     const type = VIEWABLE.test(given) ? given : guessMime(name);
     const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
-    const tab = window.open(url, '_blank', 'noopener');
-    if (!tab) {
+    // "noopener" would hide whether the tab opened at all; the link back is cut by hand instead.
+    const tab = window.open(url, '_blank');
+    if (tab) tab.opener = null;
+    else {
       // A blocked pop-up still gets the file, as a download.
       const a = document.createElement('a');
       a.href = url;

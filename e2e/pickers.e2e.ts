@@ -1,0 +1,136 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { open, saved, seed, useApp } from './harness';
+
+const app = useApp();
+
+const family = () => ({
+  transactions: [],
+  categories: [{ id: 'food', name: 'Food', icon: '🍽️', type: 'expense', color: '#FF6B6B' }],
+  accounts: [
+    { id: 'sav', name: 'Rainy day', type: 'Savings', kind: 'asset', opening: 0 },
+    { id: 'gold', name: 'Gold coins', type: 'Treasure', kind: 'asset', opening: 0 },
+    { id: 'lent', name: 'Lent to friends', type: 'Other asset', kind: 'asset', opening: 0, sys: 'lent' },
+    { id: 'cash', name: 'Wallet', type: 'Cash', kind: 'asset', opening: 0 },
+  ],
+  members: [],
+});
+
+/** Two account lists on the page, as forms draw them; each counts the changes its handlers saw. */
+async function mountLists(page: Page) {
+  await page.evaluate(async () => {
+    const w = window as any;
+    if (!w.kp.Store.data) await w.kp.Store.init();
+    w.changes = { pay: [] as string[], other: [] as string[] };
+    const view = document.getElementById('view')!;
+    view.innerHTML = `<select id="pay">${w.kp.accOptions('cash')}</select>`
+      + `<select id="other"><option value="">All accounts</option>${w.kp.accOptions('sav')}</select>`
+      + `<select id="plain">${w.kp.accOptions('gold', false)}</select>`;
+    for (const id of ['pay', 'other'] as const) {
+      document.getElementById(id)!.addEventListener('change', (e) => w.changes[id].push((e.target as HTMLSelectElement).value));
+    }
+  });
+}
+
+const groupsOf = (page: Page, sel: string) => page.$eval(sel, (s) => Array.from(s.children, (c) =>
+  c.tagName === 'OPTGROUP' ? `${(c as HTMLOptGroupElement).label}: ${Array.from(c.children, (o) => o.textContent).join(', ')}` : c.textContent));
+
+describe('account lists', () => {
+  it('group accounts, never offer built-in ones and show no empty group', async () => {
+    await seed(app, family());
+    const page = await open(app);
+    await mountLists(page);
+    expect(await groupsOf(page, '#pay')).toEqual([
+      'Cash: Wallet', 'Bank accounts: Rainy day', 'Other: Gold coins', '＋ Add bank account…', '＋ Add credit card…',
+    ]);
+    expect(await page.locator('#pay').inputValue()).toBe('cash');
+    expect(await page.locator('#plain option').count()).toBe(3);
+  });
+
+  it('an add entry opens the account form; cancelling puts the list back and tells no handler', async () => {
+    await seed(app, family());
+    const page = await open(app);
+    await mountLists(page);
+    await page.focus('#pay');
+    await page.selectOption('#pay', '__new_card');
+    await expect.poll(() => page.locator('#aName').isVisible()).toBe(true);
+    expect(await page.locator('#aType').inputValue()).toBe('Credit card');
+    expect(await page.locator('#pay').inputValue()).toBe('cash');
+    await page.click('#aCancel');
+    await expect.poll(() => page.locator('#modal').isHidden()).toBe(true);
+    expect(await page.locator('#pay').inputValue()).toBe('cash');
+    expect(await page.evaluate(() => (window as any).changes)).toEqual({ pay: [], other: [] });
+  });
+
+  it('a new account is chosen in the list that asked and offered in every other list', async () => {
+    await seed(app, family());
+    const page = await open(app);
+    await mountLists(page);
+    await page.focus('#other');
+    await page.selectOption('#other', '__new_bank');
+    await page.fill('#aName', 'Home loan offset');
+    await page.click('#aSave');
+    await expect.poll(() => page.locator('#other').inputValue()).not.toBe('sav');
+    const added = (await saved(app)).accounts.find((a: any) => a.name === 'Home loan offset');
+    expect(added).toMatchObject({ type: 'Bank', kind: 'asset' });
+    expect(await page.locator('#other').inputValue()).toBe(added.id);
+    expect(await page.evaluate(() => (window as any).changes)).toEqual({ pay: [], other: [added.id] });
+    expect(await groupsOf(page, '#other')).toEqual([
+      'All accounts', 'Cash: Wallet', 'Bank accounts: Rainy day, Home loan offset', 'Other: Gold coins',
+      '＋ Add bank account…', '＋ Add credit card…',
+    ]);
+    expect(await page.locator('#pay').inputValue()).toBe('cash');
+    expect(await page.locator(`#pay option[value="${added.id}"]`).count()).toBe(1);
+    expect(await page.locator(`#plain option[value="${added.id}"]`).count()).toBe(0);
+  });
+
+  it('adding from a list inside a window gives the window back as it was', async () => {
+    await seed(app, family());
+    const page = await open(app);
+    await page.evaluate(async () => {
+      const { kp } = window as any;
+      if (!kp.Store.data) await kp.Store.init();
+      kp.Modal.open(`<div class="m-body"><input id="note"><select id="acc">${kp.accOptions('cash')}</select></div>`);
+    });
+    await page.fill('#note', 'typed before');
+    await page.focus('#acc');
+    await page.selectOption('#acc', '__new_card');
+    await page.fill('#aName', 'Travel card');
+    await page.click('#aSave');
+    await expect.poll(() => page.locator('#note').isVisible()).toBe(true);
+    expect(await page.locator('#note').inputValue()).toBe('typed before');
+    expect(await page.locator('#acc option:checked').textContent()).toBe('Travel card');
+    expect(await page.locator('#aName').count()).toBe(0);
+  });
+});
+
+describe('choosing and handing on files', () => {
+  it('hands one file to the entry form and several to the import list; the same file twice counts twice', async () => {
+    await seed(app, family());
+    const page = await open(app);
+    await page.evaluate(() => {
+      const w = window as any;
+      w.opened = [];
+      w.kp.TxnForm ??= { open: (draft: any, file: File) => w.opened.push(['form', draft.type, file.name]) };
+      w.kp.MultiImport ??= { open: (files: File[]) => w.opened.push(['import', files.length]) };
+      document.getElementById('view')!.innerHTML = '<button id="pick1">one</button><button id="pickN">many</button><button id="cam">camera</button>';
+      document.getElementById('pick1')!.onclick = () => w.kp.pickFile((f: File) => w.kp.openFiles([f], 'income'));
+      document.getElementById('pickN')!.onclick = () => w.kp.pickFile((fs: File[]) => w.kp.openFiles(fs), null, true);
+      document.getElementById('cam')!.onclick = () => w.kp.pickFile(() => {}, '.pdf', true, true);
+    });
+    const file = (name: string) => ({ name, mimeType: 'image/png', buffer: Buffer.from('x') });
+    const choose = async (button: string, files: ReturnType<typeof file>[]) => {
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click(button)]);
+      await chooser.setFiles(files);
+      return chooser;
+    };
+    await choose('#pickN', [file('a.png'), file('b.png'), file('c.png')]);
+    await choose('#pick1', [file('r.png')]);
+    await choose('#pick1', [file('r.png')]);
+    await expect.poll(() => page.evaluate(() => (window as any).opened))
+      .toEqual([['import', 3], ['form', 'income', 'r.png'], ['form', 'income', 'r.png']]);
+    const cam = await choose('#cam', [file('p.png')]);
+    expect(cam.isMultiple()).toBe(false);
+    expect(await page.$eval('#fileInput', (i: HTMLInputElement) => [i.accept, i.getAttribute('capture')])).toEqual(['image/*', 'environment']);
+  });
+});
