@@ -134,3 +134,52 @@ describe('choosing and handing on files', () => {
     expect(await page.$eval('#fileInput', (i: HTMLInputElement) => [i.accept, i.getAttribute('capture')])).toEqual(['image/*', 'environment']);
   });
 });
+
+describe('pressing and viewing', () => {
+  it('an entry row opens its entry; a pressed chip ripples from the press and the ripple goes', async () => {
+    const data = family();
+    (data.transactions as any[]).push({ id: 'e1', type: 'expense', date: '2025-03-02', amount: 7, accountId: 'cash', vendor: 'Bakery' });
+    await seed(app, data);
+    const page = await open(app);
+    await page.evaluate(async () => {
+      const w = window as any;
+      if (!w.kp.Store.data) await w.kp.Store.init();
+      w.opened = [];
+      w.kp.TxnForm ??= { open: (t: any) => w.opened.push(t.vendor) };
+      const view = document.getElementById('view')!;
+      view.innerHTML = '<div class="item" data-id="e1"><b>Bakery</b></div><div class="item" data-id="gone">x</div>'
+        + '<button class="chip" id="c" style="width:100px;height:40px">Chip</button><button class="btn" id="off" disabled>Off</button>';
+      w.kp.bindTxnRows(view);
+      w.kp.bindTxnRows(view);
+    });
+    await page.click('.item[data-id="e1"] b');
+    await page.click('.item[data-id="gone"]');
+    expect(await page.evaluate(() => (window as any).opened)).toEqual(['Bakery']);
+
+    await page.mouse.move(0, 0);
+    const box = (await page.locator('#c').boundingBox())!;
+    await page.mouse.move(box.x + 10, box.y + 10);
+    await page.mouse.down();
+    const dot = await page.$eval('#c .ripple', (r) => ({ w: r.style.width, left: r.style.left, top: r.style.top }));
+    expect(dot).toEqual({ w: '220px', left: '-100px', top: '-100px' });
+    await page.mouse.up();
+    await page.$eval('#off', (b) => b.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })));
+    expect(await page.locator('#off .ripple').count()).toBe(0);
+    await expect.poll(() => page.locator('#c .ripple').count(), { timeout: 2000 }).toBe(0);
+  });
+
+  it('bytes open in a new tab, and a page-like file never opens as a page', async () => {
+    await seed(app, family());
+    const page = await open(app);
+    const view = async (type: string, name: string) => {
+      const [tab] = await Promise.all([
+        app.context.waitForEvent('page'),
+        page.evaluate(([type, name]) => (window as any).kp.openBlob({ bytes: new TextEncoder().encode('<script>1</script>'), type, name }), [type, name]),
+      ]);
+      await tab.waitForLoadState();
+      return tab.evaluate(() => [location.protocol, document.contentType]);
+    };
+    expect(await view('application/pdf', 'bill.pdf')).toEqual(['blob:', 'application/pdf']);
+    expect(await view('text/html', 'evil.html')).toEqual(['blob:', 'image/jpeg']);
+  });
+});
