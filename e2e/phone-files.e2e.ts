@@ -110,6 +110,16 @@ describe('the phone adapter on the simulated phone', () => {
     await expect.poll(() => page.locator('#modalBox h2').textContent()).toBe('🖼️ shop _.png');
     expect(await page.evaluate(() => (window as any).kp.Platform.openReceipt('receipts/../data.json'))).toBe('missing');
   });
+  it('lets the user pick a backup file and gives its text', async () => {
+    const page = await phone({});
+    await loadSafe(page);
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.evaluate(() => { (window as any).picked = (window as any).kp.Platform.importBackup(); }),
+    ]);
+    await chooser.setFiles({ name: 'backup.json', mimeType: 'application/json', buffer: Buffer.from('{"é": "✓"}') });
+    expect(await page.evaluate(() => (window as any).picked)).toBe('{"é": "✓"}');
+  });
 });
 
 describe('attachments in the browser', () => {

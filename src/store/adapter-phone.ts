@@ -191,9 +191,16 @@ export function makePhoneAdapter(N: NativeBridge): PlatformApi {
         return 'missing';
       }
       const type = typeByName(path);
-      if (type.startsWith('image/')) {
-        const b64 = await F.read(path, 'data', 'base64');
-        (kp.Modal as ModalApi).open(html`<div class="m-head"><h2>🖼️ ${shownName(path) || 'Picture'}</h2><button class="x" type="button" data-close aria-label="Close">×</button></div>
+      const modal = kp.Modal as ModalApi | undefined;
+      if (type.startsWith('image/') && modal) {
+        let b64: string;
+        try {
+          b64 = await F.read(path, 'data', 'base64');
+        } catch (e) {
+          Report.error('open file', e);
+          return;
+        }
+        modal.open(html`<div class="m-head"><h2>🖼️ ${shownName(path) || 'Picture'}</h2><button class="x" type="button" data-close aria-label="Close">×</button></div>
 <div class="m-body"><img src="${'data:' + type + ';base64,' + b64}" alt="" style="width:100%;display:block"></div>`);
         return;
       }
