@@ -1,0 +1,55 @@
+// A small in-memory family for the store's unit tests: saves are counted, never written.
+import { vi } from 'vitest';
+import { Store } from './store';
+import type { Account, DataFile, Txn } from './types';
+import './records';
+import './queries';
+import './bills';
+import './statements';
+
+export function family(extra: Partial<DataFile> = {}): DataFile {
+  const data = {
+    version: 1,
+    settings: { currency: 'AED', displayCurrency: '', familyName: '', remindDays: 7, theme: 'lagoon', rates: { AED: 1 }, ratesUpdated: '' },
+    categories: [
+      { id: 'food', name: 'Groceries', icon: '🛒', type: 'expense', color: '#7C5CFA' },
+      { id: 'fuel', name: 'Fuel', icon: '⛽', type: 'expense', color: '#FF6B6B' },
+      { id: 'pay', name: 'Salary', icon: '💼', type: 'income', color: '#00B894' },
+    ],
+    members: [{ id: 'me', name: 'Sara' }],
+    accounts: [
+      acc('cash', 'Wallet Cash', 'Cash'),
+      acc('bank', 'Main Bank', 'Bank'),
+    ],
+    transactions: [],
+    commitments: [],
+    prepaid: [],
+    debts: [],
+    outings: [],
+    friendsHidden: [],
+    friends: [],
+    invoices: [],
+    bizCosts: [],
+    partnerMoves: [],
+    vendorMap: {},
+    ...extra,
+  } as DataFile;
+  Store.data = data;
+  return data;
+}
+
+export function acc(id: string, name: string, type: string, more: Partial<Account> = {}): Account {
+  const liability = type === 'Credit card' || type === 'Loan' || type === 'Other liability';
+  return { id, name, type, kind: liability ? 'liability' : 'asset', opening: 0, ...more };
+}
+
+let n = 0;
+export function txn(more: Partial<Txn>): Txn {
+  n++;
+  return { id: 't' + n, type: 'expense', date: '2025-01-10', amount: 10, accountId: 'bank', categoryId: 'food', vendor: '', created: '2025-01-10T08:00:00.000Z', ...more } as Txn;
+}
+
+/** Saves counted instead of written. */
+export function countSaves() {
+  return vi.spyOn(Store, 'persist').mockResolvedValue(true);
+}
