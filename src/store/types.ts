@@ -43,6 +43,11 @@ export interface Txn {
   allowCash?: unknown;
   alertId?: string;
   sample?: boolean;
+  // Group-mode marks; the store passes them through and reads none of them.
+  _wait?: unknown;
+  _pend?: unknown;
+  _ro?: unknown;
+  _by?: unknown;
   [k: string]: unknown;
 }
 
@@ -60,6 +65,19 @@ export interface Account {
   bank?: string;
   last4?: string;
   sys?: 'lent' | 'borrowed' | 'partner' | string;
+  first4?: string;
+  bankName?: string;
+  iban30?: unknown;
+  forMember?: string;
+  pocket?: unknown;
+  allowLimit?: number;
+  lowOn?: boolean;
+  lowPct?: number;
+  lowBelow?: number;
+  low29?: unknown;
+  bankBal?: number;
+  rec29?: unknown;
+  recOk?: unknown;
   sample?: boolean;
   [k: string]: unknown;
 }
@@ -93,6 +111,8 @@ export interface Member {
   avatar?: string;
   grade?: unknown;
   email?: string;
+  cashAllow?: number;
+  allowExtra?: number;
   docs?: Doc[];
   sample?: boolean;
   [k: string]: unknown;
@@ -192,6 +212,18 @@ export interface DataFile {
   bizCosts: Loose[];
   partnerMoves: Loose[];
   vendorMap: Record<string, string>;
+  // Keys other modules add on first use; the store carries them unchanged.
+  budgets?: unknown;
+  myBud?: unknown;
+  mbud?: unknown;
+  budKeep?: unknown;
+  events?: unknown[];
+  garage?: Loose;
+  school?: Loose;
+  fun?: Loose;
+  reviewQ?: unknown[];
+  payees30?: unknown;
+  sampleSet?: unknown;
   [k: string]: unknown;
 }
 
