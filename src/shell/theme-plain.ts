@@ -1,6 +1,7 @@
 // The Plain look: white cards, flat colours and no animation.
 
-import { THEMES, CHART_THEMES, chartLooks } from './themes';
+import { THEMES, CHART_THEMES } from './themes';
+import { CHART_FX } from './charts';
 import '../styles/theme-plain.css';
 
 if (!THEMES.some((t) => t.id === 'plain')) {
@@ -14,5 +15,4 @@ CHART_THEMES.plain = {
 };
 
 // Flat, still charts: no depth, shine, glow or animation.
-const CHART_FX = chartLooks();
 CHART_FX.plain ??= { depth: 0, gloss: 0, side: 0, glow: 0, ease: 'linear', grid: 'solid', lineW: 2, pad: 0.6, speed: 0, pieBorder: '#FFFFFF' };

@@ -1,7 +1,8 @@
 // The four scene looks: a drawn picture (sky above, hills, leaves, sea or waves below) behind the pages.
 
 import { expose } from '../kp';
-import { THEMES, CHART_THEMES, chartLooks } from './themes';
+import { THEMES, CHART_THEMES } from './themes';
+import { CHART_FX } from './charts';
 import '../styles/theme-scenes.css';
 
 const pal = (s: string) => s.split(/,\s*/);
@@ -32,7 +33,6 @@ Object.assign(CHART_THEMES, {
 
 // The scenes borrow another look's 3D record itself, not a copy.
 const borrow: Record<string, string> = { meadow: 'forest', rainforest: 'forest', beach: 'coral', lagoon: 'ocean' };
-const CHART_FX = chartLooks();
 for (const [id, from] of Object.entries(borrow)) if (CHART_FX[from]) CHART_FX[id] = CHART_FX[from];
 
 /** Keeps `data-scene` in step with `data-theme`. */

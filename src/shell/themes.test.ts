@@ -1,23 +1,13 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { kp } from '../kp';
 
-// The chart module's look record and table, as far as the look step uses them.
-const FX: Record<string, unknown> = {};
-const CHART_FX: Record<string, Record<string, unknown>> = {
-  aurora: { depth: 1, grid: 'solid', lineW: 3, glow: 0 },
-  ocean: { depth: 1.4, grid: 'dashed', lineW: 3, glow: 0 },
-  forest: { depth: 1.2, grid: 'dashed', lineW: 3, glow: 0 },
-  coral: { depth: 1.3, grid: 'solid', lineW: 3.5, glow: 0 },
-  midnight: { depth: 1.2, grid: 'dashed', lineW: 3, glow: 14, pieBorder: '#171B31', glowC: 'rgba(34,211,238,.55)' },
-  royal: { depth: 1.3, grid: 'dashed', glow: 12, pieBorder: '#141A38', glowC: 'rgba(230,192,104,.55)' },
-  mocha: { depth: 1, grid: 'dashed', pieBorder: 'rgba(255,250,243,.95)' },
-};
-Object.assign(kp, { FX, CHART_FX });
+let FX: Record<string, unknown>;
+let CHART_FX: Record<string, object>;
 
 type Themes = typeof import('./themes');
 let T: Themes;
 beforeAll(async () => {
   T = await import('./themes');
+  ({ FX, CHART_FX } = (await import('./charts')) as any);
   await import('./theme-scenes');
   await import('./theme-plain');
 });
@@ -76,8 +66,9 @@ describe('applyTheme', () => {
     expect(FX).toMatchObject({ pieBorder: '#171B31', glowC: 'rgba(34,211,238,.55)', glow: 14 });
     await T.applyTheme('mocha');
     expect(FX).toMatchObject({ pieBorder: 'rgba(255,250,243,.95)', glowC: 'rgba(124,58,237,.45)' });
-    await T.applyTheme('sunset'); // no row of its own: aurora's, with the light pie border
-    expect(FX).toMatchObject({ pieBorder: 'rgba(255,255,255,.9)', grid: 'solid', depth: 1 });
+    await T.applyTheme('midnight');
+    await T.applyTheme('nope'); // no row of its own: aurora's, with the light pie border
+    expect(FX).toMatchObject({ pieBorder: 'rgba(255,255,255,.9)', grid: 'solid', depth: 1, glowC: 'rgba(124,58,237,.45)' });
     expect(FX.glow).toBe(0);
   });
 
