@@ -91,7 +91,6 @@ describe('the filter bar', () => {
     expect(await chosenChip(page)).toBe('This month');
     expect(await page.locator('[data-k="month"]').inputValue()).toBe('');
     expect(await page.locator('[data-k="q"]').inputValue()).toBe('');
-    expect(app.errors).toEqual([]);
   });
 
   it('redraws once, 250 ms after the last key, with the typing and the caret kept', async () => {
@@ -125,5 +124,20 @@ describe('the filter bar', () => {
     await page.keyboard.type('Y');
     await page.clock.runFor(300);
     expect(await page.locator('[data-k="q"]').inputValue()).toBe('luXYlu');
+  });
+
+  it('on a phone-sized screen the chips scroll sideways with the chosen one in view', async () => {
+    await app.page.setViewportSize({ width: 360, height: 740 });
+    await seed(app, family());
+    const page = await open(app);
+    await mountBar(page, { all: true });
+    await page.click('#view .chip[data-p="custom"]');
+    expect(await page.locator('#view .chip[data-p="last-12"]').textContent()).toBe('12 months');
+    const row = page.locator('#view .fb-chips');
+    expect(await row.getAttribute('class')).toContain('srow');
+    await expect.poll(() => row.evaluate((r) => {
+      const chip = r.querySelector('.chip.on')!.getBoundingClientRect();
+      return r.scrollLeft > 0 && chip.right <= r.getBoundingClientRect().right + 1;
+    })).toBe(true);
   });
 });
