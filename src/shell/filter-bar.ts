@@ -195,7 +195,7 @@ function safeHex(c: unknown, fallback: string): string {
 export function slideSwitch(options: SwitchOption[], current: string, attribute = 'data-t'): SafeHtml {
   const attr = /^[a-z][a-z0-9-]*$/i.test(attribute) ? attribute : 'data-t';
   const at = Math.max(0, options.findIndex((o) => o.value === current));
-  const buttons = options.map((o, i) => html`<button type="button" class="sw2-o${i === at ? ' on' : ''}" role="tab" aria-selected="${i === at}" ${raw(attr)}="${o.value}">${o.icon ?? ''}${o.icon && o.text ? ' ' : ''}${o.text ?? ''}</button>`);
+  const buttons = options.map((o, i) => html`<button type="button" class="sw2-o${i === at ? ' on' : ''}" role="tab" aria-selected="${String(i === at)}" ${raw(attr)}="${o.value}">${o.icon ?? ''}${o.icon && o.text ? ' ' : ''}${o.text ?? ''}</button>`);
   return html`<div class="sw2 at${at}" role="tablist"><span class="sw2-knob" style="${knobStyle(options[at])}"></span>${buttons}</div>`;
 }
 
