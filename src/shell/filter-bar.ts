@@ -157,6 +157,8 @@ function wire(bar: HTMLElement, f: FilterState, onChange: (searchOnly: boolean) 
     f.q = box.value;
     clearTimeout(wait);
     wait = setTimeout(() => {
+      // A bar redrawn meanwhile already shows the text; a second redraw would only cost time.
+      if (!box.isConnected) return;
       if (document.activeElement === box) {
         caret = {
           start: box.selectionStart ?? box.value.length,
