@@ -1,6 +1,7 @@
 // Periods: the filter record of a screen, the dates it stands for, its name on screen and the
 // month keys that charts and lists group by. All dates are local calendar dates "YYYY-MM-DD".
 import { Store } from '../store/store';
+import type { TxnFilter } from '../store/queries';
 import { iso, parseISO, addDays, todayISO } from '../store/common';
 import { fmtDate, MONTH_NAMES } from './format';
 import { expose } from '../kp';
@@ -27,14 +28,6 @@ export interface FilterState {
 
 /** Both days included. */
 export interface DateRange { from: string; to: string }
-
-/** The entry query a filter stands for (the store's `TxnFilter` fields); an empty field does not filter. */
-export interface PeriodQuery extends DateRange {
-  categoryId: string;
-  memberId: string;
-  accountId: string;
-  q: string;
-}
 
 /** One filter per screen for the whole run, never saved; other modules add their own keys. */
 export const State: Record<string, FilterState> = {
@@ -137,7 +130,8 @@ export function previousRange(range: DateRange): DateRange {
   return { from: addDays(range.from, -d), to: addDays(range.from, -1) };
 }
 
-export function filt(filter: FilterState): PeriodQuery {
+/** The entry query of the filter; an empty field does not filter. */
+export function filt(filter: FilterState): TxnFilter & DateRange {
   const { from, to } = periodRange(filter);
   return {
     from,
