@@ -1,0 +1,615 @@
+// Every chart of the app is made here: the chart kit behind one module, the look of the theme
+// laid over each option, the registry the shell disposes before each page, and the 3D builders.
+import type { ECharts } from 'echarts/core';
+import { expose, kp } from '../kp';
+import { THEMEC, PASTEL, isDark, themeWalk, lookWalk } from './themes';
+import { raw, html, SafeHtml } from './html';
+import { compact, onPhone } from './format';
+import '../styles/charts.css';
+
+/** The 3D look of the charts of one theme. */
+export interface ChartLook {
+  depth: number;
+  gloss: number;
+  side: number;
+  glow: number;
+  glowC?: string;
+  ease: string;
+  grid: 'solid' | 'dashed' | 'dotted';
+  lineW: number;
+  pad: number;
+  speed: number;
+  pieBorder?: string;
+}
+
+type Opt = Record<string, any>;
+
+const row = (depth: number, gloss: number, side: number, glow: number, ease: string, grid: ChartLook['grid'],
+  lineW: number, pad: number, speed: number, pieBorder?: string, glowC?: string): ChartLook => {
+  const r: ChartLook = { depth, gloss, side, glow, ease, grid, lineW, pad, speed };
+  if (pieBorder) r.pieBorder = pieBorder;
+  if (glowC) r.glowC = glowC;
+  return r;
+};
+
+/** Chart looks per theme; aurora is the fallback. Scene and Plain rows come with their layers. */
+export const CHART_FX: Record<string, ChartLook> = {
+  aurora: row(1, 0.35, -0.25, 0, 'cubicOut', 'solid', 3, 0.6, 900),
+  ocean: row(1.4, 0.45, -0.3, 0, 'quarticOut', 'dashed', 3, 1, 1100),
+  sunset: row(1.1, 0.3, -0.3, 0, 'backOut', 'solid', 3.5, 0.8, 900),
+  rosegold: row(0.8, 0.55, -0.2, 0, 'sinusoidalOut', 'dotted', 2.5, 1.4, 1200),
+  forest: row(1.2, 0.3, -0.32, 0, 'backOut', 'dashed', 3, 0.8, 1000),
+  midnight: row(1.2, 0.3, -0.5, 14, 'cubicOut', 'dashed', 3, 1.2, 1000, '#171B31', 'rgba(34,211,238,.55)'),
+  lavender: row(0.9, 0.6, -0.18, 0, 'quinticOut', 'dotted', 2.5, 1.6, 1200),
+  coral: row(1.3, 0.4, -0.3, 0, 'backOut', 'solid', 3.5, 0.8, 950),
+  mocha: row(1, 0.25, -0.38, 0, 'cubicInOut', 'dashed', 3, 0.6, 1000, 'rgba(255,250,243,.95)'),
+  royal: row(1.3, 0.4, -0.5, 12, 'quarticOut', 'dashed', 3, 1, 1100, '#141A38', 'rgba(230,192,104,.55)'),
+};
+
+/** The current chart look: one record for the whole run, refilled in place by applyTheme. */
+export const FX: ChartLook = { ...CHART_FX.aurora, glowC: 'rgba(124,58,237,.45)', pieBorder: 'rgba(255,255,255,.9)' };
+
+// ---- the chart kit, loaded on first need
+
+type KitModule = typeof import('./chart-kit');
+let kitMod: KitModule | null = null;
+let kitLoading: Promise<KitModule> | null = null;
+
+/** Loads the chart kit once; every chart waits on the same load. */
+export function loadKit(): Promise<KitModule> {
+  kitLoading ??= import('./chart-kit').then((m) => (kitMod = m));
+  return kitLoading;
+}
+
+type ZrHandler = (e: any) => void;
+
+/**
+ * A chart made by `make`. It can be used at once: calls made before the chart kit has arrived
+ * are kept and replayed on the real chart, in order, when it is drawn.
+ */
+export interface Chart {
+  readonly el: HTMLElement;
+  /** The kit's chart; null until the kit has loaded (or after dispose). */
+  readonly inst: ECharts | null;
+  /** Settles with this chart once it is drawn. */
+  readonly ready: Promise<Chart>;
+  setOption(option: Opt, ...rest: unknown[]): void;
+  getOption(): Opt;
+  on(event: string, ...args: unknown[]): void;
+  off(event: string, handler?: unknown): void;
+  getZr(): { on(event: string, handler: ZrHandler): void; off(event: string, handler?: ZrHandler): void };
+  dispatchAction(action: Opt): void;
+  resize(): void;
+  dispose(): void;
+  isDisposed(): boolean;
+  getDom(): HTMLElement;
+  getWidth(): number;
+  getHeight(): number;
+  convertFromPixel(finder: Opt, value: number | number[]): any;
+  convertToPixel(finder: Opt, value: unknown): any;
+  containPixel(finder: Opt, value: number[]): boolean;
+}
+
+// happy-dom and some old web views have no 2D canvas; those draw in SVG instead.
+function renderer(): 'canvas' | 'svg' {
+  try {
+    return document.createElement('canvas').getContext('2d') ? 'canvas' : 'svg';
+  } catch {
+    return 'svg';
+  }
+}
+
+function chartHandle(el: HTMLElement, option: Opt): Chart {
+  let inst: ECharts | null = null;
+  let disposed = false;
+  let last = option;
+  const queue: ((i: ECharts) => void)[] = [];
+  const run = (f: (i: ECharts) => void) => {
+    if (disposed) return;
+    if (inst) f(inst); else queue.push(f);
+  };
+  const draw = (m: KitModule): Chart => {
+    if (disposed || inst) return chart;
+    try {
+      m.echarts.getInstanceByDom(el)?.dispose();
+    } catch { /* an old chart already gone */ }
+    inst = m.echarts.init(el, null, { renderer: renderer() });
+    for (const f of queue.splice(0)) f(inst);
+    return chart;
+  };
+  const chart: Chart = {
+    el,
+    get inst() { return inst; },
+    ready: undefined as unknown as Promise<Chart>,
+    setOption(o, ...rest) { last = o; run((i) => (i.setOption as any)(o, ...rest)); },
+    getOption() { return inst ? (inst.getOption() as Opt) : last; },
+    on(event, ...args) { run((i) => (i.on as any)(event, ...args)); },
+    off(event, handler) { run((i) => (i.off as any)(event, handler)); },
+    getZr() {
+      return {
+        on: (event, handler) => run((i) => i.getZr().on(event as any, handler)),
+        off: (event, handler) => run((i) => i.getZr().off(event as any, handler)),
+      };
+    },
+    dispatchAction(a) { run((i) => i.dispatchAction(a as any)); },
+    resize() { if (inst && !disposed) inst.resize(); },
+    dispose() {
+      if (disposed) return;
+      disposed = true;
+      queue.length = 0;
+      try { inst?.dispose(); } catch { /* already gone with its element */ }
+      inst = null;
+    },
+    isDisposed() { return disposed; },
+    getDom() { return el; },
+    getWidth() { return inst ? inst.getWidth() : el.clientWidth; },
+    getHeight() { return inst ? inst.getHeight() : el.clientHeight; },
+    convertFromPixel(f, v) { return inst ? inst.convertFromPixel(f as any, v as any) : NaN; },
+    convertToPixel(f, v) { return inst ? inst.convertToPixel(f as any, v as any) : NaN; },
+    containPixel(f, v) { return inst ? inst.containPixel(f as any, v) : false; },
+  };
+  (chart as { ready: Promise<Chart> }).ready = kitMod ? Promise.resolve(draw(kitMod)) : loadKit().then(draw);
+  return chart;
+}
+
+// ---- the registry
+
+export interface ChartsApi {
+  list: Chart[];
+  make(el: HTMLElement, option: Opt): Chart;
+  disposeAll(): void;
+  resize(): void;
+}
+
+export const Charts: ChartsApi = {
+  list: [],
+
+  make(el, option) {
+    const chart = chartHandle(el, lookOption(option));
+    // The phone follows a finger's release with a late click at the same spot: swallow it.
+    chart.getZr().on('click', (e) => {
+      const t = e?.event?.type;
+      if (t && t !== 'click') TapGuard.arm();
+    });
+    Charts.list.push(chart);
+    return chart;
+  },
+
+  disposeAll() {
+    for (const c of Charts.list.splice(0)) {
+      try { c.dispose(); } catch { /* its element may be gone */ }
+    }
+  },
+
+  resize() {
+    for (const c of Charts.list) {
+      try { c.resize(); } catch { /* a chart whose element left the page */ }
+    }
+  },
+};
+
+/** Disposes the charts drawn on an element (registered or not), so something else can draw there. */
+export function disposeOn(el: HTMLElement): void {
+  for (let i = Charts.list.length - 1; i >= 0; i--) {
+    if (Charts.list[i].el === el) Charts.list.splice(i, 1)[0].dispose();
+  }
+  kitMod?.echarts.getInstanceByDom(el)?.dispose();
+}
+
+/** The option as `make` draws it: dark swap, the look's lines, tooltip style and animation. */
+export function lookOption(option: Opt): Opt {
+  let o: Opt = isDark() ? themeWalk(option) : option;
+  o = lookWalk(o);
+  if (o.tooltip != null) {
+    const tip = (t: unknown) => (t && typeof t === 'object' ? { ...tipStyle(), ...(t as Opt) } : t);
+    o = { ...o, tooltip: Array.isArray(o.tooltip) ? o.tooltip.map(tip) : tip(o.tooltip) };
+  }
+  const textStyle = { fontFamily: 'Segoe UI, system-ui, sans-serif', ...(o.textStyle ?? {}) };
+  return {
+    animation: FX.speed !== 0,
+    animationDuration: FX.speed,
+    animationEasing: FX.ease,
+    animationDelay: (idx: number) => idx * 40,
+    animationDurationUpdate: 500,
+    ...o,
+    textStyle,
+  };
+}
+
+// ---- tap guard
+
+export const TapGuard = {
+  until: 0,
+  arm(ms = 650): void { TapGuard.until = Date.now() + ms; },
+};
+
+// ---- colours and numbers
+
+function rgb(c: string): [number, number, number] | null {
+  let m = /^#([0-9a-f]{6})$/i.exec(c);
+  if (m) { const n = parseInt(m[1], 16); return [(n >> 16) & 255, (n >> 8) & 255, n & 255]; }
+  m = /^#([0-9a-f])([0-9a-f])([0-9a-f])$/i.exec(c);
+  if (m) return [parseInt(m[1] + m[1], 16), parseInt(m[2] + m[2], 16), parseInt(m[3] + m[3], 16)];
+  return null;
+}
+const hex2 = (v: number) => Math.max(0, Math.min(255, v)).toString(16).padStart(2, '0');
+const write = (c: number[]) => '#' + c.map(hex2).join('');
+
+function mix(a: string, b: string, w: number): string {
+  const x = rgb(a)!;
+  const y = rgb(b)!;
+  return write(x.map((v, i) => Math.round(v + (y[i] - v) * w)));
+}
+
+/** Mixes a colour toward white (positive fraction) or black (negative). Other colour forms pass unchanged. */
+export function shade(color: string, fraction: number): string {
+  const c = rgb(String(color));
+  if (!c) return color;
+  const t = fraction > 0 ? 255 : 0;
+  const p = Math.abs(fraction);
+  return write(c.map((v) => Math.round((t - v) * p + v)));
+}
+
+/** Green through amber to red for a fraction 0 to 1. */
+export function heatColor(t?: number | null): string {
+  let f = Number(t);
+  if (!Number.isFinite(f)) f = 0;
+  f = Math.max(0, Math.min(1, f));
+  const [g, a, r] = isDark() ? ['#34D399', '#FBBF24', '#F87171'] : ['#4ADE80', '#FBBF24', '#F87171'];
+  return f < 0.5 ? mix(g, a, 2 * f) : mix(a, r, 2 * (f - 0.5));
+}
+
+/** The savings-rate dial's colour for a rate in %. */
+export function gaugeColor(v: number): string {
+  if (!(v >= 0)) return '#EF4444';
+  if (v < 10) return mix('#EF4444', '#FACC15', v / 10);
+  if (v < 20) return mix('#FACC15', '#22C55E', (v - 10) / 10);
+  return '#22C55E';
+}
+
+/** The next months of a monthly series (oldest first): half the fitted line, half the recent mean. */
+export function forecastMonthly(values: number[], months: number): number[] {
+  const v = values.map((x) => Number(x) || 0);
+  const n = v.length;
+  const count = Math.max(0, Math.floor(months) || 0);
+  if (n === 0) return Array(count).fill(0);
+  const recent = v.slice(-Math.min(3, n));
+  const a = recent.reduce((s, x) => s + x, 0) / recent.length;
+  if (n < 3) return Array(count).fill(a);
+  const m = (n - 1) / 2;
+  const y = v.reduce((s, x) => s + x, 0) / n;
+  let num = 0;
+  let den = 0;
+  v.forEach((x, i) => { num += (i - m) * (x - y); den += (i - m) ** 2; });
+  const slope = num / den;
+  const intercept = y - slope * m;
+  return Array.from({ length: count }, (_, k) => Math.max(0, 0.5 * (intercept + slope * (n + k)) + 0.5 * a));
+}
+
+// ---- tooltips
+
+export function tipStyle(): Opt {
+  const dark = isDark();
+  return {
+    backgroundColor: dark ? 'rgba(28,32,58,.97)' : 'rgba(255,255,255,.98)',
+    borderWidth: 0,
+    padding: [10, 12],
+    confine: true,
+    textStyle: { fontSize: 12, color: dark ? '#ECEDF8' : '#1E1B3A' },
+    transitionDuration: 0.25,
+    extraCssText: 'border-radius:14px;box-shadow:0 18px 44px -12px rgba(30,15,80,.38);'
+      + 'backdrop-filter:blur(6px);-webkit-backdrop-filter:blur(6px)',
+  };
+}
+
+export interface TipRow { label: string | SafeHtml; value: string | SafeHtml; strong?: boolean }
+
+/** A rich tooltip card. Labels, values and foot are HTML the caller has escaped. */
+export function pbiTip(title: string, color: string, rows: TipRow[], foot: string | SafeHtml = ''): string {
+  const c = /^#[0-9a-f]{6}$/i.test(color) ? color : '#6B7A90';
+  const lines = rows.map((r) => html`<div class="tip-row${r.strong ? ' strong' : ''}"><span>${raw(String(r.label))}</span><b>${raw(String(r.value))}</b></div>`);
+  return html`<div class="pbi-tip"><div class="tip-h" style="--c:${c}"><i style="background:${c}"></i>${title}</div>${lines}${raw(String(foot))}</div>`.toString();
+}
+
+// ---- pie slices
+
+export interface Slice { name: string; value: number; color?: string }
+export interface Pie3dOptions { center?: [number, number]; radius?: [string | number, string | number]; depth?: number; label?: boolean }
+
+/** The lit pie: the top series first (legends take its colours), then its side layers. */
+export function pie3d(el: HTMLElement | null | undefined, slices: Slice[], o: Pie3dOptions = {}): Opt[] {
+  const depth = Math.round((o.depth ?? 14) * FX.depth);
+  const W = el?.clientWidth || 400;
+  const H = el?.clientHeight || 260;
+  const [fx, fy] = o.center ?? [0.5, 0.45];
+  const cx = fx * W;
+  const cy = fy * H;
+  const radius = o.radius ?? ['0%', '70%'];
+  const colours = slices.map((s, i) => s.color || PASTEL[i % 14] || '#6B7A90');
+  const glowing = FX.glow > 0;
+  const top: Opt = {
+    type: 'pie', z: 3, center: [cx, cy], radius, startAngle: 90, padAngle: FX.pad,
+    itemStyle: {
+      borderColor: FX.pieBorder, borderWidth: 1.5,
+      ...(glowing
+        ? { shadowBlur: FX.glow + 8, shadowColor: FX.glowC, shadowOffsetY: 0 }
+        : { shadowBlur: 18, shadowColor: 'rgba(80,60,140,.18)', shadowOffsetY: 6 }),
+    },
+    emphasis: { scale: true, scaleSize: 7, itemStyle: { shadowBlur: 26 } },
+    label: o.label === false ? { show: false } : { show: true, color: THEMEC.text, fontSize: 11, formatter: '{b}\n{d}%' },
+    labelLine: { length: 8, length2: 10, lineStyle: { color: '#C9C2E0' } },
+    data: slices.map((s, i) => ({
+      name: s.name, value: s.value,
+      itemStyle: {
+        color: { type: 'radial', x: 0.4, y: 0.3, r: 0.9,
+          colorStops: [{ offset: 0, color: shade(colours[i], FX.gloss + 0.1) }, { offset: 1, color: colours[i] }] },
+      },
+    })),
+  };
+  const layers: Opt[] = [];
+  for (let k = depth; k >= 1; k -= 2) {
+    layers.push({
+      type: 'pie', z: 1, silent: true, center: [cx, cy + k], radius, startAngle: 90,
+      label: { show: false }, labelLine: { show: false }, tooltip: { show: false }, animation: false,
+      data: slices.map((s, i) => ({ name: s.name, value: s.value,
+        itemStyle: { color: shade(colours[i], FX.side - 0.03 - (k / depth) * 0.12) } })),
+    });
+  }
+  return [top, ...layers];
+}
+
+const pctOf = (v: unknown, full: number): number =>
+  typeof v === 'string' && v.trim().endsWith('%') ? (parseFloat(v) / 100) * full : Number(v);
+
+/** Precise slice clicks on a pie or ring, its drawn side included. */
+export function pieHit(chart: Chart, callback: (index: number) => void): void {
+  chart.off('click');
+  chart.getZr().on('click', (e: { offsetX: number; offsetY: number }) => {
+    const series = (chart.getOption().series ?? []) as Opt[];
+    const s = (Array.isArray(series) ? series : [series]).find((x) => x?.type === 'pie' && !x.silent);
+    if (!s || !s.data?.length) return;
+    const W = chart.getWidth();
+    const H = chart.getHeight();
+    const R = Math.min(W, H) / 2;
+    const cen = s.center ?? ['50%', '50%'];
+    const cx = pctOf(cen[0], W);
+    const cy = pctOf(cen[1], H);
+    const rr = Array.isArray(s.radius) ? s.radius : [0, s.radius ?? '75%'];
+    const inner = pctOf(rr[0], R) || 0;
+    const outer = pctOf(rr[1], R);
+    const dx = e.offsetX - cx;
+    let dy = e.offsetY - cy;
+    let d = Math.hypot(dx, dy);
+    if (d > 1.12 * outer && dy > 0) { dy -= 18; d = Math.hypot(dx, dy); }
+    if (d < 0.82 * inner || d > 1.15 * outer) return;
+    const start = Number(s.startAngle ?? 90);
+    const a = (Math.atan2(-dy, dx) * 180) / Math.PI;
+    const pos = (((start - a) % 360) + 360) % 360;
+    const vals = (s.data as unknown[]).map((x) => Math.max(0, Number(x && typeof x === 'object' ? (x as Opt).value : x) || 0));
+    const total = vals.reduce((t, v) => t + v, 0);
+    if (!(total > 0)) return;
+    let acc = 0;
+    for (let i = 0; i < vals.length; i++) {
+      acc += (vals[i] / total) * 360;
+      if (pos < acc && vals[i] > 0) return callback(i);
+    }
+  });
+  chart.getDom().style.cursor = 'pointer';
+}
+
+// ---- cube bars
+
+export interface Bars3dOptions {
+  name?: string;
+  data: number[];
+  color: string | ((index: number) => string);
+  index?: number;
+  count?: number;
+  width?: number;
+  depth?: number;
+  label?: (value: number, index: number) => string;
+}
+
+const grad = (x2: number, y2: number, a: string, b: string) =>
+  ({ type: 'linear', x: 0, y: 0, x2, y2, colorStops: [{ offset: 0, color: a }, { offset: 1, color: b }] });
+
+/** One custom series of vertical cube bars. */
+export function bars3d(o: Bars3dOptions): Opt {
+  const index = o.index ?? 0;
+  const count = o.count ?? 1;
+  const share = o.width ?? 0.55;
+  const depth = o.depth ?? 7;
+  return {
+    type: 'custom', name: o.name, z: 3,
+    encode: { x: 0, y: 1, tooltip: 1 },
+    data: o.data.map((v, i) => [i, v]),
+    renderItem: (_params: unknown, api: any) => {
+      const ci = api.value(0);
+      const v = api.value(1);
+      if (!v) return null;
+      const colour = typeof o.color === 'function' ? o.color(ci) : o.color;
+      const band = api.size([1, 0])[0];
+      const w = Math.min(22, (band * share) / count);
+      const [cx, yTop] = api.coord([ci, v]);
+      const yBase = api.coord([ci, 0])[1];
+      let x0 = cx - (w * count) / 2 + index * w;
+      if (count > 1) x0 += index * 3 - 1.5;
+      const d = Math.min(depth * FX.depth, w * 0.5);
+      const glowing = FX.glow > 0;
+      const children: Opt[] = [
+        { type: 'polygon', shape: { points: [[x0 + w, yTop], [x0 + w + d, yTop - d], [x0 + w + d, yBase - d], [x0 + w, yBase]] },
+          style: { fill: shade(colour, FX.side) } },
+        { type: 'polygon', shape: { points: [[x0, yTop], [x0 + d, yTop - d], [x0 + w + d, yTop - d], [x0 + w, yTop]] },
+          style: { fill: shade(colour, FX.gloss) } },
+        { type: 'rect', shape: { x: x0, y: Math.min(yTop, yBase), width: w, height: Math.abs(yBase - yTop) },
+          style: { fill: grad(0, 1, shade(colour, FX.gloss * 0.35), glowing ? shade(colour, -0.15) : colour),
+            ...(glowing ? { shadowBlur: FX.glow, shadowColor: shade(colour, 0.1) } : {}) } },
+      ];
+      if (o.label) {
+        children.push({ type: 'text', style: { text: o.label(v, ci), x: x0 + w / 2 + d / 2, y: yTop - d - 4,
+          align: 'center', verticalAlign: 'bottom', fill: THEMEC.text, font: 'bold 11px Segoe UI, system-ui, sans-serif' } });
+      }
+      return { type: 'group', children };
+    },
+  };
+}
+
+export interface HBars3dOptions {
+  data: number[];
+  colors: string[];
+  height?: number;
+  depth?: number;
+  labelFmt?: (value: number) => string;
+  opacity?: (index: number) => number;
+}
+
+/** One custom series of horizontal cube bars, each on a track. */
+export function hbars3d(o: HBars3dOptions): Opt {
+  const share = o.height ?? 0.5;
+  const depth = o.depth ?? 6;
+  const fmt = o.labelFmt ?? ((v: number) => compact(v));
+  const colours = o.colors.length ? o.colors : ['#6B7A90'];
+  return {
+    type: 'custom', z: 3,
+    encode: { y: 0, x: 1, tooltip: 1 },
+    data: o.data.map((v, i) => [i, v]),
+    renderItem: (_params: unknown, api: any) => {
+      const ri = api.value(0);
+      const v = api.value(1);
+      const colour = colours[ri % colours.length];
+      const opacity = o.opacity ? o.opacity(ri) : 1;
+      const h = Math.min(20, api.size([0, 1])[1] * share);
+      const [xEnd, yc] = api.coord([v || 0, ri]);
+      const xBase = api.coord([0, ri])[0];
+      const y0 = yc - h / 2 + 2;
+      const d = Math.min(depth * FX.depth, h * 0.6);
+      const glowing = FX.glow > 0;
+      const children: Opt[] = [
+        { type: 'rect', shape: { x: xBase, y: y0, width: Math.max(0, api.getWidth() - 60 - xBase), height: h, r: 4 },
+          style: { fill: THEMEC.track, opacity } },
+      ];
+      if (v) {
+        children.push(
+          { type: 'polygon', shape: { points: [[xBase, y0], [xBase + d, y0 - d], [xEnd + d, y0 - d], [xEnd, y0]] },
+            style: { fill: shade(colour, FX.gloss), opacity } },
+          { type: 'polygon', shape: { points: [[xEnd, y0], [xEnd + d, y0 - d], [xEnd + d, y0 + h - d], [xEnd, y0 + h]] },
+            style: { fill: shade(colour, FX.side), opacity } },
+          { type: 'rect', shape: { x: Math.min(xBase, xEnd), y: y0, width: Math.abs(xEnd - xBase), height: h },
+            style: { fill: grad(1, 0, glowing ? shade(colour, -0.15) : colour, shade(colour, FX.gloss * 0.45)), opacity,
+              ...(glowing && opacity === 1 ? { shadowBlur: FX.glow, shadowColor: colour } : {}) } },
+          { type: 'text', style: { text: fmt(v), x: xEnd + d + 6, y: y0 + h / 2 - d / 2, verticalAlign: 'middle',
+            fill: THEMEC.text, font: '600 11px Segoe UI, system-ui, sans-serif', opacity } },
+        );
+      }
+      return { type: 'group', children };
+    },
+  };
+}
+
+// ---- the savings-rate dial
+
+/** Draws the savings-rate dial (−10 to 40 %) on the element and returns its chart. */
+export function gauge3d(el: HTMLElement, rate: number): Chart {
+  const v = Math.max(-10, Math.min(40, Number(rate) || 0));
+  const col = gaugeColor(v);
+  const dark = isDark();
+  const band: [number, string][] = [];
+  for (let i = 1; i <= 60; i++) band.push([i / 60, gaugeColor(-10 + (50 * i) / 60 - 50 / 120)]);
+  const mini = onPhone() && !!el.closest('.kpis');
+  const W = mini ? 18 : 24;
+  const down = mini ? 63 : 74;
+  const common = { type: 'gauge', startAngle: 200, endAngle: -20, min: -10, max: 40,
+    radius: mini ? '100%' : onPhone() ? '84%' : '102%' };
+  const hidden = { axisTick: { show: false }, splitLine: { show: false }, axisLabel: { show: false },
+    pointer: { show: false }, progress: { show: false }, detail: { show: false }, title: { show: false } };
+  const ring: Opt = { ...common, ...hidden, z: 1, silent: true, center: ['50%', `${down + (mini ? 4 : 5)}%`],
+    axisLine: { lineStyle: { width: W, color: band.map(([p, c]) => [p, shade(c, -0.35)]) } }, data: [{ value: v }] };
+  const face: Opt = {
+    ...common, z: 3, center: ['50%', `${down}%`], splitNumber: 5,
+    axisLine: { lineStyle: { width: W, color: band, shadowColor: 'rgba(0,0,0,.25)', shadowBlur: 8, shadowOffsetY: 3 } },
+    splitLine: { distance: -W, length: W, lineStyle: { width: 2, color: dark ? '#171B31' : '#fff' } },
+    axisTick: { show: false },
+    axisLabel: { distance: mini ? -17 : -28, color: THEMEC.text2, fontWeight: 800, fontSize: mini ? 8 : 11,
+      formatter: (x: number) => ([0, 10, 20].includes(Math.round(x)) ? `${Math.round(x)}%` : '') },
+    title: { show: false },
+    data: [{ value: v }],
+  };
+  const series: Opt[] = [ring, face];
+  if (mini) {
+    // The rich-text markers are the kit's own syntax: keep them out of the texts.
+    const clean = (s: string | undefined) => String(s ?? '').replace(/[{}|]/g, '');
+    Object.assign(face, {
+      pointer: { show: false }, progress: { show: false },
+      detail: { show: true, valueAnimation: false, offsetCenter: [0, '-8%'],
+        formatter: () => `{r|${clean(el.dataset.rate)}}\n{z|${clean(el.dataset.zone)}}`,
+        rich: { r: { fontSize: 20, fontWeight: 800, color: col, lineHeight: 26 },
+          z: { fontSize: 9, fontWeight: 800, color: THEMEC.text2, lineHeight: 12, letterSpacing: 1 } } },
+    });
+    series.push({ ...common, ...hidden, z: 4, silent: true, center: ['50%', `${down}%`], axisLine: { show: false },
+      pointer: { show: true, icon: 'circle', length: 12, width: 12, offsetCenter: [0, '-70%'], keepAspect: true,
+        itemStyle: { color: '#fff', borderColor: col, borderWidth: 3 } },
+      data: [{ value: v }] });
+  } else {
+    Object.assign(face, {
+      pointer: { show: true, length: '66%', width: 9, offsetCenter: [0, '-4%'],
+        itemStyle: { color: col, shadowColor: 'rgba(0,0,0,.35)', shadowBlur: 6, shadowOffsetY: 3 } },
+      anchor: { show: true, showAbove: true, size: 20,
+        itemStyle: { borderWidth: 4, borderColor: col, color: dark ? '#171B31' : '#fff' } },
+      detail: { show: false },
+    });
+  }
+  return Charts.make(el, { series });
+}
+
+// ---- page-wide listeners, installed once
+
+function focusedField(): boolean {
+  const a = document.activeElement;
+  return !!a && !!document.getElementById('view')?.contains(a) && /^(INPUT|TEXTAREA|SELECT)$/.test(a.tagName);
+}
+
+let lastWidth = typeof window !== 'undefined' ? window.innerWidth : 0;
+let resizeTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** Resizes the charts at once; redraws the page 300 ms after the last width change. */
+export function onResize(): void {
+  Charts.resize();
+  clearTimeout(resizeTimer);
+  resizeTimer = setTimeout(() => {
+    const w = window.innerWidth;
+    if (w === lastWidth) return;
+    lastWidth = w;
+    // The phone's keyboard must not close itself by a redraw of the field it serves.
+    if (onPhone() && focusedField()) return;
+    (kp.App as { render?: () => void } | undefined)?.render?.();
+  }, 300);
+}
+
+const g = globalThis as unknown as { __kpChartsWired?: boolean };
+if (typeof window !== 'undefined' && !g.__kpChartsWired) {
+  g.__kpChartsWired = true;
+  window.addEventListener('resize', onResize);
+  document.addEventListener('click', (e) => {
+    if (!e.isTrusted || !TapGuard.until) return;
+    const armed = Date.now() < TapGuard.until;
+    TapGuard.until = 0;
+    if (!armed) return;
+    e.preventDefault();
+    e.stopImmediatePropagation();
+  }, true);
+}
+
+// Other modules find the chart look through the page global while they load (see themes.ts).
+if (kp.CHART_FX && typeof kp.CHART_FX === 'object') Object.assign(CHART_FX, kp.CHART_FX);
+expose({ Charts, CHART_FX, FX, TapGuard, shade, heatColor, gaugeColor, forecastMonthly, tipStyle, pbiTip,
+  pie3d, pieHit, bars3d, hbars3d, gauge3d, loadKit });
+
+// Fetch the kit once the page has drawn and the browser is idle, so the first chart rarely waits.
+if (typeof window !== 'undefined') {
+  const later = () => {
+    const idle = (window as unknown as { requestIdleCallback?: (f: () => void, o?: object) => void }).requestIdleCallback;
+    if (idle) idle(() => void loadKit().catch(() => {}), { timeout: 3000 });
+    else setTimeout(() => void loadKit().catch(() => {}), 1200);
+  };
+  if (document.readyState === 'complete') later(); else window.addEventListener('load', later, { once: true });
+}
