@@ -3,6 +3,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
+import { DEFAULT_RATES, RATE_SERVICES } from '../src/store/rates';
 
 export interface AppHandle {
   /** The page of the current test. */
@@ -42,6 +43,11 @@ export function useApp(options: BrowserContextOptions = {}): AppHandle {
       h.external.push(url);
       return route.abort();
     });
+    // The free daily rate service answers with the built-in table, so no test depends on the network.
+    await h.context.route(RATE_SERVICES.daily, (route) => route.fulfill({
+      status: 200, contentType: 'application/json',
+      body: JSON.stringify({ result: 'success', time_last_update_unix: Math.floor(Date.now() / 1000), rates: DEFAULT_RATES }),
+    }));
     h.page = await h.context.newPage();
     h.page.on('console', (m) => { if (m.type() === 'error') h.errors.push(m.text()); });
     h.page.on('pageerror', (e) => h.errors.push(String(e)));

@@ -29,7 +29,12 @@ import './shell/theme-scenes';
 import './shell/theme-plain';
 import './shell/pie3d';
 import './shell/calc';
+import './home/home';
 import './entries/account-form';
+import './entries/category-form';
 import './household/garage';
 import './members/group-layers';
+// the shell last: it starts the app as it loads
+import './shell/app';
+import './shell/start';
 // 3. later feature layers

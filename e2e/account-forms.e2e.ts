@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import { open, saved, seed, useApp } from './harness';
+import { family } from './family';
+
+const app = useApp();
+
+async function start() {
+  await seed(app, family());
+  const page = await open(app);
+  await page.waitForFunction(() => (window as any).kp.Store?.data && (window as any).kp.AccountForm);
+  return page;
+}
+const lastToast = (page: any) => page.locator('#toasts .toast').last().textContent();
+
+describe('account form', () => {
+  it('keeps only the four digits, refuses three, and warns about a twin card', async () => {
+    const page = await start();
+    await page.evaluate(() => (window as any).kp.AccountForm.open({ type: 'Credit card' }));
+    expect(await page.textContent('#modalBox h2')).toBe('New credit card');
+    await page.fill('#aName', 'Visa Gold');
+    await page.fill('#aBank', 'Emirates  NBD');
+    await page.fill('#aL4', '123');
+    await page.click('#aSave');
+    await expect.poll(() => lastToast(page)).toBe('Enter the last 4 digits of the card or account');
+    await page.evaluate(() => { (document.getElementById('aL4') as HTMLInputElement).maxLength = 10; });
+    await page.fill('#aL4', '12-3 4');
+    await page.click('#aSave');
+    await expect.poll(() => lastToast(page)).toBe('Visa Gold added ✓');
+    let acc = (await saved(app)).accounts.find((a: any) => a.name === 'Visa Gold');
+    expect(acc).toMatchObject({ last4: '1234', kind: 'liability', bank: 'enbd', bankName: 'Emirates  NBD' });
+
+    await page.evaluate(() => (window as any).kp.AccountForm.open({ type: 'Credit card' }));
+    await page.fill('#aName', 'Second');
+    await page.fill('#aBank', 'FAB');
+    await page.fill('#aL4', '1234');
+    await page.click('#aSave');
+    await expect.poll(() => lastToast(page)).toBe('Saved ✓ Visa Gold also ends with 1234, so its alerts will ask which account');
+    expect((await saved(app)).accounts.filter((a: any) => a.last4 === '1234')).toHaveLength(2);
+  });
+
+  it('drops the bank fields when a card becomes Cash, and checks the name and bank first', async () => {
+    const page = await start();
+    await page.evaluate(() => { const { kp } = window as any; kp.AccountForm.open(kp.Store.data.accounts.find((a: any) => a.id === 'a-card')); });
+    expect(await page.textContent('#modalBox h2')).toBe('Edit account');
+    expect(await page.textContent('#aOpL')).toBe('Amount owed at start');
+    await page.fill('#aName', ' ');
+    await page.click('#aSave');
+    await expect.poll(() => lastToast(page)).toBe('Enter a name');
+    await page.fill('#aName', 'Card');
+    await page.fill('#aBank', '');
+    await page.click('#aSave');
+    await expect.poll(() => lastToast(page)).toBe('Enter the bank name');
+    await page.selectOption('#aType', 'Cash');
+    expect(await page.isHidden('#aBkBox')).toBe(true);
+    expect(await page.textContent('#aHint')).toBe('Money you have: the Balance Sheet adds it to what you own.');
+    await page.click('#aSave');
+    await expect.poll(() => lastToast(page)).toBe('Saved ✓');
+    const acc = (await saved(app)).accounts.find((a: any) => a.id === 'a-card');
+    expect(acc).toMatchObject({ type: 'Cash', kind: 'asset', last4: '', bank: 'enbd' });
+    expect(acc.bankName).toBeUndefined();
+    expect(acc.first4).toBeUndefined();
+  });
+});
+
+describe('category form', () => {
+  it('refuses a visible twin in another case and saves a new one', async () => {
+    const page = await start();
+    await page.evaluate(() => (window as any).kp.CategoryForm.open({ type: 'expense' }));
+    await page.fill('#kName', 'groceries');
+    await page.click('#kSave');
+    await expect.poll(() => lastToast(page)).toBe('That category already exists');
+    await page.fill('#kName', 'Football class');
+    await page.click('#kEm button >> nth=3');
+    const icon = await page.inputValue('#kIcon');
+    await page.click('#kCol [data-col] >> nth=2');
+    await page.click('#kSave');
+    await expect.poll(() => lastToast(page)).toBe('Category saved ✓');
+    const cat = (await saved(app)).categories.find((c: any) => c.name === 'Football class');
+    expect(cat).toMatchObject({ type: 'expense', icon, hidden: false });
+    expect(cat.id).toBeTruthy();
+  });
+
+  it('Cancel over an open window brings it back with what was typed', async () => {
+    const page = await start();
+    await page.evaluate(() => {
+      const { kp } = window as any;
+      kp.Modal.open('<div class="m-body"><input id="under" value=""><button id="underBtn" type="button">b</button></div>');
+      document.getElementById('underBtn')!.addEventListener('click', () => { (window as any).__underClicked = true; });
+    });
+    await page.fill('#under', 'typed before');
+    await page.evaluate(() => (window as any).kp.CategoryForm.open({ type: 'income' }, null, true));
+    expect(await page.isDisabled('#kType')).toBe(true);
+    await page.click('#kCancel');
+    expect(await page.inputValue('#under')).toBe('typed before');
+    await page.click('#underBtn');
+    expect(await page.evaluate(() => (window as any).__underClicked)).toBe(true);
+
+    await page.evaluate(() => (window as any).kp.AccountForm.open({}, null, true));
+    expect(await page.inputValue('#aType')).toBe('Credit card');
+    await page.click('#modalBox [data-x] >> nth=0');
+    expect(await page.inputValue('#under')).toBe('typed before');
+  });
+});

@@ -1,0 +1,32 @@
+// A small family's data file for browser tests: dates are relative to the machine's today.
+const pad = (n: number) => String(n).padStart(2, '0');
+export const dayISO = (offset = 0): string => {
+  const d = new Date();
+  d.setDate(d.getDate() + offset);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+};
+
+export function family(over: Record<string, unknown> = {}): any {
+  return {
+    version: 1,
+    settings: { currency: 'AED', displayCurrency: '', familyName: 'The Testers', remindDays: 7, theme: 'lagoon', rates: { AED: 1, USD: 0.2723, INR: 22.7 }, ratesUpdated: new Date().toISOString(),
+      cardFixADCB: true, cardFix2: true, bankFix: true, enbdOpening: true, bizUnlinked: true, accountsV2: true, walletName: true, accountsV3: true },
+    categories: [
+      { id: 'c-groc', name: 'Groceries', icon: '🛒', type: 'expense', color: '#22C55E' },
+      { id: 'c-rent', name: 'Rent / Housing', icon: '🏠', type: 'expense', color: '#6366F1' },
+      { id: 'c-sal', name: 'Salary', icon: '💼', type: 'income', color: '#F59E0B' },
+    ],
+    members: [{ id: 'm1', name: 'Me', docs: [] }],
+    accounts: [
+      { id: 'a-cash', name: 'Wallet Cash', kind: 'asset', type: 'Cash', opening: 100 },
+      { id: 'a-bank', name: 'Bank Account 1', kind: 'asset', type: 'Bank', opening: 1000, bank: 'adcb', bankName: 'ADCB', last4: '1111' },
+      { id: 'a-card', name: 'Credit Card 1', kind: 'liability', type: 'Credit card', opening: 0, bank: 'enbd', bankName: 'ENBD', last4: '4821' },
+    ],
+    transactions: [
+      { id: 't1', type: 'income', date: dayISO(0), amount: 5000, accountId: 'a-bank', categoryId: 'c-sal', vendor: 'Employer', memberId: 'm1', notes: '' },
+      { id: 't2', type: 'expense', date: dayISO(0), amount: 120.5, accountId: 'a-cash', categoryId: 'c-groc', vendor: 'Carrefour', memberId: 'm1', notes: '' },
+    ],
+    commitments: [], prepaid: [], debts: [], outings: [], friendsHidden: [], friends: [], invoices: [], bizCosts: [], partnerMoves: [], vendorMap: {},
+    ...over,
+  };
+}

@@ -1,0 +1,350 @@
+// The app frame: the current route, the screen registry, per-screen filters, drawing the current
+// screen with its heading and error card, the side summary, and the start-up that wires the frame.
+import { expose, kp } from '../kp';
+import { Store } from '../store/store';
+import { Report } from '../store/report';
+import { newDataFile } from '../store/data-file';
+import { todayISO, addDays } from '../store/common';
+import { html } from './html';
+import { toast } from './toast';
+import { Modal, popOpen, popClose } from './modal';
+import { money, compact, paintIcons, onPhone } from './format';
+import { periodRange, type FilterState } from './periods';
+import { applyTheme, THEMES, FXC, CURSOR_STYLES } from './themes';
+import { BRAND } from './brand';
+import { pickFile, openFiles } from './pickers';
+
+export interface Page {
+  title: string;
+  render(view: HTMLElement): void;
+  [field: string]: unknown;
+}
+
+/** The registry of screens, keyed by route; each screen's module adds its own. */
+export const Pages: Record<string, Page> = {
+  // Home draws itself once its module has loaded; until then the page area stays empty.
+  dashboard: { title: 'Home', tab: 'overview', render: (view) => { view.textContent = ''; } },
+};
+
+/** One filter per screen that filters by period, for the whole run; never saved. */
+export const State: Record<string, FilterState> = {
+  dash: { preset: 'this-month' } as FilterState,
+  income: { preset: 'this-month' } as FilterState,
+  expense: { preset: 'this-month' } as FilterState,
+};
+
+type Op = (...args: any[]) => any;
+/** A named object of a later module, looked up at each use: it may be absent in this build. */
+const later = (name: string) => kp[name] as Record<string, Op | undefined> | undefined;
+
+/** What each entry of the Add menu does. Modules that add an entry add its action here. */
+export const ADD_ACTIONS: Record<string, () => void> = {
+  expense: () => newEntry('expense'),
+  income: () => newEntry('income'),
+  transfer: () => newEntry('transfer'),
+  excel: () => {
+    pickFile(null, null, true).then((files) => {
+      const list = ([] as File[]).concat(files);
+      if (list.length) later('MultiImport')?.open?.(list);
+    }, (e) => Report.error('import', e));
+  },
+  commitment: () => later('CommitForm')?.open?.(),
+  bill: () => later('BillUpload')?.pick?.(),
+};
+
+function newEntry(type: string): void {
+  later('TxnForm')?.open?.({ type });
+}
+
+const el = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
+
+export const App = {
+  route: 'dashboard',
+
+  /** Switches screens. The second argument (true from the Back button) is for the layers that take it. */
+  go(route: string, _fromBack?: boolean): void {
+    App.route = route;
+    const view = el('view');
+    if (view) view.scrollTop = 0;
+    App.render();
+  },
+
+  render(): void {
+    try { later('Charts')?.disposeAll?.(); } catch (e) { Report.error('dispose charts', e); }
+    const page = Pages[App.route] ?? Pages.dashboard;
+    const title = el('pageTitle');
+    if (title) title.textContent = page.title;
+    document.querySelectorAll<HTMLElement>('#nav [data-route]').forEach((a) => a.classList.toggle('active', a.dataset.route === App.route));
+    const view = el('view');
+    if (!view) return;
+    view.onclick = null;
+    const kept = keptSearch(view);
+    try {
+      page.render(view);
+    } catch (e) {
+      console.debug('[render]', e);
+      view.innerHTML = html`<div class="card err-card"><b>Something went wrong:</b> ${e instanceof Error ? e.message : String(e)}</div>`.toString();
+    }
+    if (kept) restoreSearch(view, kept);
+    App.side();
+  },
+
+  side(): void {
+    const d = Store.data;
+    if (!d) return;
+    const box = el('sideNet');
+    if (box) {
+      const r = periodRange({ preset: 'this-month' } as FilterState);
+      const list = Store.txns({ from: r.from, to: r.to });
+      const net = Store.balanceSheet(todayISO()).netWorth;
+      box.innerHTML = html`<div class="sn-l">Net worth today</div><div class="sn-v">${money(net)}</div>
+        <div class="sn-row"><span>This month in</span><b class="pos">${compact(Store.sum(list, 'income'))}</b></div>
+        <div class="sn-row"><span>This month out</span><b class="neg">${compact(Store.sum(list, 'expense'))}</b></div>`.toString();
+    }
+    const today = todayISO();
+    const days = remindDays();
+    badge('dueBadge', Store.commitmentSchedule(today, addDays(today, days)).length);
+    badge('shareBadge', Store.shareSummary().open.length);
+    const docs = Store.docAlerts(30).length;
+    const fam = badge('famBadge', docs);
+    if (fam) fam.title = docs ? `${docs} document(s) expiring within 30 days` : '';
+    const fn = el('familyName');
+    if (fn) fn.textContent = String(d.settings.familyName || '') || 'Family finances';
+  },
+
+  /** The window that says the data came from a daily backup. */
+  restoredNote(day: string): void {
+    const when = day
+      ? new Date(day + 'T12:00:00').toLocaleDateString('en-GB', { day: 'numeric', month: 'short' })
+      : 'an earlier day';
+    Modal.open(html`<h3>⚠️ Your data was restored</h3>
+      <p>Your data file couldn’t be opened, so ${BRAND.name} restored your backup from <b>${when}</b>. Anything added after that may be missing.</p>
+      <p class="hint">The damaged file is kept on this phone. Settings › Your data &amp; backup › Error list has the details for support.</p>
+      <div class="btn-row"><button class="btn btn-primary" type="button" data-close>OK</button></div>`.toString());
+  },
+
+  async init(): Promise<void> {
+    await startStore();
+    if (Store.blocked) setTimeout(() => Store.showBlocked(), 0);
+    else if (Store.loadInfo?.source === 'backup') {
+      const day = Store.loadInfo.date ?? '';
+      setTimeout(() => App.restoredNote(day), 1200);
+    }
+    step('theme', () => {
+      const s = Store.data!.settings;
+      void applyTheme(String(s.theme || 'lagoon')).catch((e) => Report.error('theme', e));
+      FXC.set(String(s.cursorFx || (s.effects === false ? 'off' : 'morph')));
+    });
+    step('icons', () => paintIcons(document.body));
+    step('currency', wireCurrency);
+    step('theme pop-up', wireThemePop);
+    step('tools', wireTools);
+    step('calendar', () => {
+      later('Country')?.paint?.();
+      later('Cal')?.start?.();
+      Store.onChange(() => { later('Cal')?.draw?.(); later('Cal')?.badge?.(); });
+    });
+    step('rates', () => {
+      const check = () => Store.autoRates().then((changed) => { if (changed) { App.render(); later('Calc')?.refresh?.(); } }, (e) => Report.error('exchange rates', e));
+      void check();
+      setInterval(check, 3600 * 1000);
+    });
+    step('nav', () => {
+      el('nav')?.addEventListener('click', (e) => {
+        const a = (e.target as Element).closest<HTMLElement>('[data-route]');
+        if (!a) return;
+        e.preventDefault();
+        App.go(a.dataset.route!);
+      });
+    });
+    step('scan', () => el('btnScan')?.addEventListener('click', scan));
+    step('add menu', wireAddMenu);
+    step('drop', wireDrop);
+    step('keys', () => document.addEventListener('keydown', (e) => {
+      if ((e.ctrlKey || e.metaKey) && e.key.toLowerCase() === 'n' && !windowOpen()) {
+        e.preventDefault();
+        newEntry('expense');
+      }
+    }));
+    App.render();
+  },
+};
+
+/** Step 1 of start-up: a store that cannot start is blocked, with a new file in memory. */
+async function startStore(): Promise<void> {
+  try {
+    await Store.init();
+  } catch (e) {
+    Report.error('start', e);
+    Store.blocked = true;
+    if (!Store.data) Store.data = newDataFile();
+  }
+}
+
+/** Each start-up step runs even when an earlier one failed. */
+function step(where: string, fn: () => void): void {
+  try { fn(); } catch (e) { Report.error('start: ' + where, e); }
+}
+
+const isPopOpen = (p: HTMLElement) => p.classList.contains('open') && !p.dataset.closing;
+const windowOpen = () => el('modal')?.hidden === false;
+
+function remindDays(): number {
+  const v = Store.data?.settings.remindDays;
+  return typeof v === 'number' && v >= 0 ? v : 7;
+}
+
+function badge(id: string, n: number): HTMLElement | null {
+  const b = el(id);
+  if (!b) return null;
+  b.textContent = n ? String(n) : '';
+  b.hidden = !n;
+  return b;
+}
+
+interface KeptSearch { start: number | null; end: number | null; scroll: number }
+
+function keptSearch(view: HTMLElement): KeptSearch | null {
+  const f = document.activeElement as HTMLInputElement | null;
+  if (!f || !view.contains(f) || f.dataset.k !== 'q') return null;
+  return { start: f.selectionStart, end: f.selectionEnd, scroll: view.scrollTop };
+}
+
+function restoreSearch(view: HTMLElement, k: KeptSearch): void {
+  const f = view.querySelector<HTMLInputElement>('[data-k="q"]');
+  if (!f) return;
+  f.focus();
+  try { f.setSelectionRange(k.start, k.end); } catch { /* not a text field */ }
+  view.scrollTop = k.scroll;
+}
+
+function wireCurrency(): void {
+  const sel = el<HTMLSelectElement>('curSel');
+  if (!sel) return;
+  const fill = () => {
+    const cur = Store.cur();
+    sel.innerHTML = Store.currencies().map((c) => html`<option value="${c}" ${c === cur ? 'selected' : ''}>${c}</option>`.toString()).join('');
+    sel.value = cur;
+  };
+  fill();
+  Store.onChange(fill);
+  sel.addEventListener('change', async () => {
+    const s = Store.data!.settings;
+    const code = sel.value;
+    const base = s.currency || 'AED';
+    s.displayCurrency = code === base ? '' : code;
+    await Store.persist();
+    let msg = 'Showing amounts in ' + code;
+    if (code !== base) msg += ` (1 ${base} = ${Store.fx(base, code).toFixed(4)} ${code})`;
+    toast(msg);
+    App.render();
+  });
+}
+
+function wireThemePop(): void {
+  const btn = el('btnTheme');
+  const pop = el('themePop');
+  if (!btn || !pop) return;
+  btn.addEventListener('click', (e) => {
+    e.stopPropagation();
+    if (isPopOpen(pop)) return popClose(pop);
+    drawThemePop(pop);
+    popOpen(pop, btn);
+  });
+  pop.addEventListener('click', async (e) => {
+    e.stopPropagation();
+    const t = e.target as Element;
+    const cur = t.closest<HTMLElement>('.cur-opt');
+    if (cur) {
+      FXC.set(cur.dataset.cur!);
+      Store.data!.settings.cursorFx = cur.dataset.cur!;
+      pop.querySelectorAll('.cur-opt').forEach((b) => b.classList.toggle('on', b === cur));
+      await Store.persist();
+      return;
+    }
+    const card = t.closest<HTMLElement>('.theme-card');
+    if (!card) return;
+    Store.data!.settings.theme = card.dataset.theme!;
+    popClose(pop);
+    await applyTheme(card.dataset.theme!, e as MouseEvent);
+    await Store.persist();
+    App.render();
+  });
+  document.addEventListener('click', () => popClose(pop));
+}
+
+function drawThemePop(pop: HTMLElement): void {
+  const list = el('themeList')!;
+  const saved = String(Store.data?.settings.theme || 'lagoon');
+  list.innerHTML = THEMES.map((t) => html`<button type="button" class="${'theme-card' + (t.id === saved ? ' on' : '')}" data-theme="${t.id}">
+    <span class="tc-sw" style="${'background:' + safeCss(t.sw)}"><span class="tc-bar" style="${'background:' + safeCss(t.side)}"></span></span>
+    <span class="tc-n">${t.name}</span><small>${t.desc}</small></button>`.toString()).join('');
+  let row = pop.querySelector<HTMLElement>('#fxRow');
+  if (!row) {
+    row = document.createElement('div');
+    row.id = 'fxRow';
+    row.className = 'fx-row';
+    row.innerHTML = html`<div class="fx-h">✨ Cursor style</div>${CURSOR_STYLES.map((c) => html`<button type="button" class="cur-opt" data-cur="${c.key}">${c.label}</button>`)}`.toString();
+    pop.appendChild(row);
+  }
+  const now = FXC.mode;
+  row.querySelectorAll<HTMLElement>('.cur-opt').forEach((b) => b.classList.toggle('on', b.dataset.cur === now));
+  const tap = later('WinFX')?.tapRow?.() as HTMLElement | undefined;
+  if (tap) { pop.querySelector('.tap-row')?.remove(); pop.appendChild(tap); }
+}
+
+/** Theme colours come from our own table; this keeps a stray value from breaking out of the style. */
+function safeCss(v: string): string {
+  return /^[#\w\s(),.%-]+$/.test(v) ? v : 'transparent';
+}
+
+function wireTools(): void {
+  el('btnCalc')?.addEventListener('click', () => later('Calc')?.toggle?.());
+  el('btnCal')?.addEventListener('click', () => later('Cal')?.toggle?.());
+  el('countryBtn')?.addEventListener('click', (e) => later('Country')?.open?.(e));
+  const tools = document.querySelector<HTMLElement>('.top-actions .tools');
+  const side = el('sideNet');
+  if (tools && side) {
+    tools.classList.add('side-tools');
+    side.parentElement!.insertBefore(tools, side);
+  }
+}
+
+function scan(): void {
+  const smart = later('SmartScan');
+  if (smart?.start) return smart.start();
+  if (onPhone()) return newEntry('expense');
+  pickFile(null, null, true).then((files) => openFiles(([] as File[]).concat(files)), (e) => Report.error('scan', e));
+}
+
+function wireAddMenu(): void {
+  const btn = el('btnAdd');
+  const menu = el('addMenu');
+  if (!btn || !menu) return;
+  btn.addEventListener('click', (e) => {
+    e.stopPropagation();
+    if (isPopOpen(menu)) return popClose(menu);
+    popOpen(menu, btn);
+  });
+  menu.addEventListener('click', (e) => {
+    e.stopPropagation();
+    const b = (e.target as Element).closest<HTMLElement>('[data-add]');
+    if (!b) return;
+    popClose(menu);
+    ADD_ACTIONS[b.dataset.add!]?.();
+  });
+  document.addEventListener('click', () => popClose(menu));
+}
+
+function wireDrop(): void {
+  const app = el('app') ?? document.body;
+  app.addEventListener('dragover', (e) => e.preventDefault());
+  app.addEventListener('drop', (e) => {
+    e.preventDefault();
+    if (windowOpen()) return;
+    const files = [...(e.dataTransfer?.files ?? [])];
+    if (files.length) openFiles(files);
+  });
+}
+
+expose({ App, Pages, State });
