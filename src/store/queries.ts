@@ -34,7 +34,10 @@ declare module './store' {
   }
 }
 
-const createdKey = (t: Txn): string => (t.created == null ? '' : String(t.created));
+const createdKey = (t: Txn): string => {
+  const c = t.created;
+  return typeof c === 'string' ? c : c == null ? '' : String(c);
+};
 
 /** Newest first: date descending, then `created` descending; no `created` sorts last. */
 export function newestFirst(a: Txn, b: Txn): number {
@@ -49,8 +52,10 @@ function txns(filter: TxnFilter = {}, source?: Txn[]): Txn[] {
   const { from, to, type, categoryId, memberId, accountId } = filter;
   const q = filter.q ? String(filter.q).toLowerCase() : '';
   const out: Txn[] = [];
-  // Walked from the end: entries are mostly appended in time order, so the result comes out
-  // nearly sorted and the sort below costs about one pass.
+  // Walked from the end: entries are mostly appended in time order, so the result usually comes
+  // out sorted already; the order is checked on the way and the sort runs only when it is not.
+  let sorted = true;
+  let prev: Txn | undefined;
   for (let i = list.length - 1; i >= 0; i--) {
     const t = list[i];
     if (from && !(t.date >= from)) continue;
@@ -60,17 +65,18 @@ function txns(filter: TxnFilter = {}, source?: Txn[]): Txn[] {
     if (memberId && t.memberId !== memberId) continue;
     if (accountId && t.accountId !== accountId && t.toAccountId !== accountId) continue;
     if (q && !Store.searchText(t).includes(q)) continue;
+    if (sorted && prev) {
+      if (t.date !== prev.date) sorted = t.date < prev.date;
+      else {
+        const a = prev.created, b = t.created;
+        sorted = typeof a === 'string' && typeof b === 'string' ? a >= b : newestFirst(prev, t) <= 0;
+      }
+    }
     out.push(t);
+    prev = t;
   }
-  return sortStable(out);
-}
-
-// Array.prototype.sort is stable; entries of equal keys keep the walk's order.
-function sortStable(list: Txn[]): Txn[] {
-  for (let i = 1; i < list.length; i++) {
-    if (newestFirst(list[i - 1], list[i]) > 0) return list.sort(newestFirst);
-  }
-  return list;
+  // Array.prototype.sort is stable: entries of equal keys keep the walk's order.
+  return sorted ? out : out.sort(newestFirst);
 }
 
 function waitTxns(filter: TxnFilter = {}): Txn[] {
@@ -113,22 +119,32 @@ function sum(list: Txn[], type: string): number {
 }
 
 function balances(asOf?: string): Record<string, number> {
-  const out: Record<string, number> = {};
+  // Added up in a plain array by account position: updating an object or a Map keyed by ids
+  // 30,000 times costs several passes.
+  const at = new Map<string, number>();
+  const sums: number[] = [];
+  const slot = (id: string): number => {
+    let k = at.get(id);
+    if (k === undefined) { at.set(id, (k = sums.length)); sums.push(0); }
+    return k;
+  };
   for (const a of Store.data?.accounts ?? []) {
     const opening = Number(a.opening) || 0;
-    out[a.id] = a.kind === 'liability' ? -opening : opening;
+    sums[slot(a.id)] = a.kind === 'liability' ? -opening : opening;
   }
-  const add = (id: string | undefined, v: number) => {
-    if (id) out[id] = (out[id] ?? 0) + v;
-  };
   for (const t of Store.data?.transactions ?? []) {
     if (asOf && !(t.date <= asOf)) continue;
     const v = Number(t.amount) || 0;
-    if (t.type === 'income') add(t.accountId, v);
-    else if (t.type === 'expense') add(t.accountId, -v);
-    else if (t.type === 'transfer') { add(t.accountId, -v); add(t.toAccountId, v); }
+    const type = t.type;
+    if (type === 'income') { if (t.accountId) sums[slot(t.accountId)] += v; }
+    else if (type === 'expense') { if (t.accountId) sums[slot(t.accountId)] -= v; }
+    else if (type === 'transfer') {
+      if (t.accountId) sums[slot(t.accountId)] -= v;
+      if (t.toAccountId) sums[slot(t.toAccountId)] += v;
+    }
   }
-  for (const id in out) out[id] = round2(out[id]);
+  const out: Record<string, number> = {};
+  for (const [id, k] of at) out[id] = round2(sums[k]);
   return out;
 }
 
@@ -150,12 +166,12 @@ function sameFile(t: Txn, x: Txn): boolean {
   return !!h && !t.receipt?.statement && fileDigest(x) === h;
 }
 
-function lookAlike(t: Txn, x: Txn, words: string[]): boolean {
+function lookAlike(t: Txn, x: Txn, words: string[], otherWords?: string[]): boolean {
   if (sameFile(t, x)) return true;
   if (x.type !== t.type || x.date !== t.date) return false;
   if (!(Math.abs((Number(x.amount) || 0) - (Number(t.amount) || 0)) <= 0.005 + 1e-9)) return false;
   if (t.accountId && x.accountId && t.accountId !== x.accountId) return false;
-  const other = shopWords(x.vendor);
+  const other = otherWords ?? shopWords(x.vendor);
   if (words.length && other.length) {
     const [few, many] = other.length < words.length ? [other, words] : [words, other];
     return few.every((w) => many.includes(w));
@@ -189,16 +205,18 @@ function duplicateGroups(): Txn[][] {
     const h = fileDigest(t);
     if (h) push(byFile, h, i);
   });
+  const words = list.map((t) => shopWords(t.vendor));
   const placed = new Set<number>();
   const groups: Txn[][] = [];
   list.forEach((t, i) => {
     if (placed.has(i)) return;
-    const near = new Set(byDate.get(t.date) ?? []);
+    let near = byDate.get(t.date) ?? [];
     const h = fileDigest(t);
-    if (h && !t.receipt?.statement) for (const j of byFile.get(h) ?? []) near.add(j);
-    const words = shopWords(t.vendor);
-    const found = [...near].sort((a, b) => a - b)
-      .filter((j) => j !== i && !placed.has(j) && !(t.id && list[j].id === t.id) && lookAlike(t, list[j], words));
+    if (h && !t.receipt?.statement) near = [...new Set([...near, ...(byFile.get(h) ?? [])])].sort((a, b) => a - b);
+    const found: number[] = [];
+    for (const j of near) {
+      if (j !== i && !placed.has(j) && !(t.id && list[j].id === t.id) && lookAlike(t, list[j], words[i], words[j])) found.push(j);
+    }
     if (!found.length) return;
     placed.add(i);
     for (const j of found) placed.add(j);
