@@ -148,6 +148,7 @@ function chartHandle(el: HTMLElement, option: Opt): Chart {
     convertToPixel(f, v) { return inst ? inst.convertToPixel(f as any, v as any) : NaN; },
     containPixel(f, v) { return inst ? inst.containPixel(f as any, v) : false; },
   };
+  run((i) => i.setOption(option as any));
   (chart as { ready: Promise<Chart> }).ready = kitMod ? Promise.resolve(draw(kitMod)) : loadKit().then(draw);
   return chart;
 }
