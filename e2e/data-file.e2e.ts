@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { open, phoneFile, phoneNames, saved, seed, seedPhone, useApp } from './harness';
+import { noRates, open, phoneFile, phoneNames, saved, seed, seedPhone, useApp } from './harness';
 
 const app = useApp();
 
@@ -37,6 +37,7 @@ async function chooseFile(page: Page, click: () => Promise<void>, name: string, 
 
 describe('a fresh install in the browser', () => {
   it('saves the new data file with its keys, 27 categories, three accounts, "Me" and every flag done', async () => {
+    await noRates(app);
     await open(app);
     await expect.poll(() => saved(app), { timeout: 10000 }).not.toBeNull();
     const d = await saved(app);

@@ -64,6 +64,11 @@ export function useApp(options: BrowserContextOptions = {}): AppHandle {
   return h;
 }
 
+/** Makes every rate service unreachable for the current test, so start-up books no rate refresh. */
+export async function noRates(h: AppHandle): Promise<void> {
+  for (const url of Object.values(RATE_SERVICES)) await h.context.route(url + '*', (route) => route.abort());
+}
+
 /** Opens the app; `query` such as "?device=phone". Waits for the page's load event. */
 export async function open(h: AppHandle, query = ''): Promise<Page> {
   await h.page.goto(h.baseURL + query, { waitUntil: 'load' });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { open, phoneFile, phoneNames, seedPhone, useApp } from './harness';
+import { noRates, open, phoneFile, phoneNames, seedPhone, useApp } from './harness';
 
 // Far from UTC: the local date runs a day ahead of the UTC day that names the backups.
 const app = useApp({ timezoneId: 'Pacific/Kiritimati' });
@@ -10,6 +10,8 @@ const DAMAGED = /^data-damaged-\d{4}-\d\d-\d\d-\d\d-\d\d-\d\d\.json$/;
 
 async function phone(files: Record<string, string>, at = '2026-03-14T12:00:00Z'): Promise<Page> {
   await seedPhone(app, { files });
+  // A rate refresh at start would save the app's own data between the test's direct saves.
+  await noRates(app);
   await app.page.clock.setFixedTime(new Date(at));
   const page = await open(app, '?device=phone');
   await page.evaluate(() => (window as any).kp.SimPhone.ready());
