@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { open, seed, useApp } from './harness';
+import { seed, useApp } from './harness';
+import { openReady } from './ready';
 
 // Far from UTC, so a local calendar date and a UTC one differ for much of the day.
 const app = useApp({ timezoneId: 'Pacific/Auckland' });
@@ -27,11 +28,10 @@ async function mountBar(page: Page, options: Record<string, unknown> = {}) {
   await page.evaluate(async (options) => {
     const w = window as any;
     const { kp } = w;
-    if (!kp.Store.data) await kp.Store.init();
     const f = { preset: 'this-month' };
     w.testFilter = f;
     w.draws = [];
-    const view = document.getElementById('view')!;
+    const view = (window as any).testArea();
     const draw = () => view.replaceChildren(kp.filterBar(f, (searchOnly: boolean) => { w.draws.push(searchOnly); draw(); }, options));
     draw();
   }, options);
@@ -39,16 +39,16 @@ async function mountBar(page: Page, options: Record<string, unknown> = {}) {
 
 const filter = (page: Page) => page.evaluate(() => (window as any).testFilter);
 const draws = (page: Page) => page.evaluate(() => (window as any).draws as boolean[]);
-const chosenChip = (page: Page) => page.locator('#view .chip.on').textContent();
+const chosenChip = (page: Page) => page.locator('#testArea .chip.on').textContent();
 
 describe('the filter bar', () => {
   it('picks presets, offers the years of the data and keeps month and year through Reset', async () => {
     await app.page.clock.setFixedTime(new Date('2025-03-15T10:00:00+13:00'));
     await seed(app, family());
-    const page = await open(app);
+    const page = await openReady(app);
     await mountBar(page, { all: true, search: true });
 
-    expect(await page.locator('#view .chip').allTextContents())
+    expect(await page.locator('#testArea .chip').allTextContents())
       .toEqual(['This month', 'Last month', 'This year', 'Last 12 months', 'All', 'Custom']);
     expect(await chosenChip(page)).toBe('This month');
     expect(await page.locator('[data-k="year"] option').allTextContents()).toEqual(['Year…', '2025', '2024', '2023']);
@@ -58,11 +58,11 @@ describe('the filter bar', () => {
     expect(await page.locator('[data-k="accountId"] option').allTextContents())
       .toEqual(['All accounts', 'Wallet', 'Main bank ··1234']);
 
-    await page.click('#view .chip[data-p="last-12"]');
+    await page.click('#testArea .chip[data-p="last-12"]');
     expect(await chosenChip(page)).toBe('Last 12 months');
     expect((await filter(page)).preset).toBe('last-12');
 
-    await page.click('#view .chip[data-p="custom"]');
+    await page.click('#testArea .chip[data-p="custom"]');
     expect(await page.locator('[data-k="from"]').inputValue()).toBe('2025-03-01');
     expect(await page.locator('[data-k="to"]').inputValue()).toBe('2025-03-31');
 
@@ -74,7 +74,7 @@ describe('the filter bar', () => {
     await page.selectOption('[data-k="month"]', '');
     expect(await filter(page)).toMatchObject({ preset: 'month', month: 4, year: 2024 });
     expect(await draws(page)).toHaveLength(5);
-    await page.click('#view .chip[data-p="this-year"]');
+    await page.click('#testArea .chip[data-p="this-year"]');
     expect(await page.locator('[data-k="year"]').inputValue()).toBe('');
     await page.selectOption('[data-k="year"]', '2023');
     expect(await filter(page)).toMatchObject({ preset: 'year', year: 2023 });
@@ -96,7 +96,7 @@ describe('the filter bar', () => {
   it('redraws once, 250 ms after the last key, with the typing and the caret kept', async () => {
     await app.page.clock.install({ time: new Date('2025-03-15T10:00:00+13:00') });
     await seed(app, family());
-    const page = await open(app);
+    const page = await openReady(app);
     await mountBar(page, { search: true, type: 'expense' });
     expect(await page.locator('[data-k="categoryId"] option').allTextContents()).toEqual(['All categories', '🍽️ Food']);
 
@@ -129,11 +129,11 @@ describe('the filter bar', () => {
   it('on a phone-sized screen the chips scroll sideways with the chosen one in view', async () => {
     await app.page.setViewportSize({ width: 360, height: 740 });
     await seed(app, family());
-    const page = await open(app);
+    const page = await openReady(app);
     await mountBar(page, { all: true });
-    await page.click('#view .chip[data-p="custom"]');
-    expect(await page.locator('#view .chip[data-p="last-12"]').textContent()).toBe('12 months');
-    const row = page.locator('#view .fb-chips');
+    await page.click('#testArea .chip[data-p="custom"]');
+    expect(await page.locator('#testArea .chip[data-p="last-12"]').textContent()).toBe('12 months');
+    const row = page.locator('#testArea .fb-chips');
     expect(await row.getAttribute('class')).toContain('srow');
     await expect.poll(() => row.evaluate((r) => {
       const chip = r.querySelector('.chip.on')!.getBoundingClientRect();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { open, saved, seed, useApp } from './harness';
+import { saved, seed, useApp } from './harness';
+import { openReady } from './ready';
 
 const app = useApp();
 
@@ -20,9 +21,8 @@ const family = () => ({
 async function mountLists(page: Page) {
   await page.evaluate(async () => {
     const w = window as any;
-    if (!w.kp.Store.data) await w.kp.Store.init();
     w.changes = { pay: [] as string[], other: [] as string[] };
-    const view = document.getElementById('view')!;
+    const view = (window as any).testArea();
     view.innerHTML = `<select id="pay">${w.kp.accOptions('cash')}</select>`
       + `<select id="other"><option value="">All accounts</option>${w.kp.accOptions('sav')}</select>`
       + `<select id="plain">${w.kp.accOptions('gold', false)}</select>`;
@@ -32,13 +32,19 @@ async function mountLists(page: Page) {
   });
 }
 
+/** The account form asks a bank's name and last digits for banks and cards. */
+async function fillDigits(page: Page) {
+  if (await page.locator('#aBank').isVisible()) await page.fill('#aBank', 'Test Bank');
+  if (await page.locator('#aL4').isVisible()) await page.fill('#aL4', '5678');
+}
+
 const groupsOf = (page: Page, sel: string) => page.$eval(sel, (s) => Array.from(s.children, (c) =>
   c.tagName === 'OPTGROUP' ? `${(c as HTMLOptGroupElement).label}: ${Array.from(c.children, (o) => o.textContent).join(', ')}` : c.textContent));
 
 describe('account lists', () => {
   it('group accounts, never offer built-in ones and show no empty group', async () => {
     await seed(app, family());
-    const page = await open(app);
+    const page = await openReady(app);
     await mountLists(page);
     expect(await groupsOf(page, '#pay')).toEqual([
       'Cash: Wallet', 'Bank accounts: Rainy day', 'Other: Gold coins', '＋ Add bank account…', '＋ Add credit card…',
@@ -49,14 +55,14 @@ describe('account lists', () => {
 
   it('an add entry opens the account form; cancelling puts the list back and tells no handler', async () => {
     await seed(app, family());
-    const page = await open(app);
+    const page = await openReady(app);
     await mountLists(page);
     await page.focus('#pay');
     await page.selectOption('#pay', '__new_card');
     await expect.poll(() => page.locator('#aName').isVisible()).toBe(true);
     expect(await page.locator('#aType').inputValue()).toBe('Credit card');
     expect(await page.locator('#pay').inputValue()).toBe('cash');
-    await page.click('#aCancel');
+    await page.click('#modalBox button:has-text("Cancel")');
     await expect.poll(() => page.locator('#modal').isHidden()).toBe(true);
     expect(await page.locator('#pay').inputValue()).toBe('cash');
     expect(await page.evaluate(() => (window as any).changes)).toEqual({ pay: [], other: [] });
@@ -64,18 +70,20 @@ describe('account lists', () => {
 
   it('a new account is chosen in the list that asked and offered in every other list', async () => {
     await seed(app, family());
-    const page = await open(app);
+    const page = await openReady(app);
     await mountLists(page);
     await page.focus('#other');
     await page.selectOption('#other', '__new_bank');
     await page.fill('#aName', 'Home loan offset');
+    await fillDigits(page);
     await page.click('#aSave');
     await expect.poll(() => page.locator('#other').inputValue()).not.toBe('sav');
     const added = (await saved(app)).accounts.find((a: any) => a.name === 'Home loan offset');
     expect(added).toMatchObject({ type: 'Bank', kind: 'asset' });
     expect(await page.locator('#other').inputValue()).toBe(added.id);
     expect(await page.evaluate(() => (window as any).changes)).toEqual({ pay: [], other: [added.id] });
-    expect(await groupsOf(page, '#other')).toEqual([
+    // The form may ask for the last digits; they show after the name.
+    expect((await groupsOf(page, '#other')).map((g) => g!.replace(' ··5678', ''))).toEqual([
       'All accounts', 'Cash: Wallet', 'Bank accounts: Rainy day, Home loan offset', 'Other: Gold coins',
       '＋ Add bank account…', '＋ Add credit card…',
     ]);
@@ -86,20 +94,20 @@ describe('account lists', () => {
 
   it('adding from a list inside a window gives the window back as it was', async () => {
     await seed(app, family());
-    const page = await open(app);
+    const page = await openReady(app);
     await page.evaluate(async () => {
       const { kp } = window as any;
-      if (!kp.Store.data) await kp.Store.init();
-      kp.Modal.open(`<div class="m-body"><input id="note"><select id="acc">${kp.accOptions('cash')}</select></div>`);
+        kp.Modal.open(`<div class="m-body"><input id="note"><select id="acc">${kp.accOptions('cash')}</select></div>`);
     });
     await page.fill('#note', 'typed before');
     await page.focus('#acc');
     await page.selectOption('#acc', '__new_card');
     await page.fill('#aName', 'Travel card');
+    await fillDigits(page);
     await page.click('#aSave');
     await expect.poll(() => page.locator('#note').isVisible()).toBe(true);
     expect(await page.locator('#note').inputValue()).toBe('typed before');
-    expect(await page.locator('#acc option:checked').textContent()).toBe('Travel card');
+    expect(await page.locator('#acc option:checked').textContent()).toMatch(/^Travel card/);
     expect(await page.locator('#aName').count()).toBe(0);
   });
 });
@@ -107,13 +115,13 @@ describe('account lists', () => {
 describe('choosing and handing on files', () => {
   it('hands one file to the entry form and several to the import list; the same file twice counts twice', async () => {
     await seed(app, family());
-    const page = await open(app);
+    const page = await openReady(app);
     await page.evaluate(() => {
       const w = window as any;
       w.opened = [];
       w.kp.TxnForm ??= { open: (draft: any, file: File) => w.opened.push(['form', draft.type, file.name]) };
       w.kp.MultiImport ??= { open: (files: File[]) => w.opened.push(['import', files.length]) };
-      document.getElementById('view')!.innerHTML = '<button id="pick1">one</button><button id="pickN">many</button><button id="cam">camera</button>';
+      (window as any).testArea().innerHTML = '<button id="pick1">one</button><button id="pickN">many</button><button id="cam">camera</button>';
       document.getElementById('pick1')!.onclick = () => w.kp.pickFile((f: File) => w.kp.openFiles([f], 'income'));
       document.getElementById('pickN')!.onclick = () => w.kp.pickFile((fs: File[]) => w.kp.openFiles(fs), null, true);
       document.getElementById('cam')!.onclick = () => w.kp.pickFile(() => {}, '.pdf', true, true);
@@ -140,13 +148,12 @@ describe('pressing and viewing', () => {
     const data = family();
     (data.transactions as any[]).push({ id: 'e1', type: 'expense', date: '2025-03-02', amount: 7, accountId: 'cash', vendor: 'Bakery' });
     await seed(app, data);
-    const page = await open(app);
+    const page = await openReady(app);
     await page.evaluate(async () => {
       const w = window as any;
-      if (!w.kp.Store.data) await w.kp.Store.init();
-      w.opened = [];
+        w.opened = [];
       w.kp.TxnForm ??= { open: (t: any) => w.opened.push(t.vendor) };
-      const view = document.getElementById('view')!;
+      const view = (window as any).testArea();
       view.innerHTML = '<div class="item" data-id="e1"><b>Bakery</b></div><div class="item" data-id="gone">x</div>'
         + '<button class="chip" id="c" style="width:100px;height:40px">Chip</button><button class="btn" id="off" disabled>Off</button>';
       w.kp.bindTxnRows(view);
@@ -170,7 +177,7 @@ describe('pressing and viewing', () => {
 
   it('bytes open in a new tab, and a page-like file never opens as a page', async () => {
     await seed(app, family());
-    const page = await open(app);
+    const page = await openReady(app);
     const view = async (type: string, name: string) => {
       const [tab] = await Promise.all([
         app.context.waitForEvent('page'),
