@@ -118,7 +118,7 @@ export function pickFile(
       box.onchange = null;
       const files = Array.from(box.files ?? []);
       if (!files.length) return;
-      const chosen = multi && !camera ? files : files[0];
+      const chosen = multi ? files : files[0];
       try { callback?.(chosen); } catch (err) { Report.error('file chooser', err); }
       resolve(chosen);
     };
