@@ -1,0 +1,37 @@
+import { expect, it } from 'vitest';
+import { open, useApp } from './harness';
+
+const app = useApp({ hasTouch: true, isMobile: true, viewport: { width: 400, height: 800 } });
+
+it('a finger tap on a chart bar that opens a list does not also press the row under the finger', async () => {
+  await app.page.addInitScript(() => { try { sessionStorage.setItem('qv-intro', '1'); } catch { /* about:blank */ } });
+  const page = await open(app);
+  await page.waitForFunction(() => !!(window as any).kp?.Charts);
+  const at = await page.evaluate(async () => {
+    const { kp } = window as any;
+    const w = window as any;
+    w.rowPresses = 0;
+    const el = document.createElement('div');
+    el.style.cssText = 'position:fixed;left:0;top:0;width:360px;height:300px;z-index:50';
+    document.body.appendChild(el);
+    const chart = kp.Charts.make(el, { animation: false, xAxis: { type: 'category', data: ['A'] }, yAxis: {},
+      series: [{ type: 'bar', data: [10], barWidth: 120 }] });
+    await chart.ready;
+    // The bar opens a list whose first row sits right under the finger.
+    chart.getZr().on('click', () => {
+      const list = document.createElement('div');
+      list.innerHTML = '<button id="row" style="position:fixed;left:0;top:0;width:360px;height:300px;z-index:60">Row</button>';
+      document.body.appendChild(list);
+      list.querySelector('#row')!.addEventListener('click', () => { w.rowPresses++; });
+    });
+    return chart.convertToPixel({ seriesIndex: 0 }, [0, 5]);
+  });
+  await page.touchscreen.tap(at[0], at[1]);
+  await page.waitForSelector('#row');
+  await page.waitForTimeout(100);
+  expect(await page.evaluate(() => (window as any).rowPresses)).toBe(0);
+  // Once the guard has passed, the row answers as usual.
+  await page.waitForTimeout(700);
+  await page.touchscreen.tap(at[0], at[1]);
+  await expect.poll(() => page.evaluate(() => (window as any).rowPresses)).toBe(1);
+});
