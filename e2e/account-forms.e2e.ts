@@ -101,3 +101,27 @@ describe('category form', () => {
     expect(await page.inputValue('#under')).toBe('typed before');
   });
 });
+
+describe('deleting', () => {
+  it('refuses an account with entries, hides a category used only by a bill, and deletes an unused one', async () => {
+    await seed(app, family({
+      commitments: [{ id: 'b1', title: 'Rent', amount: 10, dueDate: '2030-01-01', repeat: 'monthly', active: true, skips: [], categoryId: 'c-rent', accountId: 'a-bank' }],
+    }));
+    const page = await open(app);
+    await page.waitForFunction(() => (window as any).kp.Store?.data && (window as any).kp.deleteAccountAsk);
+    const ask = async (fn: string, id: string) => {
+      await page.evaluate(([f, i]) => { void (window as any).kp[f](i); }, [fn, id]);
+      await page.click('#modalBox [data-yes]');
+    };
+    await ask('deleteAccountAsk', 'a-cash');
+    await expect.poll(() => lastToast(page)).toBe('This account has entries – tap ✏️ and move them to another account first');
+    expect((await saved(app)).accounts.map((a: any) => a.id)).toContain('a-cash');
+    await ask('deleteCategoryAsk', 'c-rent');
+    await expect.poll(() => lastToast(page)).toBe('Category hidden (it’s used by past entries)');
+    expect((await saved(app)).categories.find((c: any) => c.id === 'c-rent').hidden).toBe(true);
+    await page.evaluate(() => (window as any).kp.Store.data.categories.push({ id: 'c-new', name: 'Unused', icon: '📦', type: 'expense', color: '#7C5CFA' }));
+    await ask('deleteCategoryAsk', 'c-new');
+    await expect.poll(() => lastToast(page)).toBe('Category deleted');
+    expect((await saved(app)).categories.map((c: any) => c.id)).not.toContain('c-new');
+  });
+});

@@ -4,7 +4,7 @@ import { expose } from '../kp';
 import { Store } from '../store/store';
 import type { Account } from '../store/types';
 import { html } from '../shell/html';
-import { Modal, confirmOver } from '../shell/modal';
+import { Modal, confirmBox, confirmOver } from '../shell/modal';
 import { toast } from '../shell/toast';
 import { paintIcons } from '../shell/format';
 import { App } from '../shell/app';
@@ -74,6 +74,16 @@ export const AccountForm: AccountFormApi = {
     setTimeout(() => box.querySelector<HTMLInputElement>('#aName')?.focus(), 30);
   },
 };
+
+/** Deleting an account, asked first. The store refuses one that any entry uses. */
+export async function deleteAccountAsk(id: string): Promise<void> {
+  const ok = await confirmBox('Delete account?', 'Only accounts with no transactions can be deleted.', 'Delete');
+  if (!ok) return;
+  const done = await Store.deleteAccount(id);
+  // A refusal without entries is the wallet-cash guard, which says so itself.
+  if (!done && entryCount(id)) toast('This account has entries – tap ✏️ and move them to another account first', 4500);
+  App.render();
+}
 
 function heading(a: Draft): string {
   if (a.id) return 'Edit account';
@@ -180,4 +190,4 @@ function wire(box: HTMLElement, a: Draft, end: (saved?: Account) => void): void 
   });
 }
 
-expose({ AccountForm });
+expose({ AccountForm, deleteAccountAsk });

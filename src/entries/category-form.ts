@@ -5,7 +5,7 @@ import { Store } from '../store/store';
 import { PALETTE } from '../store/common';
 import type { Category } from '../store/types';
 import { html } from '../shell/html';
-import { Modal } from '../shell/modal';
+import { Modal, confirmBox } from '../shell/modal';
 import { toast } from '../shell/toast';
 import { EMOJIS } from '../shell/pickers';
 import { App } from '../shell/app';
@@ -83,4 +83,13 @@ export const CategoryForm = {
   },
 };
 
-expose({ CategoryForm });
+/** Deleting a category, asked first: one in use is hidden instead, so history keeps its names. */
+export async function deleteCategoryAsk(id: string): Promise<void> {
+  const ok = await confirmBox('Delete category?', 'If it’s already used, it will be hidden instead so your history stays intact.', 'Delete');
+  if (!ok) return;
+  const hidden = await Store.deleteCategory(id);
+  if (!Store.saveFailed) toast(hidden ? 'Category hidden (it’s used by past entries)' : 'Category deleted');
+  App.render();
+}
+
+expose({ CategoryForm, deleteCategoryAsk });

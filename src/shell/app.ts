@@ -3,13 +3,13 @@
 import { expose, kp } from '../kp';
 import { Store } from '../store/store';
 import { Report } from '../store/report';
-import { newDataFile } from '../store/data-file';
+import { newDataFile as defaultData } from '../store/data-file';
 import { todayISO, addDays } from '../store/common';
 import { html } from './html';
 import { toast } from './toast';
 import { Modal, popOpen, popClose } from './modal';
 import { money, compact, paintIcons, onPhone } from './format';
-import { periodRange, type FilterState } from './periods';
+import { periodRange, State, type FilterState } from './periods';
 import { applyTheme, THEMES, FXC, CURSOR_STYLES } from './themes';
 import { BRAND } from './brand';
 import { pickFile, openFiles } from './pickers';
@@ -26,12 +26,7 @@ export const Pages: Record<string, Page> = {
   dashboard: { title: 'Home', tab: 'overview', render: (view) => { view.textContent = ''; } },
 };
 
-/** One filter per screen that filters by period, for the whole run; never saved. */
-export const State: Record<string, FilterState> = {
-  dash: { preset: 'this-month' } as FilterState,
-  income: { preset: 'this-month' } as FilterState,
-  expense: { preset: 'this-month' } as FilterState,
-};
+export { State };
 
 type Op = (...args: any[]) => any;
 /** A named object of a later module, looked up at each use: it may be absent in this build. */
@@ -119,7 +114,7 @@ export const App = {
       : 'an earlier day';
     Modal.open(html`<h3>⚠️ Your data was restored</h3>
       <p>Your data file couldn’t be opened, so ${BRAND.name} restored your backup from <b>${when}</b>. Anything added after that may be missing.</p>
-      <p class="hint">The damaged file is kept on this phone. Settings › Your data &amp; backup › Error list has the details for support.</p>
+      <p class="hint">${'The damaged file is kept on this phone. Settings › Your data & backup › Error list has the details for support.'}</p>
       <div class="btn-row"><button class="btn btn-primary" type="button" data-close>OK</button></div>`.toString());
   },
 
@@ -177,7 +172,7 @@ async function startStore(): Promise<void> {
   } catch (e) {
     Report.error('start', e);
     Store.blocked = true;
-    if (!Store.data) Store.data = newDataFile();
+    if (!Store.data) Store.data = defaultData();
   }
 }
 
@@ -347,4 +342,4 @@ function wireDrop(): void {
   });
 }
 
-expose({ App, Pages, State });
+expose({ App, Pages });
