@@ -75,8 +75,7 @@ export const Calc: CalcApi = {
     const valEl = el.querySelector('#cVal');
     if (valEl) valEl.textContent = shown(Calc.cur);
     drawConverter();
-    const use = el.querySelector<HTMLElement>('#cUse');
-    if (use) use.hidden = !amountField();
+    showUse();
   },
 
   useAmount() {
@@ -206,6 +205,11 @@ function amountField(): HTMLInputElement | null {
   return null;
 }
 
+function showUse(): void {
+  const use = Calc.el?.querySelector<HTMLElement>('#cUse');
+  if (use) use.hidden = !amountField();
+}
+
 function build(): HTMLElement {
   const el = document.createElement('div');
   el.className = 'calc';
@@ -227,6 +231,9 @@ function build(): HTMLElement {
 }
 
 function wire(el: HTMLElement): void {
+  // A form may open while the panel is already showing: look again when the user comes back to it.
+  el.addEventListener('pointerenter', showUse);
+  el.addEventListener('focusin', showUse);
   el.addEventListener('click', (e) => {
     const t = e.target as Element;
     const key = t.closest<HTMLElement>('[data-k]');

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Pie3D, BOLD } from './pie3d';
+import { Pie3D, BOLD, type PieItem } from './pie3d';
 import { PASTEL } from './themes';
 
 const item = (name: string, value: number, color = '#8EC5FC') => ({ name, value, color });
 afterEach(() => { document.body.removeAttribute('data-theme'); document.body.className = ''; });
 
-function mounted(items: ReturnType<typeof item>[], opts = {}) {
+function mounted(items: PieItem[], opts = {}) {
   const el = document.createElement('div');
   document.body.appendChild(el);
   Pie3D.mount(el, items, opts);
