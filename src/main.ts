@@ -15,6 +15,7 @@ import './store/bills';
 import './store/statements';
 import './store/rate-ops';
 import './store/blocked-screen';
+import './reading/receipt';
 import './shell/html';
 import './shell/toast';
 import './shell/format';
@@ -32,6 +33,9 @@ import './shell/calc';
 import './home/home';
 import './entries/account-form';
 import './entries/category-form';
+import './entries/cash';
+import './entries/txn-form';
+import './entries/txn-save';
 import './household/garage';
 import './members/group-layers';
 // the shell last: it starts the app as it loads
