@@ -9,6 +9,7 @@ import './store/adapter-phone';
 // 2. data layer, reader, UI kit, screens, group client, shell
 import './store/store';
 import './lend/lend-book';
+import './lend/outing-split';
 import './store/queries';
 import './store/records';
 import './store/bills';

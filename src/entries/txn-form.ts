@@ -16,6 +16,7 @@ import { App } from '../shell/app';
 import { Receipt, MultiImport, StatementImport, type ReadResult } from '../reading/receipt';
 import { Cash } from './cash';
 import '../store/rate-ops';
+import '../lend/outing-split';
 import '../styles/entries.css';
 
 /** What `open` takes: a stored entry (it has an id) or a partial one that prefills a new entry. */
@@ -23,7 +24,7 @@ export type TxnDraft = Partial<Txn> & Record<string, unknown>;
 
 export interface PendingFile { name: string; mime: string; buf: ArrayBuffer | null; hash: string }
 
-export interface OutingGroup { name: string; count: number; me: boolean }
+export interface OutingGroup { name: string; count: number; me: boolean; [k: string]: unknown }
 
 /** The state of the open form; a new `open` starts it afresh. */
 export interface FormState {
@@ -279,7 +280,7 @@ function setOuting(st: FormState, on: boolean): void {
 
 interface Friend { name: string; size?: number }
 const friends = (): Friend[] => {
-  try { return ((Store as unknown as { friendsAll?: () => Friend[] }).friendsAll?.() ?? []); } catch { return []; }
+  try { return Store.friendsAll(); } catch { return []; }
 };
 
 function drawOuting(st: FormState, full = false): void {
@@ -320,8 +321,7 @@ function drawResult(st: FormState): void {
   const total = outingTotal(st);
   const people = st.groups.reduce((s, g) => s + g.count, 0);
   if (!(total > 0) || !people) { out.textContent = 'Type the amount to see everyone’s share.'; return; }
-  const split = (Store as unknown as { splitOuting?: (t: number, g: OutingGroup[]) => (OutingGroup & { share: number })[] }).splitOuting;
-  const shares = split ? split(total, st.groups.filter((g) => g.count > 0)) : [];
+  const shares = Store.splitOuting(total, st.groups.filter((g) => g.me || g.count > 0));
   const mine = shares.find((g) => g.me)?.share ?? 0;
   const lines: SafeHtml[] = [html`<div>${money(total)} ÷ ${people} people = ${money(total / people)} per person</div>`];
   for (const g of shares) {
