@@ -113,9 +113,9 @@ describe('deleting', () => {
       await page.evaluate(([f, i]) => { void (window as any).kp[f](i); }, [fn, id]);
       await page.click('#modalBox [data-yes]');
     };
-    await ask('deleteAccountAsk', 'a-cash');
+    await ask('deleteAccountAsk', 'a-bank');
     await expect.poll(() => lastToast(page)).toBe('This account has entries – tap ✏️ and move them to another account first');
-    expect((await saved(app)).accounts.map((a: any) => a.id)).toContain('a-cash');
+    expect((await saved(app)).accounts.map((a: any) => a.id)).toContain('a-bank');
     await ask('deleteCategoryAsk', 'c-rent');
     await expect.poll(() => lastToast(page)).toBe('Category hidden (it’s used by past entries)');
     expect((await saved(app)).categories.find((c: any) => c.id === 'c-rent').hidden).toBe(true);

@@ -29,6 +29,13 @@ const loadSafe = (page: Page) => page.evaluate(async () => {
   let info;
   if (kp.Store?.data) {
     for (let i = 0; i < 60 && !kp.Store.blocked && (await kp.SimPhone.read('data.json')) === null; i++) await wait(50);
+    // Start-up may save more than once (repairs, rates): wait until the file stops changing.
+    for (let i = 0, last = ''; i < 20; i++) {
+      const now = (await kp.SimPhone.read('data.json')) ?? '';
+      if (now === last) break;
+      last = now;
+      await wait(300);
+    }
     info = kp.Store.loadInfo;
   } else {
     info = await kp.Platform.loadSafe();
