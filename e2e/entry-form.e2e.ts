@@ -1,0 +1,195 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { open, phoneNames, saved, savedPhone, seed, seedPhone, useApp } from './harness';
+import { dayISO, family } from './family';
+
+const app = useApp();
+
+const ready = (page: Page) => page.waitForFunction(() => (window as any).kp.Store?.data && (window as any).kp.TxnForm);
+const lastToast = (page: Page) => page.locator('#toasts .toast').last().textContent();
+/** Waits for the window to close after a Save, then gives the last toast. */
+async function closedWith(page: Page): Promise<string | null> {
+  await page.waitForSelector('#modal', { state: 'hidden' });
+  return lastToast(page);
+}
+const balance = (page: Page, id: string) => page.evaluate((a) => (window as any).kp.Store.balances()[a], id);
+
+async function start(data = family()): Promise<Page> {
+  await seed(app, data);
+  const page = await open(app);
+  await ready(page);
+  return page;
+}
+
+async function newEntry(page: Page, type = 'expense'): Promise<void> {
+  await page.click('#btnAdd');
+  await page.click(`#addMenu [data-add="${type}"]`);
+  await page.waitForSelector('#fSave');
+}
+
+/** Attaches a file through the drop zone's file chooser. */
+async function attach(page: Page, name: string, body: string): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click('#drop')]);
+  await chooser.setFiles({ name, mimeType: 'image/png', buffer: Buffer.from(body) });
+  await page.waitForFunction(() => (window as any).kp.TxnForm.pending?.buf);
+}
+
+describe('adding an entry', () => {
+  it('an expense paid from Wallet Cash lowers its balance and is still there after a reload', async () => {
+    const page = await start();
+    const before = await balance(page, 'a-cash');
+    await newEntry(page);
+    expect(await page.textContent('#modalBox h2')).toBe('New transaction');
+    expect(await page.inputValue('#fAcc')).toBe('a-cash');
+    await page.fill('#fAmt', '12.50');
+    await page.selectOption('#fCat', 'c-groc');
+    await page.fill('#fVendor', '  Spinneys ');
+    await page.click('#fSave');
+    await expect.poll(() => lastToast(page)).toBe('Saved ✓');
+    expect(await page.isHidden('#modal')).toBe(true);
+    expect(await balance(page, 'a-cash')).toBeCloseTo(before - 12.5, 2);
+    const mine = (await saved(app)).transactions.find((t: any) => t.vendor === 'Spinneys');
+    expect(mine).toMatchObject({ type: 'expense', amount: 12.5, accountId: 'a-cash', categoryId: 'c-groc', memberId: 'm1', date: dayISO(0) });
+    expect(mine.id).toBeTruthy();
+    await page.reload();
+    await ready(page);
+    expect(await balance(page, 'a-cash')).toBeCloseTo(before - 12.5, 2);
+    expect(await page.evaluate((id) => (window as any).kp.Store.data.transactions.some((t: any) => t.id === id), mine.id)).toBe(true);
+  });
+
+  it('checks the amount first, then the category, then the two accounts of a transfer', async () => {
+    const page = await start();
+    await newEntry(page);
+    for (const amount of ['0', '', '-5']) {
+      await page.fill('#fAmt', amount);
+      await page.click('#fSave');
+      await expect.poll(() => lastToast(page)).toBe('Enter an amount');
+    }
+    await page.fill('#fAmt', '5');
+    await page.click('#fSave');
+    await expect.poll(() => lastToast(page)).toBe('Choose a category');
+    await page.click('#tType [data-v="transfer"]');
+    expect(await page.isHidden('#fCat')).toBe(true);
+    await page.selectOption('#fAcc', 'a-bank');
+    await page.selectOption('#fTo', 'a-bank');
+    await page.click('#fSave');
+    await expect.poll(() => lastToast(page)).toBe('Choose two different accounts');
+    expect((await saved(app)).transactions).toHaveLength(2);
+  });
+
+  it('saves a transfer without category, shop or person and never asks about look-alikes', async () => {
+    const twin = { id: 'tw', type: 'transfer', date: dayISO(0), amount: 300, accountId: 'a-bank', toAccountId: 'a-cash', notes: '' };
+    const data = family();
+    data.transactions.push(twin);
+    const page = await start(data);
+    await newEntry(page);
+    await page.selectOption('#fCat', 'c-groc');
+    await page.fill('#fVendor', 'Carrefour');
+    await page.click('#tType [data-v="transfer"]');
+    expect(await page.textContent('#lblAcc')).toBe('From account');
+    await page.fill('#fAmt', '300');
+    await page.selectOption('#fAcc', 'a-bank');
+    await page.selectOption('#fTo', 'a-cash');
+    await page.click('#fSave');
+    await expect.poll(() => lastToast(page)).toBe('Saved ✓');
+    const list = (await saved(app)).transactions.filter((t: any) => t.type === 'transfer');
+    expect(list).toHaveLength(2);
+    expect(list.find((t: any) => t.id !== 'tw')).toMatchObject({ amount: 300, accountId: 'a-bank', toAccountId: 'a-cash', categoryId: '', vendor: '', memberId: '' });
+  });
+
+  it('converts a foreign amount at the saved rate and says so in the notes', async () => {
+    const data = family();
+    data.settings.rates = { AED: 1, USD: 1 / 3.6725, INR: 22.7 };
+    const page = await start(data);
+    await newEntry(page);
+    await page.fill('#fAmt', '100');
+    await page.selectOption('#fCur', 'USD');
+    expect(await page.textContent('#fConv')).toBe('= AED 367.25 (saved in AED)');
+    await page.selectOption('#fCur', 'AED');
+    expect(await page.textContent('#fConv')).toBe('');
+    await page.selectOption('#fCur', 'USD');
+    await page.fill('#fAmt', '10');
+    await page.fill('#fNotes', 'hotel');
+    await page.selectOption('#fCat', 'c-rent');
+    await page.click('#fSave');
+    await expect.poll(() => lastToast(page)).toBe('Saved ✓');
+    const t = (await saved(app)).transactions.find((x: any) => x.categoryId === 'c-rent');
+    expect(t.amount).toBe(36.73);
+    expect(t.notes).toBe('hotel · Paid USD 10.00 @ 3.6725');
+  });
+});
+
+describe('look-alikes', () => {
+  it('the same receipt on a second entry asks "Possible duplicate" with its bold line; No keeps the form', async () => {
+    const page = await start();
+    await newEntry(page);
+    await attach(page, 'till.png', 'receipt-bytes-1');
+    await page.fill('#fAmt', '40');
+    await page.selectOption('#fCat', 'c-groc');
+    await page.click('#fSave');
+    await expect.poll(() => lastToast(page)).toBe('Saved ✓');
+    await newEntry(page);
+    await attach(page, 'till-again.png', 'receipt-bytes-1');
+    await page.fill('#fAmt', '41');
+    await page.fill('#fDate', dayISO(-3));
+    await page.selectOption('#fCat', 'c-rent');
+    await page.click('#fSave');
+    await page.waitForSelector('#modalBox [data-yes]');
+    expect(await page.textContent('#modalBox h2')).toContain('Possible duplicate');
+    expect(await page.textContent('#modalBox .m-body b')).toBe('This receipt file has already been uploaded.');
+    expect(await page.textContent('#modalBox [data-yes]')).toBe('Yes, save anyway');
+    await page.click('#modalBox [data-no]');
+    expect(await page.inputValue('#fAmt')).toBe('41');
+    await page.click('#fSave');
+    await page.click('#modalBox [data-yes]');
+    expect(await closedWith(page)).toBe('Saved ✓');
+    const withFile = (await saved(app)).transactions.filter((t: any) => t.receipt?.hash);
+    expect(withFile).toHaveLength(2);
+    expect(withFile[0].receipt.hash).toBe(withFile[1].receipt.hash);
+    expect(withFile[1].receipt).toMatchObject({ name: 'till-again.png', mime: 'image/png' });
+  });
+
+  it('counts five look-alikes and shows four of them', async () => {
+    const data = family();
+    for (let i = 0; i < 5; i++) data.transactions.push({ id: 'd' + i, type: 'expense', date: dayISO(0), amount: 9.99, accountId: 'a-cash', categoryId: 'c-groc', vendor: 'Lulu', notes: '' });
+    const page = await start(data);
+    await newEntry(page);
+    await page.fill('#fAmt', '9.99');
+    await page.selectOption('#fCat', 'c-groc');
+    await page.fill('#fVendor', 'Lulu');
+    await page.click('#fSave');
+    await page.waitForSelector('#modalBox [data-yes]');
+    expect(await page.textContent('#modalBox .m-body')).toContain('This looks the same as 5 entries you already have:');
+    expect(await page.locator('#modalBox .dup-rows [data-id]').count()).toBe(4);
+  });
+});
+
+describe('a failing write on the phone', () => {
+  it('keeps the form open, and the next Save stores one entry with one file', async () => {
+    await seedPhone(app, { files: { 'data.json': JSON.stringify(family()) } });
+    const page = await open(app, '?device=phone');
+    await ready(page);
+    await page.waitForFunction(async () => (await (window as any).kp.SimPhone.read('data.json')) !== null);
+    await page.evaluate(() => (window as any).kp.TxnForm.open({ type: 'expense' }));
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.locator('#rcGal').or(page.locator('#drop.drop')).click()]);
+    await chooser.setFiles({ name: 'bill.png', mimeType: 'image/png', buffer: Buffer.from('phone-receipt') });
+    await page.waitForFunction(() => (window as any).kp.TxnForm.pending?.buf);
+    await page.fill('#fAmt', '77');
+    await page.selectOption('#fCat', 'c-groc');
+    await page.fill('#fVendor', 'Nesto');
+    await page.evaluate(() => (window as any).kp.SimPhone.fail({ op: 'write', path: 'data.json.tmp', times: 2 }));
+    // A second tap while the first save runs does nothing.
+    await page.dblclick('#fSave');
+    await page.waitForFunction(() => (window as any).kp.Store.saveFailed === true);
+    await page.waitForFunction(() => !(document.getElementById('fSave') as HTMLButtonElement).disabled);
+    expect(await page.isVisible('#fSave')).toBe(true);
+    expect(await page.inputValue('#fAmt')).toBe('77');
+    expect(await page.inputValue('#fVendor')).toBe('Nesto');
+    expect(await page.textContent('#rcBox')).toContain('Saved as proof');
+    await page.click('#fSave');
+    expect(await closedWith(page)).toBe('Saved ✓');
+    const mine = (await savedPhone(app)).transactions.filter((t: any) => t.vendor === 'Nesto');
+    expect(mine).toHaveLength(1);
+    expect(await phoneNames(app, 'receipts/')).toEqual([mine[0].receipt.path]);
+  });
+});
