@@ -1,5 +1,6 @@
 // The app frame: the current route, the screen registry, per-screen filters, drawing the current
 // screen with its heading and error card, the side summary, and the start-up that wires the frame.
+import '../styles/frame.css';
 import { expose, kp } from '../kp';
 import { Store } from '../store/store';
 import { Report } from '../store/report';
