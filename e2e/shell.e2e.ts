@@ -137,3 +137,26 @@ describe('keys and drops', () => {
     expect(await page.evaluate(() => (window as any).__calls.at(-1))).toEqual({ d: { type: 'expense' }, f: 'bill.pdf' });
   });
 });
+
+describe('the Add menu', () => {
+  it('opens from Add, runs an entry and closes, and closes on a click elsewhere', async () => {
+    const page = await start();
+    await page.evaluate(() => {
+      const w = window as any;
+      w.__calls = [];
+      w.kp.CommitForm = { open: (...a: unknown[]) => w.__calls.push(a.length) };
+    });
+    const menu = page.locator('#addMenu');
+    await page.click('#btnAdd');
+    await expect.poll(() => menu.isVisible()).toBe(true);
+    expect(await menu.locator('[data-add]').evaluateAll((bs) => bs.slice(0, 3).map((b) => b.textContent!.trim())))
+      .toEqual(['Expense', 'Income', 'Transfer between accounts']);
+    await page.click('#addMenu [data-add="commitment"]');
+    expect(await page.evaluate(() => (window as any).__calls)).toEqual([0]);
+    await expect.poll(() => menu.isVisible()).toBe(false);
+    await page.click('#btnAdd');
+    await expect.poll(() => menu.isVisible()).toBe(true);
+    await page.click('#view');
+    await expect.poll(() => menu.isVisible()).toBe(false);
+  });
+});

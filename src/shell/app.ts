@@ -237,16 +237,22 @@ function wireCurrency(): void {
   });
 }
 
+/** A top-bar button that toggles its pop-up; any click elsewhere on the page closes it. */
+function togglePop(btn: HTMLElement, pop: HTMLElement, draw?: () => void): void {
+  btn.addEventListener('click', (e) => {
+    e.stopPropagation();
+    if (isPopOpen(pop)) return popClose(pop);
+    draw?.();
+    popOpen(pop, btn);
+  });
+  document.addEventListener('click', () => popClose(pop));
+}
+
 function wireThemePop(): void {
   const btn = el('btnTheme');
   const pop = el('themePop');
   if (!btn || !pop) return;
-  btn.addEventListener('click', (e) => {
-    e.stopPropagation();
-    if (isPopOpen(pop)) return popClose(pop);
-    drawThemePop(pop);
-    popOpen(pop, btn);
-  });
+  togglePop(btn, pop, () => drawThemePop(pop));
   pop.addEventListener('click', async (e) => {
     e.stopPropagation();
     const t = e.target as Element;
@@ -266,7 +272,6 @@ function wireThemePop(): void {
     await Store.persist();
     App.render();
   });
-  document.addEventListener('click', () => popClose(pop));
 }
 
 function drawThemePop(pop: HTMLElement): void {
@@ -317,11 +322,7 @@ function wireAddMenu(): void {
   const btn = el('btnAdd');
   const menu = el('addMenu');
   if (!btn || !menu) return;
-  btn.addEventListener('click', (e) => {
-    e.stopPropagation();
-    if (isPopOpen(menu)) return popClose(menu);
-    popOpen(menu, btn);
-  });
+  togglePop(btn, menu);
   menu.addEventListener('click', (e) => {
     e.stopPropagation();
     const b = (e.target as Element).closest<HTMLElement>('[data-add]');
@@ -329,7 +330,6 @@ function wireAddMenu(): void {
     popClose(menu);
     ADD_ACTIONS[b.dataset.add!]?.();
   });
-  document.addEventListener('click', () => popClose(menu));
 }
 
 function wireDrop(): void {
