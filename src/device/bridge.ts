@@ -51,6 +51,53 @@ export interface NativeStatusBar {
   setOverlaysWebView(overlay: boolean): Promise<void>;
 }
 
+export type NotifyPermission = 'granted' | 'denied' | 'prompt';
+
+/** One local notification planned for a moment; `allowWhileIdle` lets it through the phone's idle mode. */
+export interface LocalNotice {
+  id: number;
+  title: string;
+  body: string;
+  schedule: { at: Date; allowWhileIdle: boolean };
+}
+
+/** The phone's own notifications, planned ahead so they arrive while the app is closed. */
+export interface NativeNotifications {
+  permission(): Promise<NotifyPermission>;
+  /** Asks the user; gives the answer. */
+  requestPermission(): Promise<NotifyPermission>;
+  /** Ids of this app's notifications still waiting to be shown. */
+  pending(): Promise<number[]>;
+  cancel(ids: number[]): Promise<void>;
+  schedule(list: LocalNotice[]): Promise<void>;
+}
+
+export interface BioCheck {
+  title: string;
+  subtitle: string;
+  cancel: string;
+  /** Only the phone's own screen lock (PIN, pattern or password), no fingerprint or face. */
+  deviceOnly?: boolean;
+}
+
+/** Fingerprint or face. `verify` rejects on refusal, cancel or failure. */
+export interface NativeBiometrics {
+  available(): Promise<{ available: boolean }>;
+  verify(req: BioCheck): Promise<void>;
+}
+
+/** Rejects when the text could not be put on the clipboard. */
+export interface NativeClipboard {
+  write(text: string): Promise<void>;
+}
+
+export type AppEvent = 'pause' | 'resume';
+
+/** The app's own life events: `pause` when it leaves the screen, `resume` when it is back. */
+export interface NativeApp {
+  on(event: AppEvent, fn: () => void): void;
+}
+
 export interface NativeBridge {
   /** True when running inside the phone app. */
   isNative(): boolean;
@@ -59,4 +106,9 @@ export interface NativeBridge {
   Share: NativeShare;
   FileOpener: NativeFileOpener;
   StatusBar: NativeStatusBar;
+  /** Absent on a phone shell without the notifications plug-in. */
+  Notifications?: NativeNotifications;
+  Biometrics?: NativeBiometrics;
+  Clipboard?: NativeClipboard;
+  App?: NativeApp;
 }

@@ -2,9 +2,9 @@
 // adapter's paths, fall-backs and fault handling run for real in tests. Files live in IndexedDB
 // (a memory map mirrors them; every write resolves only once IndexedDB has it).
 
-import type { Dir, Enc, FileInfo, NativeBridge, ShareRequest } from './bridge';
+import type { AppEvent, BioCheck, Dir, Enc, FileInfo, LocalNotice, NativeBridge, NativeNotifications, NotifyPermission, ShareRequest } from './bridge';
 
-type Op = 'read' | 'write' | 'remove' | 'mkdir' | 'list' | 'stat' | 'rename' | 'copy' | 'uri' | 'share' | 'open';
+type Op = 'read' | 'write' | 'remove' | 'mkdir' | 'list' | 'stat' | 'rename' | 'copy' | 'uri' | 'share' | 'open' | 'notify' | 'clipboard';
 
 export interface Fault {
   op: Op;
@@ -25,8 +25,17 @@ const folders = new Set<string>();
 const faults: Fault[] = [];
 let dbp: Promise<IDBDatabase> | null = null;
 
-/** What tests read back: share-sheet requests and files handed to the opener. */
-export const SimLog = { shared: [] as ShareRequest[], opened: [] as { uri: string; type: string }[] };
+/** What tests read back: share-sheet requests, files handed to the opener, identity checks asked, the clipboard. */
+export const SimLog = {
+  shared: [] as ShareRequest[],
+  opened: [] as { uri: string; type: string }[],
+  bioAsked: [] as BioCheck[],
+  clipboard: '',
+};
+
+/** How the simulated fingerprint or face answers: set up or not, and yes, no or cancel. */
+export const SimBio = { available: true, answer: 'yes' as 'yes' | 'no' | 'cancel' };
+const appEvents: Record<AppEvent, Array<() => void>> = { pause: [], resume: [] };
 
 const key = (dir: Dir, path: string) => dir + '/' + norm(path);
 const norm = (p: string) => p.replace(/^\/+|\/+$/g, '');
@@ -211,9 +220,44 @@ const Files = {
   },
 };
 
+/**
+ * The simulated notification list: what is planned, in order of scheduling, and the answer the
+ * permission question gets. Tests arm a failure with the fault op "notify" (path: the call's name).
+ */
+export const SimNotify = {
+  state: 'prompt' as NotifyPermission,
+  answer: 'granted' as NotifyPermission,
+  asked: 0,
+  scheduled: [] as LocalNotice[],
+};
+
+const Notifications: NativeNotifications = {
+  async permission() { check('notify', 'permission'); return SimNotify.state; },
+  async requestPermission() {
+    check('notify', 'request');
+    SimNotify.asked++;
+    SimNotify.state = SimNotify.answer;
+    return SimNotify.state;
+  },
+  async pending() { check('notify', 'pending'); return SimNotify.scheduled.map((n) => n.id); },
+  async cancel(ids) {
+    check('notify', 'cancel');
+    const gone = new Set(ids);
+    SimNotify.scheduled = SimNotify.scheduled.filter((n) => !gone.has(n.id));
+  },
+  async schedule(list) {
+    check('notify', 'schedule');
+    for (const n of list) {
+      SimNotify.scheduled = SimNotify.scheduled.filter((x) => x.id !== n.id);
+      SimNotify.scheduled.push({ ...n, schedule: { ...n.schedule } });
+    }
+  },
+};
+
 /** What tests call (as `kp.SimPhone`): arm faults, read files, see what was shared or opened. */
 export const SimPhone = {
   log: SimLog,
+  notify: SimNotify,
   fail(f: Fault): void { faults.push({ ...f }); },
   clearFaults(): void { faults.length = 0; },
   async read(path: string, dir: Dir = 'data'): Promise<string | null> {
@@ -227,6 +271,9 @@ export const SimPhone = {
     return [...files.keys()].filter((f) => f.startsWith(dir + '/') && f.startsWith(k)).map((f) => f.slice(dir.length + 1)).sort();
   },
   ready: (): Promise<unknown> => openDb(),
+  bio: SimBio,
+  /** Fires the app's pause or resume event, as the phone does when the app leaves or comes back. */
+  fire(event: AppEvent): void { for (const fn of appEvents[event].slice()) fn(); },
 };
 
 export const simBridge: NativeBridge = {
@@ -246,4 +293,23 @@ export const simBridge: NativeBridge = {
     },
   },
   StatusBar: { async setOverlaysWebView(): Promise<void> {} },
+  Notifications,
+  Biometrics: {
+    async available() { return { available: SimBio.available }; },
+    async verify(req: BioCheck): Promise<void> {
+      SimLog.bioAsked.push({ ...req });
+      if (!SimBio.available && !req.deviceOnly) throw new Error('No biometrics enrolled');
+      if (SimBio.answer === 'cancel') throw new Error('User cancelled');
+      if (SimBio.answer === 'no') throw new Error('Authentication failed');
+    },
+  },
+  Clipboard: {
+    async write(text: string): Promise<void> {
+      check('clipboard', '');
+      SimLog.clipboard = text;
+    },
+  },
+  App: {
+    on(event: AppEvent, fn: () => void): void { appEvents[event].push(fn); },
+  },
 };
