@@ -94,10 +94,10 @@ const live = (st: FormState) => TxnForm.state === st && st.box.contains(q(st, 'f
 
 function lendNotice(t: TxnDraft): void {
   const what = String(t.notes || '') || String(t.vendor || '');
-  Modal.open(html`<div class="m-head"><h2>🤝 This entry belongs to Lend &amp; Borrow</h2></div>
+  Modal.open(html`<div class="m-head"><h2>${'🤝 This entry belongs to Lend & Borrow'}</h2></div>
   <div class="m-body"><p><b>${what}</b> – ${money(t.amount)} · ${fmtDate(String(t.date ?? ''))}</p>
-  <p>It was created by ${t.outingId ? 'an outing' : 'a “gave / took money” record'}. To change or remove it, open Lend &amp; Borrow – the related amounts update together.</p></div>
-  <div class="m-foot"><button class="btn" type="button" data-close>Close</button><button class="btn btn-primary" type="button" id="fLendGo">Open Lend &amp; Borrow ›</button></div>`.toString());
+  <p>It was created by ${t.outingId ? 'an outing' : 'a “gave / took money” record'}${'. To change or remove it, open Lend & Borrow – the related amounts update together.'}</p></div>
+  <div class="m-foot"><button class="btn" type="button" data-close>Close</button><button class="btn btn-primary" type="button" id="fLendGo">${'Open Lend & Borrow ›'}</button></div>`.toString());
   document.getElementById('fLendGo')?.addEventListener('click', () => {
     Modal.onClose = null;
     Modal.close();
@@ -126,7 +126,7 @@ function formHtml(w: TxnDraft, isNew: boolean): string {
   <div class="m-body form txn-form">
     <div class="seg t-type" id="tType">${types.map((t) => html`<button type="button" data-v="${t}">${typeNames[t]}</button>`)}</div>
     <small class="hint tr">Money moved between your own accounts</small>
-    ${isNew ? html`<div class="lend-row" id="fLend"><span>Lend &amp; Borrow</span><button class="btn" type="button" data-lend43="lent">💸 I gave</button><button class="btn" type="button" data-lend43="borrowed">🤲 I took</button></div>
+    ${isNew ? html`<div class="lend-row" id="fLend"><span>${'Lend & Borrow'}</span><button class="btn" type="button" data-lend43="lent">💸 I gave</button><button class="btn" type="button" data-lend43="borrowed">🤲 I took</button></div>
     <div class="seg ex f-for" id="fFor"><button type="button" data-for="me">🧾 My expense</button><button type="button" data-for="outing">🍕 Outing · split</button></div>` : ''}
     <div id="rcBox" class="rc-box"></div>
     <label>Amount<span class="amt-row"><input id="fAmt" type="number" step="0.01" min="0" placeholder="0.00" inputmode="decimal" value="${amount}">
@@ -387,7 +387,7 @@ export function drawRc(st: FormState): void {
       ? html`<div id="drop" class="rc-row" title="A photo, PDF or Excel / CSV file fills in the details and is kept as proof">
           <button class="btn" type="button" id="rcCam">📷 Scan receipt</button><button class="btn" type="button" id="rcGal">📁 File</button><span class="hint">fills in the details</span></div>`.toString()
       : html`<div id="drop" class="drop" role="button" tabindex="0"><i data-icon="scan"></i><b>Attach receipt / bill – details fill in automatically</b>
-          <small>PDF, JPG, PNG, or a statement / Excel / CSV file · drag &amp; drop or click · kept as proof</small></div>`.toString();
+          <small>${'PDF, JPG, PNG, or a statement / Excel / CSV file · drag & drop or click · kept as proof'}</small></div>`.toString();
     const take = (files: File | File[]) => takeFiles(st, ([] as File[]).concat(files));
     const drop = q(st, 'drop')!;
     if (onPhone()) {

@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import { Store } from '../store/store';
+import { acc, countSaves, family, txn } from '../store/test-family';
+import { Cash, cashFixes } from './cash';
+import '../lend/outing-split';
+
+const day = '2025-03-10';
+
+describe('the cash summary', () => {
+  it('tells withdrawals from cash lent or borrowed, and counts moves between cash accounts nowhere', () => {
+    family({
+      accounts: [acc('cash', 'Wallet Cash', 'Cash'), acc('purse', 'Purse', 'Cash'), acc('bank', 'Main Bank', 'Bank'), acc('card', 'Visa', 'Credit card'),
+        acc('lent', 'Lent', 'Cash', { sys: 'lent' })],
+      transactions: [
+        txn({ type: 'transfer', date: day, amount: 300, accountId: 'bank', toAccountId: 'cash' }),
+        txn({ type: 'transfer', date: day, amount: 400, accountId: 'card', toAccountId: 'purse' }),
+        txn({ type: 'transfer', date: day, amount: 100, accountId: 'bank', toAccountId: 'cash' }),
+        txn({ type: 'transfer', date: day, amount: 50, accountId: 'bank', toAccountId: 'cash', debtId: 'd1' }),
+        txn({ type: 'transfer', date: day, amount: 20, accountId: 'cash', toAccountId: 'purse' }),
+        txn({ type: 'transfer', date: day, amount: 15, accountId: 'cash', toAccountId: 'bank' }),
+        txn({ type: 'expense', date: day, amount: 12.5, accountId: 'cash' }),
+        txn({ type: 'expense', date: day, amount: 99, accountId: 'bank' }),
+        txn({ type: 'income', date: day, amount: 7, accountId: 'purse', categoryId: 'pay' }),
+        txn({ type: 'transfer', date: '2025-04-01', amount: 1000, accountId: 'bank', toAccountId: 'cash' }),
+      ],
+    });
+    const s = Cash.summary('2025-03-01', '2025-03-31');
+    // Main Bank and Visa both gave 400: the first met wins.
+    expect(s).toMatchObject({ withdrawn: 800, cashIn: 57, spent: 12.5, otherOut: 15, topFrom: 'Main Bank' });
+    expect(s.wds).toHaveLength(3);
+    expect(s.now).toBe(round(300 + 400 + 100 + 50 - 15 - 12.5 + 7 + 1000));
+  });
+});
+const round = (n: number) => Math.round(n * 100) / 100;
+
+describe('the main cash account', () => {
+  it('is made with an id and put first when the family has none', () => {
+    const d = family({ accounts: [acc('bank', 'Main Bank', 'Bank'), acc('lent', 'Lent', 'Cash', { sys: 'lent' })] });
+    const made = Cash.acc();
+    expect(made).toMatchObject({ name: 'Wallet Cash', type: 'Cash', kind: 'asset', opening: 0 });
+    expect(made.id).toBeTruthy();
+    expect(d.accounts[0]).toBe(made);
+    expect(Cash.acc()).toBe(made);
+  });
+});
+
+describe('the start-up fixes of old account lists', () => {
+  it('an old "Credit Card" with entries takes the new name; an unused "bank account" makes way', () => {
+    const d = family({
+      accounts: [acc('bank', 'bank account', 'Bank'), acc('card', 'Credit Card', 'Credit card'), acc('cash', 'wallet cash', 'Cash')],
+      transactions: [txn({ accountId: 'card' })],
+    });
+    Object.assign(d.settings, { walletName: true, accountsV3: false });
+    expect(cashFixes(d)).toBe(true);
+    expect(d.accounts.map((a) => [a.id, a.name])).toEqual([
+      ['cash', 'Wallet Cash'], ['card', 'Credit Card 1'], [expect.any(String), 'Bank Account 1'],
+    ]);
+    expect(d.settings.accountsV3).toBe(true);
+    expect(cashFixes(d)).toBe(false);
+  });
+
+  it('keeps an old account that has an opening balance or is used by a bill', () => {
+    const d = family({
+      accounts: [acc('bank', 'Bank Account', 'Bank', { opening: 5 }), acc('card', 'credit card', 'Credit card'), acc('c', 'Cash in hand', 'Cash')],
+      commitments: [{ id: 'b1', accountId: 'card' }] as never,
+    });
+    Object.assign(d.settings, { walletName: false, accountsV3: false });
+    countSaves();
+    cashFixes(d);
+    expect(d.accounts.map((a) => [a.id, a.name])).toEqual([['c', 'Wallet Cash'], ['bank', 'Bank Account 1'], ['card', 'Credit Card 1']]);
+  });
+
+  it('a brand-new file runs neither', () => {
+    const d = family({ accounts: [acc('x', 'Cash in hand', 'Cash'), acc('b', 'bank account', 'Bank')] });
+    Object.assign(d.settings, { walletName: true, accountsV3: true });
+    expect(cashFixes(d)).toBe(false);
+    expect(d.accounts.map((a) => a.name)).toEqual(['Cash in hand', 'bank account']);
+  });
+});
+
+describe('outing shares', () => {
+  it('split by head-count to 2 decimals, the last group taking what is left', () => {
+    family();
+    const shares = Store.splitOuting(100, [{ name: 'My family', count: 1, me: true }, { name: 'A', count: 1 }, { name: 'B', count: 1 }]);
+    expect(shares.map((g) => g.share)).toEqual([33.33, 33.33, 33.34]);
+  });
+});
