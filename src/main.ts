@@ -6,6 +6,7 @@ import './shell/brand';
 import './device/native';
 import './store/report';
 import './store/adapter-phone';
+import './store/reminders';
 // 2. data layer, reader, UI kit, screens, group client, shell
 import './store/store';
 import './lend/lend-book';
@@ -37,6 +38,8 @@ import './entries/category-form';
 import './entries/cash';
 import './entries/txn-form';
 import './entries/txn-save';
+import './entries/commit-form';
+import './entries/bills-page';
 import './household/garage';
 import './members/group-layers';
 // the shell last: it starts the app as it loads
