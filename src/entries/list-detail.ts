@@ -1,0 +1,385 @@
+// The one window that lists any set of entries: coloured head with count and total, look-alike
+// marks, sort chips, ticks, move and delete, and edit-and-return. The helpers shared with the
+// Money In and Money Out screens (sort chips, rights, moving entries) live here too.
+import { Store } from '../store/store';
+import { round2 } from '../store/common';
+import type { Txn } from '../store/types';
+import { expose, kp } from '../kp';
+import { html, raw, SafeHtml } from '../shell/html';
+import { fmtDate, money } from '../shell/format';
+import { Modal, confirmOver } from '../shell/modal';
+import { toast } from '../shell/toast';
+import { accOptions } from '../shell/pickers';
+import { shade } from '../shell/charts';
+import { THEMEC } from '../shell/themes';
+import { App } from '../shell/app';
+import { TxnRows } from './txn-row';
+import '../styles/lists.css';
+
+export interface ListSpec {
+  title: string;
+  sub?: string;
+  color?: string;
+  get: () => Txn[];
+  extra?: string | SafeHtml | (() => string | SafeHtml);
+  /** Opens the window again after a change; it gets the sort the window had. */
+  reopen?: (sort?: string) => void;
+  /** The accounts this window lists the entries of; a move then changes a transfer's side on them. */
+  accounts?: string[];
+  /** The ticked ids, kept on the spec so they survive a reopening. */
+  ticked?: Set<string>;
+  [k: string]: unknown;
+}
+
+// ---- sorting, shared with the list screens
+
+export type SortKey = 'date' | 'amount' | 'name';
+
+export function parseSort(sort: unknown): [SortKey, 'asc' | 'desc'] {
+  const [k, d] = String(sort || 'date-desc').split('-');
+  const key: SortKey = k === 'amount' || k === 'name' ? k : 'date';
+  return [key, d === 'asc' ? 'asc' : 'desc'];
+}
+
+/** A tap on the chosen chip turns its direction; another chip starts descending, A–Z ascending. */
+export function nextSort(sort: unknown, key: string): string {
+  const [cur, dir] = parseSort(sort);
+  if (key === cur) return cur + '-' + (dir === 'asc' ? 'desc' : 'asc');
+  return key === 'name' ? 'name-asc' : (key === 'amount' ? 'amount' : 'date') + '-desc';
+}
+
+const CHIPS: [SortKey, string, string][] = [
+  ['date', 'Date', 'Newest / oldest first'],
+  ['amount', 'Amount', 'Biggest / smallest first'],
+  ['name', 'A–Z', 'By shop name'],
+];
+
+export function sortChips(sort: unknown): SafeHtml {
+  const [key, dir] = parseSort(sort);
+  return html`${CHIPS.map(([k, label, tip]) => {
+    const on = k === key;
+    let text = label;
+    if (on && k === 'name' && dir === 'desc') text = 'Z–A';
+    else if (on && k !== 'name') text += dir === 'asc' ? ' ↑' : ' ↓';
+    return html`<button type="button" class="${'chip' + (on ? ' on' : '')}" data-sort="${k}" title="${tip}">${text}</button>`;
+  })}`;
+}
+
+/** The window's order: by amount, by shop alone or by date; equal keys keep the given order. */
+export function sortForWindow(list: Txn[], sort: unknown): Txn[] {
+  const [key, dir] = parseSort(sort);
+  const m = dir === 'asc' ? 1 : -1;
+  const cmp = key === 'amount'
+    ? (a: Txn, b: Txn) => ((Number(a.amount) || 0) - (Number(b.amount) || 0)) * m
+    : key === 'name'
+      ? (a: Txn, b: Txn) => String(a.vendor ?? '').toLowerCase().localeCompare(String(b.vendor ?? '').toLowerCase()) * m
+      : (a: Txn, b: Txn) => (a.date === b.date ? 0 : a.date < b.date ? -m : m);
+  return list.sort(cmp);
+}
+
+// ---- rights of group mode; outside it everything is allowed
+
+interface OwnLike {
+  ok?: (t: Txn, act: string) => boolean;
+  explain?: (t: Txn, act: string) => boolean;
+  delNote?: (n?: number) => string;
+}
+const own = (): OwnLike | undefined => kp.Own28 as OwnLike | undefined;
+
+export function mayDelete(t: Txn): boolean {
+  const o = own();
+  return typeof o?.ok === 'function' ? o.ok(t, 'del') !== false : true;
+}
+
+/** The rights check that explains itself; true when the delete may go ahead. */
+export function explainDelete(t: Txn): boolean {
+  const o = own();
+  return typeof o?.explain === 'function' ? o.explain(t, 'del') !== false : true;
+}
+
+export function delNote(n = 1): string {
+  const o = own();
+  const note = typeof o?.delNote === 'function' ? o.delNote(n) : '';
+  return note ? String(note) : 'This can’t be undone.';
+}
+
+export const entryWord = (n: number): string => (n === 1 ? 'entry' : 'entries');
+export const sumOf = (list: Txn[]): number => round2(list.reduce((s, t) => s + (Number(t.amount) || 0), 0));
+
+/** The title of an entry inside a question: the shop, else the category's name. */
+export function entryName(t: Txn): string {
+  return String(t.vendor || '').trim() || Store.cat(String(t.categoryId ?? ''))?.name || 'Transaction';
+}
+
+// ---- moving entries to another account
+
+export interface MoveResult { moved: Txn[]; skipped: Txn[] }
+
+/**
+ * Gives the entries the account `to`. A transfer whose receiving side sits on one of `sideOn`
+ * (and whose paying side does not) moves that side; a transfer that would end with both sides on
+ * one account is left alone and reported, as it would make the balances silently wrong.
+ */
+export function moveEntries(list: Txn[], to: string, sideOn: string[] = []): MoveResult {
+  const moved: Txn[] = [];
+  const skipped: Txn[] = [];
+  for (const t of list) {
+    if (t.type !== 'transfer') {
+      t.accountId = to;
+      moved.push(t);
+      continue;
+    }
+    const receiving = !!t.toAccountId && sideOn.includes(t.toAccountId) && !sideOn.includes(t.accountId);
+    const other = receiving ? t.accountId : t.toAccountId;
+    if (other === to) { skipped.push(t); continue; }
+    if (receiving) t.toAccountId = to; else t.accountId = to;
+    moved.push(t);
+  }
+  return { moved, skipped };
+}
+
+/** The toast after a move; the skipped transfers are named so nothing is left out silently. */
+export function moveMessage(r: MoveResult, accName: string): string {
+  const parts: string[] = [];
+  if (r.moved.length) parts.push(`${r.moved.length} moved to ${accName} ✓`);
+  if (r.skipped.length) {
+    const names = r.skipped.map((t) => `${fmtDate(t.date)} ${entryName(t)} ${money(t.amount)}`).join(', ');
+    parts.push(`Not moved – a transfer can’t go from and to ${accName}: ${names}`);
+  }
+  return parts.join(' · ');
+}
+
+/** Moves, saves and tells; no success toast when the write failed (the store has said so). */
+export async function moveAndTell(list: Txn[], to: string, sideOn: string[] = []): Promise<MoveResult> {
+  const accName = Store.acc(to)?.name ?? '';
+  const r = moveEntries(list, to, sideOn);
+  if (r.moved.length) await Store.persist();
+  if (!(r.moved.length && Store.saveFailed)) {
+    const text = moveMessage(r, accName);
+    if (text) toast(text, r.skipped.length ? 6000 : 2600);
+  }
+  return r;
+}
+
+// ---- look-alikes among the listed entries
+
+/** For each listed entry the entries it could look like: same date or same file. */
+function lookAlikePools(list: Txn[]): (t: Txn) => Txn[] {
+  const byDate = new Map<string, Txn[]>();
+  const byFile = new Map<string, Txn[]>();
+  for (const t of list) {
+    (byDate.get(t.date) ?? byDate.set(t.date, []).get(t.date)!).push(t);
+    const h = t.receipt?.hash ? String(t.receipt.hash) : '';
+    if (h) (byFile.get(h) ?? byFile.set(h, []).get(h)!).push(t);
+  }
+  return (t) => {
+    const same = byDate.get(t.date) ?? [];
+    const h = t.receipt?.hash ? String(t.receipt.hash) : '';
+    const files = h ? byFile.get(h) ?? [] : [];
+    return files.length > 1 ? [...new Set([...same, ...files])] : same;
+  };
+}
+
+export function hasLookAlike(t: Txn, pool: Txn[]): boolean {
+  return t.type !== 'transfer' && pool.length > 1 && Store.findDuplicates(t, { pool }).length > 0;
+}
+
+// ---- rows
+
+type ActRow = (t: Txn, pool: Txn[], ticked?: Set<string> | null) => string;
+
+function actRow(t: Txn, pool: Txn[], ticked?: Set<string> | null): string {
+  const dup = hasLookAlike(t, pool);
+  const on = !!ticked?.has(t.id);
+  const cls = 'kd-txn' + (dup ? ' is-dup' : '') + (on ? ' on' : '');
+  return html`<div class="${cls}" data-tid="${t.id}"${dup ? html` title="Looks like a copy of another entry here"` : ''}>${
+    ticked ? html`<input type="checkbox" class="lt-chk kd-chk" data-sel="${t.id}"${on ? html` checked` : ''}>` : ''}${
+    raw(TxnRows.txnRow(t))}<div class="kd-act"><button type="button" class="btn btn-sm" data-edit="${t.id}">Edit</button><button type="button" class="btn btn-sm lt-del" data-del="${t.id}" title="Delete">🗑</button></div></div>`.toString();
+}
+
+// Home's drill-downs own this object when they are built; until then the window brings its own.
+export const KpiDetail: { actRow: ActRow; [k: string]: unknown } =
+  (kp.KpiDetail as { actRow: ActRow } | undefined) ?? { actRow };
+
+// ---- the window
+
+const CARD_COLOURS: Record<string, keyof typeof THEMEC> = {
+  'k-income': 'inc', 'k-expense': 'exp', 'k-net': 'net', 'k-commit': 'proj', 'k-proj': 'rib',
+};
+const SAFE_COLOUR = /^(#[0-9a-f]{3,8}|(rgb|hsl)a?\([\d\s.,%/]+\)|var\(--[\w-]+\))$/i;
+
+/** The head colour of a spec; anything that is not a plain colour value falls back to violet. */
+export function headColour(color: unknown): string {
+  if (color === undefined || color === null || color === '') return 'var(--primary)';
+  const c = String(color).trim();
+  if (CARD_COLOURS[c]) return String(THEMEC[CARD_COLOURS[c]]);
+  if (/^(#|rgb|hsl|var\()/i.test(c)) return SAFE_COLOUR.test(c) ? c : '#7C3AED';
+  return '#7C3AED';
+}
+
+const boxEl = (): HTMLElement | null => document.getElementById('modalBox');
+
+export const ListDetail = {
+  open(spec: ListSpec, sort = 'date-desc'): void {
+    const list = sortForWindow([...(spec.get() ?? [])], sort);
+    const ids = new Set(list.map((t) => t.id));
+    const ticked = (spec.ticked ??= new Set<string>());
+    for (const id of [...ticked]) if (!ids.has(id)) ticked.delete(id);
+    const poolOf = lookAlikePools(list);
+    const rows = list.map((t) => KpiDetail.actRow(t, poolOf(t), ticked));
+    const copies = list.filter((t) => hasLookAlike(t, poolOf(t))).length;
+    const deletable = list.filter(mayDelete);
+    const extra = typeof spec.extra === 'function' ? spec.extra() : spec.extra;
+    const colour = headColour(spec.color);
+    const dark = shade(colour.startsWith('#') ? colour : '#7C3AED', -0.3);
+    const total = sumOf(list);
+    const n = list.length;
+    let count = `${n} ${entryWord(n)}`;
+    if (!extra) {
+      count += ' · ' + money(total);
+      if (n) count += ' · average ' + money(total / n);
+    }
+    const box = Modal.open(html`<div class="kd-wrap">
+      <div class="kd-head" style="${`background:linear-gradient(135deg, ${colour}, ${dark})`}">
+        <button type="button" class="kd-x" data-close title="Close">✕</button>
+        ${spec.sub ? html`<div class="kd-sub">${spec.sub}</div>` : ''}
+        <div class="kd-title">${spec.title}</div><div class="kd-count">${count}</div>
+      </div>
+      <div class="kd-body">
+        ${extra ? html`<div class="kd-extra">${raw(String(extra))}</div>` : ''}
+        ${copies ? html`<div class="kd-dups">⚠️ ${copies} entries here look like copies of each other (highlighted) – check them and delete the extra one.</div>` : ''}
+        <div class="sel-bar">
+          ${deletable.length ? html`<label class="sel-all"><input type="checkbox" id="ldAll"> Select all ${deletable.length}</label>` : ''}
+          <span class="sort-chips" id="ldSort">${sortChips(sort)}</span>
+          <span class="hint" id="ldHint">Click an entry to edit · 🗑 to delete</span>
+          <span id="ldInfo"></span>
+          <button type="button" class="btn btn-sm" id="ldNone">Clear</button>
+          <select id="ldAcc" title="Change the account (card / bank) of the ticked entries"><option value="">Paid from…</option>${accOptions(null)}</select>
+          <button type="button" class="btn btn-sm danger" id="ldDel">Delete</button>
+        </div>
+        <div class="kd-list">${n ? raw(rows.join('')) : html`<div class="empty"><div class="empty-i">🧾</div>Nothing here.</div>`}</div>
+      </div></div>`, { wide: true });
+    box.classList.add('kd');
+    wire(box.querySelector<HTMLElement>('.kd-wrap')!, spec, sort, list, deletable);
+  },
+};
+
+function comeBack(spec: ListSpec, sort: string): void {
+  App.render();
+  if (spec.reopen) spec.reopen(sort);
+  else ListDetail.open(spec, sort);
+}
+
+function wire(root: HTMLElement, spec: ListSpec, sort: string, list: Txn[], deletable: Txn[]): void {
+  const ticked = spec.ticked!;
+  const byId = new Map(list.map((t) => [t.id, t]));
+  const $ = <E extends HTMLElement = HTMLElement>(id: string) => root.querySelector<E>('#' + id);
+  const tickedList = () => list.filter((t) => ticked.has(t.id));
+
+  const paint = () => {
+    const chosen = tickedList();
+    const k = chosen.length;
+    $('ldInfo')!.textContent = k ? `${k} selected · ${money(sumOf(chosen))}` : '';
+    $('ldNone')!.hidden = !k;
+    $('ldAcc')!.hidden = !k;
+    $('ldDel')!.hidden = !k;
+    $('ldHint')!.hidden = !!k;
+    $('ldDel')!.textContent = `Delete ${k}`;
+    const all = $<HTMLInputElement>('ldAll');
+    if (all) {
+      const on = deletable.filter((t) => ticked.has(t.id)).length;
+      all.checked = on > 0 && on === deletable.length;
+      all.indeterminate = on > 0 && on < deletable.length;
+    }
+    for (const row of root.querySelectorAll<HTMLElement>('.kd-txn[data-tid]')) {
+      const on = ticked.has(row.dataset.tid!);
+      row.classList.toggle('on', on);
+      const box = row.querySelector<HTMLInputElement>('[data-sel]');
+      if (box) box.checked = on;
+    }
+  };
+  paint();
+
+  root.addEventListener('change', async (e) => {
+    const el = e.target as HTMLElement;
+    if (el.id === 'ldAll') {
+      const every = deletable.every((t) => ticked.has(t.id));
+      for (const t of deletable) every ? ticked.delete(t.id) : ticked.add(t.id);
+      return paint();
+    }
+    const sel = (el as HTMLInputElement).dataset?.sel;
+    if (sel) {
+      (el as HTMLInputElement).checked ? ticked.add(sel) : ticked.delete(sel);
+      return paint();
+    }
+    if (el.id === 'ldAcc') {
+      const accSel = el as HTMLSelectElement;
+      const to = accSel.value;
+      const acc = to ? Store.acc(to) : undefined;
+      const chosen = tickedList();
+      if (!acc || !chosen.length) { accSel.value = ''; return; }
+      const k = chosen.length;
+      const yes = await confirmOver(`Move ${k} ${entryWord(k)} to ${acc.name}?`,
+        html`<p>They will show as paid from / received in <b>${acc.name}</b>. Balances update automatically.</p>`, 'Yes, move them');
+      if (!yes) { accSel.value = ''; return; }
+      await moveAndTell(chosen, acc.id, spec.accounts);
+      ticked.clear();
+      Modal.onClose = null;
+      Modal.close();
+      comeBack(spec, sort);
+    }
+  });
+
+  root.addEventListener('click', async (e) => {
+    const t = e.target as HTMLElement;
+    if (t.closest('[data-sel]') || t.closest('label.sel-all')) return;
+    const chip = t.closest<HTMLElement>('[data-sort]');
+    if (chip) return ListDetail.open(spec, nextSort(sort, chip.dataset.sort!));
+    if (t.closest('#ldNone')) { ticked.clear(); return paint(); }
+    if (t.closest('#ldDel')) return deleteTicked();
+    const del = t.closest<HTMLElement>('[data-del]');
+    if (del) return deleteOne(del.dataset.del!);
+    const edit = t.closest<HTMLElement>('[data-edit]') ?? t.closest<HTMLElement>('.kd-txn .item[data-id]');
+    if (edit) return editEntry(edit.dataset.edit ?? edit.dataset.id!);
+  });
+
+  function editEntry(id: string): void {
+    const entry = Store.anyTxn(id);
+    if (!entry) return;
+    const form = kp.TxnForm as { open(d: unknown): void } | undefined;
+    if (!form) return;
+    form.open(entry);
+    Modal.onClose = () => comeBack(spec, sort);
+  }
+
+  async function deleteOne(id: string): Promise<void> {
+    const entry = byId.get(id) ?? Store.anyTxn(id);
+    if (!entry || !explainDelete(entry)) return;
+    const yes = await confirmOver('Delete this entry?',
+      html`<p>${fmtDate(entry.date)} · ${entryName(entry)} · <b>${money(entry.amount)}</b></p><p>${delNote(1)}</p>`, 'Delete');
+    if (!yes) return;
+    ticked.delete(id);
+    await Store.deleteTxn(id);
+    if (!Store.saveFailed) toast('Deleted ✓');
+    Modal.onClose = null;
+    Modal.close();
+    comeBack(spec, sort);
+  }
+
+  async function deleteTicked(): Promise<void> {
+    const chosen = tickedList().filter(mayDelete);
+    const k = chosen.length;
+    if (!k) return;
+    const yes = await confirmOver(`Delete ${k} ${entryWord(k)}?`,
+      html`<p>Total <b>${money(sumOf(chosen))}</b>. ${delNote(k)}</p>`, `Delete ${k}`);
+    if (!yes) return;
+    await Store.deleteTxns(chosen.map((t) => t.id));
+    ticked.clear();
+    if (!Store.saveFailed) toast(`Deleted ${k} ✓`);
+    Modal.onClose = null;
+    Modal.close();
+    comeBack(spec, sort);
+  }
+}
+
+expose({ ListDetail, KpiDetail });

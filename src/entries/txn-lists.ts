@@ -1,0 +1,367 @@
+// The Money In and Money Out screens: filter bar, four figure cards, the sorted list with day
+// lines, ticks and bulk actions, the chart of the period by category and a 12-month trend.
+import { Store } from '../store/store';
+import { addMonths, round2 } from '../store/common';
+import type { Txn } from '../store/types';
+import { expose, kp } from '../kp';
+import { esc, html, raw } from '../shell/html';
+import { compact, fmtDate, money, safeColor, MONTH_NAMES } from '../shell/format';
+import { confirmBox, clickBands } from '../shell/modal';
+import { toast } from '../shell/toast';
+import { accOptions, bindTxnRows, emptyChart } from '../shell/pickers';
+import { filt, monthKey, monthsBetween, periodLabel, periodRange, shortMonth, type FilterState } from '../shell/periods';
+import { filterBar } from '../shell/filter-bar';
+import { Charts, hbars3d, shade } from '../shell/charts';
+import { PASTEL, THEMEC } from '../shell/themes';
+import { App, Pages, State, type Page } from '../shell/app';
+import { TxnRows } from './txn-row';
+import {
+  ListDetail, delNote, entryName, entryWord, explainDelete, mayDelete, moveAndTell, nextSort,
+  parseSort, sortChips, sumOf, type ListSpec,
+} from './list-detail';
+import '../styles/lists.css';
+
+export type ListType = 'income' | 'expense';
+
+/** The ticked entry ids of each screen, kept for the whole run. */
+export const ListSel: Record<ListType, Set<string>> = { income: new Set(), expense: new Set() };
+
+export const MAX_ROWS = 400;
+
+const SCREEN: Record<ListType, string> = { income: 'Money In', expense: 'Money Out' };
+
+interface ServerLike { on?: boolean; role?: string; me?: { rights?: Record<string, unknown> } }
+
+function pageSubText(type: ListType, f: FilterState): string {
+  const s = kp.Server as ServerLike | undefined;
+  const right = s?.me?.rights?.[type === 'income' ? 'inc' : 'exp'];
+  const ownOnly = !!s?.on && s.role === 'member' && right !== 'all';
+  const what = type === 'income'
+    ? (ownOnly ? 'your money received' : 'all money received')
+    : (ownOnly ? 'your spending' : 'all money spent');
+  return periodLabel(f) + ' · ' + what;
+}
+
+const newestFirst = (a: Txn, b: Txn): number =>
+  a.date !== b.date ? (a.date > b.date ? -1 : 1) : String(b.created ?? '').localeCompare(String(a.created ?? ''));
+
+/** The screen's order; ties of amount or name show the newest date first. */
+export function sortForScreen(list: Txn[], sort: unknown): Txn[] {
+  const [key, dir] = parseSort(sort);
+  const m = dir === 'asc' ? 1 : -1;
+  if (key === 'amount') return list.sort((a, b) => ((Number(a.amount) || 0) - (Number(b.amount) || 0)) * m || newestFirst(a, b));
+  if (key === 'name') {
+    const name = (t: Txn) => (String(t.vendor ?? '').trim() || Store.cat(String(t.categoryId ?? ''))?.name || '').toLowerCase();
+    return list.sort((a, b) => name(a).localeCompare(name(b)) * m || newestFirst(a, b));
+  }
+  return list.sort((a, b) => -newestFirst(a, b) * m);
+}
+
+export interface CatTotal { id: string; name: string; value: number; color: string; icon: string }
+
+/** Category totals of a list, in the order the categories were first met. */
+export function categoryTotals(list: Txn[]): CatTotal[] {
+  const at = new Map<string, CatTotal>();
+  for (const t of list) {
+    const id = String(t.categoryId ?? '');
+    let c = at.get(id);
+    if (!c) {
+      const cat = id ? Store.cat(id) : undefined;
+      at.set(id, (c = { id, name: cat?.name || 'No category', value: 0, color: safeColor(cat?.color), icon: cat?.icon || '•' }));
+    }
+    c.value += Number(t.amount) || 0;
+  }
+  return [...at.values()].map((c) => ({ ...c, value: round2(c.value) }));
+}
+
+/** The category with the largest total; on a tie the first met. */
+export function topCategory(list: Txn[]): CatTotal | null {
+  let best: CatTotal | null = null;
+  for (const c of categoryTotals(list)) if (!best || c.value > best.value) best = c;
+  return best;
+}
+
+export function listPage(type: ListType): Page {
+  return { title: SCREEN[type], render: (view: HTMLElement) => drawScreen(type, view) };
+}
+
+function drawScreen(type: ListType, view: HTMLElement): void {
+  const f = (State[type] ??= { preset: 'this-month' });
+  f.sort ||= 'date-desc';
+  const screen = SCREEN[type];
+  const period = periodLabel(f);
+  const sub = document.getElementById('pageSub');
+  if (sub) sub.textContent = pageSubText(type, f);
+
+  const query = { ...filt(f), type };
+  const counted = Store.txns(query);
+  const total = Store.sum(counted, type);
+  const count = counted.length;
+  const top = topCategory(counted);
+  const colour = type === 'income' ? THEMEC.inc : THEMEC.exp;
+  const sel = ListSel[type];
+  const deletable = counted.filter(mayDelete);
+  const keep = new Set(deletable.map((t) => t.id));
+  for (const id of [...sel]) if (!keep.has(id)) sel.delete(id);
+
+  const cardSpecs: Record<string, [ListSpec, string?]> = {
+    total: [{ title: screen, sub: period, color: colour, get: () => Store.txns(query) }],
+    count: [{ title: `${count} transactions`, sub: `${screen} · ${period}`, color: colour, get: () => Store.txns(query) }],
+    avg: [{ title: `${screen} – biggest first`, sub: `average ${money(count ? total / count : 0)} · ${period}`, color: colour,
+      get: () => Store.txns(query) }, 'amount-desc'],
+  };
+  if (top) {
+    cardSpecs.top = [{ title: top.name, sub: `Top category · ${period}`, color: top.color,
+      get: () => Store.txns({ ...query, categoryId: '' }).filter((t) => String(t.categoryId ?? '') === top.id) }];
+  }
+
+  const card = (key: string, label: string, value: unknown, cls = '') => html`<div class="${'kpi lp-card ' + cls}" data-card="${key}" title="Click for the entries">
+    <div class="k-top">${label}</div><div class="k-val">${value}</div><div class="k-more">Details ›</div></div>`;
+  const cards = html`<div class="kpis lp-cards">
+    ${card('total', 'Total ' + (type === 'income' ? 'received' : 'spent'), money(total), type === 'income' ? 'pos' : 'neg')}
+    ${card('count', 'Transactions', count)}
+    ${card('avg', 'Average', money(count ? total / count : 0))}
+    ${top ? card('top', 'Top category', html`${top.icon} ${top.name}`) : card('none', 'Top category', '—')}
+  </div>`;
+
+  const chosen = f.categoryId ? Store.cat(f.categoryId) : undefined;
+  const chosenColour = safeColor(chosen?.color);
+  const catTag = f.categoryId
+    ? html`<span class="tag lp-cat" style="${`color:${chosenColour};background:${chosenColour}22`}">${chosen?.icon || '•'} ${chosen?.name || 'No category'} · ${money(total)}</span><button type="button" class="lp-clear" data-clear title="Show all categories">✕</button>`
+    : '';
+
+  const rows = sortForScreen([...Store.listTxns(query)], f.sort);
+  const countedIds = new Set(counted.map((t) => t.id));
+  const [key] = parseSort(f.sort);
+  const daySums = new Map<string, number>();
+  if (key === 'date') for (const t of counted) daySums.set(t.date, (daySums.get(t.date) ?? 0) + (Number(t.amount) || 0));
+  const out: string[] = [];
+  let lastDay = '';
+  for (const t of rows.slice(0, MAX_ROWS)) {
+    if (key === 'date' && t.date !== lastDay) {
+      lastDay = t.date;
+      out.push(html`<div class="day-line"><span>${fmtDate(t.date, true)}</span><b>${money(round2(daySums.get(t.date) ?? 0))}</b></div>`.toString());
+    }
+    const del = mayDelete(t);
+    const tickable = del && countedIds.has(t.id);
+    const on = tickable && sel.has(t.id);
+    out.push(html`<div class="${'lt-row' + (on ? ' on' : '') + (del ? '' : ' nodel28') + (countedIds.has(t.id) ? '' : ' lt-wait')}" data-row="${t.id}">${
+      tickable ? html`<input type="checkbox" class="lt-chk" data-sel="${t.id}"${on ? html` checked` : ''}>` : html`<span class="lt-gap"></span>`}${
+      raw(TxnRows.txnRow(t))}${del ? html`<button type="button" class="lt-del" data-del="${t.id}" title="Delete">🗑</button>` : ''}</div>`.toString());
+  }
+  const more = rows.length > MAX_ROWS
+    ? html`<div class="hint lp-more">Showing the first ${MAX_ROWS} of ${rows.length} – narrow the period or search to see the rest.</div>` : '';
+
+  const selBar = count ? html`<div class="sel-bar">
+      <label class="sel-all"${deletable.length ? '' : html` hidden`}><input type="checkbox" id="selAll"> Select all ${deletable.length}</label>
+      <span class="sort-chips" id="sortBy">${sortChips(f.sort)}</span>
+      <span id="selInfo"></span>
+      <button type="button" class="btn btn-sm" id="selNone">Clear</button>
+      <select id="selAcc" title="Change the account (card / bank) of the ticked entries"><option value="">${type === 'income' ? 'Received in…' : 'Paid from…'}</option>${accOptions(null)}</select>
+      <button type="button" class="btn btn-sm danger" id="selDel">Delete selected</button>
+    </div>` : '';
+
+  const n = count;
+  const body = document.createElement('div');
+  body.className = 'lp';
+  body.innerHTML = html`${cards}<div class="lp-grid">
+    <div class="card lp-list" id="lpList">
+      <div class="lp-head"><h3>${n} ${n === 1 ? 'transaction' : 'transactions'}</h3>${catTag}
+        <button type="button" class="btn btn-primary btn-sm" data-new>${type === 'income' ? 'Add income' : 'Add expense'}</button></div>
+      ${selBar}
+      <div class="lp-rows">${out.length ? raw(out.join('')) : html`<div class="empty"><div class="empty-i">${type === 'income' ? '💼' : '🧾'}</div>Nothing here for this period.</div>`}</div>
+      ${more}
+    </div>
+    <div class="lp-side">
+      <div class="card"><div class="c-head"><h3>By category</h3><span class="hint">${f.categoryId ? 'click again to show all' : 'click a bar to see its transactions'}</span></div><div class="lp-chart" id="lpCats"></div></div>
+      <div class="card"><div class="c-head"><h3>Monthly trend</h3></div><div class="lp-chart" id="lpTrend" style="height:240px"></div></div>
+    </div></div>`.toString();
+
+  view.innerHTML = '';
+  view.append(filterBar(f, () => App.render(), { type, search: true, all: true }), body);
+  bindTxnRows(body.querySelector('.lp-rows'));
+  wireScreen(type, view, body, f, counted, deletable, cardSpecs);
+  try { drawCategoryChart(body, f, Store.txns({ ...query, categoryId: '' }), view); } catch (e) { console.debug('[by category]', e); }
+  try { drawTrend(body, f, query, colour, screen); } catch (e) { console.debug('[trend]', e); }
+}
+
+function wireScreen(type: ListType, view: HTMLElement, body: HTMLElement, f: FilterState, counted: Txn[],
+  deletable: Txn[], cardSpecs: Record<string, [ListSpec, string?]>): void {
+  const sel = ListSel[type];
+  const q = <E extends HTMLElement = HTMLElement>(id: string) => body.querySelector<E>('#' + id);
+  const ticked = () => counted.filter((t) => sel.has(t.id));
+
+  const paint = () => {
+    const chosen = ticked();
+    const k = chosen.length;
+    const info = q('selInfo');
+    if (!info) return;
+    info.textContent = k ? `${k} selected · ${money(sumOf(chosen))}` : '';
+    const del = q<HTMLButtonElement>('selDel')!;
+    del.textContent = `Delete ${k} selected`;
+    del.hidden = del.disabled = !k;
+    q('selNone')!.hidden = !k;
+    q('selAcc')!.hidden = !k;
+    const all = q<HTMLInputElement>('selAll');
+    if (all) {
+      const on = deletable.filter((t) => sel.has(t.id)).length;
+      all.checked = on > 0 && on === deletable.length;
+      all.indeterminate = on > 0 && on < deletable.length;
+    }
+    for (const row of body.querySelectorAll<HTMLElement>('.lt-row[data-row]')) {
+      const on = sel.has(row.dataset.row!);
+      row.classList.toggle('on', on);
+      const box = row.querySelector<HTMLInputElement>('[data-sel]');
+      if (box) box.checked = on;
+    }
+  };
+  paint();
+
+  for (const el of body.querySelectorAll<HTMLElement>('[data-card]')) {
+    const spec = cardSpecs[el.dataset.card!];
+    if (spec) el.addEventListener('click', () => ListDetail.open(spec[0], spec[1]));
+  }
+
+  body.addEventListener('change', async (e) => {
+    const el = e.target as HTMLElement;
+    if (el.id === 'selAll') {
+      const every = deletable.every((t) => sel.has(t.id));
+      for (const t of deletable) every ? sel.delete(t.id) : sel.add(t.id);
+      return paint();
+    }
+    const id = (el as HTMLInputElement).dataset?.sel;
+    if (id) {
+      (el as HTMLInputElement).checked ? sel.add(id) : sel.delete(id);
+      return paint();
+    }
+    if (el.id === 'selAcc') {
+      const list = el as HTMLSelectElement;
+      const acc = list.value ? Store.acc(list.value) : undefined;
+      const chosen = ticked();
+      if (!acc || !chosen.length) { list.value = ''; return; }
+      const k = chosen.length;
+      const yes = await confirmBox(`Move ${k} ${entryWord(k)} to ${acc.name}?`,
+        html`They will show as ${type === 'income' ? 'received in' : 'paid from'} <b>${acc.name}</b>. Balances update automatically.`, 'Yes, move them');
+      if (yes) {
+        await moveAndTell(chosen, acc.id);
+        sel.clear();
+      }
+      App.render();
+    }
+  });
+
+  body.addEventListener('click', async (e) => {
+    const t = e.target as HTMLElement;
+    if (t.closest('[data-sel]') || t.closest('label.sel-all')) { e.stopPropagation(); return; }
+    const chip = t.closest<HTMLElement>('[data-sort]');
+    if (chip) { f.sort = nextSort(f.sort, chip.dataset.sort!); return App.render(); }
+    if (t.closest('[data-clear]')) { f.categoryId = ''; return App.render(); }
+    if (t.closest('[data-new]')) {
+      (kp.TxnForm as { open(d: unknown): void } | undefined)?.open({ type, categoryId: f.categoryId || undefined });
+      return;
+    }
+    if (t.closest('#selNone')) { sel.clear(); return paint(); }
+    if (t.closest('#selDel')) {
+      e.stopPropagation();
+      const chosen = ticked().filter(mayDelete);
+      const k = chosen.length;
+      if (!k) return;
+      const yes = await confirmBox(`Delete ${k} ${entryWord(k)}?`, html`Total <b>${money(sumOf(chosen))}</b>. ${delNote(k)}`, `Delete ${k}`);
+      if (yes) {
+        await Store.deleteTxns(chosen.map((x) => x.id));
+        sel.clear();
+        if (!Store.saveFailed) toast(`Deleted ${k} ✓`);
+      }
+      return App.render();
+    }
+    const bin = t.closest<HTMLElement>('[data-del]');
+    if (bin) {
+      e.stopPropagation();
+      const entry = Store.anyTxn(bin.dataset.del!);
+      if (!entry || !explainDelete(entry)) return App.render();
+      const yes = await confirmBox('Delete this entry?',
+        html`${fmtDate(entry.date)} · ${entryName(entry)} · <b>${money(entry.amount)}</b><br>${delNote(1)}`, 'Delete');
+      if (yes) {
+        sel.delete(entry.id);
+        await Store.deleteTxns([entry.id]);
+        if (!Store.saveFailed) toast('Deleted ✓');
+      }
+      App.render();
+    }
+  }, true);
+  void view;
+}
+
+function drawCategoryChart(body: HTMLElement, f: FilterState, list: Txn[], view: HTMLElement): void {
+  const el = body.querySelector<HTMLElement>('#lpCats')!;
+  const cats = categoryTotals(list).sort((a, b) => a.value - b.value);
+  el.style.height = Math.max(220, 34 * cats.length + 40) + 'px';
+  if (!cats.length) { Charts.make(el, emptyChart('No data')); return; }
+  const n = cats.length;
+  const max = Math.max(...cats.map((c) => c.value), 0);
+  const colours = cats.map((_, i) => PASTEL[(n - 1 - i) % PASTEL.length]);
+  const chosen = f.categoryId || '';
+  const chart = Charts.make(el, {
+    grid: { left: 140, right: 60, top: 10, bottom: 10 },
+    tooltip: { trigger: 'item', formatter: (p: { dataIndex: number }) => `${esc(cats[p.dataIndex]?.name)}: ${esc(money(cats[p.dataIndex]?.value))}` },
+    xAxis: { type: 'value', show: false, max: max * 1.1 || 1 },
+    yAxis: { type: 'category', data: cats.map((c) => c.name), axisLine: { show: false }, axisTick: { show: false },
+      axisLabel: { width: 130, overflow: 'truncate' } },
+    series: [{ ...hbars3d({ data: cats.map((c) => round2(c.value)), colors: colours, labelFmt: (v) => compact(v),
+      opacity: (i) => (chosen && cats[i].id !== chosen ? 0.3 : 1) }), name: 'Total' }],
+  });
+  clickBands(chart, 'y', n, (i) => {
+    const id = cats[i].id;
+    // "No category" has no id to filter by; it is shown but cannot be chosen.
+    if (!id) return;
+    f.categoryId = chosen === id ? '' : id;
+    App.render();
+    setTimeout(() => {
+      const card = view.querySelector<HTMLElement>('#lpList');
+      if (!card) return;
+      const top = card.getBoundingClientRect().top - view.getBoundingClientRect().top + view.scrollTop - 12;
+      if (view.scrollHeight > view.clientHeight) view.scrollTo({ top, behavior: 'smooth' });
+      else window.scrollTo({ top: card.getBoundingClientRect().top + window.scrollY - 12, behavior: 'smooth' });
+    }, 50);
+  });
+}
+
+function drawTrend(body: HTMLElement, f: FilterState, query: ReturnType<typeof filt> & { type: string }, colour: string, screen: string): void {
+  const el = body.querySelector<HTMLElement>('#lpTrend')!;
+  const end = periodRange(f).to;
+  const months = monthsBetween(addMonths(monthKey(end) + '-01', -11), end);
+  const first = months[0] + '-01';
+  const sums = new Map<string, number>(months.map((m) => [m, 0]));
+  for (const t of Store.txns({ ...query, from: first, to: end })) {
+    const k = monthKey(t.date);
+    if (sums.has(k)) sums.set(k, sums.get(k)! + (Number(t.amount) || 0));
+  }
+  const line = shade(colour, -0.25);
+  const chart = Charts.make(el, {
+    grid: { left: 44, right: 16, top: 16, bottom: 28 },
+    tooltip: { trigger: 'axis', valueFormatter: (v: number) => money(v) },
+    xAxis: { type: 'category', data: months.map(shortMonth), boundaryGap: false },
+    yAxis: { type: 'value', axisLabel: { formatter: (v: number) => compact(v) } },
+    series: [{ type: 'line', smooth: true, data: months.map((m) => round2(sums.get(m))), symbolSize: 6,
+      lineStyle: { width: 3, color: line }, itemStyle: { color: line },
+      areaStyle: { color: { type: 'linear', x: 0, y: 0, x2: 0, y2: 1, colorStops: [{ offset: 0, color: colour }, { offset: 1, color: 'rgba(255,255,255,0)' }] } } }],
+  });
+  clickBands(chart, 'x', months.length, (i) => {
+    const m = months[i];
+    const [y, mo] = m.split('-').map(Number);
+    const from = m + '-01';
+    const to = lastDayOf(y, mo);
+    ListDetail.open({ title: `${MONTH_NAMES[mo - 1]} ${y}`, sub: screen, color: line,
+      get: () => Store.txns({ ...query, from, to }) });
+  });
+}
+
+const lastDayOf = (y: number, m: number): string => {
+  const d = new Date(y, m, 0).getDate();
+  return `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+};
+
+Pages.income = listPage('income');
+Pages.expenses = listPage('expense');
+
+expose({ ListSel, listPage });
