@@ -91,6 +91,25 @@ describe('switching looks', () => {
     expect((await saved(app)).settings.theme).toBe('lagoon');
   });
 
+  it('the theme pop-up shows each look as a swatch with two bars, the second in its side colour, and picks a cursor style', async () => {
+    await skipIntro();
+    const page = await open(app);
+    await page.waitForFunction(() => (window as any).kp?.Store?.data);
+    await page.click('#btnTheme');
+    const card = page.locator('#themeList .theme-card[data-theme="ocean"]');
+    const bars = card.locator('.tc-sw .tc-bar');
+    expect(await bars.count()).toBe(2);
+    expect(await bars.nth(1).evaluate((b) => getComputedStyle(b).backgroundColor)).toBe('rgb(12, 74, 110)');
+    const [first, second] = await Promise.all([0, 1].map((i) => bars.nth(i).evaluate((b) => b.getBoundingClientRect().width)));
+    expect(second).toBeLessThan(first);
+    expect(await card.innerText()).toMatch(/Ocean\s+Calm blues/);
+    expect(await page.locator('#themeList .theme-card.on').getAttribute('data-theme')).toBe('lagoon');
+    await page.click('#fxRow .cur-opt[data-cur="spot"]');
+    await expect.poll(async () => (await saved(app)).settings.cursorFx).toBe('spot');
+    expect(await page.evaluate(() => document.body.getAttribute('data-cursor'))).toBe('spot');
+    expect(await page.locator('#fxRow .cur-opt.on').getAttribute('data-cur')).toBe('spot');
+  });
+
   it('draws the scene picture behind the pages and takes it away with the scene', async () => {
     await skipIntro();
     const page = await open(app);

@@ -278,7 +278,7 @@ function drawThemePop(pop: HTMLElement): void {
   const list = el('themeList')!;
   const saved = String(Store.data?.settings.theme || 'lagoon');
   list.innerHTML = THEMES.map((t) => html`<button type="button" class="${'theme-card' + (t.id === saved ? ' on' : '')}" data-theme="${t.id}">
-    <span class="tc-sw" style="${'background:' + safeCss(t.sw)}"><span class="tc-bar" style="${'background:' + safeCss(t.side)}"></span></span>
+    <span class="tc-sw" style="${'background:' + safeCss(t.sw)}"><span class="tc-bar"></span><span class="tc-bar tc-side" style="${'background:' + safeCss(t.side)}"></span></span>
     <span class="tc-n">${t.name}</span><small>${t.desc}</small></button>`.toString()).join('');
   let row = pop.querySelector<HTMLElement>('#fxRow');
   if (!row) {

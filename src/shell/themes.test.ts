@@ -166,4 +166,36 @@ describe('FXC', () => {
     expect(FXC.on).toBe(true);
     expect(body().classList.contains('no-fx')).toBe(false);
   });
+
+  it('bursts at a press, but on a phone-width screen only for a mouse; trail presses throw ten sparks', async () => {
+    const { FXC } = await import('./cursor-fx');
+    const wide = window.matchMedia;
+    let phone = false;
+    window.matchMedia = ((q: string) => ({ matches: phone && q.includes('820px') })) as unknown as typeof matchMedia;
+    const press = (pointerType: string) =>
+      document.dispatchEvent(new PointerEvent('pointerdown', { pointerType, clientX: 50, clientY: 60, bubbles: true }));
+    const count = (sel: string) => document.querySelectorAll(sel).length;
+    const clear = () => document.querySelectorAll('.click-burst, .trail-dot').forEach((e) => e.remove());
+    try {
+      FXC.set('morph');
+      phone = true;
+      press('touch');
+      expect(count('.click-burst')).toBe(0);
+      press('mouse');
+      expect(count('.click-burst')).toBe(1);
+      expect(document.getElementById('cRing')!.classList.contains('press')).toBe(true);
+      clear();
+      phone = false;
+      FXC.set('trail');
+      press('touch');
+      expect([count('.click-burst'), count('.trail-dot.pop')]).toEqual([1, 10]);
+      clear();
+      FXC.set('off');
+      press('mouse');
+      expect(count('.click-burst')).toBe(0);
+    } finally {
+      window.matchMedia = wide;
+      clear();
+    }
+  });
 });
