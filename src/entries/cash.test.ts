@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { kp } from '../kp';
 import { Store } from '../store/store';
 import { acc, countSaves, family, txn } from '../store/test-family';
 import { Cash, cashFixes } from './cash';
@@ -83,5 +84,37 @@ describe('outing shares', () => {
     family();
     const shares = Store.splitOuting(100, [{ name: 'My family', count: 1, me: true }, { name: 'A', count: 1 }, { name: 'B', count: 1 }]);
     expect(shares.map((g) => g.share)).toEqual([33.33, 33.33, 33.34]);
+  });
+});
+
+describe('the drill-down', () => {
+  it('lists the withdrawals with their lines, and its button records another one and comes back', () => {
+    family({ transactions: [txn({ type: 'transfer', date: '2025-03-10', amount: 300, accountId: 'bank', toAccountId: 'cash' })] });
+    const open = vi.fn();
+    kp.ListDetail = { open };
+    try {
+      Cash.open('cashwd', { preset: 'custom', from: '2025-03-01', to: '2025-03-31' } as never);
+      const spec = open.mock.calls[0][0];
+      expect(spec).toMatchObject({ title: 'AED 300.00', color: '#9333EA' });
+      expect(spec.sub.startsWith('CASH WITHDRAWAL · ')).toBe(true);
+      expect(spec.get().map((t: { amount: number }) => t.amount)).toEqual([300]);
+      const box = document.createElement('div');
+      box.id = 'modalBox';
+      box.innerHTML = spec.extra();
+      document.body.appendChild(box);
+      expect(box.textContent).toContain('Taken out as cash');
+      const form = vi.spyOn(Cash, 'form').mockImplementation(() => {});
+      (box.querySelector('[data-cwact="wd"]') as HTMLElement).click();
+      Cash.open('cash', { preset: 'custom', from: '2025-03-01', to: '2025-03-31' } as never);
+      (box.querySelector('[data-cwact="wd"]') as HTMLElement).click();
+      // One listener however often it opened.
+      expect(form).toHaveBeenCalledTimes(2);
+      const back = form.mock.calls[1][1]!;
+      back();
+      expect(open.mock.calls.at(-1)![0].color).toBe('#4F46E5');
+      box.remove();
+    } finally {
+      delete kp.ListDetail;
+    }
   });
 });

@@ -135,7 +135,7 @@ export const Cash = {
       extra: () => drillExtra(kind, range, name),
       reopen,
     });
-    wireDrill(kind, reopen);
+    wireDrill(reopen);
   },
 
   form(prefill: Prefill = {}, after?: () => void): void {
@@ -215,23 +215,27 @@ function drillExtra(kind: 'cashwd' | 'cash', range: DateRange, name: string): st
   return html`<div class="cw-extra">${lines}<div class="btn-row">${buttons}</div><small class="hint">${hint}</small></div>`.toString();
 }
 
-function wireDrill(kind: string, reopen: () => void): void {
-  const box = document.getElementById('modalBox');
-  if (!box) return;
-  box.addEventListener('click', (e) => {
-    const b = (e.target as Element).closest<HTMLElement>('[data-cwact]');
+/** The drill-down now open; its buttons come back to it after a change. */
+let drillReopen: (() => void) | null = null;
+let drillWired = false;
+
+function wireDrill(reopen: () => void): void {
+  drillReopen = reopen;
+  if (drillWired || typeof document === 'undefined') return;
+  drillWired = true;
+  // One listener for every opening: the window's box outlives each drawing.
+  document.addEventListener('click', (e) => {
+    const b = (e.target as Element | null)?.closest?.<HTMLElement>('#modalBox [data-cwact]');
     if (!b) return;
     const act = b.dataset.cwact;
-    if (act === 'wd') Cash.form({}, reopen);
+    if (act === 'wd') Cash.form({}, drillReopen ?? undefined);
     else if (act === 'exp') {
       Modal.onClose = null;
       (kp.TxnForm as { open(d: unknown): void } | undefined)?.open({ type: 'expense', accountId: Cash.acc().id });
     } else if (act === 'give') (kp.Mem27 as { giveTo?: () => void } | undefined)?.giveTo?.();
     else if (act === 'lend') (kp.DebtForm as { open?: (d: unknown) => void } | undefined)?.open?.({ dir: 'lent', accountId: Cash.acc().id });
   });
-  void kind;
 }
-
 /** The account most often withdrawn from, among `offered`. */
 function usualFrom(offered: Account[]): string {
   const n = new Map<string, number>();
