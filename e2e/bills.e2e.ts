@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { saved, seed, useApp, noRates } from './harness';
+import { saved, seed, seedPhone, useApp, noRates } from './harness';
 import { family } from './family';
 import { openReady } from './ready';
 
@@ -169,5 +169,23 @@ describe('bill form', () => {
     const c = (await saved(app)).commitments[0];
     expect(c).toMatchObject({ skips: ['2025-04-15'], endDate: '2025-03-14', active: false });
     expect(await page.textContent('#cList')).toContain('No bills yet.');
+  });
+});
+
+describe('a failed write', () => {
+  it('says nothing was saved instead of "Saved ✓"', async () => {
+    await noRates(app);
+    await app.page.clock.setFixedTime(NOW);
+    await seedPhone(app, { files: { 'data.json': JSON.stringify(family({ commitments: [bill()] })) } });
+    const page = await openReady(app, '?device=phone');
+    await page.waitForFunction(() => (window as any).kp.CommitForm);
+    await page.evaluate(() => { const { kp } = window as any; kp.SimPhone.fail({ op: 'write' }); kp.CommitForm.open(kp.Store.data.commitments[0]); });
+    await page.fill('#cAmt', '1100');
+    await page.click('#cSave');
+    await expect.poll(() => page.evaluate(() => (window as any).kp.Store.saveFailed), { timeout: 5000 }).toBe(true);
+    await page.waitForTimeout(300);
+    const toasts = await page.locator('#toasts .toast').allTextContents();
+    expect(toasts).not.toContain('Saved ✓');
+    expect(toasts.some((t) => /save|saved/i.test(t))).toBe(true);
   });
 });

@@ -243,7 +243,8 @@ function drawCharts(view: HTMLElement, v: BillsView): void {
           }],
         });
         pieHit(chart, (i) => {
-          const hit = slices[i];
+          // Slices are told apart by name, so the first category of that name answers.
+          const hit = slices[i] && slices.find((s) => s.name === slices[i].name);
           if (hit) CommitDetail.open('c:' + hit.id);
         });
       }
