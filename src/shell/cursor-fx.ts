@@ -125,7 +125,7 @@ function onMove(e: PointerEvent): void {
       shown = true;
       ring.classList.add('show');
       dot.classList.add('show');
-      Object.assign(cur, { x: px - 17, y: py - 17 });
+      Object.assign(cur, { x: px - 17, y: py - 17, w: 34, h: 34, r: 17 });
     }
     dot.style.transform = `translate(${px - 3}px, ${py - 3}px)`;
     control = hitControl(t);

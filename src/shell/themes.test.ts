@@ -198,4 +198,30 @@ describe('FXC', () => {
       clear();
     }
   });
+
+  it('after a hide the first move puts the ring, at its round size, on the pointer at once', async () => {
+    const { FXC } = await import('./cursor-fx');
+    FXC.set('morph');
+    const btn = document.createElement('button');
+    btn.className = 'btn';
+    btn.getBoundingClientRect = () => ({ left: 10, top: 10, width: 200, height: 40, right: 210, bottom: 50, x: 10, y: 10 } as DOMRect);
+    document.body.appendChild(btn);
+    const ring = document.getElementById('cRing')!;
+    const move = (target: EventTarget, x: number, y: number) =>
+      target.dispatchEvent(new PointerEvent('pointermove', { pointerType: 'mouse', clientX: x, clientY: y, bubbles: true }));
+    const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
+    try {
+      move(btn, 50, 30);
+      for (let i = 0; i < 60; i++) await frame();
+      expect(parseFloat(ring.style.width)).toBeGreaterThan(150);
+      window.dispatchEvent(new Event('blur'));
+      expect(ring.classList.contains('show')).toBe(false);
+      move(document.body, 400, 300);
+      expect(ring.classList.contains('show')).toBe(true);
+      await frame();
+      expect([ring.style.width, ring.style.height, ring.style.transform]).toEqual(['34px', '34px', 'translate(383px, 283px)']);
+    } finally {
+      btn.remove();
+    }
+  });
 });
