@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { open, seed, useApp } from './harness';
+import { family } from './family';
+
+const app = useApp();
+
+// Days of the current month, so "This month" always holds them.
+const pad = (n: number) => String(n).padStart(2, '0');
+const now = new Date();
+const monthDay = (d: number) => `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(d)}`;
+
+async function start(data: any, route: string): Promise<Page> {
+  await seed(app, data);
+  await app.page.addInitScript(() => { try { sessionStorage.setItem('qv-intro', '1'); } catch { /* about:blank */ } });
+  const page = await open(app);
+  await page.waitForFunction(() => (window as any).kp.Store?.data && (window as any).kp.ListDetail);
+  await page.evaluate((r) => (window as any).kp.App.go(r), route);
+  await page.waitForSelector('.lp');
+  return page;
+}
+
+describe('Money Out', () => {
+  it('draws 400 of 450 rows, counts all 450, and sorts equal amounts newest first', async () => {
+    const data = family();
+    data.transactions = Array.from({ length: 450 }, (_, i) => ({
+      id: 'e' + i, type: 'expense', date: monthDay(1 + (i % 2)), amount: 10, accountId: 'a-cash', categoryId: 'c-groc', vendor: 'Shop ' + i,
+      created: `2020-01-01T00:00:${pad(i % 60)}.000Z`,
+    }));
+    data.transactions[7].amount = 999; data.transactions[7].date = monthDay(1);
+    data.transactions[8].amount = 999; data.transactions[8].date = monthDay(2);
+    const page = await start(data, 'expenses');
+    expect(await page.locator('#view .lt-row').count()).toBe(400);
+    expect(await page.textContent('[data-card="count"] .k-val')).toBe('450');
+    expect(await page.textContent('.lp-head h3')).toBe('450 transactions');
+    expect(await page.textContent('.lp-more')).toContain('400 of 450');
+    await page.click('#sortBy [data-sort="amount"]');
+    const first = await page.$$eval('#view .lt-row', (rows) => rows.slice(0, 3).map((r) => (r as HTMLElement).dataset.row));
+    expect(first.slice(0, 2)).toEqual(['e8', 'e7']);
+    expect(await page.textContent('#sortBy .chip.on')).toBe('Amount ↓');
+    // The count card opens the list window of all 450.
+    await page.click('[data-card="count"]');
+    expect(await page.textContent('#modalBox .kd-title')).toBe('450 transactions');
+  });
+
+  it('shows short account tags and clears the category on a second tap of its bar', async () => {
+    const data = family();
+    data.accounts.push(
+      { id: 'a-plat', name: 'Family Platinum Credit Card', kind: 'liability', type: 'Credit card', opening: 0 },
+      { id: 'a-ba', name: 'Bank Account', kind: 'asset', type: 'Bank', opening: 0 },
+    );
+    data.transactions = [
+      { id: 'x1', type: 'expense', date: monthDay(1), amount: 80, accountId: 'a-plat', categoryId: 'c-groc', vendor: 'Lulu' },
+      { id: 'x2', type: 'expense', date: monthDay(1), amount: 40, accountId: 'a-ba', categoryId: 'c-rent', vendor: 'Landlord' },
+    ];
+    const page = await start(data, 'expenses');
+    const tag = (id: string) => page.textContent(`[data-row="${id}"] .acc-tag`);
+    expect(await tag('x1')).toBe('Family Platin…');
+    expect(await tag('x2')).toBe('Bank Account');
+    expect(await page.getAttribute('[data-row="x1"] .acc-tag', 'title')).toBe('Paid from: Family Platinum Credit Card (Credit card)');
+
+    const tapBar = async (name: string) => {
+      const at = await page.evaluate(async (n) => {
+        const { kp } = window as any;
+        const c = kp.Charts.list.find((x: any) => x.el.id === 'lpCats');
+        await c.ready;
+        const names: string[] = c.getOption().yAxis[0].data;
+        const y = c.convertToPixel({ yAxisIndex: 0 }, names.indexOf(n));
+        const r = c.el.getBoundingClientRect();
+        return { x: r.left + r.width / 2, y: r.top + y };
+      }, name);
+      await page.mouse.click(at.x, at.y);
+    };
+    await tapBar('Groceries');
+    await page.waitForSelector('[data-clear]');
+    expect(await page.locator('#view .lt-row').count()).toBe(1);
+    expect(await page.textContent('[data-card="total"] .k-val')).toBe('AED 80.00');
+    expect(await page.textContent('.lp-side .hint')).toBe('click again to show all');
+    await tapBar('Groceries');
+    await page.waitForFunction(() => !document.querySelector('[data-clear]'));
+    expect(await page.locator('#view .lt-row').count()).toBe(2);
+    expect(await page.textContent('[data-card="total"] .k-val')).toBe('AED 120.00');
+  });
+});
+
+describe('names with markup', () => {
+  it('stay text on both screens, in the windows and in the clean-up window', async () => {
+    const bad = '<img src=x onerror="window.__hit=1">"><script>window.__hit=2</script>';
+    const data = family();
+    data.categories.push({ id: 'c-bad', name: bad, icon: '<b>', type: 'expense', color: '#22C55E"><img src=x>' });
+    data.accounts.push({ id: 'a-bad', name: bad, kind: 'asset', type: 'Bank', opening: 0 });
+    data.members.push({ id: 'm-bad', name: bad, docs: [] });
+    const t = { type: 'expense', date: monthDay(1), amount: 12, accountId: 'a-bad', categoryId: 'c-bad', vendor: bad, memberId: 'm-bad', notes: bad };
+    data.transactions = [{ id: 'b1', ...t }, { id: 'b2', ...t }, { id: 'b3', ...t, type: 'income', categoryId: 'c-sal' }];
+    const page = await start(data, 'expenses');
+    const noMarkup = async (where: string) => {
+      const found = await page.evaluate(() => document.querySelectorAll('#view img, #view script, #modalBox img, #modalBox script, #view b > b').length);
+      expect(found, where).toBe(0);
+      expect(await page.evaluate(() => (window as any).__hit), where).toBeUndefined();
+    };
+    expect(await page.textContent('[data-row="b1"] .t1')).toBe(bad);
+    await noMarkup('Money Out');
+    await page.click('[data-card="top"]');
+    expect(await page.textContent('#modalBox .kd-title')).toBe(bad);
+    await noMarkup('top category window');
+    await page.evaluate(() => (window as any).kp.AccountView.open('a-bad'));
+    await noMarkup('account view');
+    await page.evaluate(() => (window as any).kp.DupClean.open());
+    await page.waitForSelector('#modalBox .dc-row');
+    await noMarkup('duplicates');
+    await page.evaluate(() => { (window as any).kp.Modal.close(); (window as any).kp.App.go('income'); });
+    await page.waitForSelector('[data-row="b3"]');
+    await noMarkup('Money In');
+  });
+});
