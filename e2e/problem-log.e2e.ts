@@ -34,6 +34,10 @@ describe('the Error list window', () => {
       'exchange rates (automatic) Rate service unavailable 1 Mar, 13:30',
     ]);
     expect(await disabled()).toEqual([false, false]);
+    // Share is the window's primary button, Clear a plain one
+    const looks = await page.$$eval('#plClear, #plShare', (els) => els.map((e) => getComputedStyle(e).backgroundImage));
+    expect(looks[0]).not.toContain('gradient');
+    expect(looks[1]).toContain('gradient');
   });
 
   it('Clear asks over the window; "No, go back" keeps the log, yes empties it in place', async () => {

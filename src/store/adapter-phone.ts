@@ -200,7 +200,7 @@ export function makePhoneAdapter(N: NativeBridge): PlatformApi {
           Report.error('open file', e);
           return;
         }
-        modal.open(html`<div class="m-head"><h2>🖼️ ${shownName(path) || 'Picture'}</h2><button class="x" type="button" data-close aria-label="Close">×</button></div>
+        modal.open(html`<div class="m-head"><h2>🖼️ ${shownName(path) || 'Picture'}</h2><button class="m-x" type="button" data-close aria-label="Close">✕</button></div>
 <div class="m-body"><img src="${'data:' + type + ';base64,' + b64}" alt="" style="width:100%;display:block"></div>`);
         return;
       }

@@ -148,12 +148,12 @@ function windowHtml(): string {
     : '<div class="empty pl-empty">No problems recorded. 👍</div>';
   const off = entries.length ? '' : ' disabled';
   return '<div class="m-head"><h2>🩺 Error list</h2>' +
-    '<button type="button" class="btn-x" data-close aria-label="Close" title="Close"><i data-icon="x"></i></button></div>' +
+    '<button type="button" class="m-x" data-close aria-label="Close" title="Close"><i data-icon="x"></i></button></div>' +
     '<div class="m-body"><p class="hint">The last ' + Report.MAX +
     ' things that went wrong in the app. Only technical details are kept – never your amounts, names or notes.</p>' +
     '<div class="pl-list">' + rows + '</div></div>' +
     '<div class="m-foot"><button type="button" class="btn" id="plClear"' + off + '>Clear</button>' +
-    '<button type="button" class="btn primary" id="plShare"' + off + '>Share with support</button></div>';
+    '<button type="button" class="btn btn-primary" id="plShare"' + off + '>Share with support</button></div>';
 }
 
 function wire(box: HTMLElement): void {
