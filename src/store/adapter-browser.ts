@@ -1,11 +1,13 @@
-// The browser adapter: the data file in local storage under "zt-data", attachments in IndexedDB
-// (and a memory copy for the run), downloads for everything made for the user.
+// The browser adapter: the data file in local storage under "zt-data" (in IndexedDB once it
+// outgrows local storage), attachments in IndexedDB (and a memory copy for the run), downloads
+// for everything made for the user.
 import type { DataFile, LoadInfo } from './types';
 import type { Bytes, PlatformApi, ReceiptData } from './platform';
 import { Report } from './report';
 import { appName, cleanName, isStoredPath, opensInline, shownName, typeByName } from './file-names';
+import { BIG_NAME, DATA_KEY, Idb, bigMarked, keepText, keptText, readBig, writeData } from './big-file';
 
-export const DATA_KEY = 'zt-data';
+export { DATA_KEY };
 export const DAMAGED_PREFIX = 'zt-data-damaged-';
 
 interface Kept { type: string; bytes: Uint8Array }
@@ -22,19 +24,38 @@ export const browserAdapter: PlatformApi = {
 
   async loadSafe(): Promise<LoadInfo> {
     const text = localStorage.getItem(DATA_KEY);
-    if (text === null) return { data: null, existed: false };
+    const marked = bigMarked();
+    let bigBad = false;
+    // Without a text, an unmarked IndexedDB copy can only come from a save cut short mid-switch.
+    if (marked || text === null) {
+      const big = await readBig();
+      if (big !== null) {
+        try {
+          return { data: parseData(big, 'Data is not complete'), source: 'main' };
+        } catch (e) {
+          Report.error('load (browser, IndexedDB)', e);
+          bigBad = true;
+        }
+      }
+    }
+    if (text === null) {
+      return marked || bigBad ? { data: null, existed: true, damaged: BIG_NAME } : { data: null, existed: false };
+    }
     try {
-      return { data: parseData(text, 'Data is not complete'), source: 'main' };
+      const data = parseData(text, 'Data is not complete');
+      // The next save overwrites the unreadable copy, so it is kept aside first.
+      if (bigBad) await browserAdapter.keepDamaged!(BIG_NAME);
+      return { data, source: 'main' };
     } catch (e) {
       Report.error('load (browser)', e);
-      return { data: null, existed: true, damaged: DATA_KEY };
+      return { data: null, existed: true, damaged: marked || bigBad ? BIG_NAME : DATA_KEY };
     }
   },
 
-  async keepDamaged(): Promise<string> {
+  async keepDamaged(name = DATA_KEY): Promise<string> {
     const key = DAMAGED_PREFIX + Date.now();
     try {
-      localStorage.setItem(key, localStorage.getItem(DATA_KEY) ?? '');
+      await keepText(key, (await keptText(name === BIG_NAME ? BIG_NAME : DATA_KEY)) ?? '');
       return key;
     } catch (e) {
       Report.error('keep damaged (browser)', e);
@@ -43,13 +64,13 @@ export const browserAdapter: PlatformApi = {
   },
 
   async shareDamaged(name = DATA_KEY): Promise<void> {
-    const key = name.startsWith(DATA_KEY) ? name : DATA_KEY;
-    download('damaged-data.json', new Blob([localStorage.getItem(key) ?? ''], { type: 'application/json' }));
+    const key = name.startsWith(DATA_KEY) || name === BIG_NAME ? name : DATA_KEY;
+    download('damaged-data.json', new Blob([(await keptText(key)) ?? ''], { type: 'application/json' }));
   },
 
   /** A refused write (a full storage) throws, so the store knows nothing was saved. */
   async save(data: DataFile): Promise<boolean> {
-    localStorage.setItem(DATA_KEY, JSON.stringify(data));
+    await writeData(JSON.stringify(data));
     return true;
   },
 
@@ -160,43 +181,13 @@ function openInTab(blob: Blob): void {
   setTimeout(() => URL.revokeObjectURL(url), 60000);
 }
 
-// Attachments live in their own IndexedDB store, keyed by the path the data file keeps.
-const DB = 'kp-attachments';
-const STORE = 'files';
-let dbp: Promise<IDBDatabase> | null = null;
-
-function db(): Promise<IDBDatabase> {
-  if (typeof indexedDB === 'undefined') return Promise.reject(new Error('No IndexedDB in this browser'));
-  dbp ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const req = indexedDB.open(DB, 1);
-    req.onupgradeneeded = () => req.result.createObjectStore(STORE);
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-  dbp.catch(() => { dbp = null; });
-  return dbp;
-}
-
+// Attachments live in IndexedDB, keyed by the path the data file keeps.
 async function idbPut(key: string, kept: Kept): Promise<void> {
-  const d = await db();
-  await new Promise<void>((resolve, reject) => {
-    const tx = d.transaction(STORE, 'readwrite');
-    tx.objectStore(STORE).put({ type: kept.type, bytes: kept.bytes }, key);
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error ?? new Error('Write aborted'));
-  });
+  await Idb.put(key, { type: kept.type, bytes: kept.bytes });
 }
 
 async function idbGet(key: string): Promise<Kept | null> {
-  if (typeof indexedDB === 'undefined') return null;
-  const d = await db();
-  return new Promise<Kept | null>((resolve, reject) => {
-    const req = d.transaction(STORE, 'readonly').objectStore(STORE).get(key);
-    req.onsuccess = () => {
-      const v = req.result as { type?: unknown; bytes?: unknown } | undefined;
-      resolve(v && v.bytes instanceof Uint8Array ? { type: String(v.type ?? ''), bytes: v.bytes } : null);
-    };
-    req.onerror = () => reject(req.error);
-  });
+  if (!Idb.available()) return null;
+  const v = (await Idb.get(key)) as { type?: unknown; bytes?: unknown } | undefined;
+  return v && v.bytes instanceof Uint8Array ? { type: String(v.type ?? ''), bytes: v.bytes } : null;
 }
