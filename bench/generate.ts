@@ -61,7 +61,8 @@ export function generate(opts: GenOptions): Record<string, unknown> {
     const d = new Date(start.getTime() + Math.floor((i / total) * days) * 864e5);
     const date = isoOf(d);
     const r = rand();
-    const base = { id: id('t'), date, memberId: pick(members).id, notes: rand() < 0.1 ? 'note ' + i : '', created: d.getTime() + i };
+    // `created` is ISO text like the app's own; made from the day and the index, so no draw of rand moves.
+    const base = { id: id('t'), date, memberId: pick(members).id, notes: rand() < 0.1 ? 'note ' + i : '', created: new Date(d.getTime() + (480 + (i % 600)) * 60000).toISOString() };
     if (r < 0.06) {
       transactions.push({ ...base, type: 'income', amount: Math.round(rand() * 2000000) / 100 + 500, accountId: accounts[1].id, categoryId: pick(inc).id, vendor: 'Employer' });
     } else if (r < 0.12) {
