@@ -36,6 +36,9 @@ describe('the calculator panel', () => {
     await page.focus('.calc');
     await page.keyboard.type('1234*2');
     expect(await screen()).toEqual(['1234 ×', '2']);
+    // Only Enter evaluates; the "=" character is not one of the panel's keys.
+    await page.keyboard.type('=');
+    expect(await screen()).toEqual(['1234 ×', '2']);
     await page.keyboard.press('Enter');
     expect(await page.textContent('#cVal')).toBe('2,468');
     await page.click('.calc [data-x]');

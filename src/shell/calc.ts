@@ -257,7 +257,7 @@ function wire(el: HTMLElement): void {
   });
   el.addEventListener('keydown', (e) => {
     if ((e.target as Element).closest('select, input')) return;
-    const map: Record<string, string> = { Enter: '=', '=': '=', Backspace: 'B', Escape: 'C', ',': '.' };
+    const map: Record<string, string> = { Enter: '=', Backspace: 'B', Escape: 'C', ',': '.' };
     const code = map[e.key] ?? (/^[0-9*/+\-%.]$/.test(e.key) ? e.key : '');
     if (!code) return;
     e.preventDefault();
