@@ -187,6 +187,35 @@ describe('redraw after a width change', () => {
       vi.useRealTimers();
     }
   });
+
+  it('on a phone, not while a field of the page has the focus (the keyboard opening)', () => {
+    vi.useFakeTimers();
+    const render = vi.fn();
+    kp.App = { render };
+    const media = vi.spyOn(window, 'matchMedia').mockReturnValue({ matches: true } as MediaQueryList);
+    const view = document.createElement('div');
+    view.id = 'view';
+    view.innerHTML = '<input id="typing">';
+    document.body.appendChild(view);
+    try {
+      const set = (w: number) => Object.defineProperty(window, 'innerWidth', { value: w, configurable: true });
+      (document.getElementById('typing') as HTMLInputElement).focus();
+      set(411);
+      window.dispatchEvent(new Event('resize'));
+      vi.advanceTimersByTime(300);
+      expect(render).not.toHaveBeenCalled();
+      (document.activeElement as HTMLElement).blur();
+      set(732);
+      window.dispatchEvent(new Event('resize'));
+      vi.advanceTimersByTime(300);
+      expect(render).toHaveBeenCalledTimes(1);
+    } finally {
+      view.remove();
+      media.mockRestore();
+      delete kp.App;
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('make', () => {
