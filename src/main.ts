@@ -48,6 +48,7 @@ import './entries/commit-form';
 import './entries/bills-page';
 import './household/garage';
 import './members/group-layers';
+import './entries/settings-page';
 // the shell last: it starts the app as it loads
 import './shell/app';
 import './shell/start';
