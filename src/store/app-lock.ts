@@ -143,7 +143,7 @@ async function bioVerify(options: BioCheck): Promise<boolean> {
 }
 
 const screenLockCheck = (): Promise<boolean> => bioVerify({
-  title: 'Confirm it\'s you',
+  title: "Confirm it's you",
   subtitle: 'Use your phone’s screen lock to reset your PIN',
   cancel: 'Cancel',
   deviceOnly: true,
@@ -331,7 +331,7 @@ function forgotScreen(): void {
   h.innerHTML = html`<div class="lk-page">
     <div class="kp-title">Forgot your PIN?</div>
     <p class="kp-sub">Prove it's you, then choose a new PIN. Your data stays as it is.</p>
-    ${hasBio() ? raw('<button type="button" class="btn btn-primary lk-wide" data-lk="screen">🔐 Use my phone\'s screen lock</button>') : ''}
+    ${hasBio() ? html`<button type="button" class="btn btn-primary lk-wide" data-lk="screen">${"🔐 Use my phone's screen lock"}</button>` : ''}
     <button type="button" class="btn lk-wide" data-lk="code">🗝️ Use my recovery code</button>
     <div class="kp-err" role="alert"></div>
     <button type="button" class="lk-link" data-lk="pin">Back to PIN</button></div>`.toString();
@@ -407,6 +407,9 @@ function codeBox(code: string): string {
     <button type="button" class="btn btn-primary" data-lk="saved">I've saved it</button></div>`.toString();
 }
 
+const RECOVERY_NOTE = "If you forget your PIN and can't use your phone's screen lock, this code lets you in. It's shown only once, so write it down and keep it somewhere safe.";
+const boldOnce = (text: string) => raw(esc(text).replace(esc("It's shown only once"), (m) => '<b>' + m + '</b>'));
+
 interface SetupOptions { forced?: boolean; done?: () => void }
 
 function setup(options: SetupOptions = {}): void {
@@ -434,7 +437,7 @@ function setup(options: SetupOptions = {}): void {
         const [p, c] = await Promise.all([hash(pin), hash(normalCode(code))]);
         update((r) => { r.pin = p; r.rec = c; r.fails = 0; r.until = 0; });
         h.innerHTML = html`<div class="lk-page"><div class="kp-title">Your recovery code</div>
-          <p class="kp-sub">If you forget your PIN and can't use your phone's screen lock, this code lets you in. <b>It's shown only once</b>, so write it down and keep it somewhere safe.</p>
+          <p class="kp-sub">${boldOnce(RECOVERY_NOTE)}</p>
           ${raw(codeBox(code))}</div>`.toString();
         h.querySelector('[data-lk="copy"]')!.addEventListener('click', () => void copyCode(code));
         h.querySelector('[data-lk="saved"]')!.addEventListener('click', () => {
