@@ -91,6 +91,15 @@ describe('Members and accounts', () => {
     expect(await row.locator('.acc-bal').textContent()).toContain('300.00');
     expect(await row.locator('.acc-bal').getAttribute('class')).not.toContain('neg');
     expect(await page.locator('[data-acc-open="a-bank"] small').textContent()).toBe('Bank ··1111 · Money you have · opening AED 1,000.00');
+    expect(await page.locator('#sortCards').count()).toBe(0);
+    await page.evaluate(async () => {
+      const { kp } = window as any;
+      kp.Store.data.accounts.push({ id: 'a-gen', name: 'credit CARD', kind: 'liability', type: 'Credit card', opening: 0 });
+      kp.Store.data.transactions.push({ id: 't10', type: 'expense', date: '2026-01-03', amount: 5, accountId: 'a-gen', categoryId: 'c-groc', vendor: 'Y', notes: '' });
+      await kp.Store.persist();
+      kp.App.render();
+    });
+    expect(await page.locator('#sortCards').textContent()).toBe('💳 Sort by card');
     await row.locator('.acc-t b').click();
     await page.waitForFunction(() => (window as any).kp.AccountView);
     await expect.poll(() => page.isVisible('#modal')).toBe(true);

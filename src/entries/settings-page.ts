@@ -97,8 +97,9 @@ function membersCard(): SafeHtml {
 }
 
 function accountsCard(): SafeHtml {
-  const pending = (later('CardSort')?.pending as unknown as (() => unknown[]) | unknown[] | undefined);
-  const waiting = typeof pending === 'function' ? pending() : pending;
+  const sorter = later('CardSort');
+  let waiting: unknown;
+  try { waiting = sorter?.pending?.(); } catch (e) { Report.error('card sort', e); }
   const sortBtn = Array.isArray(waiting) && waiting.length
     ? html`<button type="button" class="btn" id="sortCards" title="Move entries from the general Credit card / Bank account to the right card">💳 Sort by card</button>` : '';
   const bal = Store.balances();
