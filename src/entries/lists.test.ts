@@ -137,3 +137,22 @@ describe('statements for the card sort', () => {
     void kp;
   });
 });
+
+describe('entry rows', () => {
+  it('on a phone the shop shows once when it is the category name, and transfers carry no account tag', async () => {
+    const { TxnRows } = await import('./txn-row');
+    family();
+    vi.spyOn(window, 'matchMedia').mockReturnValue({ matches: true } as MediaQueryList);
+    const box = document.createElement('div');
+    box.innerHTML = TxnRows.txnRow(txn({ id: 'p', vendor: ' groceries ', categoryId: 'food', accountId: 'bank', memberId: 'me' }))
+      + TxnRows.txnRow(txn({ id: 'q', type: 'transfer', accountId: 'bank', toAccountId: 'cash', categoryId: '' }));
+    const [p, q] = [...box.children] as HTMLElement[];
+    expect(p.className).toBe('item v13-row r3');
+    expect(p.querySelector('.r3-l1')!.textContent).toBe('Groceries−AED 10.00');
+    expect(p.querySelector('.r-shop')).toBeNull();
+    expect(p.querySelector('.r3-l2 .acc-tag')!.textContent).toBe('🏦 Main Bank');
+    expect(p.querySelector('.r3-l3')!.textContent).toBe('10 Jan 2025 · Sara');
+    expect(q.querySelector('.r3-h')!.textContent).toBe('Main Bank → Wallet Cash');
+    expect(q.querySelector('.r3-l2')!.textContent).toBe('Transfer');
+  });
+});
