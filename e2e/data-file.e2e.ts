@@ -110,12 +110,13 @@ describe('a data file that cannot be read', () => {
   });
 });
 
+const backup = JSON.stringify({
+  version: 1, settings: { currency: 'AED', theme: 'mint' }, categories: [{ id: 'c1', name: 'Food', type: 'expense' }],
+  transactions: [{ id: 'b1', type: 'expense', date: '2024-04-02', amount: 42, accountId: 'a' }],
+  accounts: [{ id: 'a', name: 'Old bank', kind: 'asset', type: 'Bank', opening: 0 }],
+});
+
 describe('importing a backup from the blocked screen (phone)', () => {
-  const backup = JSON.stringify({
-    version: 1, settings: { currency: 'AED', theme: 'mint' }, categories: [{ id: 'c1', name: 'Food', type: 'expense' }],
-    transactions: [{ id: 'b1', type: 'expense', date: '2024-04-02', amount: 42, accountId: 'a' }],
-    accounts: [{ id: 'a', name: 'Old bank', kind: 'asset', type: 'Bank', opening: 0 }],
-  });
 
   async function blockedPhone(): Promise<Page> {
     await seedPhone(app, { files: { 'data.json': '{"transactions":[' } });
@@ -146,5 +147,16 @@ describe('importing a backup from the blocked screen (phone)', () => {
     expect(await phoneFile(app, copies[0])).toBe('{"transactions":[');
     await page.waitForTimeout(500);
     expect(await block(page).count()).toBe(0);
+  });
+});
+
+describe('restoring in a plain browser', () => {
+  it('imports a backup chosen from the blocked screen', async () => {
+    await seed(app, 'not json');
+    const page = await open(app);
+    await block(page).waitFor();
+    await chooseFile(page, () => page.click('[data-db="import"]'), 'backup.json', backup);
+    await expect.poll(() => page.locator('.toast', { hasText: 'Backup restored ✓' }).count()).toBe(1);
+    await expect.poll(async () => (await saved(app))?.transactions).toEqual([expect.objectContaining({ id: 'b1', amount: 42 })]);
   });
 });

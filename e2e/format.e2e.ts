@@ -15,9 +15,13 @@ describe('fitText', () => {
   it('shrinks a figure that overflows, never below the minimum, and skips one taken off the page', async () => {
     const sizes = await page.evaluate(async () => {
       const { kp } = window as any;
+      // The size comes from a style rule: fitText clears the inline size to measure the natural one.
+      const rule = document.createElement('style');
+      rule.textContent = '.fit-t { width: 80px; font-size: 24px; white-space: nowrap; overflow: hidden; }';
+      document.head.appendChild(rule);
       const make = (text: string) => {
         const el = document.createElement('div');
-        Object.assign(el.style, { width: '80px', fontSize: '24px', whiteSpace: 'nowrap', overflow: 'hidden' });
+        el.className = 'fit-t';
         el.textContent = text;
         document.body.appendChild(el);
         return el;
@@ -26,6 +30,7 @@ describe('fitText', () => {
       const wide = make('AED 1,234,567.89');
       const huge = make('AED 1,234,567,890,123.45');
       const gone = make('AED 9,999,999.99');
+      gone.style.fontSize = '30px'; // left as it is only when fitText skips it
       kp.fitText([fits, wide, huge], 14);
       kp.fitText([gone]);
       gone.remove();
@@ -40,7 +45,7 @@ describe('fitText', () => {
     expect(sizes.wide).toBeGreaterThanOrEqual(14);
     expect(sizes.wideFits || sizes.wide === 14).toBe(true);
     expect(sizes.huge).toBe(14);
-    expect(sizes.gone).toBe('24px');
+    expect(sizes.gone).toBe('30px');
   });
 });
 

@@ -119,9 +119,8 @@ export const browserAdapter: PlatformApi = {
     return name;
   },
 
-  async importBackup(): Promise<string | null> {
-    return null;
-  },
+  // The page's own file picker, as on the phone: a backup chosen in a browser restores too.
+  importBackup: pickText,
 };
 
 /** Parses a data file and checks that it is one: an object whose entries and categories are lists. */
@@ -190,4 +189,33 @@ async function idbGet(key: string): Promise<Kept | null> {
   if (!Idb.available()) return null;
   const v = (await Idb.get(key)) as { type?: unknown; bytes?: unknown } | undefined;
   return v && v.bytes instanceof Uint8Array ? { type: String(v.type ?? ''), bytes: v.bytes } : null;
+}
+
+/** The page's own file picker for a backup; null when it closes without a file. */
+export function pickText(): Promise<string | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = '.json,application/json,text/plain,*/*';
+    input.style.display = 'none';
+    let done = false;
+    const finish = (v: string | null) => {
+      if (done) return;
+      done = true;
+      window.removeEventListener('focus', onFocus);
+      input.remove();
+      resolve(v);
+    };
+    // A picker closed without a choice fires no change; the page getting the focus back says so.
+    const onFocus = () => setTimeout(() => { if (!input.files?.length) finish(null); }, 800);
+    input.addEventListener('change', () => {
+      const f = input.files?.[0];
+      if (!f) return finish(null);
+      f.text().then((t) => finish(t), () => finish(null));
+    });
+    input.addEventListener('cancel', () => finish(null));
+    document.body.appendChild(input);
+    window.addEventListener('focus', onFocus);
+    input.click();
+  });
 }

@@ -5,7 +5,7 @@ import { Native } from '../device/native';
 import type { DataFile, LoadInfo } from './types';
 import type { Bytes, PlatformApi, ReceiptData } from './platform';
 import { Report } from './report';
-import { parseData, toBase64, toBytes } from './adapter-browser';
+import { parseData, pickText, toBase64, toBytes } from './adapter-browser';
 import { appName, cleanName, isStoredPath, shownName, typeByName } from './file-names';
 import { toast } from '../shell/toast';
 import type { ModalApi } from '../shell/modal';
@@ -246,35 +246,6 @@ function noteBackupFailure(): void {
     /* no local storage: still tell the user */
   }
   toast('Today’s automatic backup couldn’t be made – check your phone storage.', 6000);
-}
-
-/** The web view's own file picker; null when it closes without a file. */
-function pickText(): Promise<string | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = '.json,application/json,text/plain,*/*';
-    input.style.display = 'none';
-    let done = false;
-    const finish = (v: string | null) => {
-      if (done) return;
-      done = true;
-      window.removeEventListener('focus', onFocus);
-      input.remove();
-      resolve(v);
-    };
-    // A picker closed without a choice fires no change; the page getting the focus back says so.
-    const onFocus = () => setTimeout(() => { if (!input.files?.length) finish(null); }, 800);
-    input.addEventListener('change', () => {
-      const f = input.files?.[0];
-      if (!f) return finish(null);
-      f.text().then((t) => finish(t), () => finish(null));
-    });
-    input.addEventListener('cancel', () => finish(null));
-    document.body.appendChild(input);
-    window.addEventListener('focus', onFocus);
-    input.click();
-  });
 }
 
 /** Only web, mail and phone addresses leave the app; anything else (script, files, intents) is dropped. */
