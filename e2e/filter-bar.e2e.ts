@@ -7,6 +7,8 @@ import { openReady } from './ready';
 const app = useApp({ timezoneId: 'Pacific/Auckland' });
 
 const family = () => ({
+  // The wallet-cash start-up fixes of older files are done, so the accounts stay as given.
+  settings: { walletName: true, accountsV3: true },
   transactions: [
     { id: 't1', type: 'expense', date: '2023-05-02', amount: 10, accountId: 'cash', categoryId: 'food' },
     { id: 't2', type: 'income', date: '2024-08-20', amount: 500, accountId: 'bank' },

@@ -33,7 +33,7 @@ export function useApp(options: BrowserContextOptions = {}): AppHandle {
   });
   afterAll(async () => { await browser?.close(); });
 
-  beforeEach(async (ctx) => {
+  beforeEach(async () => {
     h.external.length = 0;
     h.errors.length = 0;
     h.context = await browser.newContext({ viewport: { width: 1280, height: 800 }, ...options });
@@ -51,15 +51,18 @@ export function useApp(options: BrowserContextOptions = {}): AppHandle {
     h.page = await h.context.newPage();
     h.page.on('console', (m) => { if (m.type() === 'error') h.errors.push(m.text()); });
     h.page.on('pageerror', (e) => h.errors.push(String(e)));
-    ctx.onTestFailed(async () => {
+  });
+  afterEach(async (ctx) => {
+    // A failing test leaves a picture of its page; the context closes after it.
+    if (ctx.task.result?.state === 'fail' || ctx.task.result?.errors?.length) {
       try {
         mkdirSync('e2e/shots', { recursive: true });
         const name = ctx.task.name.replace(/[^\w-]+/g, '_').slice(0, 80);
         await h.page.screenshot({ path: `e2e/shots/${name}.png`, fullPage: true });
       } catch { /* the page may be gone */ }
-    });
+    }
+    await h.context?.close();
   });
-  afterEach(async () => { await h.context?.close(); });
 
   return h;
 }

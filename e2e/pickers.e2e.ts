@@ -6,6 +6,8 @@ import { openReady } from './ready';
 const app = useApp();
 
 const family = () => ({
+  // The wallet-cash start-up fixes of older files are done, so the accounts stay as given.
+  settings: { walletName: true, accountsV3: true },
   transactions: [],
   categories: [{ id: 'food', name: 'Food', icon: '🍽️', type: 'expense', color: '#FF6B6B' }],
   accounts: [
@@ -119,8 +121,8 @@ describe('choosing and handing on files', () => {
     await page.evaluate(() => {
       const w = window as any;
       w.opened = [];
-      w.kp.TxnForm ??= { open: (draft: any, file: File) => w.opened.push(['form', draft.type, file.name]) };
-      w.kp.MultiImport ??= { open: (files: File[]) => w.opened.push(['import', files.length]) };
+      w.kp.TxnForm = { open: (draft: any, file: File) => w.opened.push(['form', draft.type, file.name]) };
+      w.kp.MultiImport = { open: (files: File[]) => w.opened.push(['import', files.length]) };
       (window as any).testArea().innerHTML = '<button id="pick1">one</button><button id="pickN">many</button><button id="cam">camera</button>';
       document.getElementById('pick1')!.onclick = () => w.kp.pickFile((f: File) => w.kp.openFiles([f], 'income'));
       document.getElementById('pickN')!.onclick = () => w.kp.pickFile((fs: File[]) => w.kp.openFiles(fs), null, true);
@@ -152,7 +154,7 @@ describe('pressing and viewing', () => {
     await page.evaluate(async () => {
       const w = window as any;
         w.opened = [];
-      w.kp.TxnForm ??= { open: (t: any) => w.opened.push(t.vendor) };
+      w.kp.TxnForm = { open: (t: any) => w.opened.push(t.vendor) };
       const view = (window as any).testArea();
       view.innerHTML = '<div class="item" data-id="e1"><b>Bakery</b></div><div class="item" data-id="gone">x</div>'
         + '<button class="chip" id="c" style="width:100px;height:40px">Chip</button><button class="btn" id="off" disabled>Off</button>';
