@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { pbkdf2Sync } from 'node:crypto';
-import { seed, useApp } from './harness';
+import { seed, seedPhone, useApp } from './harness';
 import { openReady } from './ready';
 import { family } from './family';
 
@@ -162,8 +162,9 @@ describe('in the phone app', () => {
   });
 
   it('unlocks with fingerprint only when the check says yes, and turns fingerprint on from the card', async () => {
+    // The lock asks for the fingerprint as soon as it shows: the first answer is set before the start.
+    await seedPhone(app, { bio: { answer: 'cancel' } });
     const page = await start(lockRecord({ bio: true }), '?device=phone');
-    await page.evaluate(() => { (window as any).kp.SimPhone.bio.answer = 'cancel'; });
     await page.waitForSelector('#appLock [data-pk="bio"]');
     await page.click('#appLock [data-pk="bio"]');
     await page.waitForTimeout(300);

@@ -96,6 +96,8 @@ export interface PhoneSeed {
   files?: Record<string, string>;
   /** Faults armed before the app starts (see device/sim.ts). */
   faults?: { op: string; path?: string; times?: number; message?: string }[];
+  /** The simulated biometrics, set before the app starts. */
+  bio?: { available?: boolean; answer?: 'yes' | 'no' | 'cancel' };
 }
 
 /** Seeds the simulated phone's files before the app first loads; open with `?device=phone`. */

@@ -35,6 +35,8 @@ export const SimLog = {
 
 /** How the simulated fingerprint or face answers: set up or not, and yes, no or cancel. */
 export const SimBio = { available: true, answer: 'yes' as 'yes' | 'no' | 'cancel' };
+// A test may set the biometrics' answer before the app starts: the lock asks at once.
+Object.assign(SimBio, (globalThis as unknown as { __kpSimSeed?: { bio?: Partial<typeof SimBio> } }).__kpSimSeed?.bio ?? {});
 const appEvents: Record<AppEvent, Array<() => void>> = { pause: [], resume: [] };
 
 const key = (dir: Dir, path: string) => dir + '/' + norm(path);
