@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { inflateRawSync } from 'node:zlib';
+import * as XLSX from '@e965/xlsx';
 import { saved, savedPhone, seed, seedPhone, useApp } from './harness';
 import { openReady } from './ready';
 import { family } from './family';
@@ -17,25 +17,11 @@ async function start(over: Record<string, unknown> = {}) {
 }
 const lastToast = (page: any) => page.locator('#toasts .toast').last().textContent();
 
-/** The parts of a .xlsx (a zip), read from its central directory. */
-function unzip(buf: Buffer): Record<string, string> {
-  const out: Record<string, string> = {};
-  let end = buf.length - 22;
-  while (buf.readUInt32LE(end) !== 0x06054b50) end--;
-  let at = buf.readUInt32LE(end + 16);
-  for (let i = buf.readUInt16LE(end + 10); i > 0; i--) {
-    const method = buf.readUInt16LE(at + 10);
-    const size = buf.readUInt32LE(at + 20);
-    const nameLen = buf.readUInt16LE(at + 28);
-    const extra = buf.readUInt16LE(at + 30) + buf.readUInt16LE(at + 32);
-    const name = buf.toString('utf8', at + 46, at + 46 + nameLen);
-    const off = buf.readUInt32LE(at + 42);
-    const start = off + 30 + buf.readUInt16LE(off + 26) + buf.readUInt16LE(off + 28);
-    const data = buf.subarray(start, start + size);
-    out[name] = (method === 8 ? inflateRawSync(data) : data).toString('utf8');
-    at += 46 + nameLen + extra;
-  }
-  return out;
+/** The downloaded workbook, read back by the spreadsheet library (widths need `cellStyles`). */
+async function template(page: any) {
+  const [download] = await Promise.all([page.waitForEvent('download'), page.click('#xlTpl')]);
+  expect(download.suggestedFilename()).toBe('Kettlepenny import template.xlsx');
+  return XLSX.read(readFileSync(await download.path()), { cellStyles: true });
 }
 
 describe('General card', () => {
@@ -157,36 +143,36 @@ describe('Exchange rates', () => {
 
 describe('Your data', () => {
   it('downloads the import template with its sheet, headings, samples, date cells and widths', async () => {
+    // 01:30 on 15 March in Dubai is still 14 March in UTC: the date cells must carry the local day.
+    const cdp = await app.context.newCDPSession(app.page);
+    await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'Asia/Dubai' });
+    await app.page.clock.install({ time: new Date('2026-03-15T01:30:00+04:00') });
     const page = await start();
-    const [download] = await Promise.all([page.waitForEvent('download'), page.click('#xlTpl')]);
-    expect(download.suggestedFilename()).toBe('Kettlepenny import template.xlsx');
+    const wb = await template(page);
     await expect.poll(() => lastToast(page)).toBe('Template saved ✓');
-    const parts = unzip(readFileSync(await download.path()));
-    expect(parts['xl/workbook.xml']).toContain('<sheet name="Transactions"');
-    const sheet = parts['xl/worksheets/sheet1.xml'];
-    const cells = [...sheet.matchAll(/<c r="([A-H]\d)"([^>]*)>(?:<v>([^<]*)<\/v>|<is><t>([^<]*)<\/t><\/is>)<\/c>/g)]
-      .map((m) => [m[1], m[3] ?? m[4], m[2]] as const);
-    const val = (ref: string) => cells.find((c) => c[0] === ref)?.[1];
-    expect(['A1', 'B1', 'C1', 'D1', 'E1', 'F1', 'G1', 'H1'].map(val)).toEqual(['Date', 'Description', 'Amount', 'Type', 'Category', 'Spent by', 'Account', 'Notes']);
-    expect(['B2', 'C2', 'D2', 'E2', 'F2', 'G2', 'H2'].map(val)).toEqual(['Carrefour', '245.5', 'Expense', 'Groceries', 'Me', 'Credit card', 'Weekly shopping']);
-    expect(['B3', 'C3', 'D3', 'E3', 'F3', 'G3', 'H3'].map(val)).toEqual(['Salary', '16500', 'Income', 'Salary', undefined, 'Bank account', undefined]);
-    // a date cell: a day number styled with the short-date format
-    const today = new Date();
-    const serial = Math.round((Date.UTC(today.getFullYear(), today.getMonth(), today.getDate()) - Date.UTC(1899, 11, 30)) / 864e5);
+    expect(wb.SheetNames).toEqual(['Transactions']);
+    const ws = wb.Sheets.Transactions;
+    expect(ws['!ref']).toBe('A1:H3');
+    expect(XLSX.utils.sheet_to_json(ws, { header: 1, raw: true, defval: null })).toEqual([
+      ['Date', 'Description', 'Amount', 'Type', 'Category', 'Spent by', 'Account', 'Notes'],
+      [new Date(Date.UTC(2026, 2, 15)), 'Carrefour', 245.5, 'Expense', 'Groceries', 'Me', 'Credit card', 'Weekly shopping'],
+      [new Date(Date.UTC(2026, 2, 15)), 'Salary', 16500, 'Income', 'Salary', null, 'Bank account', null],
+    ]);
+    // date cells: day numbers (46096 is 15 March 2026) under a date format, not text
     for (const ref of ['A2', 'A3']) {
-      const c = cells.find((x) => x[0] === ref)!;
-      expect(c[1]).toBe(String(serial));
-      expect(c[2]).toContain('s="1"');
+      expect(ws[ref]).toMatchObject({ t: 'n', v: 46096 });
+      expect(XLSX.SSF.is_date(ws[ref].z)).toBe(true);
     }
-    expect(parts['xl/styles.xml']).toMatch(/<cellXfs count="2">.*<xf numFmtId="14"/);
-    expect([...sheet.matchAll(/width="(\d+)"/g)].map((m) => Number(m[1]))).toEqual([12, 30, 12, 10, 24, 14, 16, 30]);
+    expect(ws.C2).toMatchObject({ t: 'n', v: 245.5 });
+    expect(ws['!cols']!.map((c) => c.wch)).toEqual([12, 30, 12, 10, 24, 14, 16, 30]);
   });
 
   it('leaves Spent by empty in the template when there are no members', async () => {
     const page = await start({ members: [] });
-    const [download] = await Promise.all([page.waitForEvent('download'), page.click('#xlTpl')]);
-    const sheet = unzip(readFileSync(await download.path()))['xl/worksheets/sheet1.xml'];
-    expect(sheet).not.toContain('r="F2"');
+    const ws = (await template(page)).Sheets.Transactions;
+    expect(ws.F1.v).toBe('Spent by');
+    expect(ws.F2).toBeUndefined();
+    expect(ws.B2.v).toBe('Carrefour');
   });
 
   // In a browser Restore picks no file (the adapter gives none); the phone's picker is the real path.

@@ -13,7 +13,7 @@ import { Modal, confirmBox } from '../shell/modal';
 import { money, paintIcons, onPhone, googleRate, safeColor } from '../shell/format';
 import { AccountForm, deleteAccountAsk } from './account-form';
 import { CategoryForm, deleteCategoryAsk } from './category-form';
-import { templateBytes } from './xl-template';
+import { Sheet, type SheetCell } from '../reading/sheet';
 import { BRAND } from '../shell/brand';
 import type { Account, AppSettings } from '../store/types';
 import '../styles/settings.css';
@@ -316,9 +316,24 @@ async function saveKey(text: string): Promise<void> {
 
 // ---- the data tools ----
 
+// The Excel import template, in the columns the Excel reader expects.
+const TEMPLATE_HEADERS = ['Date', 'Description', 'Amount', 'Type', 'Category', 'Spent by', 'Account', 'Notes'];
+const TEMPLATE_WIDTHS = [12, 30, 12, 10, 24, 14, 16, 30];
+
+/** Headings, then the two samples; the first member's name when there is one. */
+function templateRows(today = new Date()): SheetCell[][] {
+  const member = String(Store.data?.members?.[0]?.name ?? '');
+  return [
+    TEMPLATE_HEADERS,
+    [today, 'Carrefour', 245.5, 'Expense', 'Groceries', member, 'Credit card', 'Weekly shopping'],
+    [today, 'Salary', 16500, 'Income', 'Salary', '', 'Bank account', ''],
+  ];
+}
+
 async function template(): Promise<void> {
   try {
-    const name = await Platform.saveFile(BRAND.name + ' import template.xlsx', templateBytes(), [{ name: 'Excel workbook', extensions: ['xlsx'] }]);
+    const bytes = await Sheet.write([{ name: 'Transactions', rows: templateRows(), widths: TEMPLATE_WIDTHS }]);
+    const name = await Platform.saveFile(BRAND.name + ' import template.xlsx', bytes, [{ name: 'Excel workbook', extensions: ['xlsx'] }]);
     if (!name) return;
     toast('Template saved ✓');
     if (Platform.kind !== 'browser') await Platform.openPath(name);
