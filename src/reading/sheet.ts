@@ -4,7 +4,7 @@ import { expose } from '../kp';
 
 export type SheetCell = string | number | Date | null | undefined;
 
-export interface SheetSpec {
+export interface SheetData {
   name: string;
   rows: SheetCell[][];
   /** Column widths in characters, from column A. */
@@ -18,7 +18,7 @@ const DATE_FORMAT = 'm/d/yy';
 
 export const Sheet = {
   /** An .xlsx workbook of the given sheets, as bytes. Empty texts and missing values leave no cell. */
-  async write(sheets: SheetSpec[]): Promise<Uint8Array> {
+  async write(sheets: SheetData[]): Promise<Uint8Array> {
     const XLSX = await lib();
     const wb = XLSX.utils.book_new();
     for (const s of sheets) {
