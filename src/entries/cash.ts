@@ -118,10 +118,10 @@ export const Cash = {
       <div class="k-sub">${cashPill}</div></div>`.toString();
   },
 
-  open(kind: 'cashwd' | 'cash', filter: FilterState): void {
+  open(kind: 'cashwd' | 'cash', filter: FilterState, sort?: string): void {
     const range = periodRange(filter);
     const name = periodLabel(filter);
-    const reopen = () => Cash.open(kind, filter);
+    const reopen = (again?: string) => Cash.open(kind, filter, again);
     const list = kp.ListDetail as { open?: (spec: unknown, sort?: string) => void } | undefined;
     if (!list?.open) return;
     const s = Cash.summary(range.from, range.to);
@@ -134,7 +134,9 @@ export const Cash = {
         : Store.txns({ from: range.from, to: range.to }).filter((t) => Cash.touches(t)),
       extra: () => drillExtra(kind, range, name),
       reopen,
-    });
+      // A move here changes the cash side of a withdrawal, not the bank it came from.
+      accounts: Cash.accs().map((a) => a.id),
+    }, sort);
     wireDrill(reopen);
   },
 

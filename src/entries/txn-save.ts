@@ -11,6 +11,7 @@ import { fmtDate, money } from '../shell/format';
 import { Modal, confirmBox, confirmOver } from '../shell/modal';
 import { toast } from '../shell/toast';
 import { App } from '../shell/app';
+import { TxnRows } from './txn-row';
 import { FormActions, TxnForm, baseAmount, drawRc, foreignNotes, type FormState, type OutingGroup } from './txn-form';
 import '../store/records';
 import '../store/queries';
@@ -57,12 +58,8 @@ export function firstStop(st: FormState): string {
   return '';
 }
 
-function row(t: Txn): SafeHtml {
-  const draw = kp.txnRow as ((t: Txn) => string) | undefined;
-  if (draw) return raw(String(draw(t)));
-  const title = t.vendor || Store.cat(String(t.categoryId ?? ''))?.name || 'Transaction';
-  return html`<div class="item" data-id="${t.id}"><b>${title}</b> · ${fmtDate(t.date)} · ${money(t.amount)}</div>`;
-}
+// Through the object, so a layer on the row reaches the question too.
+const row = (t: Txn): SafeHtml => raw(TxnRows.txnRow(t));
 
 /** The look-alike question's text. */
 export function dupText(dups: Txn[], sameFile: boolean): string {
