@@ -143,6 +143,28 @@ describe('the lock screen', () => {
     await page.click('[data-lk="go"]');
     await expect.poll(() => page.textContent('#appLock .kp-err')).toMatch(/^Too many wrong tries\. Try again in \d+ s$/);
   });
+
+  it('after a reset the new-PIN window cannot be closed away until a new PIN is stored', async () => {
+    const page = await start(lockRecord());
+    await page.click('[data-lk="forgot"]');
+    await page.click('[data-lk="code"]');
+    await page.fill('#lkCode', CODE);
+    await page.click('[data-lk="go"]');
+    await expect.poll(() => page.textContent('#modalBox h2')).toBe('🔒 Choose a new PIN');
+    // Escape would otherwise leave the old, forgotten PIN with the recovery code already spent.
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.isVisible('#modal')).toBe(true);
+    await expect.poll(() => page.textContent('#modalBox h2')).toBe('🔒 Choose a new PIN');
+    await type(page, '5678', '#modalBox');
+    await page.waitForSelector('#modalBox .kp-title:text("Enter the same PIN again")');
+    await type(page, '5678', '#modalBox');
+    await page.click('#modalBox [data-lk="saved"]', { timeout: 5000 });
+    await expect.poll(() => lastToast(page)).toBe('App lock is on 🔒');
+    await page.waitForTimeout(100);
+    expect(await page.isHidden('#modal')).toBe(true);
+    const rec = await stored(page);
+    expect(rec.pin.h).toBe(pinHash('5678', rec.pin.s).h);
+  });
 });
 
 describe('in the phone app', () => {

@@ -381,7 +381,18 @@ function codeScreen(): void {
 
 function resetPin(): void {
   unlock();
-  setTimeout(() => AppLock.setup({ forced: true }), 350);
+  const forgotten = readLock().pin?.h;
+  // The old PIN is forgotten and a used recovery code is gone: the window closed by Escape, the
+  // backdrop or Back before a new PIN is stored would leave the next start with no way in.
+  const ask = () => {
+    AppLock.setup({ forced: true });
+    const closed = Modal.onClose;
+    Modal.onClose = () => {
+      closed?.();
+      if (!screen && AppLock.on && readLock().pin?.h === forgotten) ask();
+    };
+  };
+  setTimeout(ask, 350);
 }
 
 // ---- set-up, confirmation and the Security card's actions ----
