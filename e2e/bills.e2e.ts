@@ -119,6 +119,32 @@ describe('Bills & Dues', () => {
     await expect.poll(() => lastToast(page)).toBe('Payment recorded ✓');
     expect((await saved(app)).transactions.find((x: any) => x.commitmentId === 'rent')).toMatchObject({ accountId: 'a-card', amount: 1000 });
   });
+
+  it('a detail window lists its bills by category and comes back after the form it opened closes', async () => {
+    const page = await start({ commitments: [
+      bill(),
+      bill({ id: 'gym', title: 'Gym', amount: 200, dueDate: '2025-03-20', categoryId: 'c-groc' }),
+      bill({ id: 'ins', title: 'Insurance', amount: 3600, repeat: 'yearly', dueDate: '2025-08-01' }),
+    ] });
+    await tile(page, 'n30').click();
+    expect(await page.textContent('#modalBox h2')).toBe('📆 Due in the next 30 days');
+    expect(await page.textContent('#modalBox .cd-fig')).toBe('AED 1,200.002 bills · up to 14 Apr 2025');
+    expect(await page.locator('#modalBox .chip').allTextContents()).toEqual(['🏠 Rent / Housing AED 1,000.00', '🛒 Groceries AED 200.00']);
+    await page.locator('#modalBox [data-cid="gym"] [data-edit]').click();
+    expect(await page.textContent('#modalBox h2')).toBe('Edit commitment');
+    await page.click('#modalBox .m-foot [data-close]');
+    await expect.poll(() => page.textContent('#modalBox h2')).toBe('📆 Due in the next 30 days');
+    await page.locator('#modalBox [data-cid="rent"] [data-pay]').click();
+    await page.click('#pOk');
+    await expect.poll(() => page.textContent('#modalBox h2')).toBe('📆 Due in the next 30 days');
+    await expect.poll(() => page.locator('#modalBox .c-row').count()).toBe(1);
+
+    await page.evaluate(() => (window as any).kp.Modal.close());
+    await tile(page, 'reg').click();
+    expect(await page.textContent('#modalBox h2')).toBe('🔁 Regular bills');
+    expect(await page.textContent('#modalBox .cd-fig')).toBe('AED 1,500.00on average each month · AED 18,000.00 a year');
+    expect(await page.locator('#modalBox tbody tr td:first-child').allTextContents()).toEqual(['🏠 Flat rent', '🏠 Insurance', '🛒 Gym']);
+  });
 });
 
 describe('bill form', () => {
