@@ -41,7 +41,7 @@ describe('recovery codes', () => {
 });
 
 describe('the lock record', () => {
-  it.each([['not json'], ['[1,2]'], ['null']])('%s reads as no lock', (text) => {
+  it.each([['not json'], ['[1,2]'], ['null'], ['{"pin":"1234"}'], ['{"pin":{},"fails":2}'], ['{"pin":{"s":"00","h":"zz"}}']])('%s reads as no lock', (text) => {
     localStorage.setItem(LOCK_KEY, text);
     expect(readLock()).toEqual({});
   });

@@ -46,10 +46,16 @@ export const CODE_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
 
 // ---- the record on this device ----
 
+const isPinHash = (p: unknown): p is PinHash =>
+  !!p && typeof (p as PinHash).s === 'string' && typeof (p as PinHash).h === 'string' && /^[0-9a-f]{64}$/.test((p as PinHash).h);
+
 export function readLock(): LockRecord {
   try {
     const v = JSON.parse(localStorage.getItem(LOCK_KEY) || '{}');
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as LockRecord) : {};
+    if (!v || typeof v !== 'object' || Array.isArray(v)) return {};
+    // A PIN no entry could ever match would lock the family out for good: that record is damaged too.
+    if (v.pin != null && !isPinHash(v.pin)) return {};
+    return v as LockRecord;
   } catch {
     return {};
   }
