@@ -172,7 +172,8 @@ describe('bill form', () => {
   });
 
   it('editing an ended bill saves it active again and keeps its other fields', async () => {
-    const page = await start({ commitments: [bill({ active: false, endDate: '2025-03-15', skips: ['2025-05-15'], lastPaid: '2025-02-15' })] });
+    const categories = family().categories.map((c: any) => (c.id === 'c-rent' ? { ...c, hidden: true } : c));
+    const page = await start({ categories, commitments: [bill({ active: false, endDate: '2025-03-15', skips: ['2025-05-15'], lastPaid: '2025-02-15' })] });
     await page.evaluate(() => { const { kp } = window as any; kp.CommitForm.open(kp.Store.data.commitments[0]); });
     expect(await page.textContent('#modalBox h2')).toBe('Edit commitment');
     await page.fill('#cEnd', '2025-12-31');
@@ -180,7 +181,8 @@ describe('bill form', () => {
     await expect.poll(() => lastToast(page)).toBe('Saved ✓');
     const d = await saved(app);
     expect(d.commitments).toHaveLength(1);
-    expect(d.commitments[0]).toMatchObject({ id: 'rent', active: true, endDate: '2025-12-31', skips: ['2025-05-15'], lastPaid: '2025-02-15' });
+    // Its category was hidden after the bill was made; it stays the bill's category.
+    expect(d.commitments[0]).toMatchObject({ id: 'rent', active: true, endDate: '2025-12-31', skips: ['2025-05-15'], lastPaid: '2025-02-15', categoryId: 'c-rent' });
   });
 
   it('deleting only one date skips it; ending before a date stops the bill there', async () => {

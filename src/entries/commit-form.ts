@@ -85,7 +85,8 @@ function formHtml(b: Draft, file: BillFile | null): string {
   else if (isNew) above = raw(FileFill.btn('cFile'));
   const due = b.dueDate || (file ? '' : todayISO());
   const rep = REPEAT.some((r) => r.key === b.repeat) ? String(b.repeat) : 'monthly';
-  const cats = d.categories.filter((c) => c.type === 'expense' && !c.hidden);
+  // A hidden category is kept for the bills that have it, so editing one must not move it elsewhere.
+  const cats = d.categories.filter((c) => (c.type === 'expense' && !c.hidden) || (!isNew && c.id === b.categoryId));
   const catId = b.categoryId && cats.some((c) => c.id === b.categoryId) ? b.categoryId : cats[0]?.id;
   const gone = accountGone(b);
   const accId = b.accountId || d.accounts[1]?.id || d.accounts[0]?.id || '';
