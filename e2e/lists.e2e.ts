@@ -30,7 +30,8 @@ describe('Money Out', () => {
     data.transactions[7].amount = 999; data.transactions[7].date = monthDay(1);
     data.transactions[8].amount = 999; data.transactions[8].date = monthDay(2);
     const page = await start(data, 'expenses');
-    expect(await page.locator('#view .lt-row').count()).toBe(400);
+    // Rows past the first screenful are added after the first paint.
+    await expect.poll(() => page.locator('#view .lt-row').count()).toBe(400);
     expect(await page.textContent('[data-card="count"] .k-val')).toBe('450');
     expect(await page.textContent('.lp-head h3')).toBe('450 transactions');
     expect(await page.textContent('.lp-more')).toContain('400 of 450');
@@ -62,7 +63,9 @@ describe('Money Out', () => {
     const tapBar = async (name: string) => {
       const at = await page.evaluate(async (n) => {
         const { kp } = window as any;
-        const c = kp.Charts.list.find((x: any) => x.el.id === 'lpCats');
+        // The charts are made after the screen's first paint.
+        let c;
+        while (!(c = kp.Charts.list.find((x: any) => x.el.id === 'lpCats' && x.el.isConnected))) await new Promise((ok) => setTimeout(ok, 20));
         await c.ready;
         const names: string[] = c.getOption().yAxis[0].data;
         const y = c.convertToPixel({ yAxisIndex: 0 }, names.indexOf(n));

@@ -5,7 +5,7 @@ import { Store } from '../store/store';
 import { round2 } from '../store/common';
 import type { Txn } from '../store/types';
 import { expose, kp } from '../kp';
-import { html, raw, SafeHtml } from '../shell/html';
+import { esc, html, raw, SafeHtml } from '../shell/html';
 import { fmtDate, money } from '../shell/format';
 import { Modal, confirmOver } from '../shell/modal';
 import { toast } from '../shell/toast';
@@ -13,7 +13,7 @@ import { accOptions } from '../shell/pickers';
 import { shade } from '../shell/charts';
 import { THEMEC } from '../shell/themes';
 import { App } from '../shell/app';
-import { TxnRows } from './txn-row';
+import { TxnRows, rowScope } from './txn-row';
 import '../styles/lists.css';
 
 export interface ListSpec {
@@ -188,13 +188,57 @@ export function hasLookAlike(t: Txn, pool: Txn[]): boolean {
 
 type ActRow = (t: Txn, pool: Txn[], ticked?: Set<string> | null) => string;
 
+// The look-alike answers of the window being drawn: worked out once for the copies count, and
+// read again by its rows instead of asking the store a second time.
+let knownDup: Map<Txn, boolean> | null = null;
+
 function actRow(t: Txn, pool: Txn[], ticked?: Set<string> | null): string {
-  const dup = hasLookAlike(t, pool);
+  const dup = knownDup?.get(t) ?? hasLookAlike(t, pool);
   const on = !!ticked?.has(t.id);
-  const cls = 'kd-txn' + (dup ? ' is-dup' : '') + (on ? ' on' : '');
-  return html`<div class="${cls}" data-tid="${t.id}"${dup ? html` title="Looks like a copy of another entry here"` : ''}>${
-    ticked ? html`<input type="checkbox" class="lt-chk kd-chk" data-sel="${t.id}"${on ? html` checked` : ''}>` : ''}${
-    raw(TxnRows.txnRow(t))}<div class="kd-act"><button type="button" class="btn btn-sm" data-edit="${t.id}">Edit</button><button type="button" class="btn btn-sm lt-del" data-del="${t.id}" title="Delete">🗑</button></div></div>`.toString();
+  const id = esc(t.id);
+  return '<div class="kd-txn' + (dup ? ' is-dup' : '') + (on ? ' on' : '') + '" data-tid="' + id + '"'
+    + (dup ? ' title="Looks like a copy of another entry here"' : '') + '>'
+    + (ticked ? '<input type="checkbox" class="lt-chk kd-chk" data-sel="' + id + '"' + (on ? ' checked' : '') + '>' : '')
+    + TxnRows.txnRow(t)
+    + '<div class="kd-act"><button type="button" class="btn btn-sm" data-edit="' + id + '">Edit</button>'
+    + '<button type="button" class="btn btn-sm lt-del" data-del="' + id + '" title="Delete">🗑</button></div></div>';
+}
+
+// ---- long lists: the first screenful at once, the rest after the first paint
+
+/** Rows drawn with the rest of a screen or window; enough to fill a tall screen. */
+export const FIRST_ROWS = 40;
+// Time for one slice of further rows, leaving most of a 16 ms frame to scrolling and input.
+const SLICE_MS = 6;
+
+/** Runs `fn` once the next frame has been painted. */
+export function afterPaint(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
+  else setTimeout(fn, 0);
+}
+
+/**
+ * Adds rows `from` to `total` to `box` in slices, one after each painted frame, each sized to
+ * take about SLICE_MS. `make(a, b)` gives the HTML of rows a to b, built when the slice is added
+ * so that ticks made meanwhile show. Stops when `box` leaves the page (a redraw replaced it).
+ */
+export function feedRows(box: HTMLElement, from: number, total: number, make: (a: number, b: number) => string,
+  done?: () => void): void {
+  let at = from;
+  let size = 50;
+  const step = () => {
+    if (!box.isConnected) return;
+    const t0 = performance.now();
+    const to = Math.min(total, at + size);
+    box.insertAdjacentHTML('beforeend', make(at, to));
+    const took = performance.now() - t0;
+    size = Math.max(10, Math.min(1000, Math.round((to - at) * SLICE_MS / Math.max(took, 0.5))));
+    at = to;
+    if (at < total) afterPaint(step);
+    else done?.();
+  };
+  if (at < total) afterPaint(step);
+  else done?.();
 }
 
 // Home's drill-downs own this object when they are built; until then the window brings its own.
@@ -226,14 +270,28 @@ export const ListDetail = {
     const ticked = (spec.ticked ??= new Set<string>());
     for (const id of [...ticked]) if (!ids.has(id)) ticked.delete(id);
     const poolOf = lookAlikePools(list);
-    const rows = list.map((t) => KpiDetail.actRow(t, poolOf(t), ticked));
-    const copies = list.filter((t) => hasLookAlike(t, poolOf(t))).length;
+    const dups = new Map<Txn, boolean>();
+    let copies = 0;
+    for (const t of list) {
+      const dup = hasLookAlike(t, poolOf(t));
+      dups.set(t, dup);
+      if (dup) copies++;
+    }
+    const rowsOf = (a: number, b: number): string => rowScope(() => {
+      knownDup = dups;
+      try {
+        let out = '';
+        for (let i = a; i < b; i++) out += KpiDetail.actRow(list[i], poolOf(list[i]), ticked);
+        return out;
+      } finally { knownDup = null; }
+    });
     const deletable = list.filter(mayDelete);
     const extra = typeof spec.extra === 'function' ? spec.extra() : spec.extra;
     const colour = headColour(spec.color);
     const dark = shade(colour.startsWith('#') ? colour : '#7C3AED', -0.3);
     const total = sumOf(list);
     const n = list.length;
+    const first = Math.min(n, FIRST_ROWS);
     let count = `${n} ${entryWord(n)}`;
     if (!extra) {
       count += ' · ' + money(total);
@@ -257,10 +315,12 @@ export const ListDetail = {
           <select id="ldAcc" title="Change the account (card / bank) of the ticked entries"><option value="">Paid from…</option>${accOptions(null)}</select>
           <button type="button" class="btn btn-sm danger" id="ldDel">Delete</button>
         </div>
-        <div class="kd-list">${n ? raw(rows.join('')) : html`<div class="empty"><div class="empty-i">🧾</div>Nothing here.</div>`}</div>
+        <div class="kd-list">${n ? raw(rowsOf(0, first)) : html`<div class="empty"><div class="empty-i">🧾</div>Nothing here.</div>`}</div>
       </div></div>`, { wide: true });
     box.classList.add('kd');
     wire(box.querySelector<HTMLElement>('.kd-wrap')!, spec, sort, list, deletable);
+    const rows = box.querySelector<HTMLElement>('.kd-list');
+    if (rows) feedRows(rows, first, n, rowsOf);
   },
 };
 
@@ -272,7 +332,6 @@ function comeBack(spec: ListSpec, sort: string): void {
 
 function wire(root: HTMLElement, spec: ListSpec, sort: string, list: Txn[], deletable: Txn[]): void {
   const ticked = spec.ticked!;
-  const byId = new Map(list.map((t) => [t.id, t]));
   const $ = <E extends HTMLElement = HTMLElement>(id: string) => root.querySelector<E>('#' + id);
   const tickedList = () => list.filter((t) => ticked.has(t.id));
 
@@ -353,7 +412,7 @@ function wire(root: HTMLElement, spec: ListSpec, sort: string, list: Txn[], dele
   }
 
   async function deleteOne(id: string): Promise<void> {
-    const entry = byId.get(id) ?? Store.anyTxn(id);
+    const entry = list.find((t) => t.id === id) ?? Store.anyTxn(id);
     if (!entry || !explainDelete(entry)) return;
     const yes = await confirmOver('Delete this entry?',
       html`<p>${fmtDate(entry.date)} · ${entryName(entry)} · <b>${money(entry.amount)}</b></p><p>${delNote(1)}</p>`, 'Delete');
@@ -382,4 +441,4 @@ function wire(root: HTMLElement, spec: ListSpec, sort: string, list: Txn[], dele
   }
 }
 
-expose({ ListDetail, KpiDetail });
+expose({ ListDetail, KpiDetail, feedRows });

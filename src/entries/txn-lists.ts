@@ -14,10 +14,10 @@ import { filterBar } from '../shell/filter-bar';
 import { Charts, hbars3d, shade } from '../shell/charts';
 import { PASTEL, THEMEC } from '../shell/themes';
 import { App, Pages, State, type Page } from '../shell/app';
-import { TxnRows } from './txn-row';
+import { TxnRows, rowScope } from './txn-row';
 import {
-  ListDetail, delNote, entryName, entryWord, explainDelete, mayDelete, moveAndTell, nextSort,
-  parseSort, sortChips, sumOf, type ListSpec,
+  FIRST_ROWS, ListDetail, afterPaint, delNote, entryName, entryWord, explainDelete, feedRows, mayDelete,
+  moveAndTell, nextSort, parseSort, sortChips, sumOf, type ListSpec,
 } from './list-detail';
 import '../styles/lists.css';
 
@@ -42,8 +42,11 @@ function pageSubText(type: ListType, f: FilterState): string {
   return periodLabel(f) + ' · ' + what;
 }
 
+// One collator for every comparison: the same order as `localeCompare`, without a new one each time.
+const collator = new Intl.Collator();
+
 const newestFirst = (a: Txn, b: Txn): number =>
-  a.date !== b.date ? (a.date > b.date ? -1 : 1) : String(b.created ?? '').localeCompare(String(a.created ?? ''));
+  a.date !== b.date ? (a.date > b.date ? -1 : 1) : collator.compare(String(b.created ?? ''), String(a.created ?? ''));
 
 /** The screen's order; ties of amount or name show the newest date first. */
 export function sortForScreen(list: Txn[], sort: unknown): Txn[] {
@@ -51,8 +54,20 @@ export function sortForScreen(list: Txn[], sort: unknown): Txn[] {
   const m = dir === 'asc' ? 1 : -1;
   if (key === 'amount') return list.sort((a, b) => ((Number(a.amount) || 0) - (Number(b.amount) || 0)) * m || newestFirst(a, b));
   if (key === 'name') {
-    const name = (t: Txn) => (String(t.vendor ?? '').trim() || Store.cat(String(t.categoryId ?? ''))?.name || '').toLowerCase();
-    return list.sort((a, b) => name(a).localeCompare(name(b)) * m || newestFirst(a, b));
+    // Each entry's name is worked out once, not at every comparison.
+    const names = new Map<Txn, string>();
+    const cats = new Map<string, string>();
+    for (const t of list) {
+      let name = String(t.vendor ?? '').trim();
+      if (!name) {
+        const id = String(t.categoryId ?? '');
+        let c = cats.get(id);
+        if (c === undefined) cats.set(id, (c = Store.cat(id)?.name || ''));
+        name = c;
+      }
+      names.set(t, name.toLowerCase());
+    }
+    return list.sort((a, b) => collator.compare(names.get(a)!, names.get(b)!) * m || newestFirst(a, b));
   }
   return list.sort((a, b) => -newestFirst(a, b) * m);
 }
@@ -133,22 +148,10 @@ function drawScreen(type: ListType, view: HTMLElement): void {
   const rows = sortForScreen([...Store.listTxns(query)], f.sort);
   const countedIds = new Set(counted.map((t) => t.id));
   const [key] = parseSort(f.sort);
-  const daySums = new Map<string, number>();
-  if (key === 'date') for (const t of counted) daySums.set(t.date, (daySums.get(t.date) ?? 0) + (Number(t.amount) || 0));
-  const out: string[] = [];
-  let lastDay = '';
-  for (const t of rows.slice(0, MAX_ROWS)) {
-    if (key === 'date' && t.date !== lastDay) {
-      lastDay = t.date;
-      out.push(html`<div class="day-line"><span>${fmtDate(t.date, true)}</span><b>${money(round2(daySums.get(t.date) ?? 0))}</b></div>`.toString());
-    }
-    const del = mayDelete(t);
-    const tickable = del && countedIds.has(t.id);
-    const on = tickable && sel.has(t.id);
-    out.push(html`<div class="${'lt-row' + (on ? ' on' : '') + (del ? '' : ' nodel28') + (countedIds.has(t.id) ? '' : ' lt-wait')}" data-row="${t.id}">${
-      tickable ? html`<input type="checkbox" class="lt-chk" data-sel="${t.id}"${on ? html` checked` : ''}>` : html`<span class="lt-gap"></span>`}${
-      raw(TxnRows.txnRow(t))}${del ? html`<button type="button" class="lt-del" data-del="${t.id}" title="Delete">🗑</button>` : ''}</div>`.toString());
-  }
+  const shown = Math.min(rows.length, MAX_ROWS);
+  const first = Math.min(shown, FIRST_ROWS);
+  const rowsOf = rowMaker(rows, key === 'date' ? counted : null, countedIds, sel);
+  const out = rowsOf(0, first);
   const more = rows.length > MAX_ROWS
     ? html`<div class="hint lp-more">Showing the first ${MAX_ROWS} of ${rows.length} – narrow the period or search to see the rest.</div>` : '';
 
@@ -169,7 +172,7 @@ function drawScreen(type: ListType, view: HTMLElement): void {
       <div class="lp-head"><h3>${n} ${n === 1 ? 'transaction' : 'transactions'}</h3>${catTag}
         <button type="button" class="btn btn-primary btn-sm" data-new>${type === 'income' ? 'Add income' : 'Add expense'}</button></div>
       ${selBar}
-      <div class="lp-rows">${out.length ? raw(out.join('')) : html`<div class="empty"><div class="empty-i">${type === 'income' ? '💼' : '🧾'}</div>Nothing here for this period.</div>`}</div>
+      <div class="lp-rows">${out ? raw(out) : html`<div class="empty"><div class="empty-i">${type === 'income' ? '💼' : '🧾'}</div>Nothing here for this period.</div>`}</div>
       ${more}
     </div>
     <div class="lp-side">
@@ -179,10 +182,52 @@ function drawScreen(type: ListType, view: HTMLElement): void {
 
   view.innerHTML = '';
   view.append(filterBar(f, () => App.render(), { type, search: true, all: true }), body);
-  bindTxnRows(body.querySelector('.lp-rows'));
+  const rowBox = body.querySelector<HTMLElement>('.lp-rows')!;
+  bindTxnRows(rowBox);
   wireScreen(type, view, body, f, counted, deletable, cardSpecs);
-  try { drawCategoryChart(body, f, Store.txns({ ...query, categoryId: '' }), view); } catch (e) { console.debug('[by category]', e); }
-  try { drawTrend(body, f, query, colour, screen); } catch (e) { console.debug('[trend]', e); }
+  let cats: CatTotal[] = [];
+  try {
+    cats = categoryTotals(f.categoryId ? Store.txns({ ...query, categoryId: '' }) : counted).sort((a, b) => a.value - b.value);
+    body.querySelector<HTMLElement>('#lpCats')!.style.height = chartHeight(cats.length);
+  } catch (e) { console.debug('[by category]', e); }
+  // The charts come after the list has been painted: making them reads their size, which would
+  // lay the whole screen out before its first frame.
+  afterPaint(() => {
+    if (!body.isConnected) return;
+    try { drawCategoryChart(body, f, cats, view); } catch (e) { console.debug('[by category]', e); }
+    try { drawTrend(body, f, query, colour, screen); } catch (e) { console.debug('[trend]', e); }
+  });
+  // Rows past the first screenful follow, after the charts.
+  feedRows(rowBox, first, shown, rowsOf);
+}
+
+/**
+ * The rows of the list as text, a run at a time: `make(a, b)` gives rows a to b, read with the
+ * ticks of that moment. With `daysOf` given, a day line with that day's sum comes before each new date.
+ */
+function rowMaker(rows: Txn[], daysOf: Txn[] | null, countedIds: Set<string>, sel: Set<string>): (a: number, b: number) => string {
+  const daySums = new Map<string, number>();
+  if (daysOf) for (const t of daysOf) daySums.set(t.date, (daySums.get(t.date) ?? 0) + (Number(t.amount) || 0));
+  return (a, b) => rowScope(() => {
+    let out = '';
+    for (let i = a; i < b; i++) {
+      const t = rows[i];
+      if (daysOf && (i === 0 || rows[i - 1].date !== t.date)) {
+        out += '<div class="day-line"><span>' + esc(fmtDate(t.date, true)) + '</span><b>' + esc(money(round2(daySums.get(t.date) ?? 0))) + '</b></div>';
+      }
+      const del = mayDelete(t);
+      const isCounted = countedIds.has(t.id);
+      const tickable = del && isCounted;
+      const on = tickable && sel.has(t.id);
+      const id = esc(t.id);
+      out += '<div class="lt-row' + (on ? ' on' : '') + (del ? '' : ' nodel28') + (isCounted ? '' : ' lt-wait') + '" data-row="' + id + '">'
+        + (tickable ? '<input type="checkbox" class="lt-chk" data-sel="' + id + '"' + (on ? ' checked' : '') + '>' : '<span class="lt-gap"></span>')
+        + TxnRows.txnRow(t)
+        + (del ? '<button type="button" class="lt-del" data-del="' + id + '" title="Delete">🗑</button>' : '')
+        + '</div>';
+    }
+    return out;
+  });
 }
 
 function wireScreen(type: ListType, view: HTMLElement, body: HTMLElement, f: FilterState, counted: Txn[],
@@ -292,10 +337,11 @@ function wireScreen(type: ListType, view: HTMLElement, body: HTMLElement, f: Fil
   void view;
 }
 
-function drawCategoryChart(body: HTMLElement, f: FilterState, list: Txn[], view: HTMLElement): void {
+const chartHeight = (n: number): string => Math.max(220, 34 * n + 40) + 'px';
+
+/** The bars of the category totals, sorted smallest first so that the largest is drawn at the top. */
+function drawCategoryChart(body: HTMLElement, f: FilterState, cats: CatTotal[], view: HTMLElement): void {
   const el = body.querySelector<HTMLElement>('#lpCats')!;
-  const cats = categoryTotals(list).sort((a, b) => a.value - b.value);
-  el.style.height = Math.max(220, 34 * cats.length + 40) + 'px';
   if (!cats.length) { Charts.make(el, emptyChart('No data')); return; }
   const n = cats.length;
   const max = Math.max(...cats.map((c) => c.value), 0);
