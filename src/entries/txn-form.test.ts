@@ -55,6 +55,16 @@ describe('opening the form', () => {
     cat.dispatchEvent(new Event('change', { bubbles: true }));
     expect(account.value).toBe('bank');
   });
+
+  it('on a tie takes the account counted first', () => {
+    family({
+      accounts: [acc('cash', 'Wallet Cash', 'Cash'), acc('bank', 'Main Bank', 'Bank'), acc('card', 'Visa', 'Credit card')],
+      transactions: [txn({ categoryId: 'fuel', accountId: 'card' }), txn({ categoryId: 'fuel', accountId: 'bank' }),
+        txn({ categoryId: 'fuel', accountId: 'bank' }), txn({ categoryId: 'fuel', accountId: 'card' })],
+    });
+    TxnForm.open({ categoryId: 'fuel' });
+    expect(el<HTMLSelectElement>('fAcc').value).toBe('card');
+  });
 });
 
 describe('a read receipt', () => {

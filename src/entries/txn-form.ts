@@ -213,13 +213,13 @@ function usualAccount(st: FormState): void {
   if (!st.isNew || st.work.accountId || st.accTouched) return;
   const cat = val(st, 'fCat');
   const counts = new Map<string, number>();
-  let best = '', most = 0;
   for (const t of Store.data.transactions) {
     if (String(t.categoryId || '') !== cat || !t.accountId) continue;
-    const n = (counts.get(t.accountId) ?? 0) + 1;
-    counts.set(t.accountId, n);
-    if (n > most) { most = n; best = t.accountId; }
+    counts.set(t.accountId, (counts.get(t.accountId) ?? 0) + 1);
   }
+  // On a tie the account counted first wins, not the one that reached the count first.
+  let best = '', most = 0;
+  for (const [id, n] of counts) if (n > most) { most = n; best = id; }
   const acc = q<HTMLSelectElement>(st, 'fAcc')!;
   if (best && Array.from(acc.options).some((o) => o.value === best)) acc.value = best;
 }
