@@ -3,7 +3,13 @@ import { kp } from '../kp';
 import { Store } from '../store/store';
 import { acc, countSaves, family, txn } from '../store/test-family';
 import { Cash, cashFixes } from './cash';
+import { FileFill } from '../reading/receipt';
+import { Modal } from '../shell/modal';
 import '../lend/outing-split';
+import '../store/rate-ops';
+
+// The Plain look opens windows without animation.
+document.body.setAttribute('data-theme', 'plain');
 
 const day = '2025-03-10';
 
@@ -71,6 +77,15 @@ describe('the start-up fixes of old account lists', () => {
     expect(d.accounts.map((a) => [a.id, a.name])).toEqual([['c', 'Wallet Cash'], ['bank', 'Bank Account 1'], ['card', 'Credit Card 1']]);
   });
 
+  it('keeps an old account that another account points at, and gives a file without cash its own', () => {
+    family();
+    const d = family({ accounts: [acc('bank', 'bank account', 'Bank'), acc('card', 'Visa', 'Credit card', { payFrom: 'bank' } as never)] });
+    Store.data = { ...d, accounts: [] } as never;
+    Cash.startAccounts(d);
+    expect(d.accounts.map((a) => [a.name, a.type])).toEqual([['Wallet Cash', 'Cash'], ['Bank Account 1', 'Bank'], ['Visa', 'Credit card'], ['Credit Card 1', 'Credit card']]);
+    expect(Store.data.accounts).toEqual([]);
+  });
+
   it('a brand-new file runs neither', () => {
     const d = family({ accounts: [acc('x', 'Cash in hand', 'Cash'), acc('b', 'bank account', 'Bank')] });
     Object.assign(d.settings, { walletName: true, accountsV3: true });
@@ -116,5 +131,39 @@ describe('the drill-down', () => {
     } finally {
       delete kp.ListDetail;
     }
+  });
+});
+
+describe('the CASH WITHDRAWAL card', () => {
+  it.each([
+    [[], '0 withdrawals none this period'],
+    [[300], '1 withdrawal from Main Bank'],
+    [[300, 20], '2 withdrawals from Main Bank'],
+  ])('with withdrawals of %j reads "%s"', (amounts, pill) => {
+    family({ transactions: amounts.map((amount) => txn({ type: 'transfer', date: day, amount, accountId: 'bank', toAccountId: 'cash' })) });
+    const view = document.createElement('div');
+    view.innerHTML = Cash.cards({ from: '2025-03-01', to: '2025-03-31' });
+    expect(view.querySelector('.k-wd .k-sub')!.textContent!.replace(/\s+/g, ' ').trim()).toBe(pill);
+  });
+});
+
+describe('filling a withdrawal from a file', () => {
+  it.each([
+    ['Life Pharmacy\nSkin treatment 25.00', true],
+    ['Batman toy 25.00', true],
+    ['ATM#0042 Cash withdrawn 25.00', false],
+    ['CASH WITHDRAWAL 25.00', false],
+    ['Cash advance fee', false],
+  ])('a read receipt saying %j is taken for a shop receipt: %s', async (text, shop) => {
+    family();
+    vi.spyOn(FileFill, 'pick').mockImplementation((done) => done({ ok: true, text, total: 25 }, new File(['x'], 'slip.jpg', { type: 'image/jpeg' })));
+    Cash.form();
+    const box = document.getElementById('modalBox')!;
+    (box.querySelector('#cwFile') as HTMLElement).click();
+    await vi.waitFor(() => expect(box.querySelector('#cwMsg')!.textContent).not.toBe(''));
+    expect(!!box.querySelector('#cwAsExp')).toBe(shop);
+    expect((box.querySelector('#cwAmt') as HTMLInputElement).value).toBe(shop ? '' : '25.00');
+    Modal.close();
+    vi.restoreAllMocks();
   });
 });

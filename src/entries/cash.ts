@@ -102,9 +102,8 @@ export const Cash = {
     const s = Cash.summary(range.from, range.to);
     const code = Store.cur();
     const n = s.wds.length;
-    const wdPill = n
-      ? html`<span class="pill">${n} ${n === 1 ? 'withdrawal' : 'withdrawals'}</span>${s.topFrom ? html` <span class="k-from">from ${s.topFrom}</span>` : ''}`
-      : html`<span class="pill">none this period</span>`;
+    const wdPill = html`<span class="pill">${n} ${n === 1 ? 'withdrawal' : 'withdrawals'}</span> <span class="k-from">${
+      s.topFrom ? 'from ' + s.topFrom : 'none this period'}</span>`;
     const cashPill = s.now < 0
       ? html`<span class="pill warn">⚠️ more spent than taken out</span>`
       : html`<span class="pill">${compact(s.spent)} spent in cash</span>`;
@@ -148,10 +147,10 @@ export const Cash = {
   },
 
   startAccounts(d: DataFile): void {
-    const others = JSON.stringify({ ...d, accounts: undefined });
-    const used = (id: string) => others.includes(JSON.stringify(id));
+    // Another account may point at this one (a card paid from a bank), so only its own record is left out.
+    const used = (a: Account) => JSON.stringify({ ...d, accounts: d.accounts.filter((x) => x !== a) }).includes(JSON.stringify(a.id));
     const lower = (a: Account) => String(a.name ?? '').trim().toLowerCase();
-    d.accounts = d.accounts.filter((a) => a.sys || !OLD_STARTERS.includes(lower(a)) || (Number(a.opening) || 0) !== 0 || used(a.id));
+    d.accounts = d.accounts.filter((a) => a.sys || !OLD_STARTERS.includes(lower(a)) || (Number(a.opening) || 0) !== 0 || used(a));
     for (const [old, name, type, kind] of PAIRS) {
       const own = d.accounts.filter((a) => !a.sys);
       if (own.some((a) => lower(a) === name.toLowerCase())) continue;
@@ -164,7 +163,7 @@ export const Cash = {
       d.accounts.splice(d.accounts.indexOf(first), 1);
       d.accounts.unshift(first);
       if (lower(first) === 'wallet cash') first.name = 'Wallet Cash';
-    } else Cash.acc();
+    } else d.accounts.unshift({ id: uid(), name: 'Wallet Cash', kind: 'asset', type: 'Cash', opening: 0 });
     d.settings.accountsV3 = true;
   },
 };
@@ -274,7 +273,8 @@ function formHtml(p: Prefill): string {
 
 const FileFillBlock = (): SafeHtml => raw(FileFill.btn('cwFile'));
 
-const WD_WORDS = /atm|cash\s*withdraw|cash\s*wd|withdrawal|cash\s*advance/i;
+// ATM as a word of its own: "treatment" on a pharmacy receipt is no withdrawal.
+const WD_WORDS = /(?<![a-z])atm(?![a-z])|cash\s*withdraw|cash\s*wd|withdrawal|cash\s*advance/i;
 
 function wireForm(box: HTMLElement, after?: () => void): void {
   const $ = <T extends HTMLElement>(id: string) => box.querySelector<T>('#' + id)!;
