@@ -61,6 +61,13 @@ export const FileFill = {
         Report.error('read file', e);
         res = { ok: false, text: '', buf: await file.arrayBuffer(), message: NOT_READ };
       }
+      if (res.statement) {
+        const n = Array.isArray(res.rows) ? res.rows.length : 0;
+        kp.Modal && (kp.Modal as { close(): void }).close();
+        toast('This file has ' + n + ' entries – showing the import list');
+        StatementImport.open([{ res, file }]);
+        return;
+      }
       done(res, file);
     }, (e) => Report.error('file chooser', e));
   },
