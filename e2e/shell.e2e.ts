@@ -132,6 +132,20 @@ describe('keys and drops', () => {
     });
     await drop();
     expect(await page.evaluate(() => (window as any).__calls.length)).toBe(1);
+    // Over the window itself (outside any drop zone) the page still takes the drag, so the browser
+    // does not open the file in place of the app.
+    const overWindow = await page.evaluate(() => {
+      const dt = new DataTransfer();
+      dt.items.add(new File(['x'], 'bill.pdf', { type: 'application/pdf' }));
+      const box = document.getElementById('modalBox')!;
+      const over = new DragEvent('dragover', { dataTransfer: dt, bubbles: true, cancelable: true });
+      const drop = new DragEvent('drop', { dataTransfer: dt, bubbles: true, cancelable: true });
+      box.dispatchEvent(over);
+      box.dispatchEvent(drop);
+      return { over: over.defaultPrevented, drop: drop.defaultPrevented };
+    });
+    expect(overWindow).toEqual({ over: true, drop: true });
+    expect(await page.evaluate(() => (window as any).__calls.length)).toBe(1);
     await page.evaluate(() => (window as any).kp.Modal.close());
     await drop();
     expect(await page.evaluate(() => (window as any).__calls.at(-1))).toEqual({ d: { type: 'expense' }, f: 'bill.pdf' });
@@ -158,5 +172,20 @@ describe('the Add menu', () => {
     await expect.poll(() => menu.isVisible()).toBe(true);
     await page.click('#view');
     await expect.poll(() => menu.isVisible()).toBe(false);
+  });
+
+  it('closes on a click of the Theme button, whose pop-up stays open until a click elsewhere', async () => {
+    const page = await start();
+    const menu = page.locator('#addMenu');
+    const themes = page.locator('#themePop');
+    await page.click('#btnAdd');
+    await expect.poll(() => menu.isVisible()).toBe(true);
+    await page.click('#btnTheme');
+    await expect.poll(() => menu.isVisible()).toBe(false);
+    await expect.poll(() => themes.isVisible()).toBe(true);
+    await page.click('#themePop h3');
+    expect(await themes.isVisible()).toBe(true);
+    await page.click('#pageTitle');
+    await expect.poll(() => themes.isVisible()).toBe(false);
   });
 });

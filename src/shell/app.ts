@@ -237,15 +237,18 @@ function wireCurrency(): void {
   });
 }
 
-/** A top-bar button that toggles its pop-up; any click elsewhere on the page closes it. */
-function togglePop(btn: HTMLElement, pop: HTMLElement, draw?: () => void): void {
+/** A top-bar button that toggles its pop-up; any click elsewhere on the page closes it.
+ *  `keep` stops the button's click from reaching the page (the Add button's rule). */
+function togglePop(btn: HTMLElement, pop: HTMLElement, draw?: () => void, keep = false): void {
   btn.addEventListener('click', (e) => {
-    e.stopPropagation();
+    if (keep) e.stopPropagation();
     if (isPopOpen(pop)) return popClose(pop);
     draw?.();
     popOpen(pop, btn);
   });
-  document.addEventListener('click', () => popClose(pop));
+  document.addEventListener('click', (e) => {
+    if (!btn.contains(e.target as Node)) popClose(pop);
+  });
 }
 
 function wireThemePop(): void {
@@ -322,7 +325,7 @@ function wireAddMenu(): void {
   const btn = el('btnAdd');
   const menu = el('addMenu');
   if (!btn || !menu) return;
-  togglePop(btn, menu);
+  togglePop(btn, menu, undefined, true);
   menu.addEventListener('click', (e) => {
     e.stopPropagation();
     const b = (e.target as Element).closest<HTMLElement>('[data-add]');
@@ -332,10 +335,11 @@ function wireAddMenu(): void {
   });
 }
 
+// On the whole page, the window included: a drop the page does not take makes the browser open
+// the file in place of the app, and whatever was typed in the window would be lost.
 function wireDrop(): void {
-  const app = el('app') ?? document.body;
-  app.addEventListener('dragover', (e) => e.preventDefault());
-  app.addEventListener('drop', (e) => {
+  document.addEventListener('dragover', (e) => e.preventDefault());
+  document.addEventListener('drop', (e) => {
     e.preventDefault();
     if (windowOpen()) return;
     const files = [...(e.dataTransfer?.files ?? [])];
