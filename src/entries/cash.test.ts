@@ -167,3 +167,21 @@ describe('filling a withdrawal from a file', () => {
     vi.restoreAllMocks();
   });
 });
+
+describe('the wallet-cash drill-down in group mode', () => {
+  it.each([
+    [{ on: true, role: 'admin' }, true],
+    [{ on: true, role: 'member' }, false],
+    [{ on: false, role: 'admin' }, false],
+  ])('offers "Give to member" to %j: %s', (server, shown) => {
+    family();
+    const open = vi.fn();
+    Object.assign(kp, { ListDetail: { open }, Server: server, Mem27: { giveTo: vi.fn() } });
+    try {
+      Cash.open('cash', { preset: 'custom', from: '2025-03-01', to: '2025-03-31' } as never);
+      expect(open.mock.calls[0][0].extra().includes('👤 Give to member')).toBe(shown);
+    } finally {
+      delete kp.ListDetail; delete kp.Server; delete kp.Mem27;
+    }
+  });
+});

@@ -202,12 +202,13 @@ function drillExtra(kind: 'cashwd' | 'cash', range: DateRange, name: string): st
     lines.push(line('− Spent in cash', s.spent));
     if (s.otherOut) lines.push(line('− Deposited / given', s.otherOut));
   }
-  const mem = kp.Mem27 as { giveTo?: () => void; admin?: () => boolean } | undefined;
-  const group = !!(Store.data?.settings as Record<string, unknown> | undefined)?.groupMode;
+  const mem = kp.Mem27 as { giveTo?: () => void } | undefined;
+  const server = kp.Server as { on?: boolean; role?: string } | undefined;
+  const admin = !!server?.on && server.role === 'admin';
   const buttons = [html`<button class="btn" type="button" data-cwact="wd">🏧 Record a withdrawal</button>`];
   if (kind === 'cash') {
     buttons.push(html`<button class="btn" type="button" data-cwact="exp">💵 Add a cash expense</button>`);
-    if (group && mem?.giveTo && (mem.admin?.() ?? false)) buttons.push(html`<button class="btn" type="button" data-cwact="give">👤 Give to member</button>`);
+    if (admin && mem?.giveTo) buttons.push(html`<button class="btn" type="button" data-cwact="give">👤 Give to member</button>`);
     buttons.push(html`<button class="btn" type="button" data-cwact="lend">💸 I gave (lend)</button>`);
   }
   const hint = kind === 'cashwd'
