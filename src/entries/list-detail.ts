@@ -218,27 +218,48 @@ export function afterPaint(fn: () => void): void {
 }
 
 /**
- * Adds rows `from` to `total` to `box` in slices, one after each painted frame, each sized to
- * take about SLICE_MS. `make(a, b)` gives the HTML of rows a to b, built when the slice is added
- * so that ticks made meanwhile show. Stops when `box` leaves the page (a redraw replaced it).
+ * Adds rows `from` to `total` to `box` in slices, each sized to take about SLICE_MS, and built
+ * when it is added (`make(a, b)` gives the HTML of rows a to b) so that ticks made meanwhile show.
+ * Without `scroller` a slice follows each painted frame until all are in. With it (the element
+ * that scrolls the rows), slices are added only while the end of the rows is within two screens
+ * of sight: a window of thousands of entries then holds only what was scrolled to, and reopening
+ * it (a new sort, a change) does not first tear thousands of rows down.
+ * Stops when `box` leaves the page (a redraw replaced it).
  */
 export function feedRows(box: HTMLElement, from: number, total: number, make: (a: number, b: number) => string,
-  done?: () => void): void {
+  scroller?: HTMLElement | null): void {
   let at = from;
   let size = 50;
-  const step = () => {
-    if (!box.isConnected) return;
+  if (at >= total) return;
+  const slice = (before: HTMLElement | null) => {
     const t0 = performance.now();
     const to = Math.min(total, at + size);
-    box.insertAdjacentHTML('beforeend', make(at, to));
+    (before ?? box).insertAdjacentHTML(before ? 'beforebegin' : 'beforeend', make(at, to));
     const took = performance.now() - t0;
     size = Math.max(10, Math.min(1000, Math.round((to - at) * SLICE_MS / Math.max(took, 0.5))));
     at = to;
-    if (at < total) afterPaint(step);
-    else done?.();
   };
-  if (at < total) afterPaint(step);
-  else done?.();
+  if (!scroller || typeof IntersectionObserver !== 'function') {
+    const step = () => {
+      if (!box.isConnected) return;
+      slice(null);
+      if (at < total) afterPaint(step);
+    };
+    afterPaint(step);
+    return;
+  }
+  const end = document.createElement('div');
+  end.className = 'rows-end';
+  box.append(end);
+  const seen = new IntersectionObserver((notes) => {
+    if (!box.isConnected) { seen.disconnect(); return; }
+    if (!notes.some((n) => n.isIntersecting)) return;
+    slice(end);
+    if (at >= total) { seen.disconnect(); end.remove(); return; }
+    // Observed afresh, the end reports again whether it is still near once this slice is laid out.
+    afterPaint(() => { seen.unobserve(end); seen.observe(end); });
+  }, { root: scroller, rootMargin: '0px 0px 200% 0px' });
+  seen.observe(end);
 }
 
 // Home's drill-downs own this object when they are built; until then the window brings its own.
@@ -320,7 +341,7 @@ export const ListDetail = {
     box.classList.add('kd');
     wire(box.querySelector<HTMLElement>('.kd-wrap')!, spec, sort, list, deletable);
     const rows = box.querySelector<HTMLElement>('.kd-list');
-    if (rows) feedRows(rows, first, n, rowsOf);
+    if (rows) feedRows(rows, first, n, rowsOf, rows);
   },
 };
 
