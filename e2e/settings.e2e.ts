@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import * as XLSX from '@e965/xlsx';
-import { saved, savedPhone, seed, seedPhone, useApp } from './harness';
+import { noRates, saved, savedPhone, seed, seedPhone, useApp } from './harness';
 import { openReady } from './ready';
 import { family } from './family';
 
@@ -138,6 +138,18 @@ describe('Exchange rates', () => {
     await page.click('#oxrSave');
     await expect.poll(() => page.locator('#toasts .toast').allTextContents()).toContain('Hourly rates switched off – using the free daily rate');
     await expect.poll(async () => (await saved(app)).settings).toMatchObject({ oxrKey: '', rateSource: 'daily' });
+  });
+
+  it('Update online: a failure keeps the saved rates, says so and gives the button back', async () => {
+    await noRates(app);
+    const page = await start({ settings: { ...family().settings, ratesUpdated: '2026-03-05T08:00:00Z', ratesAsOf: '2026-03-04T12:00:00Z', rateSource: 'daily' } });
+    expect(await page.textContent('#setRates .card-h .hint')).toBe('Market rates · 4 Mar · update automatically every day');
+    const before = (await saved(app)).settings.rates;
+    await page.click('#upRates');
+    await expect.poll(() => lastToast(page)).toBe('Couldn’t get today’s rates (no internet?) – using your saved rates from 4 Mar.');
+    expect(await page.isEnabled('#upRates')).toBe(true);
+    expect((await saved(app)).settings.rates).toEqual(before);
+    expect(await page.evaluate(() => (window as any).kp.Report.list()[0].w)).toBe('exchange rates');
   });
 });
 
