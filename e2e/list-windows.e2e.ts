@@ -79,6 +79,39 @@ describe('list window', () => {
   });
 });
 
+describe('a long list window', () => {
+  it('adds rows as it is scrolled, with their copy marks and the ticks made before they came', async () => {
+    const data = family();
+    data.transactions = Array.from({ length: 150 }, (_, i) => ({
+      id: 'n' + i, type: 'expense', date: dayISO(-i), amount: 10 + i, accountId: 'a-cash', categoryId: 'c-groc', vendor: 'Shop ' + i,
+    }));
+    // The oldest two are alike: they sort last, far past the first screenful.
+    data.transactions.push({ id: 'z1', type: 'expense', date: dayISO(-400), amount: 9, accountId: 'a-cash', categoryId: 'c-groc', vendor: 'Twice' },
+      { id: 'z2', type: 'expense', date: dayISO(-400), amount: 9, accountId: 'a-cash', categoryId: 'c-groc', vendor: 'Twice' });
+    const page = await start(data);
+    await allEntries(page);
+    expect(await page.textContent('#modalBox .kd-dups')).toContain('2 entries here look like copies');
+    const first = await page.locator('#modalBox .kd-txn').count();
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(152);
+    await page.check('#ldAll');
+    expect(await page.textContent('#ldInfo')).toBe('152 selected · AED 12,693.00');
+    await expect.poll(async () => {
+      await page.$eval('#modalBox .kd-list', (el) => { el.scrollTop = el.scrollHeight; });
+      return page.locator('#modalBox .kd-txn').count();
+    }).toBe(152);
+    const ids = await page.$$eval('#modalBox .kd-txn', (r) => r.map((x) => (x as HTMLElement).dataset.tid));
+    expect(new Set(ids).size).toBe(152);
+    expect(ids.slice(-2).sort()).toEqual(['z1', 'z2']);
+    expect(await page.$$eval('#modalBox .kd-txn.is-dup', (r) => r.map((x) => (x as HTMLElement).dataset.tid).sort())).toEqual(['z1', 'z2']);
+    expect(await page.locator('#modalBox .kd-txn.on [data-sel]:checked').count()).toBe(152);
+    // A new sort starts again from the top, with only the first screenful.
+    await page.click('#ldSort [data-sort="amount"]');
+    expect(await page.locator('#modalBox .kd-txn').count()).toBe(first);
+    expect(await page.getAttribute('#modalBox .kd-txn >> nth=0', 'data-tid')).toBe('n149');
+  });
+});
+
 describe('account view', () => {
   it('a card shows Owed now 600; an entry of tomorrow is listed but not counted', async () => {
     const data = family();

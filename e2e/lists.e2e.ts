@@ -86,6 +86,39 @@ describe('Money Out', () => {
   });
 });
 
+describe('Money Out, a long month', () => {
+  it('adds the rows past the first screenful once each, with one day line per day and the ticks made meanwhile', async () => {
+    const data = family();
+    // 450 entries over 15 days, 30 a day, so day lines fall on either side of every slice.
+    data.transactions = Array.from({ length: 450 }, (_, i) => ({
+      id: 'e' + i, type: 'expense', date: monthDay(1 + Math.floor(i / 30)), amount: 1, accountId: 'a-cash', categoryId: 'c-groc', vendor: 'Shop ' + i,
+      created: `2020-01-01T00:${pad(Math.floor(i / 60))}:${pad(i % 60)}.000Z`,
+    }));
+    await seed(app, data);
+    await app.page.addInitScript(() => { try { sessionStorage.setItem('qv-intro', '1'); } catch { /* about:blank */ } });
+    const page = await open(app);
+    await page.waitForFunction(() => (window as any).kp.Store?.data && (window as any).kp.ListDetail);
+    // "Select all" is ticked in the same task as the drawing, before any later row is added.
+    const early = await page.evaluate(() => {
+      (window as any).kp.App.go('expenses');
+      (document.getElementById('selAll') as HTMLInputElement).click();
+      return document.querySelectorAll('#view .lt-row').length;
+    });
+    expect(early).toBeLessThan(400);
+    await expect.poll(() => page.locator('#view .lt-row').count()).toBe(400);
+    const seen = await page.$$eval('#view .lp-rows > *', (els) => els.map((e) =>
+      e.classList.contains('day-line') ? 'day:' + e.querySelector('b')!.textContent : (e as HTMLElement).dataset.row!));
+    const ids = seen.filter((x) => !x.startsWith('day:'));
+    expect(new Set(ids).size).toBe(400);
+    // Newest day first: days 15 down to 2 fill the 400 rows (the last one partly), each with one line of its whole day.
+    expect(seen.filter((x) => x.startsWith('day:'))).toEqual(Array.from({ length: 14 }, () => 'day:AED 30.00'));
+    expect(ids[0]).toBe('e449');
+    expect(ids[399]).toBe('e50');
+    expect(await page.locator('#view .lt-row.on [data-sel]:checked').count()).toBe(400);
+    expect(await page.textContent('#selInfo')).toBe('450 selected · AED 450.00');
+  });
+});
+
 describe('names with markup', () => {
   it('stay text on both screens, in the windows and in the clean-up window', async () => {
     const bad = '<img src=x onerror="window.__hit=1">"><script>window.__hit=2</script>';

@@ -155,4 +155,21 @@ describe('entry rows', () => {
     expect(q.querySelector('.r3-h')!.textContent).toBe('Main Bank → Wallet Cash');
     expect(q.querySelector('.r3-l2')!.textContent).toBe('Transfer');
   });
+
+  it('a drawing\'s look-ups last only while it runs, even when it fails, and records they miss are asked of the store', async () => {
+    const { TxnRows, rowScope } = await import('./txn-row');
+    const d = family();
+    const row = () => TxnRows.txnRow(txn({ id: 'r', vendor: '', categoryId: 'food', memberId: 'me' }));
+    expect(() => rowScope(() => { row(); throw new Error('drawing failed'); })).toThrow('drawing failed');
+    d.categories.find((c) => c.id === 'food')!.name = 'Food shop';
+    expect(row()).toContain('>Food shop<');
+    // A category the store knows of but the data file does not (as a layer of the store may add).
+    vi.spyOn(Store, 'cat').mockImplementation((id) => (id === 'extra' ? { id, name: 'Shared', type: 'expense' } as never : undefined));
+    const shared = rowScope(() => TxnRows.txnRow(txn({ id: 's', vendor: '', categoryId: 'extra' })));
+    expect(shared).toContain('>Shared<');
+    // A person added after a drawing is found by the next one.
+    d.members.push({ id: 'new', name: 'Omar' } as never);
+    expect(rowScope(() => TxnRows.txnRow(txn({ id: 'o', memberId: 'new' })))).toContain('>Omar<');
+    vi.restoreAllMocks();
+  });
 });
