@@ -8,7 +8,7 @@ const app = useApp();
 async function start(data = family()): Promise<Page> {
   await seed(app, data);
   const page = await open(app);
-  await page.waitForFunction(() => (window as any).kp.Store?.data && (window as any).kp.Cash);
+  await page.waitForFunction(() => (window as any).kp?.Store?.data && (window as any).kp.Cash);
   return page;
 }
 const lastToast = (page: Page) => page.locator('#toasts .toast').last().textContent();
@@ -44,7 +44,7 @@ describe('wallet cash', () => {
   it('shows more spent than taken out when the wallet is below nothing', async () => {
     const page = await start();
     const c = await cards(page);
-    expect(c.wd).toContain('none this period');
+    expect(c.wd).toContain('0 withdrawals none this period');
     expect(c.cash).toContain('−AED 21');
     expect(c.cash).toContain('⚠️ more spent than taken out');
   });
@@ -74,7 +74,7 @@ describe('wallet cash', () => {
   it('says nothing of success when the withdrawal could not be written, and keeps it in memory', async () => {
     await seedPhone(app, { files: { 'data.json': JSON.stringify(family()) } });
     const page = await open(app, '?device=phone');
-    await page.waitForFunction(() => (window as any).kp.Store?.data && (window as any).kp.Cash);
+    await page.waitForFunction(() => (window as any).kp?.Store?.data && (window as any).kp.Cash);
     await page.evaluate(() => (window as any).kp.Cash.form({ amount: 60 }));
     await page.evaluate(() => (window as any).kp.SimPhone.fail({ op: 'write', path: 'data.json.tmp', times: 2 }));
     await page.click('#cwSave');

@@ -5,7 +5,7 @@ import { dayISO, family } from './family';
 
 const app = useApp();
 
-const ready = (page: Page) => page.waitForFunction(() => (window as any).kp.Store?.data && (window as any).kp.TxnForm);
+const ready = (page: Page) => page.waitForFunction(() => (window as any).kp?.Store?.data && (window as any).kp.TxnForm);
 const lastToast = (page: Page) => page.locator('#toasts .toast').last().textContent();
 /** Waits for the window to close after a Save, then gives the last toast. */
 async function closedWith(page: Page): Promise<string | null> {
