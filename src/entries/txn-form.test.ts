@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Store } from '../store/store';
 import { acc, countSaves, family, txn } from '../store/test-family';
-import { Receipt } from '../reading/receipt';
+import { Receipt, StatementImport } from '../reading/receipt';
 import { Modal } from '../shell/modal';
 import { TxnForm } from './txn-form';
 import './txn-save';
@@ -78,6 +78,30 @@ describe('a read receipt', () => {
     expect([el('fAmt').value, el('fVendor').value, el('fCat').value]).toEqual(['42.50', 'Lulu', 'food']);
     expect(el('fNotes').value).toBe('Incl. VAT AED 2.02');
     expect(el('scanMsg').textContent).toBe('Receipt read. This is a receipt, so it’s now an Expense – a transfer has no receipt.');
+  });
+
+  it.each([
+    [{ ok: false, statementPage: true, message: 'Only the summary page.' }, false, 'Only the summary page. Pick the page with the purchase list, or the whole statement as a PDF.'],
+    [{ ok: false, sheet: true, message: 'No entries in this sheet.' }, false, 'No entries in this sheet.'],
+    [{ ok: true, message: 'Receipt read.', total: 5 }, true, 'Receipt read. Choose a category.'],
+  ])('%j keeps the file: %s, and says "%s"', async (result, kept, said) => {
+    family();
+    vi.spyOn(Receipt, 'read').mockResolvedValue({ buf: new Uint8Array([1]).buffer, ...result });
+    TxnForm.open({}, new File(['x'], 'page.jpg', { type: 'image/jpeg' }));
+    await vi.waitFor(() => expect(el('scanMsg').textContent).toBe(said));
+    expect(!!TxnForm.pending).toBe(kept);
+    expect(el('rcBox').querySelector('#drop') == null).toBe(kept);
+  });
+
+  it('hands a statement to the statement import', async () => {
+    family();
+    const res = { ok: true, statement: true, rows: [] };
+    vi.spyOn(Receipt, 'read').mockResolvedValue(res);
+    const imp = vi.spyOn(StatementImport, 'open').mockImplementation(() => {});
+    const f = new File(['x'], 'march.pdf');
+    TxnForm.open({}, f);
+    await vi.waitFor(() => expect(imp).toHaveBeenCalledWith([{ res, file: f }]));
+    expect(TxnForm.pending).toBeNull();
   });
 
   it('that throws stays attached with a warning', async () => {
