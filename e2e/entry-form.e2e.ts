@@ -193,3 +193,31 @@ describe('a failing write on the phone', () => {
     expect(await phoneNames(app, 'receipts/')).toEqual([mine[0].receipt.path]);
   });
 });
+
+describe('files on a phone-sized screen', () => {
+  it('three files from the gallery go to the import list; one camera photo is read into the form', async () => {
+    const page = await start();
+    await page.setViewportSize({ width: 390, height: 800 });
+    await page.evaluate(() => {
+      const w = window as any;
+      w.kp.MultiImport.open = (files: File[]) => { w.multi = files.map((f) => f.name); };
+      w.kp.TxnForm.open({ type: 'expense' });
+    });
+    expect(await page.getAttribute('#drop', 'title')).toBe('A photo, PDF or Excel / CSV file fills in the details and is kept as proof');
+    const png = (name: string) => ({ name, mimeType: 'image/png', buffer: Buffer.from(name) });
+    const [many] = await Promise.all([page.waitForEvent('filechooser'), page.click('#rcGal')]);
+    expect(many.isMultiple()).toBe(true);
+    await many.setFiles([png('a.png'), png('b.png'), png('c.png')]);
+    await page.waitForSelector('#modal', { state: 'hidden' });
+    expect(await page.evaluate(() => (window as any).multi)).toEqual(['a.png', 'b.png', 'c.png']);
+
+    await page.evaluate(() => (window as any).kp.TxnForm.open({ type: 'expense' }));
+    const [one] = await Promise.all([page.waitForEvent('filechooser'), page.click('#rcCam')]);
+    expect(one.isMultiple()).toBe(false);
+    await one.setFiles(png('till.png'));
+    await page.waitForFunction(() => (window as any).kp.TxnForm.pending?.buf);
+    expect(await page.textContent('#rcBox')).toContain('till.png');
+    expect(await page.textContent('#rcBox')).toContain('Will be saved with this entry');
+    expect(await page.isVisible('#fSave')).toBe(true);
+  });
+});
