@@ -50,14 +50,19 @@ export const AccountView = {
   open(id: string, sort?: string): void {
     const acc = Store.acc(id);
     if (!acc) return;
+    // The window asks for the entries and then for the sum block of the same opening: the sum
+    // reuses that list rather than walking every entry of the file again.
+    let listed: Txn[] | null = null;
     ListDetail.open({
       title: acc.name,
       sub: `${acc.type}${acc.last4 ? ' ··' + acc.last4 : ''} · all entries`,
       color: acc.kind === 'liability' ? '#F43F5E' : '#10B981',
-      get: () => accountEntries(id),
+      get: () => (listed = accountEntries(id)),
       extra: () => {
         const now = Store.acc(id) ?? acc;
-        return sumBlock(now, accountSums(now, accountEntries(id)));
+        const list = listed ?? accountEntries(id);
+        listed = null;
+        return sumBlock(now, accountSums(now, list));
       },
       reopen: (again) => AccountView.open(id, again),
       accounts: [id],

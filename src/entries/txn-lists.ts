@@ -90,9 +90,9 @@ export function categoryTotals(list: Txn[]): CatTotal[] {
 }
 
 /** The category with the largest total; on a tie the first met. */
-export function topCategory(list: Txn[]): CatTotal | null {
+export function topCategory(list: Txn[], totals = categoryTotals(list)): CatTotal | null {
   let best: CatTotal | null = null;
-  for (const c of categoryTotals(list)) if (!best || c.value > best.value) best = c;
+  for (const c of totals) if (!best || c.value > best.value) best = c;
   return best;
 }
 
@@ -112,7 +112,8 @@ function drawScreen(type: ListType, view: HTMLElement): void {
   const counted = Store.txns(query);
   const total = Store.sum(counted, type);
   const count = counted.length;
-  const top = topCategory(counted);
+  const countedTotals = categoryTotals(counted);
+  const top = topCategory(counted, countedTotals);
   const colour = type === 'income' ? THEMEC.inc : THEMEC.exp;
   const sel = ListSel[type];
   const deletable = counted.filter(mayDelete);
@@ -187,7 +188,7 @@ function drawScreen(type: ListType, view: HTMLElement): void {
   wireScreen(type, view, body, f, counted, deletable, cardSpecs);
   let cats: CatTotal[] = [];
   try {
-    cats = categoryTotals(f.categoryId ? Store.txns({ ...query, categoryId: '' }) : counted).sort((a, b) => a.value - b.value);
+    cats = (f.categoryId ? categoryTotals(Store.txns({ ...query, categoryId: '' })) : [...countedTotals]).sort((a, b) => a.value - b.value);
     body.querySelector<HTMLElement>('#lpCats')!.style.height = chartHeight(cats.length);
   } catch (e) { console.debug('[by category]', e); }
   // The charts come after the list has been painted: making them reads their size, which would
