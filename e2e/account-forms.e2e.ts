@@ -11,11 +11,14 @@ async function start() {
   return page;
 }
 const lastToast = (page: any) => page.locator('#toasts .toast').last().textContent();
+// The form puts the focus on the name 30 ms after opening; typing before that would land in the name.
+const nameFocused = (page: any) => page.waitForFunction(() => document.activeElement?.id === 'aName');
 
 describe('account form', () => {
   it('keeps only the four digits, refuses three, and warns about a twin card', async () => {
     const page = await start();
     await page.evaluate(() => (window as any).kp.AccountForm.open({ type: 'Credit card' }));
+    await nameFocused(page);
     expect(await page.textContent('#modalBox h2')).toBe('New credit card');
     await page.fill('#aName', 'Visa Gold');
     await page.fill('#aBank', 'Emirates  NBD');
@@ -30,6 +33,7 @@ describe('account form', () => {
     expect(acc).toMatchObject({ last4: '1234', kind: 'liability', bank: 'enbd', bankName: 'Emirates  NBD' });
 
     await page.evaluate(() => (window as any).kp.AccountForm.open({ type: 'Credit card' }));
+    await nameFocused(page);
     await page.fill('#aName', 'Second');
     await page.fill('#aBank', 'FAB');
     await page.fill('#aL4', '1234');
@@ -41,6 +45,7 @@ describe('account form', () => {
   it('drops the bank fields when a card becomes Cash, and checks the name and bank first', async () => {
     const page = await start();
     await page.evaluate(() => { const { kp } = window as any; kp.AccountForm.open(kp.Store.data.accounts.find((a: any) => a.id === 'a-card')); });
+    await nameFocused(page);
     expect(await page.textContent('#modalBox h2')).toBe('Edit account');
     expect(await page.textContent('#aOpL')).toBe('Amount owed at start');
     await page.fill('#aName', ' ');
@@ -59,6 +64,23 @@ describe('account form', () => {
     expect(acc).toMatchObject({ type: 'Cash', kind: 'asset', last4: '', bank: 'enbd' });
     expect(acc.bankName).toBeUndefined();
     expect(acc.first4).toBeUndefined();
+  });
+  it('moves all entries to another account and ends without saving what was typed', async () => {
+    const page = await start();
+    await page.evaluate(() => { const { kp } = window as any; kp.AccountForm.open(kp.Store.data.accounts.find((a: any) => a.id === 'a-bank')); });
+    await nameFocused(page);
+    expect(await page.textContent('#modalBox .a-move label')).toBe('Move all 1 entry of this account to');
+    await page.fill('#aName', 'Typed but not saved');
+    await page.selectOption('#aMoveTo', 'a-card');
+    await page.click('#aMove');
+    expect(await page.textContent('#modalBox h2')).toBe('⚠️ Move 1 entries?');
+    expect(await page.locator('#modalBox .m-body b').allTextContents()).toEqual(['Bank Account 1', 'Credit Card 1']);
+    await page.click('#modalBox [data-yes]');
+    await expect.poll(() => lastToast(page)).toBe('1 entries moved to Credit Card 1 ✓');
+    expect(await page.isHidden('#modal')).toBe(true);
+    const data = await saved(app);
+    expect(data.transactions.find((t: any) => t.id === 't1').accountId).toBe('a-card');
+    expect(data.accounts.find((a: any) => a.id === 'a-bank').name).toBe('Bank Account 1');
   });
 });
 
