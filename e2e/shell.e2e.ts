@@ -19,6 +19,9 @@ describe('routes and drawing', () => {
     await expect.poll(() => page.textContent('#pageTitle')).toBe('Home');
     expect(await page.locator('#nav .active').count()).toBe(0);
     expect(await page.evaluate(() => (window as any).kp.App.route)).toBe('nope');
+    await page.evaluate(() => (window as any).kp.App.go('constructor'));
+    expect(await page.textContent('#pageTitle')).toBe('Home');
+    expect(await page.textContent('#view')).not.toContain('Something went wrong');
   });
 
   it('redraws the current route on go and scrolls the page area to the top', async () => {

@@ -67,7 +67,8 @@ export const App = {
 
   render(): void {
     try { later('Charts')?.disposeAll?.(); } catch (e) { Report.error('dispose charts', e); }
-    const page = Pages[App.route] ?? Pages.dashboard;
+    // Own keys only: a route such as "constructor" must not find the object's inherited fields.
+    const page = Object.prototype.hasOwnProperty.call(Pages, App.route) ? Pages[App.route] : Pages.dashboard;
     const title = el('pageTitle');
     if (title) title.textContent = page.title;
     document.querySelectorAll<HTMLElement>('#nav [data-route]').forEach((a) => a.classList.toggle('active', a.dataset.route === App.route));
