@@ -158,7 +158,7 @@ export const App = {
     step('add menu', wireAddMenu);
     step('drop', wireDrop);
     step('keys', () => document.addEventListener('keydown', (e) => {
-      if ((e.ctrlKey || e.metaKey) && e.key.toLowerCase() === 'n' && !windowOpen()) {
+      if (e.ctrlKey && e.key.toLowerCase() === 'n' && !windowOpen()) {
         e.preventDefault();
         newEntry('expense');
       }
