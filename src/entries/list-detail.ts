@@ -201,7 +201,7 @@ function actRow(t: Txn, pool: Txn[], ticked?: Set<string> | null): string {
     + (ticked ? '<input type="checkbox" class="lt-chk kd-chk" data-sel="' + id + '"' + (on ? ' checked' : '') + '>' : '')
     + TxnRows.txnRow(t)
     + '<div class="kd-act"><button type="button" class="btn btn-sm" data-edit="' + id + '">Edit</button>'
-    + '<button type="button" class="btn btn-sm lt-del" data-del="' + id + '" title="Delete">🗑</button></div></div>';
+    + '<button type="button" class="btn btn-sm lt-del kd-del" data-del="' + id + '" title="Delete">🗑</button></div></div>';
 }
 
 // ---- long lists: the first screenful at once, the rest after the first paint
@@ -355,6 +355,11 @@ function wire(root: HTMLElement, spec: ListSpec, sort: string, list: Txn[], dele
   const ticked = spec.ticked!;
   const $ = <E extends HTMLElement = HTMLElement>(id: string) => root.querySelector<E>('#' + id);
   const tickedList = () => list.filter((t) => ticked.has(t.id));
+  // The ticked entries still stored: one deleted since the drawing is left out of moves and deletes.
+  const tickedStored = () => {
+    const have = new Set([...(Store.data?.transactions ?? []), ...Store.waitTxns({})].map((t) => t.id));
+    return tickedList().filter((t) => have.has(t.id));
+  };
 
   const paint = () => {
     const chosen = tickedList();
@@ -396,7 +401,7 @@ function wire(root: HTMLElement, spec: ListSpec, sort: string, list: Txn[], dele
       const accSel = el as HTMLSelectElement;
       const to = accSel.value;
       const acc = to ? Store.acc(to) : undefined;
-      const chosen = tickedList();
+      const chosen = tickedStored();
       if (!acc || !chosen.length) { accSel.value = ''; return; }
       const k = chosen.length;
       const yes = await confirmOver(`Move ${k} ${entryWord(k)} to ${acc.name}?`,
@@ -433,7 +438,8 @@ function wire(root: HTMLElement, spec: ListSpec, sort: string, list: Txn[], dele
   }
 
   async function deleteOne(id: string): Promise<void> {
-    const entry = list.find((t) => t.id === id) ?? Store.anyTxn(id);
+    // Asked of the store, not the listing: an entry deleted meanwhile is ignored.
+    const entry = Store.anyTxn(id);
     if (!entry || !explainDelete(entry)) return;
     const yes = await confirmOver('Delete this entry?',
       html`<p>${fmtDate(entry.date)} · ${entryName(entry)} · <b>${money(entry.amount)}</b></p><p>${delNote(1)}</p>`, 'Delete');
@@ -447,7 +453,7 @@ function wire(root: HTMLElement, spec: ListSpec, sort: string, list: Txn[], dele
   }
 
   async function deleteTicked(): Promise<void> {
-    const chosen = tickedList().filter(mayDelete);
+    const chosen = tickedStored().filter(mayDelete);
     const k = chosen.length;
     if (!k) return;
     const yes = await confirmOver(`Delete ${k} ${entryWord(k)}?`,

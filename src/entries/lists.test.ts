@@ -173,3 +173,57 @@ describe('entry rows', () => {
     vi.restoreAllMocks();
   });
 });
+
+describe('the group tag of a row', () => {
+  it('keeps our own markup and shows any other text as text', async () => {
+    const { TxnRows } = await import('./txn-row');
+    const { html } = await import('../shell/html');
+    family();
+    vi.spyOn(window, 'matchMedia').mockReturnValue({ matches: true } as MediaQueryList);
+    const box = document.createElement('div');
+    const saved = kp.Own28;
+    try {
+      kp.Own28 = { rowTag: () => html` · <span class="by28">added by ${'<Omar>'}</span>` };
+      box.innerHTML = TxnRows.txnRow(txn({ id: 'a' }));
+      expect(box.querySelector('.r3-l3 .by28')!.textContent).toBe('added by <Omar>');
+      kp.Own28 = { rowTag: () => ' · <b>Omar</b>' };
+      box.innerHTML = TxnRows.txnRow(txn({ id: 'b' }));
+      expect(box.querySelector('.r3-l3 b')).toBeNull();
+      expect(box.querySelector('.r3-l3')!.textContent).toContain(' · <b>Omar</b>');
+    } finally {
+      kp.Own28 = saved;
+      vi.restoreAllMocks();
+    }
+  });
+});
+
+describe('list window and entries deleted meanwhile', () => {
+  it('a bin or a bulk delete of an entry no longer stored asks nothing and deletes nothing', async () => {
+    const { ListDetail } = await import('./list-detail');
+    const d = family();
+    const gone = txn({ id: 'gone', vendor: 'Lulu', amount: 12 });
+    const kept = txn({ id: 'kept', vendor: 'Spinneys', amount: 30 });
+    d.transactions.push(gone, kept);
+    const del = vi.spyOn(Store, 'deleteTxns');
+    const delOne = vi.spyOn(Store, 'deleteTxn');
+    try {
+      ListDetail.open({ title: 'T', get: () => [gone, kept] });
+      const box = document.getElementById('modalBox')!;
+      d.transactions.splice(d.transactions.indexOf(gone), 1);
+      box.querySelector<HTMLElement>('[data-del="gone"]')!.click();
+      await Promise.resolve();
+      expect(box.querySelector('h2')).toBeNull();
+      expect(delOne).not.toHaveBeenCalled();
+
+      const tick = box.querySelector<HTMLInputElement>('[data-sel="gone"]')!;
+      tick.checked = true;
+      tick.dispatchEvent(new Event('change', { bubbles: true }));
+      box.querySelector<HTMLElement>('#ldDel')!.click();
+      await Promise.resolve();
+      expect(box.querySelector('h2')).toBeNull();
+      expect(del).not.toHaveBeenCalled();
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+});

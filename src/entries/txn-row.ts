@@ -3,7 +3,7 @@
 import { Store } from '../store/store';
 import type { Account, Category, Member, Txn } from '../store/types';
 import { expose, kp } from '../kp';
-import { esc } from '../shell/html';
+import { esc, SafeHtml } from '../shell/html';
 import { catBubble, fmtDate, icon, money, onPhone } from '../shell/format';
 
 type Own = { rowTag?: (t: Txn, person?: string) => unknown };
@@ -102,7 +102,8 @@ function groupTag(t: Txn, person: string): string {
   if (!own?.rowTag) return '';
   try {
     const tag = own.rowTag(t, person);
-    // Shown as text, as the rows have always shown it.
+    // Our own markup (built with `html`) passes; anything else is shown as text.
+    if (tag instanceof SafeHtml) return tag.text;
     return tag ? esc(tag) : '';
   } catch { return ''; }
 }
