@@ -26,7 +26,7 @@ export interface ListSpec {
   reopen?: (sort?: string) => void;
   /** The accounts this window lists the entries of; a move then changes a transfer's side on them. */
   accounts?: string[];
-  /** The ticked ids, kept on the spec so they survive a reopening. */
+  /** The ticked ids, kept on the window's ListSpec so they survive a reopening. */
   ticked?: Set<string>;
   [k: string]: unknown;
 }
