@@ -76,6 +76,8 @@ describe('account lists', () => {
     await mountLists(page);
     await page.focus('#other');
     await page.selectOption('#other', '__new_bank');
+    // The form puts the focus on the name 30 ms after opening; typing before that would move with it.
+    await page.waitForFunction(() => document.activeElement?.id === 'aName');
     await page.fill('#aName', 'Home loan offset');
     await fillDigits(page);
     await page.click('#aSave');
@@ -104,6 +106,8 @@ describe('account lists', () => {
     await page.fill('#note', 'typed before');
     await page.focus('#acc');
     await page.selectOption('#acc', '__new_card');
+    // The form puts the focus on the name 30 ms after opening; typing before that would move with it.
+    await page.waitForFunction(() => document.activeElement?.id === 'aName');
     await page.fill('#aName', 'Travel card');
     await fillDigits(page);
     await page.click('#aSave');

@@ -4,7 +4,7 @@ import { expose } from '../kp';
 import { Store } from '../store/store';
 import type { Account } from '../store/types';
 import { html } from '../shell/html';
-import { Modal, confirmBox, confirmOver } from '../shell/modal';
+import { Modal, confirmBox, confirmOver, focusSoon } from '../shell/modal';
 import { toast } from '../shell/toast';
 import { paintIcons } from '../shell/format';
 import { App } from '../shell/app';
@@ -71,7 +71,7 @@ export const AccountForm: AccountFormApi = {
       }
     };
     wire(box, account, end);
-    setTimeout(() => box.querySelector<HTMLInputElement>('#aName')?.focus(), 30);
+    focusSoon(() => box.querySelector<HTMLInputElement>('#aName'), 30);
   },
 };
 

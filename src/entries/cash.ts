@@ -9,7 +9,7 @@ import { fileHash, round2, todayISO, uid } from '../store/common';
 import type { Account, DataFile, Txn } from '../store/types';
 import { html, raw, type SafeHtml } from '../shell/html';
 import { money, compact } from '../shell/format';
-import { Modal } from '../shell/modal';
+import { Modal, focusSoon } from '../shell/modal';
 import { toast } from '../shell/toast';
 import { layer } from '../shell/layer';
 import { NEW_BANK, NEW_CARD } from '../shell/pickers';
@@ -143,7 +143,7 @@ export const Cash = {
     proof = null;
     const box = Modal.open(formHtml(prefill));
     wireForm(box, after);
-    setTimeout(() => box.querySelector<HTMLInputElement>('#cwAmt')?.focus(), 250);
+    focusSoon(() => box.querySelector<HTMLInputElement>('#cwAmt'), 250);
   },
 
   startAccounts(d: DataFile): void {

@@ -5,7 +5,7 @@ import { Store } from '../store/store';
 import { PALETTE } from '../store/common';
 import type { Category } from '../store/types';
 import { html } from '../shell/html';
-import { Modal, confirmBox } from '../shell/modal';
+import { Modal, confirmBox, focusSoon } from '../shell/modal';
 import { toast } from '../shell/toast';
 import { EMOJIS } from '../shell/pickers';
 import { App } from '../shell/app';
@@ -79,7 +79,7 @@ export const CategoryForm = {
       toast('Category saved ✓');
       end(saved ?? cat);
     });
-    setTimeout(() => $<HTMLInputElement>('kName')?.focus(), 40);
+    focusSoon(() => box.querySelector<HTMLInputElement>('#kName'), 40);
   },
 };
 

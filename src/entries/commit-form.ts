@@ -8,7 +8,7 @@ import { fileHash, round2, todayISO } from '../store/common';
 import type { Commitment, FileRef } from '../store/types';
 import '../store/bills';
 import { html, raw, SafeHtml } from '../shell/html';
-import { Modal } from '../shell/modal';
+import { Modal, focusSoon } from '../shell/modal';
 import { toast } from '../shell/toast';
 import { fmtDate } from '../shell/format';
 import { accOptions } from '../shell/pickers';
@@ -71,7 +71,7 @@ export const CommitForm = {
     Modal.open(formHtml(b, file ?? null), { noFocus: true });
     const box = document.getElementById('modalBox')!;
     wireForm(box, b, file ?? null);
-    setTimeout(() => box.querySelector<HTMLInputElement>('#cTitle')?.focus(), 30);
+    focusSoon(() => box.querySelector<HTMLInputElement>('#cTitle'), 30);
   },
 };
 

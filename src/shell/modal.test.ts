@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { clickBands } from './modal';
+import { clickBands, focusSoon } from './modal';
 
 vi.mock('../store/store', () => ({ Store: {} }));
 
@@ -51,5 +51,25 @@ describe('clickBands', () => {
     clickBands(c, 'x', 0, () => { throw new Error('called'); });
     c.tap(10, 50);
     expect(c.dom.style.cursor).toBe('');
+  });
+});
+
+describe('focusSoon', () => {
+  it('focuses the chosen field later, unless a field of the window already has the focus', () => {
+    vi.useFakeTimers();
+    document.body.innerHTML = '<div id="modalBox"><input id="first"><input id="other"></div><input id="outside">';
+    const first = () => document.getElementById('first') as HTMLInputElement;
+    const other = document.getElementById('other') as HTMLInputElement;
+
+    (document.getElementById('outside') as HTMLInputElement).focus();
+    focusSoon(first, 30);
+    vi.advanceTimersByTime(30);
+    expect(document.activeElement).toBe(first());
+
+    other.focus();
+    focusSoon(first, 30);
+    vi.advanceTimersByTime(30);
+    expect(document.activeElement).toBe(other);
+    vi.useRealTimers();
   });
 });

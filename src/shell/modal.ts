@@ -57,11 +57,10 @@ export const Modal: ModalApi = {
     for (const el of box.querySelectorAll('[data-close]')) el.addEventListener('click', () => Modal.close());
     if (!options.noFocus) {
       const content = box.firstElementChild;
-      setTimeout(() => {
-        if (!shown(modal) || (content && !box.contains(content))) return;
-        const field = box.querySelector<HTMLElement>('input:not([type=file]):not([type=hidden])')
+      focusSoon(() => {
+        if (!shown(modal) || (content && !box.contains(content))) return null;
+        return box.querySelector<HTMLElement>('input:not([type=file]):not([type=hidden])')
           ?? box.querySelector<HTMLElement>('select');
-        field?.focus();
       }, 30);
     }
     return box;
@@ -82,6 +81,18 @@ export const Modal: ModalApi = {
     if (after) setTimeout(after, 0);
   },
 };
+
+/**
+ * Puts the focus on a window's field a moment after it opens, unless a field of the window has it
+ * already: someone who tapped a field first keeps it, and typing never jumps to another field.
+ */
+export function focusSoon(pick: () => HTMLElement | null | undefined, ms: number): void {
+  setTimeout(() => {
+    const now = document.activeElement as HTMLElement | null;
+    if (now && document.getElementById('modalBox')?.contains(now) && now.matches('input, select, textarea')) return;
+    pick()?.focus();
+  }, ms);
+}
 
 /** Asks in place of any open window; true for the danger button. `text` is HTML the caller escaped. */
 export function confirmBox(title: string, text: string | SafeHtml, okText = 'Delete'): Promise<boolean> {
