@@ -1,16 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { open, saved, seed, useApp } from './harness';
+import { saved, seed, useApp } from './harness';
+import { openReady } from './ready';
 import { dayISO, family } from './family';
 
 const app = useApp();
 
 async function start(data: any): Promise<Page> {
   await seed(app, data);
-  await app.page.addInitScript(() => { try { sessionStorage.setItem('qv-intro', '1'); } catch { /* about:blank */ } });
-  const page = await open(app);
-  await page.waitForFunction(() => (window as any).kp.Store?.data && (window as any).kp.DupClean);
-  return page;
+  return openReady(app);
 }
 const lastToast = (page: Page) => page.locator('#toasts .toast').last().textContent();
 
