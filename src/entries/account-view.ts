@@ -1,7 +1,8 @@
 // One account's entries in the list window, with opening + money in − money out = balance.
 // Entries dated after today are listed but left out of the sum, as the balance leaves them out.
 import { Store } from '../store/store';
-import { round2, todayISO } from '../store/common';
+import { round2 } from '../store/amounts';
+import { todayISO } from '../store/dates';
 import type { Account, Txn } from '../store/types';
 import { expose } from '../kp';
 import { html, SafeHtml } from '../shell/html';

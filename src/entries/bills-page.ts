@@ -2,7 +2,8 @@
 // the 12-month cash forecast, the per-category ring and the schedule; every figure opens its detail.
 import { expose } from '../kp';
 import { Store } from '../store/store';
-import { addDays, addMonths, parseISO, round2, todayISO } from '../store/common';
+import { round2 } from '../store/amounts';
+import { addDays, addMonths, parseISO, todayISO } from '../store/dates';
 import type { Category, Commitment, DueItem } from '../store/types';
 import '../store/bills';
 import { html, raw, SafeHtml } from '../shell/html';

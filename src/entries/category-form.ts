@@ -2,7 +2,7 @@
 // (the entry form), whose contents come back unchanged when it ends.
 import { expose } from '../kp';
 import { Store } from '../store/store';
-import { PALETTE } from '../store/common';
+import { PALETTE } from '../store/palette';
 import type { Category } from '../store/types';
 import { html } from '../shell/html';
 import { Modal, confirmBox, focusSoon } from '../shell/modal';

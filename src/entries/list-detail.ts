@@ -2,7 +2,7 @@
 // marks, sort chips, ticks, move and delete, and edit-and-return. The helpers shared with the
 // Money In and Money Out screens (sort chips, rights, moving entries) live here too.
 import { Store } from '../store/store';
-import { round2 } from '../store/common';
+import { round2 } from '../store/amounts';
 import type { Txn } from '../store/types';
 import { expose, kp } from '../kp';
 import { esc, html, raw, SafeHtml } from '../shell/html';

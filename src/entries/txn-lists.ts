@@ -1,7 +1,8 @@
 // The Money In and Money Out screens: filter bar, four figure cards, the sorted list with day
 // lines, ticks and bulk actions, the chart of the period by category and a 12-month trend.
 import { Store } from '../store/store';
-import { addMonths, round2 } from '../store/common';
+import { round2 } from '../store/amounts';
+import { addMonths } from '../store/dates';
 import type { Txn } from '../store/types';
 import { expose, kp } from '../kp';
 import { esc, html, raw } from '../shell/html';

@@ -4,7 +4,7 @@ import { kp } from '../kp';
 import { Store } from '../store/store';
 import { Platform } from '../store/platform';
 import { Report } from '../store/report';
-import { todayISO } from '../store/common';
+import { todayISO } from '../store/dates';
 import type { Txn } from '../store/types';
 import { esc, html, raw, type SafeHtml } from '../shell/html';
 import { fmtDate, money } from '../shell/format';

@@ -5,7 +5,7 @@ import { Store } from '../store/store';
 import { html } from '../shell/html';
 import { money } from '../shell/format';
 import { periodRange, periodLabel } from '../shell/periods';
-import { todayISO } from '../store/common';
+import { todayISO } from '../store/dates';
 
 Pages.dashboard.render = (view: HTMLElement) => {
   const f = State.dash;

@@ -1,7 +1,7 @@
 // The garage's papers and the expiry-reminder switch as the store and the bell read them.
 // The garage record holds the family's cars; with none there are no papers to warn about.
 import { Store } from '../store/store';
-import { parseISO, todayISO } from '../store/common';
+import { parseISO, todayISO } from '../store/dates';
 import type { Doc } from '../store/types';
 import { expose } from '../kp';
 

@@ -2,7 +2,7 @@
 // entries they made, what is still open on a debt, and the summary per person. The Lend & Borrow
 // screens build on these; until a family lends anything the lists are simply empty.
 import { Store } from '../store/store';
-import { round2 } from '../store/common';
+import { round2 } from '../store/amounts';
 import { expose } from '../kp';
 
 export interface DebtPayment { txnId?: string; amount?: number; date?: string; [k: string]: unknown }

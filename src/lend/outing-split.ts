@@ -1,7 +1,7 @@
 // What the entry form's outing panel asks of the lend book: the share of each group of an outing,
 // and the people the family already knows, to pick from.
 import { Store } from '../store/store';
-import { round2 } from '../store/common';
+import { round2 } from '../store/amounts';
 import { personKey, type Outing } from './lend-book';
 
 export interface Friend { name: string; size?: number; [k: string]: unknown }

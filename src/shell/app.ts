@@ -5,7 +5,7 @@ import { expose, kp } from '../kp';
 import { Store } from '../store/store';
 import { Report } from '../store/report';
 import { newDataFile as defaultData } from '../store/data-file';
-import { todayISO, addDays } from '../store/common';
+import { todayISO, addDays } from '../store/dates';
 import { html } from './html';
 import { toast } from './toast';
 import { Modal, popOpen, popClose } from './modal';

@@ -1,7 +1,7 @@
 // The filter bar that edits a screen's filter in place, the two-choice sliding switch and the
 // sideways-scrolling tab row of a phone.
 import { Store } from '../store/store';
-import { iso } from '../store/common';
+import { iso } from '../store/dates';
 import { html, raw, SafeHtml } from './html';
 import { MONTH_NAMES, onPhone } from './format';
 import { entrySpan, type FilterState } from './periods';

@@ -1,7 +1,8 @@
 // Turning data into screen text: amounts, short figures, dates, icons, the category badge,
 // the phone-width test and the element shorthands. No state of its own.
 import { expose } from '../kp';
-import { PALETTE, parseISO } from '../store/common';
+import { parseISO } from '../store/dates';
+import { PALETTE } from '../store/palette';
 import { Store } from '../store/store';
 import { esc, raw, SafeHtml } from './html';
 import { toast } from './toast';

@@ -2,7 +2,7 @@
 // month keys that charts and lists group by. All dates are local calendar dates "YYYY-MM-DD".
 import { Store } from '../store/store';
 import type { TxnFilter } from '../store/queries';
-import { iso, parseISO, addDays, todayISO } from '../store/common';
+import { iso, parseISO, addDays, todayISO } from '../store/dates';
 import { fmtDate, MONTH_NAMES } from './format';
 import { expose } from '../kp';
 

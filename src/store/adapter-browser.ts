@@ -5,7 +5,7 @@ import type { DataFile, LoadInfo } from './types';
 import type { Bytes, PlatformApi, ReceiptData } from './platform';
 import { Report } from './report';
 import { appName, cleanName, isStoredPath, opensInline, shownName, typeByName } from './file-names';
-import { BIG_NAME, DATA_KEY, Idb, bigMarked, keepText, keptText, readBig, writeData } from './big-file';
+import { BIG_NAME, DATA_KEY, Idb, bigMarked, keepText, keptText, readBig, writeData } from './data-in-idb';
 
 export { DATA_KEY };
 export const DAMAGED_PREFIX = 'zt-data-damaged-';

@@ -1,7 +1,9 @@
 // Bills and dues that repeat: saving them, moving the due date on, skipping or ending dates,
 // paying one or several periods at once, and the schedule of due dates.
 import { Store } from './store';
-import { addDays, addMonths, round2, todayISO, uid } from './common';
+import { round2 } from './amounts';
+import { addDays, addMonths, todayISO } from './dates';
+import { uid } from './ids';
 import type { Commitment, DueItem, Prepaid, PrepaidSummary, Txn } from './types';
 import { fmtDate } from '../shell/format';
 import { toast } from '../shell/toast';

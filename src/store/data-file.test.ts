@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MIGRATION_FLAGS, fillDataFile, isDataFile, newDataFile, repairDataFile } from './data-file';
 import { DEFAULT_RATES } from './rates';
-import { PALETTE } from './common';
+import { PALETTE } from './palette';
 import type { Loose } from './types';
 
 const oldFile = (extra: Loose = {}): Loose => ({

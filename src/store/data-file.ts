@@ -1,7 +1,8 @@
 // The new data file, and the repair every loaded or restored document goes through.
 
 import type { Account, AppSettings, Category, DataFile, Loose } from './types';
-import { PALETTE, uid } from './common';
+import { uid } from './ids';
+import { PALETTE } from './palette';
 import { DEFAULT_RATES } from './rates';
 import { runMigrations } from './migrations';
 

@@ -2,7 +2,7 @@
 // The household-specific ones have no lists in this build, so they only mark themselves done.
 
 import type { DataFile, Loose } from './types';
-import { uid } from './common';
+import { uid } from './ids';
 
 type Migration = [flag: string, run: (d: DataFile) => void];
 

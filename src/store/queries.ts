@@ -1,7 +1,7 @@
 // The read-only questions every screen asks: filtered lists, search text, sums, balances,
 // look-alike entries, statements seen before and the account a statement text belongs to.
 import { Store } from './store';
-import { round2 } from './common';
+import { round2 } from './amounts';
 import type { Txn } from './types';
 import { waitAddsOf } from '../members/group-client';
 import type { Debt, Outing } from '../lend/lend-book';

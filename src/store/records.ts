@@ -1,7 +1,9 @@
 // Adding, changing and deleting entries, categories, person cards and accounts. Screens never
 // remove entries themselves: these operations keep lend and outing records in step with them.
 import { Store } from './store';
-import { PALETTE, round2, uid } from './common';
+import { round2 } from './amounts';
+import { uid } from './ids';
+import { PALETTE } from './palette';
 import type { Account, Category, Member, Txn } from './types';
 import { takeBackOf } from '../members/group-client';
 import type { Debt, Outing } from '../lend/lend-book';

@@ -4,7 +4,7 @@ import { family } from './test-family';
 import { makeMobileNotify, OFF_TEXT, reminderId, wireReminders, type CalEvent } from './reminders';
 import { simBridge, SimNotify } from '../device/sim';
 import type { Commitment } from './types';
-import { addDays } from './common';
+import { addDays } from './dates';
 import { kp } from '../kp';
 
 const N = simBridge.Notifications!;

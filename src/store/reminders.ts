@@ -5,7 +5,7 @@ import type { LocalNotice, NativeNotifications } from '../device/bridge';
 import { Native } from '../device/native';
 import { Store } from './store';
 import { Report } from './report';
-import { addDays, todayISO } from './common';
+import { addDays, todayISO } from './dates';
 import type { Doc, DueItem, Member } from './types';
 import { fmtDate, money } from '../shell/format';
 import { toast } from '../shell/toast';

@@ -5,7 +5,7 @@
 import { expose, kp } from '../kp';
 import { toast } from '../shell/toast';
 import { esc } from '../shell/html';
-import { todayISO } from './common';
+import { todayISO } from './dates';
 
 export interface ProblemEntry {
   /** Moment of the report, ISO 8601 UTC with milliseconds. */

@@ -1,7 +1,8 @@
 // Financial statements: profit and loss for a period, the balance sheet on a date with the
 // business books of older files, and the family documents that expire soon.
 import { Store } from './store';
-import { addMonths, parseISO, round2, todayISO } from './common';
+import { round2 } from './amounts';
+import { addMonths, parseISO, todayISO } from './dates';
 import type { Doc, Loose, Member } from './types';
 import './queries';
 import './bills';

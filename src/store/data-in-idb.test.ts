@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { browserAdapter as B } from './adapter-browser';
-import { BIG_MARK, BIG_NAME, Idb } from './big-file';
+import { BIG_MARK, BIG_NAME, Idb } from './data-in-idb';
 import type { DataFile } from './types';
 
 // Local storage that refuses any value longer than LIMIT, as a full browser storage does.
