@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Store } from '../store/store';
 import { acc, countSaves, family, txn } from '../store/test-family';
 import '../store/rate-ops';
-import { TxnForm, baseAmount, convText, foreignNotes } from './txn-form';
+import { TxnForm } from './txn-form';
+import { baseAmount, convText, foreignNotes } from './txn-amount';
 import { buildEntry, dupText, firstStop, outingStop, usedGroups } from './txn-save';
 
 // The Plain look opens windows without animation.

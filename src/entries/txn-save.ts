@@ -12,7 +12,9 @@ import { Modal, confirmBox, confirmOver } from '../shell/modal';
 import { toast } from '../shell/toast';
 import { App } from '../shell/app';
 import { TxnRows } from './txn-row';
-import { FormActions, TxnForm, baseAmount, drawRc, foreignNotes, type FormState, type OutingGroup } from './txn-form';
+import { FormActions, type FormState, type OutingGroup } from './txn-form';
+import { baseAmount, foreignNotes } from './txn-amount';
+import { drawRc } from './txn-attachment';
 import '../store/records';
 import '../store/queries';
 import '../store/rate-ops';
@@ -54,7 +56,7 @@ export function firstStop(st: FormState): string {
   const type = st.work.type;
   if (type !== 'transfer' && !val(st, 'fCat')) return 'Choose a category';
   if (type === 'transfer' && val(st, 'fAcc') === val(st, 'fTo')) return 'Choose two different accounts';
-  if (TxnForm.pending && !TxnForm.pending.buf) return 'Still reading the receipt…';
+  if (st.pending && !st.pending.buf) return 'Still reading the receipt…';
   return '';
 }
 
@@ -77,7 +79,7 @@ async function save(st: FormState): Promise<void> {
   try {
     if (st.outing) return await saveOuting(st);
     const t = buildEntry(st);
-    const pending = TxnForm.pending;
+    const pending = st.pending;
     if (t.type !== 'transfer') {
       const probe = { ...t, receipt: pending ? { ...(t.receipt ?? { path: '' }), hash: pending.hash } : t.receipt };
       const dups = Store.findDuplicates(probe as Txn, { ignoreId: t.id });
@@ -96,7 +98,7 @@ async function save(st: FormState): Promise<void> {
       st.work.id = t.id;
       st.work.created = t.created;
       st.work.receipt = t.receipt ?? null;
-      TxnForm.pending = null;
+      st.pending = null;
       drawRc(st);
       return;
     }
@@ -134,7 +136,7 @@ async function saveOuting(st: FormState): Promise<void> {
   const stop = outingStop(st);
   if (stop) return void toast(stop);
   const date = val(st, 'fDate') || todayISO();
-  const pending = TxnForm.pending;
+  const pending = st.pending;
   const draft: OutingDraft = {
     files: [], title: val(st, 'fVendor').trim(),
     total: baseAmount(parseFloat(val(st, 'fAmt')), val(st, 'fCur') || Store.base(), Store.base(), Store.fx),
@@ -148,7 +150,7 @@ async function saveOuting(st: FormState): Promise<void> {
   const book = (Store as unknown as { saveOuting?: (o: OutingDraft) => Promise<{ myShare?: number }> }).saveOuting;
   if (!book) throw new Error('Outings are not available');
   const saved = await book(draft);
-  TxnForm.pending = null;
+  st.pending = null;
   Modal.close();
   toast('Saved – your share ' + money(saved?.myShare ?? 0), 3000);
   App.render();
