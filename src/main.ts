@@ -6,7 +6,7 @@ import './shell/brand';
 import './device/native';
 import './store/report';
 import './store/adapter-phone';
-import './store/app-lock';
+import './lock/app-lock';
 import './store/reminders';
 // 2. data layer, reader, UI kit, screens, group client, shell
 import './store/store';
@@ -49,6 +49,7 @@ import './entries/bills-page';
 import './household/garage';
 import './members/group-layers';
 import './entries/settings-page';
+import './lock/security-card';
 // the shell last: it starts the app as it loads
 import './shell/app';
 import './shell/start';

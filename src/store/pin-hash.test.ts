@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { check, hash, makeCode, normalCode, CODE_ALPHABET, readLock, LOCK_KEY } from './app-lock';
+import { check, hash, makeCode, normalCode, CODE_ALPHABET } from './pin-hash';
 
 describe('PIN hashing', () => {
   it('keeps only a salt, the hash and the rounds, and checks the right secret only', async () => {
@@ -37,12 +37,5 @@ describe('recovery codes', () => {
 
   it('read in any case, with or without hyphens and blanks', () => {
     expect(normalCode(' abcd-efgh jk2m ')).toBe('ABCDEFGHJK2M');
-  });
-});
-
-describe('the lock record', () => {
-  it.each([['not json'], ['[1,2]'], ['null'], ['{"pin":"1234"}'], ['{"pin":{},"fails":2}'], ['{"pin":{"s":"00","h":"zz"}}']])('%s reads as no lock', (text) => {
-    localStorage.setItem(LOCK_KEY, text);
-    expect(readLock()).toEqual({});
   });
 });

@@ -1,218 +1,18 @@
-// The app lock: a 4-digit PIN (and, in the phone app, fingerprint or face) that covers the page
-// before any data is read, relocks after a minute away, and is reset by the phone's screen lock
-// or a one-use recovery code. Its keypad, hashing and identity checks serve the parent lock too.
+// The app lock's screens: the lock screen over the page, the set-up and confirmation windows and
+// the Security card. The record, its tries and the hashing are the store's; this module draws them.
 import { expose, kp } from '../kp';
-import { Native } from '../device/native';
-import type { BioCheck } from '../device/bridge';
 import { esc, html, raw } from '../shell/html';
 import { toast } from '../shell/toast';
 import { Modal } from '../shell/modal';
 import { BRAND } from '../shell/brand';
-import { layer } from '../shell/layer';
+import { keypad, type KeypadControl } from '../shell/keypad';
+import { Native } from '../device/native';
+import { check, hash, makeCode, normalCode } from '../store/pin-hash';
+import { bioAvailable, bioVerify, hasBio, screenLockCheck } from '../store/identity-check';
+import {
+  AWAY_MS, MAX_TRIES, countWrong, readLock, removeLock, updateLock, waitSeconds, waiting, type LockRecord,
+} from '../store/lock-record';
 import '../styles/lock.css';
-
-export interface PinHash { s: string; h: string; i: number }
-
-export interface LockRecord {
-  pin?: PinHash;
-  rec?: PinHash;
-  fails?: number;
-  until?: number;
-  bio?: boolean;
-}
-
-export interface KeypadOptions {
-  title: string;
-  sub?: string;
-  /** Given false back, the entry is emptied for another try. */
-  onDone(pin: string, pad: KeypadControl): Promise<boolean | void> | boolean | void;
-  extra?: string;
-  bioBtn?: boolean;
-}
-
-export interface KeypadControl {
-  error(text: string): void;
-  disable(on: boolean): void;
-  reset(): void;
-  onBio: (() => void) | null;
-}
-
-export const LOCK_KEY = 'qv-lock';
-export const AWAY_MS = 60000;
-export const MAX_TRIES = 5;
-export const WAIT_MS = 30000;
-export const ROUNDS = 150000;
-export const CODE_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
-
-// ---- the record on this device ----
-
-const isPinHash = (p: unknown): p is PinHash =>
-  !!p && typeof (p as PinHash).s === 'string' && typeof (p as PinHash).h === 'string' && /^[0-9a-f]{64}$/.test((p as PinHash).h);
-
-export function readLock(): LockRecord {
-  try {
-    const v = JSON.parse(localStorage.getItem(LOCK_KEY) || '{}');
-    if (!v || typeof v !== 'object' || Array.isArray(v)) return {};
-    // A PIN no entry could ever match would lock the family out for good: that record is damaged too.
-    if (v.pin != null && !isPinHash(v.pin)) return {};
-    return v as LockRecord;
-  } catch {
-    return {};
-  }
-}
-
-function writeLock(r: LockRecord): void {
-  try {
-    localStorage.setItem(LOCK_KEY, JSON.stringify(r));
-  } catch (e) {
-    console.warn('[lock] could not save', e instanceof Error ? e.message : e);
-  }
-}
-
-function update(fn: (r: LockRecord) => void): LockRecord {
-  const r = readLock();
-  fn(r);
-  writeLock(r);
-  return r;
-}
-
-// ---- hashing ----
-
-const toHex = (b: Uint8Array) => Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
-function fromHex(hex: string): Uint8Array {
-  const out = new Uint8Array(Math.floor(hex.length / 2));
-  for (let i = 0; i < out.length; i++) out[i] = parseInt(hex.slice(i * 2, i * 2 + 2), 16) || 0;
-  return out;
-}
-
-export async function hash(secret: string, salt?: string): Promise<PinHash> {
-  const s = salt ? fromHex(salt) : crypto.getRandomValues(new Uint8Array(16));
-  const key = await crypto.subtle.importKey('raw', new TextEncoder().encode(secret), 'PBKDF2', false, ['deriveBits']);
-  const bits = await crypto.subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt: s as BufferSource, iterations: ROUNDS }, key, 256);
-  return { s: toHex(s), h: toHex(new Uint8Array(bits)), i: ROUNDS };
-}
-
-/** Compares every character, so the time taken says nothing about how much matched. */
-function sameText(a: string, b: string): boolean {
-  let diff = a.length ^ b.length;
-  const n = Math.max(a.length, b.length);
-  for (let i = 0; i < n; i++) diff |= (a.charCodeAt(i) | 0) ^ (b.charCodeAt(i) | 0);
-  return diff === 0;
-}
-
-export async function check(secret: string, stored: PinHash | null | undefined): Promise<boolean> {
-  if (!stored || typeof stored.s !== 'string' || typeof stored.h !== 'string') return false;
-  const got = await hash(secret, stored.s);
-  return sameText(got.h, stored.h);
-}
-
-// ---- recovery codes ----
-
-/** 12 symbols without bias: a byte of 248 or more would favour the first symbols, so it is drawn again. */
-export function makeCode(random: (n: number) => Uint8Array = (n) => crypto.getRandomValues(new Uint8Array(n))): string {
-  const picked: string[] = [];
-  while (picked.length < 12) {
-    for (const b of random(12 - picked.length)) {
-      if (b < 248 && picked.length < 12) picked.push(CODE_ALPHABET[b % 31]);
-    }
-  }
-  const t = picked.join('');
-  return t.slice(0, 4) + '-' + t.slice(4, 8) + '-' + t.slice(8);
-}
-
-export function normalCode(text: string): string {
-  return String(text).toUpperCase().replace(/[^A-Z0-9]/g, '');
-}
-
-// ---- biometrics ----
-
-const hasBio = (): boolean => !!Native?.Biometrics;
-
-async function bioAvailable(): Promise<boolean> {
-  try {
-    return !!(await Native?.Biometrics?.available())?.available;
-  } catch {
-    return false;
-  }
-}
-
-async function bioVerify(options: BioCheck): Promise<boolean> {
-  const b = Native?.Biometrics;
-  if (!b) return false;
-  try {
-    await b.verify(options);
-    return true;
-  } catch (e) {
-    console.warn('[lock] identity check', e instanceof Error ? e.message : e);
-    return false;
-  }
-}
-
-const screenLockCheck = (): Promise<boolean> => bioVerify({
-  title: "Confirm it's you",
-  subtitle: 'Use your phone’s screen lock to reset your PIN',
-  cancel: 'Cancel',
-  deviceOnly: true,
-});
-
-// ---- the keypad ----
-
-function keypad(host: HTMLElement, o: KeypadOptions): KeypadControl {
-  const keys = ['1', '2', '3', '4', '5', '6', '7', '8', '9'];
-  host.innerHTML = html`<div class="kp-pad">
-    <div class="kp-title">${o.title}</div><div class="kp-sub">${o.sub ?? ''}</div>
-    <div class="kp-dots">${[0, 1, 2, 3].map(() => raw('<i></i>'))}</div>
-    <div class="kp-err" role="alert" aria-live="assertive"></div>
-    <div class="kp-keys">${keys.map((k) => html`<button type="button" class="kp-key" data-pk="${k}">${k}</button>`)}${
-      o.bioBtn ? html`<button type="button" class="kp-key kp-bio" data-pk="bio" title="Fingerprint or face">☝️</button>` : raw('<span class="kp-gap"></span>')
-    }<button type="button" class="kp-key" data-pk="0">0</button><button type="button" class="kp-key kp-del" data-pk="del" title="Delete">⌫</button></div>
-    ${raw(o.extra ?? '')}</div>`.toString();
-  const pad = host.querySelector<HTMLElement>('.kp-pad')!;
-  const dots = [...pad.querySelectorAll<HTMLElement>('.kp-dots i')];
-  const err = pad.querySelector<HTMLElement>('.kp-err')!;
-  let entry = '';
-  let busy = false;
-  let off = false;
-  const paint = () => dots.forEach((d, i) => d.classList.toggle('on', i < entry.length));
-  const ctl: KeypadControl = {
-    error(text) {
-      err.textContent = text;
-      if (text) {
-        const box = pad.querySelector<HTMLElement>('.kp-dots')!;
-        box.classList.remove('shake');
-        void box.offsetWidth;
-        box.classList.add('shake');
-      }
-    },
-    disable(on) {
-      off = on;
-      pad.querySelectorAll<HTMLButtonElement>('.kp-key').forEach((b) => { b.disabled = on; });
-    },
-    reset() { entry = ''; paint(); },
-    onBio: null,
-  };
-  pad.querySelector('.kp-keys')!.addEventListener('click', async (e) => {
-    const b = (e.target as Element).closest<HTMLButtonElement>('[data-pk]');
-    if (!b || busy || off || b.disabled) return;
-    const k = b.dataset.pk!;
-    if (k === 'bio') return ctl.onBio?.();
-    if (k === 'del') { entry = entry.slice(0, -1); return paint(); }
-    if (entry.length >= 4) return;
-    entry += k;
-    paint();
-    err.textContent = '';
-    if (entry.length < 4) return;
-    busy = true;
-    try {
-      await new Promise((r) => setTimeout(r, 120));
-      const ok = await o.onDone(entry, ctl);
-      if (ok === false) ctl.reset();
-    } finally {
-      busy = false;
-    }
-  });
-  return ctl;
-}
 
 // ---- the lock screen ----
 
@@ -221,19 +21,7 @@ let awayAt = 0;
 let waitTimer: ReturnType<typeof setInterval> | null = null;
 let setupBusy = false;
 
-const waitText = (r: LockRecord) => 'Too many wrong tries. Try again in ' + Math.ceil(((r.until ?? 0) - Date.now()) / 1000) + ' s';
-const waiting = (r: LockRecord) => (r.until ?? 0) > Date.now();
-
-/** Counts a wrong PIN or code; the fifth in a row starts the wait. */
-function countWrong(): LockRecord {
-  return update((r) => {
-    r.fails = (r.fails ?? 0) + 1;
-    if (r.fails >= MAX_TRIES) {
-      r.fails = 0;
-      r.until = Date.now() + WAIT_MS;
-    }
-  });
-}
+const waitText = (r: LockRecord) => 'Too many wrong tries. Try again in ' + waitSeconds(r) + ' s';
 
 function stopWait(): void {
   if (waitTimer) clearInterval(waitTimer);
@@ -296,7 +84,7 @@ function unlock(): void {
 async function bioUnlock(): Promise<void> {
   const ok = await bioVerify({ title: 'Unlock ' + BRAND.name, subtitle: 'Use your fingerprint or face', cancel: 'Use PIN' });
   if (!ok || !screen) return;
-  update((r) => { r.fails = 0; r.until = 0; });
+  updateLock((r) => { r.fails = 0; r.until = 0; });
   unlock();
 }
 
@@ -311,7 +99,7 @@ function pinScreen(): void {
     async onDone(pin, p) {
       if (waiting(readLock())) return false;
       if (await check(pin, readLock().pin)) {
-        update((r) => { r.fails = 0; r.until = 0; });
+        updateLock((r) => { r.fails = 0; r.until = 0; });
         unlock();
         return true;
       }
@@ -371,7 +159,7 @@ function codeScreen(): void {
     busy = true;
     try {
       if (r.rec && (await check(normalCode(field.value), r.rec))) {
-        update((x) => { x.fails = 0; x.until = 0; delete x.rec; });
+        updateLock((x) => { x.fails = 0; x.until = 0; delete x.rec; });
         return resetPin();
       }
       countWrong();
@@ -452,7 +240,7 @@ function setup(options: SetupOptions = {}): void {
         if (again !== pin) { first('The two PINs didn’t match. Please start again.'); return true; }
         const code = makeCode();
         const [p, c] = await Promise.all([hash(pin), hash(normalCode(code))]);
-        update((r) => { r.pin = p; r.rec = c; r.fails = 0; r.until = 0; });
+        updateLock((r) => { r.pin = p; r.rec = c; r.fails = 0; r.until = 0; });
         h.innerHTML = html`<div class="lk-page"><div class="kp-title">Your recovery code</div>
           <p class="kp-sub">${boldOnce(RECOVERY_NOTE)}</p>
           ${raw(codeBox(code))}</div>`.toString();
@@ -481,7 +269,7 @@ function confirm(title: string, fn: () => void): void {
     async onDone(pin, p) {
       if (waiting(readLock())) return false;
       if (await check(pin, readLock().pin)) {
-        update((r) => { r.fails = 0; });
+        updateLock((r) => { r.fails = 0; });
         Modal.close();
         setTimeout(fn, 250);
         return true;
@@ -510,7 +298,7 @@ function confirm(title: string, fn: () => void): void {
 
 function turnOff(): void {
   confirm('Turn off app lock', () => {
-    try { localStorage.removeItem(LOCK_KEY); } catch { /* nothing stored */ }
+    removeLock();
     toast('App lock is off');
     redrawSettings();
   });
@@ -524,7 +312,7 @@ function newRecovery(): void {
   confirm('New recovery code', async () => {
     const code = makeCode();
     const c = await hash(normalCode(code));
-    update((r) => { r.rec = c; });
+    updateLock((r) => { r.rec = c; });
     const box = Modal.open(html`<div class="m-head"><h2>🗝️ New recovery code</h2></div>
       <div class="m-body"><p><b>Your old code no longer works. This one is shown only once.</b></p>${raw(codeBox(code))}</div>`.toString(), { noFocus: true });
     box.querySelector('[data-lk="copy"]')!.addEventListener('click', () => void copyCode(code));
@@ -534,7 +322,7 @@ function newRecovery(): void {
 
 async function setBio(on: boolean): Promise<void> {
   if (!on) {
-    update((r) => { delete r.bio; });
+    updateLock((r) => { delete r.bio; });
     return redrawSettings();
   }
   if (!hasBio()) {
@@ -547,7 +335,7 @@ async function setBio(on: boolean): Promise<void> {
   }
   const ok = await bioVerify({ title: 'Turn on fingerprint / face unlock', subtitle: 'Confirm with your fingerprint or face', cancel: 'Cancel' });
   if (ok) {
-    update((r) => { r.bio = true; });
+    updateLock((r) => { r.bio = true; });
     toast('Fingerprint / face unlock is on');
   }
   redrawSettings();
@@ -619,25 +407,6 @@ function back(): void {
 document.addEventListener('visibilitychange', () => (document.visibilityState === 'hidden' ? away() : back()));
 Native?.App?.on('pause', away);
 Native?.App?.on('resume', back);
-
-// The Security card goes at the end of the Settings page; later layers wait for the ready mark.
-function installCard(): void {
-  const poll = setInterval(() => {
-    const pages = kp.Pages as Record<string, { render(view: HTMLElement): void; _secCard?: boolean }> | undefined;
-    const page = pages?.settings;
-    if (!page) return;
-    clearInterval(poll);
-    layer(page, 'render', 'secCard', (inner) => (view: HTMLElement) => {
-      inner(view);
-      view.insertAdjacentHTML('beforeend', card());
-      wireCard(view);
-    });
-    page._secCard = true;
-  }, 100);
-}
-
-if (document.readyState === 'complete') installCard();
-else addEventListener('load', installCard, { once: true });
 
 (window as unknown as { AppLock: typeof AppLock }).AppLock = AppLock;
 expose({ AppLock });

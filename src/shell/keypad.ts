@@ -1,0 +1,75 @@
+// The 4-digit keypad of the app lock and the parent lock.
+import { html, raw } from './html';
+
+export interface KeypadOptions {
+  title: string;
+  sub?: string;
+  /** Given false back, the entry is emptied for another try. */
+  onDone(pin: string, pad: KeypadControl): Promise<boolean | void> | boolean | void;
+  extra?: string;
+  bioBtn?: boolean;
+}
+
+export interface KeypadControl {
+  error(text: string): void;
+  disable(on: boolean): void;
+  reset(): void;
+  onBio: (() => void) | null;
+}
+
+export function keypad(host: HTMLElement, o: KeypadOptions): KeypadControl {
+  const keys = ['1', '2', '3', '4', '5', '6', '7', '8', '9'];
+  host.innerHTML = html`<div class="kp-pad">
+    <div class="kp-title">${o.title}</div><div class="kp-sub">${o.sub ?? ''}</div>
+    <div class="kp-dots">${[0, 1, 2, 3].map(() => raw('<i></i>'))}</div>
+    <div class="kp-err" role="alert" aria-live="assertive"></div>
+    <div class="kp-keys">${keys.map((k) => html`<button type="button" class="kp-key" data-pk="${k}">${k}</button>`)}${
+      o.bioBtn ? html`<button type="button" class="kp-key kp-bio" data-pk="bio" title="Fingerprint or face">☝️</button>` : raw('<span class="kp-gap"></span>')
+    }<button type="button" class="kp-key" data-pk="0">0</button><button type="button" class="kp-key kp-del" data-pk="del" title="Delete">⌫</button></div>
+    ${raw(o.extra ?? '')}</div>`.toString();
+  const pad = host.querySelector<HTMLElement>('.kp-pad')!;
+  const dots = [...pad.querySelectorAll<HTMLElement>('.kp-dots i')];
+  const err = pad.querySelector<HTMLElement>('.kp-err')!;
+  let entry = '';
+  let busy = false;
+  let off = false;
+  const paint = () => dots.forEach((d, i) => d.classList.toggle('on', i < entry.length));
+  const ctl: KeypadControl = {
+    error(text) {
+      err.textContent = text;
+      if (text) {
+        const box = pad.querySelector<HTMLElement>('.kp-dots')!;
+        box.classList.remove('shake');
+        void box.offsetWidth;
+        box.classList.add('shake');
+      }
+    },
+    disable(on) {
+      off = on;
+      pad.querySelectorAll<HTMLButtonElement>('.kp-key').forEach((b) => { b.disabled = on; });
+    },
+    reset() { entry = ''; paint(); },
+    onBio: null,
+  };
+  pad.querySelector('.kp-keys')!.addEventListener('click', async (e) => {
+    const b = (e.target as Element).closest<HTMLButtonElement>('[data-pk]');
+    if (!b || busy || off || b.disabled) return;
+    const k = b.dataset.pk!;
+    if (k === 'bio') return ctl.onBio?.();
+    if (k === 'del') { entry = entry.slice(0, -1); return paint(); }
+    if (entry.length >= 4) return;
+    entry += k;
+    paint();
+    err.textContent = '';
+    if (entry.length < 4) return;
+    busy = true;
+    try {
+      await new Promise((r) => setTimeout(r, 120));
+      const ok = await o.onDone(entry, ctl);
+      if (ok === false) ctl.reset();
+    } finally {
+      busy = false;
+    }
+  });
+  return ctl;
+}
