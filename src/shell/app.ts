@@ -9,6 +9,7 @@ import { todayISO, addDays } from '../store/dates';
 import { html } from './html';
 import { toast } from './toast';
 import { Modal, popOpen, popClose } from './modal';
+import { showBlocked } from './blocked-screen';
 import { money, compact, paintIcons, onPhone } from './format';
 import { periodRange, State, type FilterState } from './periods';
 import { applyTheme, THEMES, FXC, CURSOR_STYLES } from './themes';
@@ -122,7 +123,7 @@ export const App = {
 
   async init(): Promise<void> {
     await startStore();
-    if (Store.blocked) setTimeout(() => Store.showBlocked(), 0);
+    if (Store.blocked) setTimeout(showBlocked, 0);
     else if (Store.loadInfo?.source === 'backup') {
       const day = Store.loadInfo.date ?? '';
       setTimeout(() => App.restoredNote(day), 1200);

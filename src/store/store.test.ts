@@ -35,7 +35,7 @@ const fake = vi.hoisted(() => {
 });
 vi.mock('./platform', () => ({ Platform: fake.Platform }));
 
-import { IMPORT_DAMAGED, IMPORT_NOT_BACKUP, IMPORT_SAVE_FAILED, SAVE_FAILED_TEXT, Store } from './store';
+import { IMPORT_DAMAGED, IMPORT_NOT_BACKUP, IMPORT_SAVE_FAILED, Store } from './store';
 import { Report } from './report';
 
 const minimal = (extra: Record<string, unknown> = {}) => ({
@@ -43,7 +43,6 @@ const minimal = (extra: Record<string, unknown> = {}) => ({
   transactions: [{ id: 't', type: 'expense', amount: 3 }], ...extra,
 });
 const lastWrite = (): DataFile => JSON.parse(fake.writes[fake.writes.length - 1]);
-const saveToasts = () => document.querySelectorAll('.toast-bad[data-save]');
 
 async function start(info: LoadInfo): Promise<void> {
   fake.info = info;
@@ -95,7 +94,6 @@ describe('init', () => {
     expect(fake.writes).toHaveLength(0);
     expect(Store.saveFailed).toBe(true);
     expect(heard).not.toHaveBeenCalled();
-    expect(saveToasts()).toHaveLength(0);
   });
 
   it('a load that throws is reported and blocks', async () => {
@@ -132,24 +130,19 @@ describe('persist', () => {
     expect(await p).toBe(true);
     expect(fake.writes).toHaveLength(1);
     expect(Store.saveFailed).toBe(false);
-    expect(saveToasts()).toHaveLength(0);
     expect(heard).toHaveBeenCalledTimes(1);
   });
 
-  it('two failures show one sticky message; a third failing save adds none; a success clears it', async () => {
+  it('two failures set saveFailed and tell the listeners; a success clears it', async () => {
     const heard = vi.fn();
     Store.onChange(heard);
     fake.fails = 4;
     expect(await persist()).toBe(false);
     expect(Store.saveFailed).toBe(true);
-    expect(saveToasts()).toHaveLength(1);
-    expect(saveToasts()[0].textContent).toBe(SAVE_FAILED_TEXT);
     expect(heard).toHaveBeenCalledTimes(1);
     expect(await persist()).toBe(false);
-    expect(saveToasts()).toHaveLength(1);
     expect(await persist()).toBe(true);
     expect(Store.saveFailed).toBe(false);
-    expect(saveToasts()).toHaveLength(0);
     expect(heard).toHaveBeenCalledTimes(3);
   });
 

@@ -3,8 +3,7 @@
 import type { Account, Category, DataFile, LoadInfo, Member } from './types';
 import { Platform, type PlatformApi } from './platform';
 import { Report } from './report';
-import { toast } from '../shell/toast';
-import { fillDataFile, isDataFile, markNewInstall, newDataFile, repairDataFile } from './data-file';
+import { fillDataFile, isDataFile, repairDataFile } from './data-file';
 import { expose } from '../kp';
 
 export interface StoreApi {
@@ -19,7 +18,6 @@ export interface StoreApi {
   init(): Promise<void>;
   persist(): Promise<boolean>;
   onChange(fn: () => void): void;
-  showBlocked(): void;
   exportBackup(): Promise<string | undefined>;
   importBackup(): Promise<boolean>;
   cat(id: string): Category | undefined;
@@ -31,10 +29,8 @@ export interface StoreApi {
 /** Where the data lives, for the Settings page. */
 export let DATA_FOLDER = '';
 
-export const SAVE_FAILED_TEXT = 'Couldn’t save your last change – please try again';
-
 type CoreOps = 'data' | 'listeners' | 'blocked' | 'saveFailed' | 'loadInfo' | 'init' | 'persist' | 'onChange'
-  | 'showBlocked' | 'exportBackup' | 'importBackup' | 'cat' | 'acc' | 'member' | 'categories';
+  | 'exportBackup' | 'importBackup' | 'cat' | 'acc' | 'member' | 'categories';
 
 // Later modules add their operations to this same object (see their `declare module` blocks).
 const core: Pick<StoreApi, CoreOps> = {
@@ -46,7 +42,6 @@ const core: Pick<StoreApi, CoreOps> = {
   init,
   persist,
   onChange(fn) { Store.listeners.push(fn); },
-  showBlocked: () => showBlockedScreen(),
   exportBackup,
   importBackup,
   cat: (id) => Store.data?.categories.find((c) => c.id === id),
@@ -56,10 +51,6 @@ const core: Pick<StoreApi, CoreOps> = {
     (Store.data?.categories ?? []).filter((c) => !c.hidden && (!type || c.type === type)),
 };
 export const Store = core as StoreApi;
-
-// The blocked screen is drawn by its own module; it registers itself here to avoid an import cycle.
-let showBlockedScreen: () => void = () => {};
-export function setBlockedScreen(fn: () => void): void { showBlockedScreen = fn; }
 
 // The adapter's operations are looked up at each use: the group client swaps them while a group is open.
 const adapter = (): Partial<PlatformApi> & Pick<PlatformApi, 'save' | 'exportBackup' | 'importBackup'> => Platform;
@@ -120,18 +111,13 @@ async function writeOnce(): Promise<boolean> {
         await adapter().save(Store.data);
       } catch (second) {
         Report.error('save (second try)', second);
+        // The shell's listener shows the message that stays.
         Store.saveFailed = true;
         callListeners();
-        if (typeof document !== 'undefined' && !document.querySelector('.toast-bad[data-save]')) {
-          toast(SAVE_FAILED_TEXT, 0, { bad: true }).setAttribute('data-save', '');
-        }
         return false;
       }
     }
     Store.saveFailed = false;
-    if (typeof document !== 'undefined') {
-      document.querySelectorAll('.toast-bad[data-save]').forEach((el) => el.remove());
-    }
     callListeners();
     return true;
   } finally {
@@ -177,11 +163,6 @@ async function importBackup(): Promise<boolean> {
     throw new Error(IMPORT_SAVE_FAILED);
   }
   return true;
-}
-
-/** A new data file marked as a new install; used by the blocked screen's "Start fresh". */
-export function freshDataFile(): DataFile {
-  return markNewInstall(newDataFile());
 }
 
 expose({ Store });

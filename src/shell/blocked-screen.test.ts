@@ -10,10 +10,10 @@ const fake = vi.hoisted(() => ({
     exportBackup: async () => '',
   },
 }));
-vi.mock('./platform', () => ({ Platform: fake.Platform }));
+vi.mock('../store/platform', () => ({ Platform: fake.Platform }));
 
-import { Store } from './store';
-import { BLOCKED_IMPORT_FAILED } from './blocked-screen';
+import { Store } from '../store/store';
+import { BLOCKED_IMPORT_FAILED, showBlocked } from './blocked-screen';
 
 describe('the blocked screen', () => {
   it('an import whose save fails puts the blocked state and data back, says so, and does not reload', async () => {
@@ -22,8 +22,8 @@ describe('the blocked screen', () => {
     await Store.init();
     expect(Store.blocked).toBe(true);
     const before = Store.data;
-    Store.showBlocked();
-    Store.showBlocked();
+    showBlocked();
+    showBlocked();
     expect(document.querySelectorAll('#dataBlock')).toHaveLength(1);
     document.querySelector<HTMLElement>('[data-db="import"]')!.click();
     await vi.runAllTimersAsync();

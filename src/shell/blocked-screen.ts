@@ -1,11 +1,12 @@
-// The full-screen dialog shown when a data file exists but none of it could be read.
+// The full-screen dialog shown when a data file exists but none of it could be read. The store
+// only says it is blocked; the shell shows this at start.
 
-import { Store, setBlockedScreen, freshDataFile } from './store';
-import { Platform } from './platform';
-import { Report } from './report';
-import { fillDataFile, isDataFile } from './data-file';
-import { toast } from '../shell/toast';
-import { html } from '../shell/html';
+import { Store } from '../store/store';
+import { Platform } from '../store/platform';
+import { Report } from '../store/report';
+import { fillDataFile, isDataFile, newInstallFile } from '../store/data-file';
+import { toast } from './toast';
+import { html } from './html';
 import { expose } from '../kp';
 import '../styles/data-block.css';
 
@@ -89,11 +90,10 @@ async function startFresh(): Promise<void> {
   if (!window.confirm('Are you sure? Your entries will not be shown until a backup is imported.')) return;
   try {
     await keepDamaged();
-    if (await replaceData(freshDataFile())) reload();
+    if (await replaceData(newInstallFile())) reload();
   } catch (e) {
     Report.error('start fresh', e);
   }
 }
 
-setBlockedScreen(showBlocked);
 expose({ showBlocked });

@@ -1,0 +1,15 @@
+// The message that stays while the family's last change is not saved: shown after a save that
+// failed twice, taken away by the next save that succeeds.
+import { Store } from '../store/store';
+import { toast } from './toast';
+
+export const SAVE_FAILED_TEXT = 'Couldn’t save your last change – please try again';
+
+/** A change listener: the store calls it after every save that succeeded or failed twice. */
+export function noteSaveResult(): void {
+  const shown = document.querySelectorAll('.toast-bad[data-save]');
+  if (!Store.saveFailed) shown.forEach((el) => el.remove());
+  else if (!shown.length) toast(SAVE_FAILED_TEXT, 0, { bad: true }).setAttribute('data-save', '');
+}
+
+Store.onChange(noteSaveResult);
