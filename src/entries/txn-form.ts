@@ -1,7 +1,7 @@
 // The entry form: the one window where a money-in, money-out or transfer entry is added or
 // changed, with a foreign amount and the Lend & Borrow hand-over. The outing panel and the
 // attachment part draw their own pieces (outing-panel.ts, txn-attachment.ts); Save and Delete
-// are wired in txn-save.ts.
+// book in txn-save.ts, and the form shows what they answer.
 import { expose, kp } from '../kp';
 import { Store } from '../store/store';
 import { Report } from '../store/report';
@@ -9,6 +9,7 @@ import { todayISO } from '../store/dates';
 import type { TxnType } from '../store/types';
 import { html } from '../shell/html';
 import { money, fmtDate } from '../shell/format';
+import { toast } from '../shell/toast';
 import { Modal } from '../shell/modal';
 import { accOptions } from '../shell/pickers';
 import { App } from '../shell/app';
@@ -17,6 +18,7 @@ import { convText } from './txn-amount';
 import { Current, TYPE_LABELS, field as q, fieldValue as val, type FormState, type PendingFile, type TxnDraft } from './txn-form-state';
 import { drawOuting, setOuting } from './outing-panel';
 import { drawRc, readFile } from './txn-attachment';
+import { deleteEntry, saveEntry, type FormValues, type SaveResult } from './txn-save';
 import '../store/rate-ops';
 import '../styles/entries.css';
 
@@ -32,12 +34,6 @@ export interface TxnFormApi {
   open(draft?: TxnDraft, scanFile?: File | null, scanText?: string): void;
   [flag: string]: unknown;
 }
-
-// Save and Delete come from their own module, which installs them here.
-export const FormActions = {
-  save: (_st: FormState): Promise<void> | void => undefined,
-  del: (_st: FormState): Promise<void> | void => undefined,
-};
 
 export const TxnForm: TxnFormApi = {
   get pending() { return Current.state?.pending ?? null; },
@@ -149,8 +145,8 @@ function wire(st: FormState): void {
       cat.dispatchEvent(new Event('change', { bubbles: true }));
     }, true);
   });
-  q(st, 'fSave')!.addEventListener('click', () => void FormActions.save(st));
-  q(st, 'fDel')?.addEventListener('click', () => void FormActions.del(st));
+  q(st, 'fSave')!.addEventListener('click', () => void save(st));
+  q(st, 'fDel')?.addEventListener('click', () => void deleteEntry(st.work));
 }
 
 function setType(st: FormState, type: TxnType, wantCat?: unknown): void {
@@ -212,6 +208,69 @@ function handOver(st: FormState, dir: 'lent' | 'borrowed'): void {
   const form = kp.DebtForm as { open?: (d: unknown) => void } | undefined;
   if (form?.open) form.open(draft);
   else Report.error('add form: lend', new Error('The Lend & Borrow form is not loaded'));
+}
+
+// ---- Save ----
+
+type Pay = { value?: (type: string) => string } | undefined;
+
+/** The window's fields as the save takes them, read once. */
+export function readForm(st: FormState): FormValues {
+  const type = st.work.type as TxnType;
+  const child = kp.ChildPay as Pay;
+  const car = kp.CarPay as Pay;
+  return {
+    work: st.work, type,
+    amount: val(st, 'fAmt'), currency: val(st, 'fCur'), date: val(st, 'fDate'),
+    categoryId: val(st, 'fCat'), vendor: val(st, 'fVendor'), accountId: val(st, 'fAcc'), toAccountId: val(st, 'fTo'),
+    memberId: val(st, 'fMem'), notes: val(st, 'fNotes'),
+    childId: child ? (child.value?.(type) ?? '') : undefined,
+    carId: car ? (car.value?.(type) ?? '') : undefined,
+    pending: st.pending,
+    outing: st.outing ? { payer: st.payer, payerName: val(st, 'oPayer'), groups: st.groups } : null,
+  };
+}
+
+async function save(st: FormState): Promise<void> {
+  const btn = q<HTMLButtonElement>(st, 'fSave');
+  if (!btn || btn.disabled) return;
+  btn.disabled = true;
+  try {
+    show(st, await saveEntry(readForm(st)));
+  } catch (e) {
+    Report.error('save entry', e, { tell: 'Couldn’t save this entry – please try again' });
+  } finally {
+    btn.disabled = false;
+  }
+}
+
+function show(st: FormState, r: SaveResult): void {
+  switch (r.kind) {
+    case 'stop': toast(r.message); return;
+    case 'back': return;
+    case 'unwritten':
+      // The entry is in memory now: the next Save updates it and does not store the file again.
+      st.work.id = r.entry.id;
+      st.work.created = r.entry.created;
+      st.work.receipt = r.entry.receipt ?? null;
+      st.pending = null;
+      drawRc(st);
+      return;
+    case 'saved':
+      Modal.close();
+      toast(st.isNew ? 'Saved ✓' : 'Updated ✓');
+      App.render();
+      return;
+    case 'outing': {
+      st.pending = null;
+      Modal.close();
+      toast('Saved – your share ' + money(r.myShare), 3000);
+      App.render();
+      const o = r.outing;
+      const offer = (kp.OutingForm as { offerShare?: (...a: unknown[]) => void } | undefined)?.offerShare;
+      offer?.(o.title, o.total, o.date, o.payer, o.payerName, o.groups);
+    }
+  }
 }
 
 expose({ TxnForm });

@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Store } from '../store/store';
 import { acc, countSaves, family, txn } from '../store/test-family';
 import '../store/rate-ops';
-import { TxnForm } from './txn-form';
+import { TxnForm, readForm } from './txn-form';
 import { baseAmount, convText, foreignNotes } from './txn-amount';
-import { buildEntry, dupText, firstStop, outingStop, usedGroups } from './txn-save';
+import { buildEntry, dupText, firstStop, outingStop, saveEntry, usedGroups, type FormValues } from './txn-save';
 
 // The Plain look opens windows without animation.
 document.body.setAttribute('data-theme', 'plain');
@@ -54,20 +54,20 @@ describe('the form’s checks', () => {
     set('fTo', 'bank');
     for (const a of ['', '0', '-5']) {
       set('fAmt', a);
-      expect(firstStop(st)).toBe('Enter an amount');
+      expect(firstStop(readForm(st))).toBe('Enter an amount');
     }
     set('fAmt', '5');
-    expect(firstStop(st)).toBe('Choose two different accounts');
+    expect(firstStop(readForm(st))).toBe('Choose two different accounts');
     set('fTo', 'cash');
-    expect(firstStop(st)).toBe('');
+    expect(firstStop(readForm(st))).toBe('');
     TxnForm.pending = { name: 'r.png', mime: 'image/png', buf: null, hash: '' };
-    expect(firstStop(st)).toBe('Still reading the receipt…');
+    expect(firstStop(readForm(st))).toBe('Still reading the receipt…');
   });
 
   it('asks for a category on an expense', () => {
     const { st, set } = form();
     set('fAmt', '5');
-    expect(firstStop(st)).toBe('Choose a category');
+    expect(firstStop(readForm(st))).toBe('Choose a category');
   });
 
   it('builds a transfer without category, shop or person and carries the draft’s other fields', () => {
@@ -77,7 +77,7 @@ describe('the form’s checks', () => {
     expect(st.isNew).toBe(false);
     set('fAmt', '10');
     set('fCur', 'USD');
-    const t = buildEntry(st);
+    const t = buildEntry(readForm(st));
     expect(t).toMatchObject({ id: stored.id, created: stored.created, amount: 36.73, categoryId: '', vendor: '', memberId: '', toAccountId: 'cash', toMember: 'kid', sample: true, notes: 'Paid USD 10.00 @ 3.6725' });
     // The form works on a copy: nothing stored changed.
     expect(stored.amount).toBe(10);
@@ -90,6 +90,30 @@ describe('the form’s checks', () => {
     (st.box.querySelector('#tType [data-v="income"]') as HTMLElement).click();
     expect(cat.value).toBe('');
     expect(Array.from(cat.options).map((o) => o.value)).toEqual(['', 'pay']);
+  });
+});
+
+describe('saving the form’s values', () => {
+  const values = (more: Partial<FormValues> = {}): FormValues => ({
+    work: { type: 'expense', sample: true }, type: 'expense', amount: '10', currency: 'USD', date: '2025-03-01', categoryId: 'food',
+    vendor: ' Lulu ', accountId: 'bank', toAccountId: '', memberId: '', notes: '', pending: null, outing: null, ...more,
+  });
+
+  it('books from the values alone, with no window open, and answers what came of it', async () => {
+    family();
+    Store.data.settings.rates = { AED: 1, USD: 1 / 3.6725 };
+    const saves = countSaves();
+    expect(await saveEntry(values({ amount: '0' }))).toEqual({ kind: 'stop', message: 'Enter an amount' });
+    expect(saves).not.toHaveBeenCalled();
+    const r = await saveEntry(values());
+    expect(r).toMatchObject({ kind: 'saved', entry: { amount: 36.73, vendor: 'Lulu', sample: true, notes: 'Paid USD 10.00 @ 3.6725' } });
+    expect(Store.data.transactions.filter((t) => t.vendor === 'Lulu')).toHaveLength(1);
+
+    saves.mockImplementation(async () => { Store.saveFailed = true; return false; });
+    const kept = await saveEntry(values({ vendor: 'Noon', currency: 'AED' }));
+    expect(kept).toMatchObject({ kind: 'unwritten', entry: { vendor: 'Noon', amount: 10 } });
+    expect(Store.data.transactions.find((t) => t.vendor === 'Noon')?.id).toBe(kept.kind === 'unwritten' ? kept.entry.id : '');
+    Store.saveFailed = false;
   });
 });
 
@@ -115,10 +139,11 @@ describe('an outing', () => {
     family();
     TxnForm.open({});
     const st = TxnForm.state!;
+    (st.box.querySelector('[data-for="outing"]') as HTMLElement).click();
     (st.box.querySelector('#fVendor') as HTMLInputElement).value = 'Dinner';
     st.groups = [{ name: 'My family', count: 3, me: true }, { name: '', count: 0, me: false }];
-    expect(outingStop(st)).toBe('Add who came with you');
+    expect(outingStop(readForm(st))).toBe('Add who came with you');
     st.payer = 'other';
-    expect(outingStop(st)).toBe('Type who paid');
+    expect(outingStop(readForm(st))).toBe('Type who paid');
   });
 });

@@ -1,62 +1,94 @@
 // Save and Delete of the entry form: the checks in their fixed order, the conversion of a foreign
 // amount, the look-alike question, storing the attached file and handing the entry to the store.
+// The form reads its fields once into `FormValues` and draws whatever `saveEntry` answers.
 import { kp } from '../kp';
 import { Store } from '../store/store';
 import { Platform } from '../store/platform';
-import { Report } from '../store/report';
 import { todayISO } from '../store/dates';
-import type { Txn } from '../store/types';
+import type { Txn, TxnType } from '../store/types';
 import { esc, html, raw, type SafeHtml } from '../shell/html';
 import { fmtDate, money } from '../shell/format';
-import { Modal, confirmBox, confirmOver } from '../shell/modal';
+import { confirmBox, confirmOver } from '../shell/modal';
 import { toast } from '../shell/toast';
 import { App } from '../shell/app';
 import { TxnRows } from './txn-row';
-import { FormActions, type FormState, type OutingGroup } from './txn-form';
 import { baseAmount, foreignNotes } from './txn-amount';
-import { drawRc } from './txn-attachment';
+import type { OutingGroup, PendingFile, TxnDraft } from './txn-form-state';
 import '../store/records';
 import '../store/queries';
 import '../store/rate-ops';
 
 export const NO_UNDO = 'This can’t be undone.';
 
-const val = (st: FormState, id: string) => (st.box.querySelector<HTMLInputElement>('#' + id)?.value ?? '');
+/** The form's fields at the tap on Save, as typed; the save reads nothing else of the window. */
+export interface FormValues {
+  /** The working copy of the draft: the fields below replace its own. */
+  work: TxnDraft;
+  type: TxnType;
+  amount: string;
+  currency: string;
+  date: string;
+  categoryId: string;
+  vendor: string;
+  accountId: string;
+  toAccountId: string;
+  memberId: string;
+  notes: string;
+  /** The children's and the cars' fields when those features are loaded; absent keeps the draft's own. */
+  childId?: string;
+  carId?: string;
+  pending: PendingFile | null;
+  /** Set in the outing mode. */
+  outing: { payer: 'me' | 'other'; payerName: string; groups: OutingGroup[] } | null;
+}
 
-type Pay = { value?: (type: string) => string } | undefined;
+export interface OutingDraft {
+  files: { path: string; name: string; mime: string; hash: string }[];
+  title: string; total: number; date: string; payer: 'me' | 'other'; payerName: string;
+  accountId: string; categoryId: string; groups: OutingGroup[];
+}
+
+/** What a Save came to; the form shows it. */
+export type SaveResult =
+  /** A check stopped it, with the message to show; nothing changed. */
+  | { kind: 'stop'; message: string }
+  /** The look-alike question was answered "No". */
+  | { kind: 'back' }
+  /** Booked in memory but the data file was not written: the form keeps the entry as stored. */
+  | { kind: 'unwritten'; entry: Txn }
+  | { kind: 'saved'; entry: Txn }
+  | { kind: 'outing'; outing: OutingDraft; myShare: number };
+
+const base = () => Store.base();
+const typedBase = (v: FormValues) => baseAmount(parseFloat(v.amount), v.currency || base(), base(), Store.fx);
 
 /** The entry the form describes: the working copy with the fields replaced. */
-export function buildEntry(st: FormState): Txn {
-  const t = JSON.parse(JSON.stringify(st.work)) as Txn;
+export function buildEntry(v: FormValues): Txn {
+  const t = JSON.parse(JSON.stringify(v.work)) as Txn;
   const type = t.type;
-  const cur = val(st, 'fCur') || Store.base();
-  const base = Store.base();
-  const typed = parseFloat(val(st, 'fAmt'));
-  t.amount = baseAmount(typed, cur, base, Store.fx);
-  t.date = val(st, 'fDate') || todayISO();
-  t.accountId = val(st, 'fAcc');
+  const cur = v.currency || base();
+  const typed = parseFloat(v.amount);
+  t.amount = baseAmount(typed, cur, base(), Store.fx);
+  t.date = v.date || todayISO();
+  t.accountId = v.accountId;
   const plain = type !== 'transfer';
-  t.categoryId = plain ? val(st, 'fCat') : '';
-  t.vendor = plain ? val(st, 'fVendor').trim() : '';
-  t.memberId = plain ? val(st, 'fMem') : '';
-  const child = kp.ChildPay as Pay;
-  t.childId = child ? (child.value?.(type) ?? '') : String(t.childId ?? '');
-  const car = kp.CarPay as Pay;
-  t.carId = car ? (car.value?.(type) ?? '') : String(t.carId ?? '');
-  t.notes = foreignNotes(val(st, 'fNotes'), cur, base, typed, Store.fx(cur, base));
-  if (type === 'transfer') t.toAccountId = val(st, 'fTo');
+  t.categoryId = plain ? v.categoryId : '';
+  t.vendor = plain ? v.vendor.trim() : '';
+  t.memberId = plain ? v.memberId : '';
+  t.childId = v.childId ?? String(t.childId ?? '');
+  t.carId = v.carId ?? String(t.carId ?? '');
+  t.notes = foreignNotes(v.notes, cur, base(), typed, Store.fx(cur, base()));
+  if (type === 'transfer') t.toAccountId = v.toAccountId;
   else delete t.toAccountId;
   return t;
 }
 
 /** The first check that stops a Save, or '' when the form may be saved. */
-export function firstStop(st: FormState): string {
-  const amount = baseAmount(parseFloat(val(st, 'fAmt')), val(st, 'fCur') || Store.base(), Store.base(), Store.fx);
-  if (!(amount > 0)) return 'Enter an amount';
-  const type = st.work.type;
-  if (type !== 'transfer' && !val(st, 'fCat')) return 'Choose a category';
-  if (type === 'transfer' && val(st, 'fAcc') === val(st, 'fTo')) return 'Choose two different accounts';
-  if (st.pending && !st.pending.buf) return 'Still reading the receipt…';
+export function firstStop(v: FormValues): string {
+  if (!(typedBase(v) > 0)) return 'Enter an amount';
+  if (v.type !== 'transfer' && !v.categoryId) return 'Choose a category';
+  if (v.type === 'transfer' && v.accountId === v.toAccountId) return 'Choose two different accounts';
+  if (v.pending && !v.pending.buf) return 'Still reading the receipt…';
   return '';
 }
 
@@ -70,60 +102,37 @@ export function dupText(dups: Txn[], sameFile: boolean): string {
     <div class="dup-rows">${dups.slice(0, 4).map(row)}</div><p>Save it anyway?</p>`.toString();
 }
 
-async function save(st: FormState): Promise<void> {
-  const btn = st.box.querySelector<HTMLButtonElement>('#fSave');
-  if (!btn || btn.disabled) return;
-  const stop = firstStop(st);
-  if (stop) return void toast(stop);
-  btn.disabled = true;
-  try {
-    if (st.outing) return await saveOuting(st);
-    const t = buildEntry(st);
-    const pending = st.pending;
-    if (t.type !== 'transfer') {
-      const probe = { ...t, receipt: pending ? { ...(t.receipt ?? { path: '' }), hash: pending.hash } : t.receipt };
-      const dups = Store.findDuplicates(probe as Txn, { ignoreId: t.id });
-      if (dups.length) {
-        const same = !!pending?.hash && dups.some((d) => d.receipt?.hash === pending.hash);
-        if (!(await confirmOver('Possible duplicate', dupText(dups, same), 'Yes, save anyway'))) return;
-      }
+/** Checks and books what the form holds: an outing or one entry. */
+export async function saveEntry(v: FormValues): Promise<SaveResult> {
+  const stop = firstStop(v);
+  if (stop) return { kind: 'stop', message: stop };
+  if (v.outing) return saveOuting(v, v.outing);
+  const t = buildEntry(v);
+  const pending = v.pending;
+  if (t.type !== 'transfer') {
+    const probe = { ...t, receipt: pending ? { ...(t.receipt ?? { path: '' }), hash: pending.hash } : t.receipt };
+    const dups = Store.findDuplicates(probe as Txn, { ignoreId: t.id });
+    if (dups.length) {
+      const same = !!pending?.hash && dups.some((d) => d.receipt?.hash === pending.hash);
+      if (!(await confirmOver('Possible duplicate', dupText(dups, same), 'Yes, save anyway'))) return { kind: 'back' };
     }
-    if (pending?.buf) {
-      const path = await Platform.saveReceipt(pending.name, pending.buf, pending.mime, t.date);
-      t.receipt = { path, name: pending.name, mime: pending.mime, hash: pending.hash || '' };
-    }
-    await Store.saveTxn(t);
-    if (Store.saveFailed) {
-      // The entry is in memory now: the next Save updates it and does not store the file again.
-      st.work.id = t.id;
-      st.work.created = t.created;
-      st.work.receipt = t.receipt ?? null;
-      st.pending = null;
-      drawRc(st);
-      return;
-    }
-    Modal.close();
-    toast(st.isNew ? 'Saved ✓' : 'Updated ✓');
-    App.render();
-  } catch (e) {
-    Report.error('save entry', e, { tell: 'Couldn’t save this entry – please try again' });
-  } finally {
-    btn.disabled = false;
   }
-}
-
-interface OutingDraft {
-  files: { path: string; name: string; mime: string; hash: string }[];
-  title: string; total: number; date: string; payer: 'me' | 'other'; payerName: string;
-  accountId: string; categoryId: string; groups: OutingGroup[];
+  if (pending?.buf) {
+    const path = await Platform.saveReceipt(pending.name, pending.buf, pending.mime, t.date);
+    t.receipt = { path, name: pending.name, mime: pending.mime, hash: pending.hash || '' };
+  }
+  await Store.saveTxn(t);
+  return { kind: Store.saveFailed ? 'unwritten' : 'saved', entry: t };
 }
 
 /** The outing's checks after the form's own; '' when it may be booked. */
-export function outingStop(st: FormState): string {
-  if (!val(st, 'fVendor').trim()) return 'Say what it was, e.g. Dinner at Al Safadi';
-  const used = usedGroups(st.groups);
-  if (st.payer === 'me' && used.length < 2) return 'Add who came with you';
-  if (st.payer === 'other' && !val(st, 'oPayer').trim()) return 'Type who paid';
+export function outingStop(v: FormValues): string {
+  if (!v.vendor.trim()) return 'Say what it was, e.g. Dinner at Al Safadi';
+  const o = v.outing;
+  if (!o) return '';
+  const used = usedGroups(o.groups);
+  if (o.payer === 'me' && used.length < 2) return 'Add who came with you';
+  if (o.payer === 'other' && !o.payerName.trim()) return 'Type who paid';
   return '';
 }
 
@@ -132,16 +141,15 @@ export function usedGroups(groups: OutingGroup[]): OutingGroup[] {
   return used.map((g, i) => ({ name: g.me ? 'My family' : g.name.trim() || 'Friends ' + i, count: g.count, me: g.me }));
 }
 
-async function saveOuting(st: FormState): Promise<void> {
-  const stop = outingStop(st);
-  if (stop) return void toast(stop);
-  const date = val(st, 'fDate') || todayISO();
-  const pending = st.pending;
+async function saveOuting(v: FormValues, o: NonNullable<FormValues['outing']>): Promise<SaveResult> {
+  const stop = outingStop(v);
+  if (stop) return { kind: 'stop', message: stop };
+  const date = v.date || todayISO();
+  const pending = v.pending;
   const draft: OutingDraft = {
-    files: [], title: val(st, 'fVendor').trim(),
-    total: baseAmount(parseFloat(val(st, 'fAmt')), val(st, 'fCur') || Store.base(), Store.base(), Store.fx),
-    date, payer: st.payer, payerName: val(st, 'oPayer').trim(),
-    accountId: st.payer === 'me' ? val(st, 'fAcc') : '', categoryId: val(st, 'fCat'), groups: usedGroups(st.groups),
+    files: [], title: v.vendor.trim(), total: typedBase(v),
+    date, payer: o.payer, payerName: o.payerName.trim(),
+    accountId: o.payer === 'me' ? v.accountId : '', categoryId: v.categoryId, groups: usedGroups(o.groups),
   };
   if (pending?.buf) {
     const path = await Platform.saveReceipt(pending.name, pending.buf, pending.mime, date);
@@ -150,16 +158,12 @@ async function saveOuting(st: FormState): Promise<void> {
   const book = (Store as unknown as { saveOuting?: (o: OutingDraft) => Promise<{ myShare?: number }> }).saveOuting;
   if (!book) throw new Error('Outings are not available');
   const saved = await book(draft);
-  st.pending = null;
-  Modal.close();
-  toast('Saved – your share ' + money(saved?.myShare ?? 0), 3000);
-  App.render();
-  const offer = (kp.OutingForm as { offerShare?: (...a: unknown[]) => void } | undefined)?.offerShare;
-  offer?.(draft.title, draft.total, draft.date, draft.payer, draft.payerName, draft.groups);
+  return { kind: 'outing', outing: draft, myShare: saved?.myShare ?? 0 };
 }
 
-async function del(st: FormState): Promise<void> {
-  const t = Store.data.transactions.find((x) => x.id === st.work.id) ?? (st.work as Txn);
+/** Delete of a stored entry, after the group rights check and the question in place of the form. */
+export async function deleteEntry(work: TxnDraft): Promise<void> {
+  const t = Store.data.transactions.find((x) => x.id === work.id) ?? (work as Txn);
   const own = kp.Own28 as { explain?: (t: Txn) => unknown; delNote?: (t: Txn) => string } | undefined;
   if (own?.explain?.(t)) return;
   const what = t.vendor || Store.cat(String(t.categoryId ?? ''))?.name || '';
@@ -170,6 +174,3 @@ async function del(st: FormState): Promise<void> {
   App.render();
   if (!Store.saveFailed) toast('Deleted');
 }
-
-FormActions.save = save;
-FormActions.del = del;
