@@ -6,8 +6,9 @@ import type { Account } from '../store/types';
 import { html } from '../shell/html';
 import { Modal, confirmBox, confirmOver, focusSoon } from '../shell/modal';
 import { toast } from '../shell/toast';
-import { paintIcons } from '../shell/format';
+import { paintIcons } from '../shell/icons';
 import { App } from '../shell/app';
+import { setAccountAdder } from '../shell/account-picker';
 
 /** The ten account types in the order the form lists them, with the kind each fixes. */
 export const ACCOUNT_TYPES: readonly { type: string; kind: 'asset' | 'liability' }[] = [
@@ -189,5 +190,8 @@ function wire(box: HTMLElement, a: Draft, end: (saved?: Account) => void): void 
     end(Store.data!.accounts.find((x) => x.id === acc.id) ?? acc);
   });
 }
+
+// The "add an account" entries of every account list open this form.
+setAccountAdder((preset, done, nested) => AccountForm.open(preset, done, nested));
 
 expose({ AccountForm, deleteAccountAsk });

@@ -8,11 +8,13 @@ import type { Category, Commitment, DueItem } from '../store/types';
 import '../store/bills';
 import { html, raw, SafeHtml } from '../shell/html';
 import { Modal, confirmOver, clickBands } from '../shell/modal';
-import { catBubble, compact, fmtDate, MONTH_NAMES, money, onPhone, paintIcons, iconHtml } from '../shell/format';
+import { catBubble, compact, fmtDate, MONTH_NAMES, money, onPhone } from '../shell/format';
+import { paintIcons, iconHtml } from '../shell/icons';
 import { App, Pages } from '../shell/app';
-import { Charts, pieHit } from '../shell/charts';
+import { Charts } from '../shell/charts';
+import { pieHit } from '../shell/chart-builders';
 import { PASTEL } from '../shell/themes';
-import { emptyChart, grad } from '../shell/pickers';
+import { emptyChart, grad } from '../shell/chart-builders';
 import { CommitForm, DeleteCommit, PayForm, repeatLabel, stepMonths } from './commit-form';
 import '../styles/bills.css';
 

@@ -14,7 +14,7 @@ import { money, compact } from '../shell/format';
 import { Modal, focusSoon } from '../shell/modal';
 import { toast } from '../shell/toast';
 import { layer } from '../shell/layer';
-import { NEW_BANK, NEW_CARD } from '../shell/pickers';
+import { NEW_BANK, NEW_CARD } from '../shell/account-picker';
 import { periodLabel, periodRange, type DateRange, type FilterState } from '../shell/periods';
 import { App, ADD_ACTIONS } from '../shell/app';
 import { FileFill, type ReadResult } from '../reading/receipt';

@@ -7,7 +7,7 @@ import type { Category } from '../store/types';
 import { html } from '../shell/html';
 import { Modal, confirmBox, focusSoon } from '../shell/modal';
 import { toast } from '../shell/toast';
-import { EMOJIS } from '../shell/pickers';
+import { EMOJIS } from '../shell/icons';
 import { App } from '../shell/app';
 
 type Draft = Partial<Category> & Record<string, unknown>;

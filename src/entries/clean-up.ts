@@ -9,7 +9,7 @@ import { html, raw } from '../shell/html';
 import { fmtDate, money } from '../shell/format';
 import { Modal } from '../shell/modal';
 import { toast } from '../shell/toast';
-import { accOptions } from '../shell/pickers';
+import { accOptions } from '../shell/account-picker';
 import { App } from '../shell/app';
 import { Receipt } from '../reading/receipt';
 import { TxnRows } from './txn-row';

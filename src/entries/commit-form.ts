@@ -13,7 +13,7 @@ import { html, raw, SafeHtml } from '../shell/html';
 import { Modal, focusSoon } from '../shell/modal';
 import { toast } from '../shell/toast';
 import { fmtDate } from '../shell/format';
-import { accOptions } from '../shell/pickers';
+import { accOptions } from '../shell/account-picker';
 import { App } from '../shell/app';
 import { FileFill, type ReadResult } from '../reading/receipt';
 

@@ -9,7 +9,7 @@ import { esc, html, raw, SafeHtml } from '../shell/html';
 import { fmtDate, money } from '../shell/format';
 import { Modal, confirmOver } from '../shell/modal';
 import { toast } from '../shell/toast';
-import { accOptions } from '../shell/pickers';
+import { accOptions } from '../shell/account-picker';
 import { shade } from '../shell/charts';
 import { THEMEC } from '../shell/themes';
 import { App } from '../shell/app';

@@ -9,7 +9,7 @@ import { html } from '../shell/html';
 import { toast } from '../shell/toast';
 import { money, onPhone } from '../shell/format';
 import { Modal } from '../shell/modal';
-import { guessMime, openBlob, pickFile } from '../shell/pickers';
+import { guessMime, openBlob, pickFile } from '../shell/file-picker';
 import { Receipt, MultiImport, StatementImport, type ReadResult } from '../reading/receipt';
 import { field as q, fieldValue as val, live, type FormState, type PendingFile } from './txn-form-state';
 

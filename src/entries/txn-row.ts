@@ -4,7 +4,8 @@ import { Store } from '../store/store';
 import type { Account, Category, Member, Txn } from '../store/types';
 import { expose, kp } from '../kp';
 import { esc, SafeHtml } from '../shell/html';
-import { catBubble, fmtDate, icon, money, onPhone } from '../shell/format';
+import { catBubble, fmtDate, money, onPhone } from '../shell/format';
+import { icon } from '../shell/icons';
 
 type Own = { rowTag?: (t: Txn, person?: string) => unknown };
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const chosen: File[] = [];
-vi.mock('../shell/pickers', () => ({ pickFile: vi.fn(async () => chosen.slice()) }));
+vi.mock('../shell/file-picker', () => ({ pickFile: vi.fn(async () => chosen.slice()) }));
 
 const { FileFill, MultiImport, Receipt, StatementImport } = await import('./receipt');
 

@@ -3,7 +3,7 @@
 import { expose, kp } from '../kp';
 import { html } from '../shell/html';
 import { toast } from '../shell/toast';
-import { pickFile } from '../shell/pickers';
+import { pickFile } from '../shell/file-picker';
 import { Report } from '../store/report';
 
 export interface ReadResult {

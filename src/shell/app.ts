@@ -10,11 +10,12 @@ import { html } from './html';
 import { toast } from './toast';
 import { Modal, popOpen, popClose } from './modal';
 import { showBlocked } from './blocked-screen';
-import { money, compact, paintIcons, onPhone } from './format';
+import { money, compact, onPhone } from './format';
+import { paintIcons } from './icons';
 import { periodRange, State, type FilterState } from './periods';
 import { applyTheme, THEMES, FXC, CURSOR_STYLES } from './themes';
 import { BRAND } from './brand';
-import { pickFile, openFiles } from './pickers';
+import { pickFile, openFiles } from './file-picker';
 
 export interface Page {
   title: string;

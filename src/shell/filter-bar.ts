@@ -5,7 +5,7 @@ import { iso } from '../store/dates';
 import { html, raw, SafeHtml } from './html';
 import { MONTH_NAMES, onPhone } from './format';
 import { entrySpan, type FilterState } from './periods';
-import { accOptions } from './pickers';
+import { accOptions } from './account-picker';
 import { expose } from '../kp';
 import '../styles/pickers.css';
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Store } from '../store/store';
-import { catBubble, compact, fmtDate, icon, money, paintIcons, safeColor } from './format';
+import { catBubble, compact, fmtDate, money, safeColor } from './format';
+import { icon, paintIcons } from './icons';
 
 // The store is stood in for: only its display rate and currency matter here.
 vi.mock('../store/store', () => ({ Store: {} }));

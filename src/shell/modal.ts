@@ -1,7 +1,7 @@
 // The one pop-up window, the two questions asked with it, small top-bar pop-ups and band clicks.
 import { expose, kp } from '../kp';
 import { esc, SafeHtml } from './html';
-import { paintIcons } from './format';
+import { paintIcons } from './icons';
 import { calmMotion } from './brand';
 import '../styles/kit.css';
 

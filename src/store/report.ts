@@ -164,7 +164,7 @@ function wire(box: HTMLElement): void {
 }
 
 async function askClear(box: HTMLElement): Promise<void> {
-  const [{ Modal, confirmOver }, { paintIcons }] = await Promise.all([import('../shell/modal'), import('../shell/format')]);
+  const [{ Modal, confirmOver }, { paintIcons }] = await Promise.all([import('../shell/modal'), import('../shell/icons')]);
   const yes = await confirmOver('Clear the error list?', 'The list will be emptied.', 'Clear');
   if (!yes) return;
   clear();

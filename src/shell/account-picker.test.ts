@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Store } from '../store/store';
 import type { DataFile } from '../store/types';
-import { accOptions, guessMime, pct } from './pickers';
+import { accOptions } from './account-picker';
 
 const acc = (id: string, type: string, extra: Record<string, unknown> = {}) =>
   ({ id, name: id.toUpperCase(), type, kind: 'asset', opening: 0, ...extra });
@@ -47,17 +47,4 @@ describe('accOptions', () => {
   it('offers only the add entries before the data is there', () => {
     expect(groups(accOptions().toString())).toEqual([['', ['__new_bank']], ['', ['__new_card']]]);
   });
-});
-
-describe('guessMime', () => {
-  it.each([
-    ['bill.pdf', 'application/pdf'], ['SCAN.PDF', 'application/pdf'], ['a.png', 'image/png'],
-    ['a.WebP', 'image/webp'], ['a.jpg', 'image/jpeg'], ['a.gif', 'image/jpeg'], ['noext', 'image/jpeg'],
-    ['pdf', 'image/jpeg'], ['', 'image/jpeg'],
-  ])('%s → %s', (name, want) => expect(guessMime(name)).toBe(want));
-});
-
-describe('pct', () => {
-  it.each<[number, number, number | null]>([[5, 0, null], [90, -100, 190], [150, 100, 50], [50, 100, -50]])(
-    'pct(%s, %s) = %s', (a, b, want) => expect(pct(a, b)).toBe(want));
 });
