@@ -90,3 +90,19 @@ export function generate(opts: GenOptions): Record<string, unknown> {
     invoices: [], bizCosts: [], partnerMoves: [], vendorMap: {},
   };
 }
+
+/**
+ * Adds a copy of a `share` of the file's entries other than transfers, as a second import of the
+ * same statement would: same date, amount, shop, account and category, a new id, appended at the end.
+ * Returns how many copies were added.
+ */
+export function addCopies(file: Record<string, unknown>, share: number, seed = 1): number {
+  const rand = rng(seed);
+  const list = file.transactions as Record<string, unknown>[];
+  const copies: Record<string, unknown>[] = [];
+  for (const t of list) {
+    if (t.type !== 'transfer' && rand() < share) copies.push({ ...t, id: String(t.id) + 'copy', created: String(t.created).replace('Z', '1Z') });
+  }
+  list.push(...copies);
+  return copies.length;
+}

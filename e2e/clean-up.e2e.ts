@@ -34,6 +34,78 @@ describe('clean-up', () => {
     expect((await saved(app)).transactions.map((t: any) => t.id)).toEqual(['t1', 't2', 'd1', 'f1', 'f2']);
   });
 
+  it('a Remove takes its row out in place, as a fresh search would show the groups', async () => {
+    const data = family();
+    const e = (id: string, days: number, amount: number, vendor: string) =>
+      ({ id, type: 'expense', date: dayISO(days), amount, accountId: 'a-card', categoryId: 'c-groc', vendor });
+    data.transactions.push(
+      e('p1', -1, 45, 'Spinneys'), e('p2', -1, 45, 'Spinneys'),
+      // The two later ones each look like the first, not like each other.
+      e('q1', -2, 20, 'Spinneys Marina'), e('q2', -2, 20, 'Spinneys'), e('q3', -2, 20, 'Marina'),
+      e('r1', -3, 30, 'Lulu'), e('r2', -3, 30, 'Lulu'), e('r3', -3, 30, 'Lulu'),
+    );
+    const page = await start(data);
+    await page.evaluate(() => (window as any).kp.App.go('settings'));
+    await page.click('#dupScan');
+    const heads = () => page.$$eval('#modalBox .dc-h', (r) => r.map((x) => x.textContent));
+    const rows = () => page.$$eval('#modalBox .dc-group', (r) => r.map((g) => [...g.querySelectorAll('[data-del]')].map((b) => (b as HTMLElement).dataset.del)));
+    expect(await heads()).toEqual(['Group 1 · AED 30.00', 'Group 2 · AED 20.00', 'Group 3 · AED 45.00']);
+    expect(await rows()).toEqual([['r1', 'r2', 'r3'], ['q1', 'q2', 'q3'], ['p1', 'p2']]);
+
+    await page.click('#modalBox [data-del="r2"]');
+    await expect.poll(rows).toEqual([['r1', 'r3'], ['q1', 'q2', 'q3'], ['p1', 'p2']]);
+    expect(await lastToast(page)).toBe('Removed ✓');
+    await page.click('#modalBox [data-del="q1"]');
+    await expect.poll(rows).toEqual([['r1', 'r3'], ['p1', 'p2']]);
+    expect(await heads()).toEqual(['Group 1 · AED 30.00', 'Group 2 · AED 45.00']);
+    expect(await page.textContent('#modalBox .note')).toContain('Found 2 group(s)');
+    expect((await saved(app)).transactions.map((t: any) => t.id)).toEqual(['t1', 't2', 'p1', 'p2', 'q2', 'q3', 'r1', 'r3']);
+    // The page behind was drawn again: its count of entries is the file's.
+    expect(await page.textContent('#view .set-count b')).toBe('8');
+
+    await page.click('#modalBox [data-close]');
+    await page.click('#dupScan');
+    expect(await rows()).toEqual([['r1', 'r3'], ['p1', 'p2']]);
+    expect(await heads()).toEqual(['Group 1 · AED 30.00', 'Group 2 · AED 45.00']);
+  });
+
+  it('a long clean-up draws its first groups, the rest as it is scrolled, and keeps its place on a Remove', async () => {
+    const data = family();
+    for (let i = 0; i < 60; i++) {
+      const e = { type: 'expense', date: dayISO(-1 - i), amount: 100 + i, accountId: 'a-cash', categoryId: 'c-groc', vendor: 'Shop ' + i };
+      data.transactions.push({ ...e, id: 'a' + i }, { ...e, id: 'b' + i });
+    }
+    const page = await start(data);
+    await page.evaluate(() => (window as any).kp.DupClean.open());
+    const heads = () => page.$$eval('#modalBox .dc-h', (r) => r.map((x) => x.textContent));
+    const first = (await heads()).length;
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(60);
+    expect((await heads())[0]).toBe('Group 1 · AED 159.00');
+    // Gone before the rest is drawn: the groups that come later are numbered without it.
+    await page.click('#modalBox [data-del="b59"]');
+    await expect.poll(async () => (await heads())[0]).toBe('Group 1 · AED 158.00');
+    expect(await page.textContent('#modalBox .note')).toContain('Found 59 group(s)');
+    await expect.poll(async () => {
+      await page.$eval('#modalBox', (el) => { el.scrollTop = el.scrollHeight; });
+      return (await heads()).length;
+    }).toBe(59);
+    const all = await heads();
+    expect(all).toEqual(Array.from({ length: 59 }, (_, k) => `Group ${k + 1} · AED ${158 - k}.00`));
+
+    const top = await page.$eval('#modalBox', (el) => el.scrollTop);
+    expect(top).toBeGreaterThan(0);
+    await page.click('#modalBox [data-del="a0"]');
+    await expect.poll(() => page.locator('#modalBox [data-del="a0"]').count()).toBe(0);
+    expect((await heads()).at(-1)).toBe('Group 58 · AED 101.00');
+    // The window was not drawn anew from its top.
+    expect(await page.$eval('#modalBox', (el) => el.scrollTop)).toBeGreaterThan(top / 2);
+    const ids = (await saved(app)).transactions.map((t: any) => t.id);
+    expect(ids).toHaveLength(2 + 118);
+    expect(ids).not.toContain('b59');
+    expect(ids).not.toContain('a0');
+  });
+
   it('card sort: says so when nothing waits, and moves a chosen group', async () => {
     const page = await start(family());
     await page.evaluate(() => (window as any).kp.CardSort.open());

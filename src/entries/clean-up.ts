@@ -12,32 +12,109 @@ import { toast } from '../shell/toast';
 import { accOptions } from '../shell/account-picker';
 import { App } from '../shell/app';
 import { Receipt } from '../reading/receipt';
-import { TxnRows } from './txn-row';
-import { moveEntries, sumOf } from './list-detail';
+import { TxnRows, rowScope } from './txn-row';
+import { FIRST_ROWS, feedRows, moveEntries, sumOf } from './list-detail';
 import '../styles/lists.css';
 
 export const DupClean = {
   open(): void {
+    // Found once per opening: a Remove takes its row out in place instead of searching again.
     const groups = Store.duplicateGroups();
-    const body = groups.length
-      ? html`<p class="note note-warn">Found <b>${groups.length}</b> group(s) of entries that look the same. Remove the copy you don’t want – or keep both if they’re genuine.</p>
-        ${groups.map((g, k) => html`<div class="dc-group"><div class="dc-h">Group ${k + 1} · ${money(g[0].amount)}</div>${
-          g.map((t) => html`<div class="dc-row">${raw(TxnRows.txnRow(t))}<button type="button" class="btn btn-sm danger" data-del="${t.id}">Remove</button></div>`)}</div>`)}`
-      : html`<div class="empty"><div class="empty-i">✅</div>No duplicates found.</div>`;
     const box = Modal.open(html`<div class="dc-wrap"><div class="m-head"><h2>Possible duplicates</h2></div>
-      <div class="m-body">${body}</div>
+      <div class="m-body">${groups.length ? raw(groupsHtml(groups)) : NONE}</div>
       <div class="m-foot"><button type="button" class="btn" data-close>Close</button></div></div>`, { wide: true });
     const root = box.querySelector<HTMLElement>('.dc-wrap')!;
-    root.addEventListener('click', async (e) => {
-      const b = (e.target as Element).closest<HTMLElement>('[data-del]');
-      if (!b) return;
-      await Store.deleteTxn(b.dataset.del!);
-      if (!Store.saveFailed) toast('Removed ✓');
-      App.render();
-      DupClean.open();
-    });
+    if (groups.length) wireGroups(root, box, groups);
   },
 };
+
+const NONE = html`<div class="empty"><div class="empty-i">✅</div>No duplicates found.</div>`;
+// Groups drawn with the window; the rest follow as the window is scrolled.
+const FIRST_GROUPS = Math.ceil(FIRST_ROWS / 2);
+
+const groupHead = (g: Txn[], k: number): string => `Group ${k} · ${money(g[0].amount)}`;
+
+function groupHtml(g: Txn[], i: number, k: number): string {
+  return html`<div class="dc-group" data-group="${i}"><div class="dc-h">${groupHead(g, k)}</div>${
+    g.map((t) => html`<div class="dc-row">${raw(TxnRows.txnRow(t))}<button type="button" class="btn btn-sm danger" data-del="${t.id}">Remove</button></div>`)}</div>`.toString();
+}
+
+function groupsHtml(groups: Txn[][]): string {
+  const first = Math.min(groups.length, FIRST_GROUPS);
+  return html`<p class="note note-warn">Found <b class="dc-n">${groups.length}</b> group(s) of entries that look the same. Remove the copy you don’t want – or keep both if they’re genuine.</p>
+    <div class="dc-list">${raw(rowScope(() => groups.slice(0, first).map((g, i) => groupHtml(g, i, i + 1)).join('')))}</div>`.toString();
+}
+
+function wireGroups(root: HTMLElement, box: HTMLElement, groups: Txn[][]): void {
+  const list = root.querySelector<HTMLElement>('.dc-list')!;
+  const groupOf = new Map<string, number>();
+  groups.forEach((g, i) => { for (const t of g) groupOf.set(t.id, i); });
+  let left = groups.length;
+  // Only drawn groups can lose their last copy, and every drawn group comes before the undrawn
+  // ones, so a group drawn later is numbered by its place less the groups gone before it.
+  let gone = 0;
+  feedRows(list, Math.min(groups.length, FIRST_GROUPS), groups.length,
+    (a, b) => rowScope(() => {
+      let out = '';
+      for (let i = a; i < b; i++) out += groupHtml(groups[i], i, i + 1 - gone);
+      return out;
+    }), box);
+
+  const drop = (id: string): void => {
+    const i = groupOf.get(id);
+    groupOf.delete(id);
+    if (i === undefined) return;
+    const el = list.querySelector<HTMLElement>(`.dc-group[data-group="${i}"]`);
+    let g = groups[i].filter((t) => t.id !== id);
+    // A group is its oldest entry and the entries that look like it: without the oldest, the rest
+    // are held against the new first, as a fresh search would.
+    if (g.length > 1 && groups[i][0].id === id) g = [g[0], ...Store.findDuplicates(g[0], { pool: g.slice(1) })];
+    const kept = new Set(g.map((t) => t.id));
+    for (const t of groups[i]) {
+      if (kept.has(t.id)) continue;
+      groupOf.delete(t.id);
+      el?.querySelector(`[data-del="${CSS.escape(t.id)}"]`)?.closest('.dc-row')?.remove();
+    }
+    if (g.length > 1) {
+      groups[i] = g;
+      const head = el?.querySelector('.dc-h');
+      if (head) head.textContent = groupHead(g, numberOf(el!));
+      return;
+    }
+    for (const t of g) groupOf.delete(t.id);
+    groups[i] = [];
+    el?.remove();
+    gone++;
+    left--;
+    if (!left) {
+      root.querySelector('.m-body')!.innerHTML = NONE.toString();
+      return;
+    }
+    root.querySelector('.dc-n')!.textContent = String(left);
+    list.querySelectorAll<HTMLElement>('.dc-group').forEach((x, k) => {
+      const head = x.querySelector('.dc-h');
+      if (head) head.textContent = groupHead(groups[Number(x.dataset.group)], k + 1);
+    });
+  };
+  const numberOf = (el: HTMLElement): number => [...list.querySelectorAll('.dc-group')].indexOf(el) + 1;
+
+  root.addEventListener('click', async (e) => {
+    const b = (e.target as Element).closest<HTMLButtonElement>('[data-del]');
+    if (!b || b.disabled) return;
+    // A second click while the first is saving would delete nothing but save the file again.
+    b.disabled = true;
+    const id = b.dataset.del!;
+    try {
+      await Store.deleteTxn(id);
+    } finally {
+      b.disabled = false;
+    }
+    if (!Store.saveFailed) toast('Removed ✓');
+    App.render();
+    // Gone from memory even when the write failed (the store has said so): the row goes too.
+    if (root.isConnected) drop(id);
+  });
+}
 
 export interface CardGroup { key: string; rc?: FileRef; from: string; items: Txn[]; hint?: CardHint }
 export interface CardHint { acc: string; last4: string }

@@ -85,28 +85,36 @@ async function deleteTxns(ids: string[]): Promise<void> {
 /** After entries were removed: no outing, lend record or partner move points to a missing entry. */
 function keepLinksInStep(): void {
   const d = Store.data;
-  const present = () => new Set(d.transactions.map((t) => t.id));
-  let have = present();
   const outings = (d.outings ?? []) as Outing[];
+  const debts = (d.debts ?? []) as Debt[];
+  const moves = d.partnerMoves ?? [];
+  // Listing every entry's id is a pass over the whole history: skipped when nothing links to one.
+  const linked = outings.some((o) => o.txnIds?.length)
+    || debts.some((x) => x.txnIds?.length || (Array.isArray(x.payments) && x.payments.some((p) => p.txnId)))
+    || moves.some((m) => m.txnId);
+  if (!linked) return;
+  let known: Set<string> | null = null;
+  // Listed again after a drop: dropping a record can take its entries with it.
+  const have = () => (known ??= new Set(d.transactions.map((t) => t.id)));
   for (const o of outings.slice()) {
-    if ((o.txnIds ?? []).some((id) => !have.has(id))) {
+    if ((o.txnIds ?? []).some((id) => !have().has(id))) {
       Store._dropOuting(o);
       const at = d.outings.indexOf(o as never);
       if (at >= 0) d.outings.splice(at, 1);
+      known = null;
     }
   }
-  have = present();
-  for (const debt of ((d.debts ?? []) as Debt[]).slice()) {
-    if ((debt.txnIds ?? []).some((id) => !have.has(id))) {
+  for (const debt of debts.slice()) {
+    if ((debt.txnIds ?? []).some((id) => !have().has(id))) {
       Store._dropDebt(debt);
+      known = null;
       continue;
     }
     // A repayment without an entry of its own has nothing that could be gone.
-    if (Array.isArray(debt.payments)) debt.payments = debt.payments.filter((p) => !p.txnId || have.has(p.txnId));
+    if (Array.isArray(debt.payments)) debt.payments = debt.payments.filter((p) => !p.txnId || have().has(p.txnId));
   }
-  have = present();
-  for (const m of d.partnerMoves ?? []) {
-    if (m.txnId && !have.has(String(m.txnId))) delete m.txnId;
+  for (const m of moves) {
+    if (m.txnId && !have().has(String(m.txnId))) delete m.txnId;
   }
 }
 
