@@ -1,5 +1,6 @@
-// Drawing Money Out for a year of the 10-year file (the 400-row limit applies) and opening a list
-// window of 5,000 entries in Chromium, each beside one `txns` call of the same range in the same page.
+// Drawing Money Out for a year of the 10-year file (the 400-row limit applies), Money Out on "All"
+// redrawn for a letter typed in its search, and opening a list window of 5,000 entries in Chromium,
+// each beside one `txns` call of the same query in the same page.
 //
 // Printed first: the first frame of each (the synchronous drawing and the layout it needs), timed
 // inside the page after the previous drawing has finished, beside a `txns` call timed the same way.
@@ -23,7 +24,7 @@ let browser: Browser | undefined;
 let server: { close(done: () => void): void; address(): { port: number } } | undefined;
 let page: Page;
 
-type Op = 'yearQuery' | 'drawYear' | 'windowQuery' | 'openWindow';
+type Op = 'yearQuery' | 'drawYear' | 'searchQuery' | 'drawSearch' | 'windowQuery' | 'openWindow';
 
 if (exe) {
   server = await serve('dist', 0);
@@ -56,7 +57,26 @@ if (exe) {
     };
     const yearRows = Math.min(400, kp.Store.txns({ from: '2026-01-01', to: '2026-12-31', type: 'expense' }).length);
     const windowRows = Math.min(5000, kp.Store.txns(range).length);
+    // A letter typed in the search: each call takes the next, so no answer is the last one's.
+    const letters = ['a', 'e', 'o', 'n', 'r', 's', 'i'];
+    let typed = 0;
+    const allQuery = () => ({ ...kp.filt(kp.State.expense), type: 'expense' });
     w.benchOp = async (op: string, firstFrame: boolean): Promise<number> => {
+      if (op === 'searchQuery' || op === 'drawSearch') {
+        kp.State.expense = { preset: 'all', q: letters[typed++ % letters.length] };
+        const q = allQuery();
+        const t0 = performance.now();
+        if (op === 'searchQuery') {
+          kp.Store.txns(q);
+          return performance.now() - t0;
+        }
+        if (kp.App.route !== 'expenses') kp.App.go('expenses'); else kp.App.render();
+        void document.body.offsetHeight;
+        const t1 = performance.now();
+        await whole('#view .lp-rows .lt-row', Math.min(400, kp.Store.txns(q).length));
+        return firstFrame ? t1 - t0 : performance.now() - t0;
+      }
+      kp.State.expense = { preset: 'year', year: 2026 };
       const t0 = performance.now();
       if (op === 'yearQuery') kp.Store.txns({ from: '2026-01-01', to: '2026-12-31', type: 'expense', categoryId: '', memberId: '', accountId: '', q: '' });
       else if (op === 'windowQuery') kp.Store.txns(range).slice(0, 5000);
@@ -93,6 +113,9 @@ if (exe) {
   const yq = await times('yearQuery', 30);
   const yd = await times('drawYear', 20);
   line('Money Out, a year', yd, yq);
+  const sq = await times('searchQuery', 30);
+  const sd = await times('drawSearch', 20);
+  line('Money Out on "All", a letter typed in the search', sd, sq);
   const wq = await times('windowQuery', 30);
   const wd = await times('openWindow', 10);
   line('List window, 5,000 entries', wd, wq);
@@ -103,6 +126,10 @@ if (exe) {
   describe('Chromium: Money Out for a year of the 10-year file', () => {
     bench('one txns call of the year (baseline)', () => run('yearQuery'), { iterations: 20, time: 0 });
     bench('drawing Money Out until all 400 rows and both charts are in', () => run('drawYear'), { iterations: 10, time: 0 });
+  });
+  describe('Chromium: Money Out on "All", a letter typed in its search', () => {
+    bench('one search query (baseline)', () => run('searchQuery'), { iterations: 20, time: 0 });
+    bench('the redraw until all 400 rows and both charts are in', () => run('drawSearch'), { iterations: 10, time: 0 });
   });
   describe('Chromium: a list window of 5,000 entries', () => {
     bench('one txns call of the range (baseline)', () => run('windowQuery'), { iterations: 20, time: 0 });
