@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { pbkdf2Sync } from 'node:crypto';
-import { seed, seedPhone, useApp } from './harness';
+import { saved, seed, seedPhone, useApp } from './harness';
 import { openReady } from './ready';
 import { family } from './family';
 
@@ -128,11 +128,16 @@ describe('the lock screen', () => {
     expect(await stored(page)).toMatchObject({ fails: 0, until: 0 });
     expect((await stored(page)).rec).toBeUndefined();
 
-    // the used code is refused next time, and four wrong PINs plus it start the wait
-    await page.evaluate(() => { (window as any).kp.Modal.close(); (window as any).kp.AppLock.lock(); });
+    // with a new PIN chosen, the used code is refused next time, and four wrong PINs plus it start the wait
+    await type(page, '5678', '#modalBox');
+    await page.waitForSelector('#modalBox .kp-title:text("Enter the same PIN again")');
+    await type(page, '5678', '#modalBox');
+    await page.click('#modalBox [data-lk="saved"]', { timeout: 5000 });
+    await page.evaluate(() => (window as any).kp.AppLock.lock());
     for (let i = 0; i < 4; i++) {
       await type(page, '0000');
-      await expect.poll(async () => (await stored(page)).fails).toBe(i + 1);
+      await expect.poll(() => lockErr(page)).toBe(`Wrong PIN · ${4 - i} ${i === 3 ? 'try' : 'tries'} left before a short wait`);
+      expect((await stored(page)).fails).toBe(i + 1);
     }
     await page.click('[data-lk="forgot"]');
     await page.click('[data-lk="code"]');
@@ -218,5 +223,128 @@ describe('in the phone app', () => {
     await page.waitForSelector('#appLock', { state: 'detached' });
     await expect.poll(() => page.textContent('#modalBox h2')).toBe('🔒 Choose a new PIN');
     expect(await page.evaluate(() => (window as any).kp.SimPhone.log.bioAsked.at(-1))).toMatchObject({ title: 'Confirm it\'s you', deviceOnly: true });
+  });
+});
+
+describe('behind the lock screen', () => {
+  it('the page can be neither used nor read, and the keyboard enters the PIN', async () => {
+    const page = await start(lockRecord());
+    await page.waitForSelector('#view .card');
+    const downloads: string[] = [];
+    page.on('download', (d) => downloads.push(d.suggestedFilename()));
+    const before = (await saved(app)).transactions;
+    const focusInLock = () => page.evaluate(() => !!document.activeElement?.closest('#appLock'));
+
+    await page.keyboard.press('Control+n');
+    expect(await page.isHidden('#modal')).toBe(true);
+    for (let i = 0; i < 16; i++) {
+      await page.keyboard.press(i % 5 ? 'Tab' : 'Shift+Tab');
+      expect(await focusInLock()).toBe(true);
+    }
+    await page.focus('#appLock [data-lk="forgot"]');
+    await page.keyboard.press('Enter');
+    await page.click('[data-lk="pin"]');
+    await page.keyboard.press('Control+a');
+    expect(await page.evaluate(() => getSelection()!.toString())).toBe('');
+    // Nothing behind takes the focus, even when asked from code.
+    await page.evaluate(() => (document.querySelector('#btnAdd') as HTMLElement).focus());
+    expect(await focusInLock()).toBe(true);
+    const tree = await page.locator('body').ariaSnapshot();
+    for (const figure of ['Carrefour', 'Wallet Cash', '5,000', 'Money Out']) expect(tree).not.toContain(figure);
+    expect((await saved(app)).transactions).toEqual(before);
+    expect(downloads).toEqual([]);
+
+    // Backspace takes the last digit back; the fourth digit checks.
+    await page.keyboard.type('9');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type('1234');
+    await page.waitForSelector('#appLock', { state: 'detached' });
+    expect(await page.locator('body').ariaSnapshot()).toContain('Money Out');
+    await page.keyboard.press('Control+n');
+    await expect.poll(() => page.isVisible('#modal')).toBe(true);
+  });
+
+  it('the set-up window takes the PIN from the keyboard too', async () => {
+    const page = await start(null);
+    await page.evaluate(() => (window as any).kp.AppLock.setup());
+    await page.keyboard.type('2580');
+    await page.waitForSelector('#modalBox .kp-title:text("Enter the same PIN again")');
+    await page.keyboard.type('2580');
+    await page.waitForSelector('#modalBox .lk-codebox', { timeout: 5000 });
+    const rec = await stored(page);
+    expect(rec.pin.h).toBe(pinHash('2580', rec.pin.s).h);
+  });
+});
+
+describe('tries across tabs', () => {
+  async function tabs() {
+    const first = await start(lockRecord());
+    const more = [];
+    for (let i = 0; i < 2; i++) {
+      const p = await app.context.newPage();
+      await p.addInitScript(() => sessionStorage.setItem('qv-intro', '1'));
+      await p.goto(app.baseURL, { waitUntil: 'load' });
+      await p.waitForSelector('#appLock .kp-pad');
+      more.push(p);
+    }
+    return [first, ...more];
+  }
+  const keyboardPin = async (p: any, pin: string) => { await p.bringToFront(); await p.keyboard.type(pin); };
+
+  it('three tabs share one count of five and one wait', async () => {
+    const [a, b, c] = await tabs();
+    const left = [[a, 4], [b, 3], [c, 2], [a, 1]] as const;
+    for (const [p, n] of left) {
+      await keyboardPin(p, '0000');
+      await expect.poll(() => lockErr(p)).toBe(`Wrong PIN · ${n} ${n === 1 ? 'try' : 'tries'} left before a short wait`);
+    }
+    await keyboardPin(b, '0000');
+    for (const p of [a, b, c]) {
+      await expect.poll(() => lockErr(p)).toMatch(/^Too many wrong tries\. Try again in (30|29) s$/);
+      expect(await p.isDisabled('#appLock [data-pk="1"]')).toBe(true);
+    }
+    // The right PIN is refused in every tab while the wait runs.
+    await keyboardPin(c, '1234');
+    await c.waitForFunction(() => (window as any).kp.AppLock.locked);
+    expect(await stored(c)).toMatchObject({ fails: 0 });
+    expect(await c.isVisible('#appLock')).toBe(true);
+  });
+
+  it('tries typed in three tabs at once still count to five, and the sixth is refused', async () => {
+    const pages = await tabs();
+    // Each tab enters two wrong PINs while the others do: six tries in flight together.
+    await Promise.all(pages.map(async (p) => {
+      for (let i = 0; i < 2; i++) {
+        for (const d of '0000') await p.click(`#appLock [data-pk="${d}"]`, { force: true, timeout: 1000 }).catch(() => {});
+        await p.waitForFunction(() => document.querySelectorAll('#appLock .kp-dots i.on').length === 0);
+      }
+    }));
+    const rec = await stored(pages[0]);
+    expect(rec.until).toBeGreaterThan(Date.now());
+    expect(rec.fails).toBe(0);
+  });
+});
+
+describe('a reset over a reload', () => {
+  it('a reload right after the recovery code is accepted still leads to "Choose a new PIN"', async () => {
+    const page = await start(lockRecord());
+    await page.click('[data-lk="forgot"]');
+    await page.click('[data-lk="code"]');
+    await page.fill('#lkCode', CODE);
+    await page.press('#lkCode', 'Enter');
+    await expect.poll(() => page.textContent('#modalBox h2')).toBe('🔒 Choose a new PIN');
+    await page.reload();
+    await expect.poll(() => page.textContent('#modalBox h2')).toBe('🔒 Choose a new PIN');
+    expect(await page.locator('#appLock').count()).toBe(0);
+    await type(page, '2468', '#modalBox');
+    await page.waitForSelector('#modalBox .kp-title:text("Enter the same PIN again")');
+    await type(page, '2468', '#modalBox');
+    await page.click('#modalBox [data-lk="saved"]', { timeout: 5000 });
+    const rec = await stored(page);
+    expect(rec.pin.h).toBe(pinHash('2468', rec.pin.s).h);
+    expect(rec.reset).toBeUndefined();
+    // With the new PIN stored the next start locks as usual.
+    await page.reload();
+    await expect.poll(() => page.textContent('#appLock .kp-title')).toBe('Enter your PIN');
   });
 });

@@ -5,18 +5,22 @@ import { esc, html, raw } from '../shell/html';
 import { toast } from '../shell/toast';
 import { Modal } from '../shell/modal';
 import { BRAND } from '../shell/brand';
-import { keypad, type KeypadControl } from '../shell/keypad';
+import { keypad, padKey, type KeypadControl } from '../shell/keypad';
+import { guardPage } from '../shell/page-guard';
 import { Native } from '../device/native';
 import { check, hash, makeCode, normalCode } from '../store/pin-hash';
 import { bioAvailable, bioVerify, hasBio, screenLockCheck } from '../store/identity-check';
 import {
-  AWAY_MS, MAX_TRIES, countWrong, readLock, removeLock, updateLock, waitSeconds, waiting, type LockRecord,
+  AWAY_MS, LOCK_KEY, MAX_TRIES, readLock, removeLock, rightTry, takeTry, updateLock, waitSeconds, waiting, type LockRecord,
 } from '../store/lock-record';
 import '../styles/lock.css';
 
 // ---- the lock screen ----
 
 let screen: HTMLElement | null = null;
+let release: (() => void) | null = null;
+/** The PIN screen's keypad while it shows, so a wait started in another tab shows here too. */
+let pinPad: { pad: KeypadControl; still: () => boolean } | null = null;
 let awayAt = 0;
 let waitTimer: ReturnType<typeof setInterval> | null = null;
 let setupBusy = false;
@@ -54,12 +58,16 @@ function host(): HTMLElement | null {
 
 function lock(): void {
   if (!AppLock.on || screen) return;
-  screen = document.createElement('div');
-  screen.id = 'appLock';
-  screen.className = 'lk';
-  screen.innerHTML = `<div class="lk-col"><div class="lk-logo">${BRAND.logo(64)}</div><div class="lk-host"></div></div>`;
-  document.body.appendChild(screen);
-  (document.activeElement as HTMLElement | null)?.blur?.();
+  // Proven but no new PIN yet (the page was reloaded in between): straight on to choosing it.
+  if (readLock().reset) return resetPin();
+  const el = (screen = document.createElement('div'));
+  el.id = 'appLock';
+  el.className = 'lk';
+  el.setAttribute('role', 'dialog');
+  el.setAttribute('aria-modal', 'true');
+  el.innerHTML = `<div class="lk-col"><div class="lk-logo">${BRAND.logo(64)}</div><div class="lk-host"></div></div>`;
+  document.body.appendChild(el);
+  release = guardPage(el, { keys: (e) => padKey(e, el) });
   pinScreen();
   if (AppLock.bio) {
     const mine = screen;
@@ -76,7 +84,12 @@ function unlock(): void {
   stopWait();
   const el = screen;
   screen = null;
+  pinPad = null;
+  release?.();
+  release = null;
   if (!el) return;
+  // It fades out over the page: no longer a place for the focus or the keys.
+  el.inert = true;
   el.classList.add('out');
   setTimeout(() => el.remove(), 300);
 }
@@ -84,7 +97,7 @@ function unlock(): void {
 async function bioUnlock(): Promise<void> {
   const ok = await bioVerify({ title: 'Unlock ' + BRAND.name, subtitle: 'Use your fingerprint or face', cancel: 'Use PIN' });
   if (!ok || !screen) return;
-  updateLock((r) => { r.fails = 0; r.until = 0; });
+  rightTry();
   unlock();
 }
 
@@ -97,13 +110,13 @@ function pinScreen(): void {
     bioBtn: AppLock.bio && hasBio(),
     extra: '<button type="button" class="lk-link" data-lk="forgot">Forgot PIN?</button>',
     async onDone(pin, p) {
-      if (waiting(readLock())) return false;
-      if (await check(pin, readLock().pin)) {
-        updateLock((r) => { r.fails = 0; r.until = 0; });
+      const r = takeTry();
+      if (!r) return false;
+      if (await check(pin, r.pin)) {
+        rightTry();
         unlock();
         return true;
       }
-      const r = countWrong();
       if (!waiting(r)) {
         const left = MAX_TRIES - (r.fails ?? 0);
         p.error('Wrong PIN · ' + left + ' ' + (left === 1 ? 'try' : 'tries') + ' left before a short wait');
@@ -115,13 +128,15 @@ function pinScreen(): void {
   const pad0 = h.querySelector('.kp-pad')!;
   pad.onBio = () => void bioUnlock();
   h.querySelector('[data-lk="forgot"]')!.addEventListener('click', forgotScreen);
-  runWait(pad, () => !!screen && h.contains(pad0));
+  pinPad = { pad, still: () => !!screen && h.contains(pad0) };
+  runWait(pad, pinPad.still);
 }
 
 function forgotScreen(): void {
   const h = host();
   if (!h) return;
   stopWait();
+  pinPad = null;
   h.innerHTML = html`<div class="lk-page">
     <div class="kp-title">Forgot your PIN?</div>
     <p class="kp-sub">Prove it's you, then choose a new PIN. Your data stays as it is.</p>
@@ -132,7 +147,10 @@ function forgotScreen(): void {
   h.querySelector('[data-lk="pin"]')!.addEventListener('click', pinScreen);
   h.querySelector('[data-lk="code"]')!.addEventListener('click', codeScreen);
   h.querySelector('[data-lk="screen"]')?.addEventListener('click', async () => {
-    if (await screenLockCheck()) return resetPin();
+    if (await screenLockCheck()) {
+      updateLock((r) => { r.reset = true; });
+      return resetPin();
+    }
     const err = h.querySelector('.kp-err');
     if (err) err.textContent = 'That didn’t work. Your phone needs a screen lock (PIN, pattern or password) for this, or use your recovery code.';
   });
@@ -154,15 +172,15 @@ function codeScreen(): void {
   let busy = false;
   const go = async () => {
     if (busy) return;
-    const r = readLock();
-    if (waiting(r)) { err.textContent = waitText(r); return; }
     busy = true;
     try {
+      const r = takeTry();
+      if (!r) { err.textContent = waitText(readLock()); return; }
       if (r.rec && (await check(normalCode(field.value), r.rec))) {
-        updateLock((x) => { x.fails = 0; x.until = 0; delete x.rec; });
+        // The code works once; the reset mark keeps the way to a new PIN open over a reload.
+        rightTry((x) => { delete x.rec; x.reset = true; });
         return resetPin();
       }
-      countWrong();
       err.textContent = 'That code doesn’t match.';
     } finally {
       busy = false;
@@ -175,15 +193,13 @@ function codeScreen(): void {
 
 function resetPin(): void {
   unlock();
-  const forgotten = readLock().pin?.h;
-  // The old PIN is forgotten and a used recovery code is gone: the window closed by Escape, the
-  // backdrop or Back before a new PIN is stored would leave the next start with no way in.
+  // Until a new PIN is stored the window comes back when Escape, the backdrop or Back closes it.
   const ask = () => {
     AppLock.setup({ forced: true });
     const closed = Modal.onClose;
     Modal.onClose = () => {
       closed?.();
-      if (!screen && AppLock.on && readLock().pin?.h === forgotten) ask();
+      if (!screen && AppLock.on && readLock().reset) ask();
     };
   };
   setTimeout(ask, 350);
@@ -240,7 +256,7 @@ function setup(options: SetupOptions = {}): void {
         if (again !== pin) { first('The two PINs didn’t match. Please start again.'); return true; }
         const code = makeCode();
         const [p, c] = await Promise.all([hash(pin), hash(normalCode(code))]);
-        updateLock((r) => { r.pin = p; r.rec = c; r.fails = 0; r.until = 0; });
+        updateLock((r) => { r.pin = p; r.rec = c; r.fails = 0; r.until = 0; delete r.reset; });
         h.innerHTML = html`<div class="lk-page"><div class="kp-title">Your recovery code</div>
           <p class="kp-sub">${boldOnce(RECOVERY_NOTE)}</p>
           ${raw(codeBox(code))}</div>`.toString();
@@ -267,14 +283,14 @@ function confirm(title: string, fn: () => void): void {
   const pad = keypad(h, {
     title: 'Enter your current PIN',
     async onDone(pin, p) {
-      if (waiting(readLock())) return false;
-      if (await check(pin, readLock().pin)) {
-        updateLock((r) => { r.fails = 0; });
+      const r = takeTry();
+      if (!r) return false;
+      if (await check(pin, r.pin)) {
+        rightTry();
         Modal.close();
         setTimeout(fn, 250);
         return true;
       }
-      countWrong();
       p.error('Wrong PIN');
       watch(p);
       return false;
@@ -405,6 +421,10 @@ function back(): void {
 }
 
 document.addEventListener('visibilitychange', () => (document.visibilityState === 'hidden' ? away() : back()));
+// Another tab's wrong try may start the wait: this lock screen shows it too.
+addEventListener('storage', (e) => {
+  if (e.key === LOCK_KEY && pinPad?.still()) runWait(pinPad.pad, pinPad.still);
+});
 Native?.App?.on('pause', away);
 Native?.App?.on('resume', back);
 

@@ -17,6 +17,8 @@ export interface KeypadControl {
   onBio: (() => void) | null;
 }
 
+const presses = new WeakMap<Element, (k: string) => Promise<void>>();
+
 export function keypad(host: HTMLElement, o: KeypadOptions): KeypadControl {
   const keys = ['1', '2', '3', '4', '5', '6', '7', '8', '9'];
   host.innerHTML = html`<div class="kp-pad">
@@ -51,10 +53,8 @@ export function keypad(host: HTMLElement, o: KeypadOptions): KeypadControl {
     reset() { entry = ''; paint(); },
     onBio: null,
   };
-  pad.querySelector('.kp-keys')!.addEventListener('click', async (e) => {
-    const b = (e.target as Element).closest<HTMLButtonElement>('[data-pk]');
-    if (!b || busy || off || b.disabled) return;
-    const k = b.dataset.pk!;
+  const press = async (k: string): Promise<void> => {
+    if (busy || off) return;
     if (k === 'bio') return ctl.onBio?.();
     if (k === 'del') { entry = entry.slice(0, -1); return paint(); }
     if (entry.length >= 4) return;
@@ -70,6 +70,38 @@ export function keypad(host: HTMLElement, o: KeypadOptions): KeypadControl {
     } finally {
       busy = false;
     }
+  };
+  pad.querySelector('.kp-keys')!.addEventListener('click', (e) => {
+    const b = (e.target as Element).closest<HTMLButtonElement>('[data-pk]');
+    if (b && !b.disabled) void press(b.dataset.pk!);
   });
+  presses.set(pad, press);
   return ctl;
+}
+
+/**
+ * A key from the keyboard for the newest keypad on screen inside root: the digits, Backspace, and
+ * Enter (taken so it presses nothing else; the pad checks by itself at the fourth digit).
+ * True when a pad took the key.
+ */
+export function padKey(e: KeyboardEvent, root: ParentNode = document): boolean {
+  if (e.ctrlKey || e.metaKey || e.altKey) return false;
+  // A field, or a control other than a pad key, keeps its own keys; a pad key its Enter.
+  const t = e.target instanceof Element ? e.target : null;
+  if (t?.matches('input, textarea, select, [contenteditable], a[href], button:not(.kp-key)')) return false;
+  if (e.key === 'Enter' && t?.matches('.kp-key')) return false;
+  const k = /^[0-9]$/.test(e.key) ? e.key : e.key === 'Backspace' ? 'del' : e.key === 'Enter' ? 'enter' : '';
+  if (!k) return false;
+  const pads = [...root.querySelectorAll('.kp-pad')].filter((p) => p.getClientRects().length > 0 && !p.closest('[inert], [hidden]'));
+  const press = pads.length ? presses.get(pads[pads.length - 1]) : undefined;
+  if (!press) return false;
+  if (k !== 'enter') void press(k);
+  return true;
+}
+
+if (typeof document !== 'undefined') {
+  // Outside a guarded cover (the set-up and confirmation windows) the keys come here.
+  document.addEventListener('keydown', (e) => {
+    if (!e.defaultPrevented && padKey(e)) e.preventDefault();
+  });
 }

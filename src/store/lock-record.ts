@@ -8,6 +8,8 @@ export interface LockRecord {
   fails?: number;
   until?: number;
   bio?: boolean;
+  /** Set once the phone's screen lock or the recovery code proved who it is, until a new PIN is stored. */
+  reset?: boolean;
 }
 
 export const LOCK_KEY = 'qv-lock';
@@ -50,13 +52,27 @@ export const waiting = (r: LockRecord): boolean => (r.until ?? 0) > Date.now();
 /** Whole seconds of the wait still to run, rounded up. */
 export const waitSeconds = (r: LockRecord): number => Math.ceil(((r.until ?? 0) - Date.now()) / 1000);
 
-/** Counts a wrong PIN or code; the fifth in a row starts the wait. */
-export function countWrong(): LockRecord {
+/**
+ * Takes one try before the PIN or code is checked, so every tab counts into the same record and a
+ * check still running elsewhere cannot give extra tries; the fifth in a row starts the wait at once.
+ * Null while a wait runs: the try is refused. A right answer then calls `rightTry`.
+ */
+export function takeTry(): LockRecord | null {
+  if (waiting(readLock())) return null;
   return updateLock((r) => {
     r.fails = (r.fails ?? 0) + 1;
     if (r.fails >= MAX_TRIES) {
       r.fails = 0;
       r.until = Date.now() + WAIT_MS;
     }
+  });
+}
+
+/** A right PIN or code ends the count and any wait its own try started. */
+export function rightTry(more?: (r: LockRecord) => void): LockRecord {
+  return updateLock((r) => {
+    r.fails = 0;
+    r.until = 0;
+    more?.(r);
   });
 }
