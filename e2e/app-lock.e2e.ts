@@ -316,7 +316,9 @@ describe('tries across tabs', () => {
     await Promise.all(pages.map(async (p) => {
       for (let i = 0; i < 2; i++) {
         for (const d of '0000') await p.click(`#appLock [data-pk="${d}"]`, { force: true, timeout: 1000 }).catch(() => {});
-        await p.waitForFunction(() => document.querySelectorAll('#appLock .kp-dots i.on').length === 0);
+        // The entry is emptied after its check, or the keys go off when the wait starts.
+        await p.waitForFunction(() => document.querySelectorAll('#appLock .kp-dots i.on').length === 0
+          || (document.querySelector('#appLock [data-pk="1"]') as HTMLButtonElement).disabled);
       }
     }));
     const rec = await stored(pages[0]);
