@@ -86,6 +86,42 @@ describe('Money Out', () => {
   });
 });
 
+describe('Money Out, searched on All', () => {
+  it('the figures, the rows and the 12-month trend all follow the search, on All as on a single month', async () => {
+    const ago = (months: number) => {
+      const d = new Date(now.getFullYear(), now.getMonth() - months, 5);
+      return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-05`;
+    };
+    const e = (id: string, date: string, amount: number, vendor: string) =>
+      ({ id, type: 'expense', date, amount, accountId: 'a-cash', categoryId: 'c-groc', vendor });
+    const data = family();
+    data.transactions = [
+      e('n1', ago(0), 50, 'Lulu'), e('n2', ago(0), 5, 'Spinneys'), e('n3', ago(3), 20, 'Lulu'),
+      // Older than the trend's twelve months: counted on All, never in the trend.
+      e('n4', ago(14), 7, 'Lulu'),
+    ];
+    const page = await start(data, 'expenses');
+    const trend = () => page.evaluate(async () => {
+      const { kp } = window as any;
+      let c;
+      while (!(c = kp.Charts.list.find((x: any) => x.el.id === 'lpTrend' && x.el.isConnected))) await new Promise((ok) => setTimeout(ok, 20));
+      await c.ready;
+      const v: number[] = c.getOption().series[0].data;
+      return [v[11], v[8], v.reduce((a, b) => a + b, 0)];
+    });
+    expect(await trend()).toEqual([55, 20, 75]);
+    await page.click('.filters [data-p="all"]');
+    await page.waitForFunction(() => document.querySelector('[data-card="count"] .k-val')?.textContent === '4');
+    expect(await trend()).toEqual([55, 20, 75]);
+    await page.fill('.fb-q', 'lulu');
+    await page.waitForFunction(() => document.querySelector('[data-card="count"] .k-val')?.textContent === '3');
+    expect(await page.textContent('[data-card="total"] .k-val')).toBe('AED 77.00');
+    expect(await page.$$eval('#view .lt-row', (r) => r.map((x) => (x as HTMLElement).dataset.row))).toEqual(['n1', 'n3', 'n4']);
+    expect(await page.$$eval('#view .day-line b', (r) => r.map((x) => x.textContent))).toEqual(['AED 50.00', 'AED 20.00', 'AED 7.00']);
+    expect(await trend()).toEqual([50, 20, 70]);
+  });
+});
+
 describe('Money Out, a long month', () => {
   it('adds the rows past the first screenful once each, with one day line per day and the ticks made meanwhile', async () => {
     const data = family();

@@ -1,6 +1,7 @@
 // The Money In and Money Out screens: filter bar, four figure cards, the sorted list with day
 // lines, ticks and bulk actions, the chart of the period by category and a 12-month trend.
 import { Store } from '../store/store';
+import { newestFirst } from '../store/queries';
 import { round2 } from '../store/amounts';
 import { addMonths } from '../store/dates';
 import type { Txn } from '../store/types';
@@ -12,7 +13,7 @@ import { toast } from '../shell/toast';
 import { accOptions } from '../shell/account-picker';
 import { bindTxnRows } from '../shell/taps';
 import { emptyChart } from '../shell/chart-builders';
-import { filt, monthKey, monthsBetween, periodLabel, periodRange, shortMonth, type FilterState } from '../shell/periods';
+import { filt, monthKey, monthsBetween, periodLabel, shortMonth, type FilterState } from '../shell/periods';
 import { filterBar } from '../shell/filter-bar';
 import { Charts, shade } from '../shell/charts';
 import { hbars3d } from '../shell/chart-builders';
@@ -36,21 +37,18 @@ const SCREEN: Record<ListType, string> = { income: 'Money In', expense: 'Money O
 
 interface ServerLike { on?: boolean; role?: string; me?: { rights?: Record<string, unknown> } }
 
-function pageSubText(type: ListType, f: FilterState): string {
+function pageSubText(type: ListType, period: string): string {
   const s = kp.Server as ServerLike | undefined;
   const right = s?.me?.rights?.[type === 'income' ? 'inc' : 'exp'];
   const ownOnly = !!s?.on && s.role === 'member' && right !== 'all';
   const what = type === 'income'
     ? (ownOnly ? 'your money received' : 'all money received')
     : (ownOnly ? 'your spending' : 'all money spent');
-  return periodLabel(f) + ' · ' + what;
+  return period + ' · ' + what;
 }
 
 // One collator for every comparison: the same order as `localeCompare`, without a new one each time.
 const collator = new Intl.Collator();
-
-const newestFirst = (a: Txn, b: Txn): number =>
-  a.date !== b.date ? (a.date > b.date ? -1 : 1) : collator.compare(String(b.created ?? ''), String(a.created ?? ''));
 
 /** The screen's order; ties of amount or name show the newest date first. */
 export function sortForScreen(list: Txn[], sort: unknown): Txn[] {
@@ -110,8 +108,10 @@ function drawScreen(type: ListType, view: HTMLElement): void {
   const screen = SCREEN[type];
   const period = periodLabel(f);
   const sub = document.getElementById('pageSub');
-  if (sub) sub.textContent = pageSubText(type, f);
+  if (sub) sub.textContent = pageSubText(type, period);
 
+  // Each query runs once a drawing: the counted list also gives the rows and, when its months lie
+  // inside the period, the trend. A search is a pass over every entry's text.
   const query = { ...filt(f), type };
   const counted = Store.txns(query);
   const total = Store.sum(counted, type);
@@ -121,8 +121,10 @@ function drawScreen(type: ListType, view: HTMLElement): void {
   const colour = type === 'income' ? THEMEC.inc : THEMEC.exp;
   const sel = ListSel[type];
   const deletable = counted.filter(mayDelete);
-  const keep = new Set(deletable.map((t) => t.id));
-  for (const id of [...sel]) if (!keep.has(id)) sel.delete(id);
+  if (sel.size) {
+    const keep = new Set(deletable.map((t) => t.id));
+    for (const id of [...sel]) if (!keep.has(id)) sel.delete(id);
+  }
 
   const cardSpecs: Record<string, [ListSpec, string?]> = {
     total: [{ title: screen, sub: period, color: colour, get: () => Store.txns(query) }],
@@ -150,12 +152,14 @@ function drawScreen(type: ListType, view: HTMLElement): void {
     ? html`<span class="tag lp-cat" style="${`color:${chosenColour};background:${chosenColour}22`}">${chosen?.icon || '•'} ${chosen?.name || 'No category'} · ${money(total)}</span><button type="button" class="lp-clear" data-clear title="Show all categories">✕</button>`
     : '';
 
-  const rows = sortForScreen([...Store.listTxns(query)], f.sort);
-  const countedIds = new Set(counted.map((t) => t.id));
+  const listed = Store.listTxns(query, counted);
+  const rows = sortForScreen(listed === counted ? [...counted] : listed, f.sort);
+  // Rows beyond the counted list are entries waiting for approval; without them all are counted.
+  const countedIds = rows.length > counted.length ? new Set(counted.map((t) => t.id)) : null;
   const [key] = parseSort(f.sort);
   const shown = Math.min(rows.length, MAX_ROWS);
   const first = Math.min(shown, FIRST_ROWS);
-  const rowsOf = rowMaker(rows, key === 'date' ? counted : null, countedIds, sel);
+  const rowsOf = rowMaker(rows, key === 'date', countedIds, sel);
   const out = rowsOf(0, first);
   const more = rows.length > MAX_ROWS
     ? html`<div class="hint lp-more">Showing the first ${MAX_ROWS} of ${rows.length} – narrow the period or search to see the rest.</div>` : '';
@@ -200,7 +204,7 @@ function drawScreen(type: ListType, view: HTMLElement): void {
   afterPaint(() => {
     if (!body.isConnected) return;
     try { drawCategoryChart(body, f, cats, view); } catch (e) { console.debug('[by category]', e); }
-    try { drawTrend(body, f, query, colour, screen); } catch (e) { console.debug('[trend]', e); }
+    try { drawTrend(body, query, counted, colour, screen); } catch (e) { console.debug('[trend]', e); }
   });
   // Rows past the first screenful follow, after the charts.
   feedRows(rowBox, first, shown, rowsOf);
@@ -208,20 +212,26 @@ function drawScreen(type: ListType, view: HTMLElement): void {
 
 /**
  * The rows of the list as text, a run at a time: `make(a, b)` gives rows a to b, read with the
- * ticks of that moment. With `daysOf` given, a day line with that day's sum comes before each new date.
+ * ticks of that moment. With `days` (rows sorted by date), a day line with the sum of that day's
+ * counted entries comes before each new date. `countedIds` null: every row is counted.
  */
-function rowMaker(rows: Txn[], daysOf: Txn[] | null, countedIds: Set<string>, sel: Set<string>): (a: number, b: number) => string {
-  const daySums = new Map<string, number>();
-  if (daysOf) for (const t of daysOf) daySums.set(t.date, (daySums.get(t.date) ?? 0) + (Number(t.amount) || 0));
+function rowMaker(rows: Txn[], days: boolean, countedIds: Set<string> | null, sel: Set<string>): (a: number, b: number) => string {
+  const counts = (t: Txn): boolean => !countedIds || countedIds.has(t.id);
+  // Sorted by date, a day's entries sit together: its sum is read from its own rows, not from all.
+  const daySum = (i: number): number => {
+    let s = 0;
+    for (let j = i; j < rows.length && rows[j].date === rows[i].date; j++) if (counts(rows[j])) s += Number(rows[j].amount) || 0;
+    return round2(s);
+  };
   return (a, b) => rowScope(() => {
     let out = '';
     for (let i = a; i < b; i++) {
       const t = rows[i];
-      if (daysOf && (i === 0 || rows[i - 1].date !== t.date)) {
-        out += '<div class="day-line"><span>' + esc(fmtDate(t.date, true)) + '</span><b>' + esc(money(round2(daySums.get(t.date) ?? 0))) + '</b></div>';
+      if (days && (i === 0 || rows[i - 1].date !== t.date)) {
+        out += '<div class="day-line"><span>' + esc(fmtDate(t.date, true)) + '</span><b>' + esc(money(daySum(i))) + '</b></div>';
       }
       const del = mayDelete(t);
-      const isCounted = countedIds.has(t.id);
+      const isCounted = counts(t);
       const tickable = del && isCounted;
       const on = tickable && sel.has(t.id);
       const id = esc(t.id);
@@ -377,13 +387,15 @@ function drawCategoryChart(body: HTMLElement, f: FilterState, cats: CatTotal[], 
   });
 }
 
-function drawTrend(body: HTMLElement, f: FilterState, query: ReturnType<typeof filt> & { type: string }, colour: string, screen: string): void {
+function drawTrend(body: HTMLElement, query: ReturnType<typeof filt> & { type: string }, counted: Txn[], colour: string, screen: string): void {
   const el = body.querySelector<HTMLElement>('#lpTrend')!;
-  const end = periodRange(f).to;
+  const end = query.to;
   const months = monthsBetween(addMonths(monthKey(end) + '-01', -11), end);
   const first = months[0] + '-01';
   const sums = new Map<string, number>(months.map((m) => [m, 0]));
-  for (const t of Store.txns({ ...query, from: first, to: end })) {
+  // The twelve months inside the period are part of the counted list; a shorter period asks for them.
+  const inMonths = query.from <= first ? counted : Store.txns({ ...query, from: first, to: end });
+  for (const t of inMonths) {
     const k = monthKey(t.date);
     if (sums.has(k)) sums.set(k, sums.get(k)! + (Number(t.amount) || 0));
   }

@@ -48,6 +48,9 @@ export function entrySpan(): { first: string; last: string } | null {
   let first = '';
   let last = '';
   for (const t of list) {
+    // A date between the two found so far changes neither (its first ten characters lie between
+    // them too), so only the few outside are checked: the test is most of the cost of a pass.
+    if (first && t && typeof t.date === 'string' && t.date >= first && t.date <= last) continue;
     const d = t && typeof t.date === 'string' && DATE_RE.test(t.date) ? t.date.slice(0, 10) : '';
     if (!d) continue;
     if (!first || d < first) first = d;

@@ -21,7 +21,8 @@ export interface DupOptions { ignoreId?: string; pool?: Txn[] }
 declare module './store' {
   interface StoreApi {
     txns(filter?: TxnFilter, source?: Txn[]): Txn[];
-    listTxns(filter?: TxnFilter): Txn[];
+    /** `counted`: `txns` of the same filter when the caller has it already, so it is not asked twice. */
+    listTxns(filter?: TxnFilter, counted?: Txn[]): Txn[];
     waitTxns(filter?: TxnFilter): Txn[];
     anyTxn(id: string): Txn | undefined;
     searchText(t: Txn): string;
@@ -84,9 +85,9 @@ function waitTxns(filter: TxnFilter = {}): Txn[] {
   return waiting ? Store.txns(filter, waiting) : [];
 }
 
-function listTxns(filter: TxnFilter = {}): Txn[] {
+function listTxns(filter: TxnFilter = {}, known?: Txn[]): Txn[] {
   const waiting = Store.waitTxns(filter);
-  const counted = Store.txns(filter);
+  const counted = known ?? Store.txns(filter);
   if (!waiting.length) return counted;
   return [...waiting, ...counted].sort(newestFirst);
 }
