@@ -48,8 +48,13 @@ async function pageWith(years: number): Promise<{ page: Page; entries: number; c
       else if (op === 'open') {
         kp.DupClean.open();
         void document.body.offsetHeight;
-      } else if (op === 'remove') {
-        const b = document.querySelector<HTMLElement>('#modalBox [data-del]');
+      } else if (op === 'drawAll') {
+        // Scrolled to the end until every group is drawn: the window at its largest.
+        const box = document.getElementById('modalBox')!;
+        await until(() => { box.scrollTop = box.scrollHeight; return !box.querySelector('.rows-end'); });
+      } else if (op === 'remove' || op === 'removeLast') {
+        const all = document.querySelectorAll<HTMLElement>('#modalBox [data-del]');
+        const b = op === 'remove' ? all[0] : all[all.length - 1];
         if (!b) throw new Error('no copy left to remove');
         b.click();
         // Done once the row has left the window (the old window, drawn anew, drops it too).
@@ -91,11 +96,20 @@ if (exe) {
       removes.push(...await times(page, 'remove', 1));
     }
     const [g, o, sv, r] = [groups, opens, saves, removes].map(median);
+    const drawAll = (await times(page, 'drawAll', 1))[0];
+    const groupsDrawn = await page.evaluate(() => document.querySelectorAll('#modalBox .dc-group').length);
+    const lastSaves: number[] = [];
+    const lastRemoves: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      lastSaves.push(...await times(page, 'save', 1));
+      lastRemoves.push(...await times(page, 'removeLast', 1));
+    }
     console.log(`clean-up, ${entries} entries with ${copies} copies: duplicateGroups ${ms(g)} · one save ${ms(sv)}`);
     console.log(`  opening the window ${ms(o)} = ${(o / g).toFixed(2)}x duplicateGroups (median of each opening over its own: ${median(opens.map((x, i) => x / groups[i])).toFixed(2)}x)`);
     console.log(`  one Remove ${ms(r)} = ${(r / sv).toFixed(2)}x one save (median of each over the save before it: ${median(removes.map((x, i) => x / saves[i])).toFixed(2)}x)`);
     console.log(`  the Remove beyond its save (deleting, the page redrawn, the row taken out): ${ms(median(removes.map((x, i) => x - saves[i])))}`);
     console.log(`  removes 1–10 ${ms(median(removes.slice(0, 10)))}, 11–20 ${ms(median(removes.slice(10, 20)))}, 21–30 ${ms(median(removes.slice(20)))}`);
+    console.log(`  scrolled until all ${groupsDrawn} groups are drawn (${ms(drawAll)}), a Remove of the last: ${ms(median(lastRemoves))} = ${(median(lastRemoves) / median(lastSaves)).toFixed(2)}x one save (${ms(median(lastRemoves.map((x, i) => x - lastSaves[i])))} beyond it)`);
     console.log(`  every copy, at this rate: ${(copies * r / 1000).toFixed(0)} s (${copies} × ${ms(r)})`);
     await page.evaluate(() => (window as any).kp.Modal.close());
   }
