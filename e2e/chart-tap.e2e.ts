@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest';
 import { open, useApp } from './harness';
+import { ratesSettled } from './ready';
 
 const app = useApp({ hasTouch: true, isMobile: true, viewport: { width: 400, height: 800 } });
 
@@ -7,6 +8,7 @@ it('a finger tap on a chart bar that opens a list does not also press the row un
   await app.page.addInitScript(() => { try { sessionStorage.setItem('qv-intro', '1'); } catch { /* about:blank */ } });
   const page = await open(app);
   await page.waitForFunction(() => !!(window as any).kp?.Charts);
+  await ratesSettled(page);
   const at = await page.evaluate(async () => {
     const { kp } = window as any;
     const w = window as any;

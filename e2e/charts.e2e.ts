@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { open, useApp } from './harness';
+import { ratesSettled } from './ready';
 
 const app = useApp();
 let page: Page;
@@ -9,6 +10,7 @@ beforeEach(async () => {
   await app.page.addInitScript(() => { try { sessionStorage.setItem('qv-intro', '1'); } catch { /* about:blank */ } });
   page = await open(app);
   await page.waitForFunction(() => !!(window as any).kp?.Charts && !!(window as any).kp?.applyTheme);
+  await ratesSettled(page);
 });
 
 /** Draws a bar chart of the look's income colour in a fixed box and waits until it has finished drawing. */

@@ -23,3 +23,9 @@ export async function openReady(h: AppHandle, query = ''): Promise<Page> {
     .catch(() => page.evaluate(() => (window as any).kp.Store.init()));
   return page;
 }
+
+/** Waits until the start-up rate refresh has been booked: its redraw takes every chart off the page. */
+export async function ratesSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!(window as any).kp?.Store?.data?.settings?.ratesUpdated);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}
