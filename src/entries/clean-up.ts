@@ -13,7 +13,8 @@ import { accOptions } from '../shell/account-picker';
 import { App } from '../shell/app';
 import { Receipt } from '../reading/receipt';
 import { TxnRows, rowScope } from './txn-row';
-import { FIRST_ROWS, feedRows, moveEntries, sumOf } from './list-detail';
+import { FIRST_ROWS, feedRows } from './list-detail';
+import { moveEntries, sumOf } from './entry-ticks';
 import '../styles/lists.css';
 
 export const DupClean = {

@@ -1,19 +1,18 @@
 // The one window that lists any set of entries: coloured head with count and total, look-alike
-// marks, sort chips, ticks, move and delete, and edit-and-return. The helpers shared with the
-// Money In and Money Out screens (sort chips, rights, moving entries) live here too.
+// marks, sort chips, ticks, move and delete, and edit-and-return. The sort chips are shared with
+// the Money In and Money Out screens, and so are the ticks (entry-ticks.ts).
 import { Store } from '../store/store';
-import { round2 } from '../store/amounts';
 import type { Txn } from '../store/types';
 import { expose, kp } from '../kp';
 import { esc, html, raw, SafeHtml } from '../shell/html';
-import { fmtDate, money } from '../shell/format';
+import { money } from '../shell/format';
 import { Modal, confirmOver } from '../shell/modal';
-import { toast } from '../shell/toast';
 import { accOptions } from '../shell/account-picker';
 import { shade } from '../shell/charts';
 import { THEMEC } from '../shell/themes';
 import { App } from '../shell/app';
 import { TxnRows, rowScope } from './txn-row';
+import { entryTicks, entryWord, mayDelete, sumOf } from './entry-ticks';
 import '../styles/lists.css';
 
 export interface ListSpec {
@@ -75,90 +74,6 @@ export function sortForWindow(list: Txn[], sort: unknown): Txn[] {
       ? (a: Txn, b: Txn) => String(a.vendor ?? '').toLowerCase().localeCompare(String(b.vendor ?? '').toLowerCase()) * m
       : (a: Txn, b: Txn) => (a.date === b.date ? 0 : a.date < b.date ? -m : m);
   return list.sort(cmp);
-}
-
-// ---- rights of group mode; outside it everything is allowed
-
-interface OwnLike {
-  ok?: (t: Txn, act: string) => boolean;
-  explain?: (t: Txn, act: string) => boolean;
-  delNote?: (n?: number) => string;
-}
-const own = (): OwnLike | undefined => kp.Own28 as OwnLike | undefined;
-
-export function mayDelete(t: Txn): boolean {
-  const o = own();
-  return typeof o?.ok === 'function' ? o.ok(t, 'del') !== false : true;
-}
-
-/** The rights check that explains itself; true when the delete may go ahead. */
-export function explainDelete(t: Txn): boolean {
-  const o = own();
-  return typeof o?.explain === 'function' ? o.explain(t, 'del') !== false : true;
-}
-
-export function delNote(n = 1): string {
-  const o = own();
-  const note = typeof o?.delNote === 'function' ? o.delNote(n) : '';
-  return note ? String(note) : 'This can’t be undone.';
-}
-
-export const entryWord = (n: number): string => (n === 1 ? 'entry' : 'entries');
-export const sumOf = (list: Txn[]): number => round2(list.reduce((s, t) => s + (Number(t.amount) || 0), 0));
-
-/** The title of an entry inside a question: the shop, else the category's name. */
-export function entryName(t: Txn): string {
-  return String(t.vendor || '').trim() || Store.cat(String(t.categoryId ?? ''))?.name || 'Transaction';
-}
-
-// ---- moving entries to another account
-
-export interface MoveResult { moved: Txn[]; skipped: Txn[] }
-
-/**
- * Gives the entries the account `to`. A transfer whose receiving side sits on one of `sideOn`
- * (and whose paying side does not) moves that side; a transfer that would end with both sides on
- * one account is left alone and reported, as it would make the balances silently wrong.
- */
-export function moveEntries(list: Txn[], to: string, sideOn: string[] = []): MoveResult {
-  const moved: Txn[] = [];
-  const skipped: Txn[] = [];
-  for (const t of list) {
-    if (t.type !== 'transfer') {
-      t.accountId = to;
-      moved.push(t);
-      continue;
-    }
-    const receiving = !!t.toAccountId && sideOn.includes(t.toAccountId) && !sideOn.includes(t.accountId);
-    const other = receiving ? t.accountId : t.toAccountId;
-    if (other === to) { skipped.push(t); continue; }
-    if (receiving) t.toAccountId = to; else t.accountId = to;
-    moved.push(t);
-  }
-  return { moved, skipped };
-}
-
-/** The toast after a move; the skipped transfers are named so nothing is left out silently. */
-export function moveMessage(r: MoveResult, accName: string): string {
-  const parts: string[] = [];
-  if (r.moved.length) parts.push(`${r.moved.length} moved to ${accName} ✓`);
-  if (r.skipped.length) {
-    const names = r.skipped.map((t) => `${fmtDate(t.date)} ${entryName(t)} ${money(t.amount)}`).join(', ');
-    parts.push(`Not moved – a transfer can’t go from and to ${accName}: ${names}`);
-  }
-  return parts.join(' · ');
-}
-
-/** Moves, saves and tells; no success toast when the write failed (the store has said so). */
-export async function moveAndTell(list: Txn[], to: string, sideOn: string[] = []): Promise<MoveResult> {
-  const accName = Store.acc(to)?.name ?? '';
-  const r = moveEntries(list, to, sideOn);
-  if (r.moved.length) await Store.persist();
-  if (!(r.moved.length && Store.saveFailed)) {
-    const text = moveMessage(r, accName);
-    if (text) toast(text, r.skipped.length ? 6000 : 2600);
-  }
-  return r;
 }
 
 // ---- look-alikes among the listed entries
@@ -352,80 +267,26 @@ function comeBack(spec: ListSpec, sort: string): void {
 }
 
 function wire(root: HTMLElement, spec: ListSpec, sort: string, list: Txn[], deletable: Txn[]): void {
-  const ticked = spec.ticked!;
-  const $ = <E extends HTMLElement = HTMLElement>(id: string) => root.querySelector<E>('#' + id);
-  const tickedList = () => list.filter((t) => ticked.has(t.id));
-  // The ticked entries still stored: one deleted since the drawing is left out of moves and deletes.
-  const tickedStored = () => {
-    const have = new Set([...(Store.data?.transactions ?? []), ...Store.waitTxns({})].map((t) => t.id));
-    return tickedList().filter((t) => have.has(t.id));
-  };
-
-  const paint = () => {
-    const chosen = tickedList();
-    const k = chosen.length;
-    $('ldInfo')!.textContent = k ? `${k} selected · ${money(sumOf(chosen))}` : '';
-    $('ldNone')!.hidden = !k;
-    $('ldAcc')!.hidden = !k;
-    $('ldDel')!.hidden = !k;
-    $('ldHint')!.hidden = !!k;
-    $('ldDel')!.textContent = `Delete ${k}`;
-    const all = $<HTMLInputElement>('ldAll');
-    if (all) {
-      const on = deletable.filter((t) => ticked.has(t.id)).length;
-      all.checked = on > 0 && on === deletable.length;
-      all.indeterminate = on > 0 && on < deletable.length;
-    }
-    for (const row of root.querySelectorAll<HTMLElement>('.kd-txn[data-tid]')) {
-      const on = ticked.has(row.dataset.tid!);
-      row.classList.toggle('on', on);
-      const box = row.querySelector<HTMLInputElement>('[data-sel]');
-      if (box) box.checked = on;
-    }
-  };
-  paint();
-
-  root.addEventListener('change', async (e) => {
-    const el = e.target as HTMLElement;
-    if (el.id === 'ldAll') {
-      const every = deletable.every((t) => ticked.has(t.id));
-      for (const t of deletable) every ? ticked.delete(t.id) : ticked.add(t.id);
-      return paint();
-    }
-    const sel = (el as HTMLInputElement).dataset?.sel;
-    if (sel) {
-      (el as HTMLInputElement).checked ? ticked.add(sel) : ticked.delete(sel);
-      return paint();
-    }
-    if (el.id === 'ldAcc') {
-      const accSel = el as HTMLSelectElement;
-      const to = accSel.value;
-      const acc = to ? Store.acc(to) : undefined;
-      const chosen = tickedStored();
-      if (!acc || !chosen.length) { accSel.value = ''; return; }
-      const k = chosen.length;
-      const yes = await confirmOver(`Move ${k} ${entryWord(k)} to ${acc.name}?`,
-        html`<p>They will show as paid from / received in <b>${acc.name}</b>. Balances update automatically.</p>`, 'Yes, move them');
-      if (!yes) { accSel.value = ''; return; }
-      await moveAndTell(chosen, acc.id, spec.accounts);
-      ticked.clear();
+  entryTicks({
+    root, ticked: spec.ticked!, items: list, selectable: deletable,
+    bar: { all: 'ldAll', info: 'ldInfo', none: 'ldNone', acc: 'ldAcc', del: 'ldDel', hint: 'ldHint' },
+    rows: '.kd-txn[data-tid]', rowId: 'tid', delText: (k) => `Delete ${k}`,
+    ask: (title, lines, ok) => confirmOver(title, html`${lines.map((l) => html`<p>${l}</p>`)}`, ok),
+    side: 'paid from / received in', sideOn: spec.accounts,
+    done(changed) {
+      if (!changed) return;
       Modal.onClose = null;
       Modal.close();
       comeBack(spec, sort);
-    }
+    },
   });
 
-  root.addEventListener('click', async (e) => {
+  root.addEventListener('click', (e) => {
     const t = e.target as HTMLElement;
-    if (t.closest('[data-sel]') || t.closest('label.sel-all')) return;
     const chip = t.closest<HTMLElement>('[data-sort]');
     if (chip) return ListDetail.open(spec, nextSort(sort, chip.dataset.sort!));
-    if (t.closest('#ldNone')) { ticked.clear(); return paint(); }
-    if (t.closest('#ldDel')) return deleteTicked();
-    const del = t.closest<HTMLElement>('[data-del]');
-    if (del) return deleteOne(del.dataset.del!);
     const edit = t.closest<HTMLElement>('[data-edit]') ?? t.closest<HTMLElement>('.kd-txn .item[data-id]');
-    if (edit) return editEntry(edit.dataset.edit ?? edit.dataset.id!);
+    if (edit) editEntry(edit.dataset.edit ?? edit.dataset.id!);
   });
 
   function editEntry(id: string): void {
@@ -435,36 +296,6 @@ function wire(root: HTMLElement, spec: ListSpec, sort: string, list: Txn[], dele
     if (!form) return;
     form.open(entry);
     Modal.onClose = () => comeBack(spec, sort);
-  }
-
-  async function deleteOne(id: string): Promise<void> {
-    // Asked of the store, not the listing: an entry deleted meanwhile is ignored.
-    const entry = Store.anyTxn(id);
-    if (!entry || !explainDelete(entry)) return;
-    const yes = await confirmOver('Delete this entry?',
-      html`<p>${fmtDate(entry.date)} · ${entryName(entry)} · <b>${money(entry.amount)}</b></p><p>${delNote(1)}</p>`, 'Delete');
-    if (!yes) return;
-    ticked.delete(id);
-    await Store.deleteTxn(id);
-    if (!Store.saveFailed) toast('Deleted ✓');
-    Modal.onClose = null;
-    Modal.close();
-    comeBack(spec, sort);
-  }
-
-  async function deleteTicked(): Promise<void> {
-    const chosen = tickedStored().filter(mayDelete);
-    const k = chosen.length;
-    if (!k) return;
-    const yes = await confirmOver(`Delete ${k} ${entryWord(k)}?`,
-      html`<p>Total <b>${money(sumOf(chosen))}</b>. ${delNote(k)}</p>`, `Delete ${k}`);
-    if (!yes) return;
-    await Store.deleteTxns(chosen.map((t) => t.id));
-    ticked.clear();
-    if (!Store.saveFailed) toast(`Deleted ${k} ✓`);
-    Modal.onClose = null;
-    Modal.close();
-    comeBack(spec, sort);
   }
 }
 

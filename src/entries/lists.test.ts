@@ -3,10 +3,14 @@ import { Store } from '../store/store';
 import { acc, countSaves, family, txn } from '../store/test-family';
 import { kp } from '../kp';
 import { shortAccName } from './txn-row';
-import { moveAndTell, moveEntries, nextSort, sortForWindow } from './list-detail';
+import { nextSort, sortForWindow } from './list-detail';
+import { moveAndTell, moveEntries } from './entry-ticks';
 import { categoryTotals, sortForScreen, topCategory } from './txn-lists';
 import { accountSums } from './account-view';
 import { cardDigits, CardSort, statementHead } from './clean-up';
+
+// The Plain look opens windows without animation.
+document.body.setAttribute('data-theme', 'plain');
 
 afterEach(() => { document.getElementById('toasts')?.replaceChildren(); });
 const toasts = () => [...document.querySelectorAll('#toasts .toast')].map((t) => t.textContent);
@@ -224,6 +228,40 @@ describe('list window and entries deleted meanwhile', () => {
       expect(del).not.toHaveBeenCalled();
     } finally {
       vi.restoreAllMocks();
+    }
+  });
+});
+
+describe('ticked entries deleted since the list was drawn', () => {
+  it.each(['window', 'screen'])('the %s leaves them out of the bulk delete', async (where) => {
+    const { ListDetail } = await import('./list-detail');
+    const { listPage } = await import('./txn-lists');
+    const { todayISO } = await import('../store/dates');
+    const d = family();
+    countSaves();
+    const gone = txn({ id: 'gone', vendor: 'Lulu', amount: 12, date: todayISO() });
+    const kept = txn({ id: 'kept', vendor: 'Spinneys', amount: 30, date: todayISO() });
+    d.transactions.push(gone, kept);
+    const del = vi.spyOn(Store, 'deleteTxns');
+    const view = document.createElement('div');
+    document.body.append(view);
+    try {
+      if (where === 'window') ListDetail.open({ title: 'T', get: () => [gone, kept] });
+      else listPage('expense').render(view);
+      const root = where === 'window' ? document.getElementById('modalBox')! : view;
+      const [all, bulk] = where === 'window' ? ['#ldAll', '#ldDel'] : ['#selAll', '#selDel'];
+      root.querySelector<HTMLInputElement>(all)!.click();
+      d.transactions.splice(d.transactions.indexOf(gone), 1);
+      root.querySelector<HTMLElement>(bulk)!.click();
+      await Promise.resolve();
+      const box = document.getElementById('modalBox')!;
+      expect(box.querySelector('h2')!.textContent).toContain('Delete 1 entry?');
+      expect(box.querySelector('.m-body')!.textContent).toContain('Total AED 30.00.');
+      box.querySelector<HTMLElement>('[data-yes]')!.click();
+      await vi.waitFor(() => expect(del).toHaveBeenCalledWith(['kept']));
+    } finally {
+      vi.restoreAllMocks();
+      view.remove();
     }
   });
 });

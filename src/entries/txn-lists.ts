@@ -9,7 +9,6 @@ import { expose, kp } from '../kp';
 import { esc, html, raw } from '../shell/html';
 import { compact, fmtDate, money, safeColor, MONTH_NAMES } from '../shell/format';
 import { confirmBox, clickBands } from '../shell/modal';
-import { toast } from '../shell/toast';
 import { accOptions } from '../shell/account-picker';
 import { bindTxnRows } from '../shell/taps';
 import { emptyChart } from '../shell/chart-builders';
@@ -20,10 +19,8 @@ import { hbars3d } from '../shell/chart-builders';
 import { PASTEL, THEMEC } from '../shell/themes';
 import { App, Pages, State, type Page } from '../shell/app';
 import { TxnRows, rowScope } from './txn-row';
-import {
-  FIRST_ROWS, ListDetail, afterPaint, delNote, entryName, entryWord, explainDelete, feedRows, mayDelete,
-  moveAndTell, nextSort, parseSort, sortChips, sumOf, type ListSpec,
-} from './list-detail';
+import { FIRST_ROWS, ListDetail, afterPaint, feedRows, nextSort, parseSort, sortChips, type ListSpec } from './list-detail';
+import { entryTicks, mayDelete } from './entry-ticks';
 import '../styles/lists.css';
 
 export type ListType = 'income' | 'expense';
@@ -247,106 +244,28 @@ function rowMaker(rows: Txn[], days: boolean, countedIds: Set<string> | null, se
 
 function wireScreen(type: ListType, view: HTMLElement, body: HTMLElement, f: FilterState, counted: Txn[],
   deletable: Txn[], cardSpecs: Record<string, [ListSpec, string?]>): void {
-  const sel = ListSel[type];
-  const q = <E extends HTMLElement = HTMLElement>(id: string) => body.querySelector<E>('#' + id);
-  const ticked = () => counted.filter((t) => sel.has(t.id));
-
-  const paint = () => {
-    const chosen = ticked();
-    const k = chosen.length;
-    const info = q('selInfo');
-    if (!info) return;
-    info.textContent = k ? `${k} selected · ${money(sumOf(chosen))}` : '';
-    const del = q<HTMLButtonElement>('selDel')!;
-    del.textContent = `Delete ${k} selected`;
-    del.hidden = del.disabled = !k;
-    q('selNone')!.hidden = !k;
-    q('selAcc')!.hidden = !k;
-    const all = q<HTMLInputElement>('selAll');
-    if (all) {
-      const on = deletable.filter((t) => sel.has(t.id)).length;
-      all.checked = on > 0 && on === deletable.length;
-      all.indeterminate = on > 0 && on < deletable.length;
-    }
-    for (const row of body.querySelectorAll<HTMLElement>('.lt-row[data-row]')) {
-      const on = sel.has(row.dataset.row!);
-      row.classList.toggle('on', on);
-      const box = row.querySelector<HTMLInputElement>('[data-sel]');
-      if (box) box.checked = on;
-    }
-  };
-  paint();
+  entryTicks({
+    root: body, ticked: ListSel[type], items: deletable, selectable: deletable,
+    bar: { all: 'selAll', info: 'selInfo', none: 'selNone', acc: 'selAcc', del: 'selDel' },
+    rows: '.lt-row[data-row]', rowId: 'row', delText: (k) => `Delete ${k} selected`,
+    ask: (title, lines, ok) => confirmBox(title, html`${lines.map((l, i) => html`${i ? html`<br>` : ''}${l}`)}`, ok),
+    side: type === 'income' ? 'received in' : 'paid from',
+    // The screen redraws either way.
+    done: () => App.render(),
+  });
 
   for (const el of body.querySelectorAll<HTMLElement>('[data-card]')) {
     const spec = cardSpecs[el.dataset.card!];
     if (spec) el.addEventListener('click', () => ListDetail.open(spec[0], spec[1]));
   }
 
-  body.addEventListener('change', async (e) => {
-    const el = e.target as HTMLElement;
-    if (el.id === 'selAll') {
-      const every = deletable.every((t) => sel.has(t.id));
-      for (const t of deletable) every ? sel.delete(t.id) : sel.add(t.id);
-      return paint();
-    }
-    const id = (el as HTMLInputElement).dataset?.sel;
-    if (id) {
-      (el as HTMLInputElement).checked ? sel.add(id) : sel.delete(id);
-      return paint();
-    }
-    if (el.id === 'selAcc') {
-      const list = el as HTMLSelectElement;
-      const acc = list.value ? Store.acc(list.value) : undefined;
-      const chosen = ticked();
-      if (!acc || !chosen.length) { list.value = ''; return; }
-      const k = chosen.length;
-      const yes = await confirmBox(`Move ${k} ${entryWord(k)} to ${acc.name}?`,
-        html`They will show as ${type === 'income' ? 'received in' : 'paid from'} <b>${acc.name}</b>. Balances update automatically.`, 'Yes, move them');
-      if (yes) {
-        await moveAndTell(chosen, acc.id);
-        sel.clear();
-      }
-      App.render();
-    }
-  });
-
-  body.addEventListener('click', async (e) => {
+  body.addEventListener('click', (e) => {
     const t = e.target as HTMLElement;
-    if (t.closest('[data-sel]') || t.closest('label.sel-all')) { e.stopPropagation(); return; }
     const chip = t.closest<HTMLElement>('[data-sort]');
     if (chip) { f.sort = nextSort(f.sort, chip.dataset.sort!); return App.render(); }
     if (t.closest('[data-clear]')) { f.categoryId = ''; return App.render(); }
     if (t.closest('[data-new]')) {
       (kp.TxnForm as { open(d: unknown): void } | undefined)?.open({ type, categoryId: f.categoryId || undefined });
-      return;
-    }
-    if (t.closest('#selNone')) { sel.clear(); return paint(); }
-    if (t.closest('#selDel')) {
-      e.stopPropagation();
-      const chosen = ticked().filter(mayDelete);
-      const k = chosen.length;
-      if (!k) return;
-      const yes = await confirmBox(`Delete ${k} ${entryWord(k)}?`, html`Total <b>${money(sumOf(chosen))}</b>. ${delNote(k)}`, `Delete ${k}`);
-      if (yes) {
-        await Store.deleteTxns(chosen.map((x) => x.id));
-        sel.clear();
-        if (!Store.saveFailed) toast(`Deleted ${k} ✓`);
-      }
-      return App.render();
-    }
-    const bin = t.closest<HTMLElement>('[data-del]');
-    if (bin) {
-      e.stopPropagation();
-      const entry = Store.anyTxn(bin.dataset.del!);
-      if (!entry || !explainDelete(entry)) return App.render();
-      const yes = await confirmBox('Delete this entry?',
-        html`${fmtDate(entry.date)} · ${entryName(entry)} · <b>${money(entry.amount)}</b><br>${delNote(1)}`, 'Delete');
-      if (yes) {
-        sel.delete(entry.id);
-        await Store.deleteTxns([entry.id]);
-        if (!Store.saveFailed) toast('Deleted ✓');
-      }
-      App.render();
     }
   }, true);
   void view;
