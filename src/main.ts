@@ -52,7 +52,6 @@ import './entries/clean-up';
 import './entries/commit-form';
 import './entries/bills-page';
 import './household/garage';
-import './members/group-layers';
 import './entries/settings-page';
 import './lock/security-card';
 // the shell last: it starts the app as it loads

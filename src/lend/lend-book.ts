@@ -2,6 +2,7 @@
 // entries they made, what is still open on a debt, and the summary per person. The Lend & Borrow
 // screens build on these; until a family lends anything the lists are simply empty.
 import { Store } from '../store/store';
+import { extend } from '../store/extend';
 import { round2 } from '../store/amounts';
 import { expose } from '../kp';
 
@@ -115,5 +116,5 @@ function shareSummary(): ShareSummary {
   return { open, owedToYou: round2(owedToYou), youOwe: round2(youOwe), net: round2(owedToYou - youOwe), people };
 }
 
-Object.assign(Store, { _dropDebt, _dropOuting, debtLeft, shareSummary });
+extend(Store, { _dropDebt, _dropOuting, debtLeft, shareSummary });
 expose({ personKey });

@@ -1,6 +1,7 @@
 // What the entry form's outing panel asks of the lend book: the share of each group of an outing,
 // and the people the family already knows, to pick from.
 import { Store } from '../store/store';
+import { extend } from '../store/extend';
 import { round2 } from '../store/amounts';
 import { personKey, type Outing } from './lend-book';
 
@@ -54,4 +55,4 @@ function friendsAll(): Friend[] {
   return [...out.values()].sort((a, b) => a.name.localeCompare(b.name));
 }
 
-Object.assign(Store, { splitOuting, friendsAll, friend });
+extend(Store, { splitOuting, friendsAll, friend });

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { hasLayer, layer } from './layer';
+import { extend } from '../store/extend';
 
 describe('layer', () => {
-  it('runs the last installed layer outermost and ignores a second install of a flag', () => {
+  it('runs the last installed layer outermost and ignores a second install of a flag on that operation', () => {
     const calls: string[] = [];
     const obj = { go(x: number): number { calls.push('base'); return x; } };
     layer(obj, 'go', 'a', (inner) => (x) => { calls.push('a'); return inner(x) + 1; });
@@ -10,8 +11,26 @@ describe('layer', () => {
     expect(layer(obj, 'go', 'a', (inner) => (x) => { calls.push('a again'); return inner(x); })).toBe(false);
     expect(obj.go(2)).toBe(30);
     expect(calls).toEqual(['b', 'a', 'base']);
-    expect(hasLayer(obj, 'b')).toBe(true);
-    expect(hasLayer(obj, 'c')).toBe(false);
+  });
+
+  it('one flag guards layers on two operations of one target: both install, each once', () => {
+    const obj = { init: () => 'init', persist: () => 'persist' };
+    const tag = (inner: () => string) => () => `[${inner()}]`;
+    expect(layer(obj, 'init', 'group', tag)).toBe(true);
+    expect(layer(obj, 'persist', 'group', tag)).toBe(true);
+    expect(layer(obj, 'persist', 'group', tag)).toBe(false);
+    expect([obj.init(), obj.persist()]).toEqual(['[init]', '[persist]']);
+    expect(hasLayer(obj, 'persist', 'group')).toBe(true);
+    expect(hasLayer(obj, 'init', 'other')).toBe(false);
+  });
+
+  it('throws for a layer on an operation the target does not have', () => {
+    const obj: { go?: () => void; n: number } = { n: 1 };
+    expect(() => layer(obj, 'go', 'x', (inner) => inner)).toThrow(/no operation "go"/);
+    expect(() => layer(obj, 'n', 'x', (inner) => inner)).toThrow(/no operation "n"/);
+    // The refused install leaves no flag behind: the right install after it still takes.
+    obj.go = () => {};
+    expect(layer(obj, 'go', 'x', (inner) => inner)).toBe(true);
   });
 
   it('keeps `this` of the target for the inner operation', () => {
@@ -19,5 +38,16 @@ describe('layer', () => {
     layer(obj, 'get', 'x', (inner) => () => inner() + 1);
     obj.n = 7;
     expect(obj.get()).toBe(8);
+  });
+});
+
+describe('extend', () => {
+  it('adds new operations and refuses a name already there, keeping its layers', () => {
+    const target: { save?: () => string; load?: () => string } = {};
+    extend(target, { save: () => 'saved' });
+    layer(target, 'save', 'wrapped', (inner) => () => `wrapped ${inner!()}`);
+    expect(() => extend(target, { load: () => 'loaded', save: () => 'again' })).toThrow(/save/);
+    expect(target.save!()).toBe('wrapped saved');
+    expect(target.load).toBeUndefined();
   });
 });

@@ -1,7 +1,10 @@
 // One way to extend an operation of a shared object: keep the previous operation and install one
-// that wraps it. The last layer installed runs outermost; the flag keeps a second install out.
+// that wraps it. The last layer installed runs outermost. A flag is kept per operation, so one
+// feature may layer several operations under one flag, and a second install of it on the same
+// operation is a quiet no-op (polls may retry). A layer on an operation that is not there throws:
+// a wrong install is a programming error, not a gap nobody notices.
 
-const installed = new WeakMap<object, Set<string>>();
+const installed = new WeakMap<object, Map<PropertyKey, Set<string>>>();
 
 export function layer<T extends object, K extends keyof T>(
   target: T,
@@ -9,17 +12,19 @@ export function layer<T extends object, K extends keyof T>(
   flag: string,
   wrap: (inner: T[K]) => T[K],
 ): boolean {
-  let flags = installed.get(target);
-  if (!flags) installed.set(target, (flags = new Set()));
+  const inner = target[op];
+  if (typeof inner !== 'function') throw new Error(`Layer "${flag}": there is no operation "${String(op)}" to wrap`);
+  let ops = installed.get(target);
+  if (!ops) installed.set(target, (ops = new Map()));
+  let flags = ops.get(op);
+  if (!flags) ops.set(op, (flags = new Set()));
   if (flags.has(flag)) return false;
   flags.add(flag);
-  const inner = target[op];
-  const bound = (typeof inner === 'function' ? (inner as unknown as Function).bind(target) : inner) as T[K];
-  target[op] = wrap(bound);
+  target[op] = wrap((inner as unknown as Function).bind(target) as T[K]);
   return true;
 }
 
-/** Whether a layer with this flag is already on the target. */
-export function hasLayer(target: object, flag: string): boolean {
-  return installed.get(target)?.has(flag) ?? false;
+/** Whether a layer with this flag is already on that operation of the target. */
+export function hasLayer<T extends object>(target: T, op: keyof T, flag: string): boolean {
+  return installed.get(target)?.get(op)?.has(flag) ?? false;
 }

@@ -1,6 +1,7 @@
 // Bills and dues that repeat: saving them, moving the due date on, skipping or ending dates,
 // paying one or several periods at once, and the schedule of due dates.
 import { Store } from './store';
+import { extend } from './extend';
 import { round2 } from './amounts';
 import { addDays, addMonths, todayISO } from './dates';
 import { uid } from './ids';
@@ -176,7 +177,7 @@ function commitmentSchedule(from: string, to: string): DueItem[] {
   return items.map((x) => x.item);
 }
 
-Object.assign(Store, {
+extend(Store, {
   saveCommitment, advance, skipOccurrence, endBefore, deleteCommitment,
   payCommitment, prepaidSummary, deletePrepaid, commitmentSchedule,
 });

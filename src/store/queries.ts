@@ -1,6 +1,7 @@
 // The read-only questions every screen asks: filtered lists, search text, sums, balances,
 // look-alike entries, statements seen before and the account a statement text belongs to.
 import { Store } from './store';
+import { extend } from './extend';
 import { round2 } from './amounts';
 import type { Txn } from './types';
 import { waitAddsOf } from '../members/group-client';
@@ -269,7 +270,7 @@ function detectAccount(text: string): string {
   return '';
 }
 
-Object.assign(Store, {
+extend(Store, {
   txns, listTxns, waitTxns, anyTxn, searchText, sum, balances,
   findDuplicates, duplicateGroups, statementImportedBefore, detectAccount,
 });

@@ -1,6 +1,7 @@
 // The exchange-rate operations of `Store`. Kept apart from rates.ts, which the new data file
 // needs before the store exists.
 import { Store } from './store';
+import { extend } from './extend';
 import { Report } from './report';
 import type { AppSettings } from './types';
 import {
@@ -75,4 +76,4 @@ async function autoRates(): Promise<boolean> {
   }
 }
 
-Object.assign(Store, { base, cur, fx, rate, currencies, updateRates, autoRates });
+extend(Store, { base, cur, fx, rate, currencies, updateRates, autoRates });

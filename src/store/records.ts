@@ -1,6 +1,7 @@
 // Adding, changing and deleting entries, categories, person cards and accounts. Screens never
 // remove entries themselves: these operations keep lend and outing records in step with them.
 import { Store } from './store';
+import { extend } from './extend';
 import { round2 } from './amounts';
 import { uid } from './ids';
 import { PALETTE } from './palette';
@@ -199,7 +200,7 @@ function removeWhere<T>(list: T[], drop: (x: T) => boolean): void {
   list.length = w;
 }
 
-Object.assign(Store, {
+extend(Store, {
   saveTxn, deleteTxn, deleteTxns, saveCategory, deleteCategory,
   saveMember, deleteMember, saveAccount, moveAccountEntries, deleteAccount,
 });

@@ -1,6 +1,7 @@
 // Financial statements: profit and loss for a period, the balance sheet on a date with the
 // business books of older files, and the family documents that expire soon.
 import { Store } from './store';
+import { extend } from './extend';
 import { round2 } from './amounts';
 import { addMonths, parseISO, todayISO } from './dates';
 import type { Doc, Loose, Member } from './types';
@@ -143,4 +144,4 @@ function docAlerts(days = 30): DocAlert[] {
   return out.sort((a, b) => a.left - b.left);
 }
 
-Object.assign(Store, { profitAndLoss, balanceSheet, docAlerts });
+extend(Store, { profitAndLoss, balanceSheet, docAlerts });
