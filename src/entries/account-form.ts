@@ -6,6 +6,7 @@ import type { Account } from '../store/types';
 import { html } from '../shell/html';
 import { Modal, confirmBox, confirmOver, focusSoon } from '../shell/modal';
 import { toast } from '../shell/toast';
+import { readAmount } from '../shell/field-values';
 import { paintIcons } from '../shell/icons';
 import { App } from '../shell/app';
 import { setAccountAdder } from '../shell/account-picker';
@@ -115,7 +116,7 @@ function formHtml(a: Draft, nested: boolean): string {
     <div id="aL4Box"><label>Last 4 digits<input id="aL4" maxlength="4" inputmode="numeric" value="${a.last4 ?? ''}" placeholder="e.g. 4821"></label></div>
     <div id="aF4Box"><label>First 4 digits <small>optional</small><input id="aF4" maxlength="4" inputmode="numeric" value="${String(a.first4 ?? '')}" placeholder="e.g. 5312"></label></div>
     <small class="hint" id="aDgHint">The bank name and last 4 digits let the app match bank alerts and statements to this account. The first 4 digits help when two cards end with the same numbers. Only these digits are kept, never the full number.</small>
-    <label><span id="aOpL">Opening balance</span><input id="aOpen" type="number" step="0.01" value="${String(a.opening ?? 0)}"></label>
+    <label><span id="aOpL">Opening balance</span><input id="aOpen" inputmode="decimal" autocomplete="off" value="${String(a.opening ?? 0)}"></label>
     <small class="hint" id="aHint"></small>
     ${move}
   </div>
@@ -163,9 +164,11 @@ function wire(box: HTMLElement, a: Draft, end: (saved?: Account) => void): void 
     if (digits && !bankName) { $('aBank').focus(); return void toast('Enter the bank name'); }
     if (digits && last4.length !== 4) { $('aL4').focus(); return void toast('Enter the last 4 digits of the card or account'); }
     if (digits && first4 && first4.length !== 4) return void toast('First 4 digits should be 4 numbers, or leave it empty');
-    const opening = parseFloat($<HTMLInputElement>('aOpen').value);
+    const openText = $<HTMLInputElement>('aOpen').value.trim();
+    const opening = openText === '' ? 0 : readAmount(openText);
+    if (!Number.isFinite(opening)) { $('aOpen').focus(); return void toast('Enter an amount'); }
     // Built from the record handed in at the moment of the tap: layers write their fields into it.
-    const acc = { ...a, name, type, kind: kindOf(type), opening: Number.isFinite(opening) ? opening : 0, last4 } as Account & Draft;
+    const acc = { ...a, name, type, kind: kindOf(type), opening, last4 } as Account & Draft;
     if (digits) {
       acc.first4 = first4;
       acc.bankName = bankName;

@@ -13,6 +13,7 @@ import { html, raw, type SafeHtml } from '../shell/html';
 import { money, compact } from '../shell/format';
 import { Modal, focusSoon } from '../shell/modal';
 import { toast } from '../shell/toast';
+import { amountOk, dateProblem, readAmount } from '../shell/field-values';
 import { layer } from '../shell/layer';
 import { NEW_BANK, NEW_CARD } from '../shell/account-picker';
 import { periodLabel, periodRange, type DateRange, type FilterState } from '../shell/periods';
@@ -264,7 +265,7 @@ function formHtml(p: Prefill): string {
     <small class="hint">Money from the ATM or bank counter. It moves to your cash and is not counted as spending.</small>
     ${FileFillBlock()}
     <div id="cwMsg" class="cw-msg"></div>
-    <label>Amount (${Store.base()})<input id="cwAmt" type="number" step="0.01" min="0" placeholder="0.00" value="${amt}"></label>
+    <label>Amount (${Store.base()})<input id="cwAmt" inputmode="decimal" autocomplete="off" placeholder="0.00" value="${amt}"></label>
     <label>Date<input id="cwDate" type="date" value="${p.date || todayISO()}"></label>
     <label>Taken from<select id="cwFrom">${offered.map((a) => html`<option value="${a.id}"${a.id === from ? html` selected` : ''}>${a.name}${a.last4 ? ' ··' + a.last4 : ''}</option>`)}
       <option value="${NEW_BANK}" class="opt-new">＋ Add bank account…</option><option value="${NEW_CARD}" class="opt-new">＋ Add credit card…</option></select></label>
@@ -316,9 +317,12 @@ function wireForm(box: HTMLElement, after?: () => void): void {
   const save = $<HTMLButtonElement>('cwSave');
   save.addEventListener('click', async () => {
     if (save.disabled) return;
-    const amount = round2($<HTMLInputElement>('cwAmt').value);
+    const typed = readAmount($<HTMLInputElement>('cwAmt').value);
     const from = $<HTMLSelectElement>('cwFrom').value;
-    if (!(amount > 0)) return void toast('Type the amount');
+    if (!amountOk(typed)) return void toast('Type the amount');
+    const amount = round2(typed);
+    const badDate = dateProblem($<HTMLInputElement>('cwDate'));
+    if (badDate) return void toast(badDate);
     if (!from || from.startsWith('__new')) return void toast('Choose the bank or card');
     if (Cash.isCash(accById(from))) return void toast('Choose a bank or card, not cash');
     save.disabled = true;

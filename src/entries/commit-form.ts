@@ -12,6 +12,7 @@ import '../store/bills';
 import { html, raw, SafeHtml } from '../shell/html';
 import { Modal, focusSoon } from '../shell/modal';
 import { toast } from '../shell/toast';
+import { amountOk, dateProblem, readAmount } from '../shell/field-values';
 import { fmtDate } from '../shell/format';
 import { accOptions } from '../shell/account-picker';
 import { App } from '../shell/app';
@@ -99,7 +100,7 @@ function formHtml(b: Draft, file: BillFile | null): string {
   <div class="m-body form c-form">
     ${above}
     <label>What is it?<input id="cTitle" value="${b.title ?? ''}" placeholder="e.g. Flat rent, School fees term 2, Car loan EMI"></label>
-    <label>Amount (${Store.base()})<input id="cAmt" type="number" step="0.01" value="${Number(b.amount) ? String(b.amount) : ''}"></label>
+    <label>Amount (${Store.base()})<input id="cAmt" inputmode="decimal" autocomplete="off" value="${Number(b.amount) ? String(b.amount) : ''}"></label>
     <label>${dueLabel}<input id="cDue" type="date" value="${due}"></label>
     <label>Repeats<select id="cRep">${REPEAT.map((r) => html`<option value="${r.key}"${r.key === rep ? html` selected` : ''}>${r.label}</option>`)}</select></label>
     <div id="cEndBox"><label>Ends on <small>(optional – e.g. contract expiry)</small><input id="cEnd" type="date" value="${b.endDate ?? ''}"></label></div>
@@ -146,12 +147,14 @@ function wireForm(box: HTMLElement, b: Draft, file: BillFile | null): void {
   const save = $<HTMLButtonElement>('cSave');
   save.addEventListener('click', async () => {
     const title = $('cTitle').value.trim();
-    const amount = parseFloat($('cAmt').value);
+    const amount = readAmount($('cAmt').value);
     const dueDate = $('cDue').value;
     const repeat = rep.value;
     const endDate = repeat === 'none' ? '' : $('cEnd').value;
     if (!title) return void toast('Give it a name');
-    if (!(amount > 0)) return void toast('Enter an amount');
+    if (!amountOk(amount)) return void toast('Enter an amount');
+    const badDate = dateProblem($<HTMLInputElement>('cDue')) || (repeat === 'none' ? '' : dateProblem($<HTMLInputElement>('cEnd')));
+    if (badDate) return void toast(badDate);
     if (!dueDate) return void toast('Pick the date this bill must be paid by');
     if (endDate && endDate < dueDate) return void toast('End date is before the due date');
     if (accountGone(b) && !realAccount(acc.value)) return void toast(PICK_ACCOUNT);
@@ -186,9 +189,23 @@ function wireForm(box: HTMLElement, b: Draft, file: BillFile | null): void {
       return;
     }
     Modal.close();
+    swallowSecondClick();
     if (!Store.saveFailed) toast(file ? 'Bill saved in Bills & Dues as not paid ✓' : 'Saved ✓');
     App.render();
   });
+}
+
+/** A double click on Save: its second click would land on the row under the pointer once the window has closed. */
+function swallowSecondClick(ms = 700): void {
+  const stop = (e: MouseEvent) => {
+    if (e.detail < 2) return;
+    e.preventDefault();
+    e.stopImmediatePropagation();
+    done();
+  };
+  const done = () => document.removeEventListener('click', stop, true);
+  document.addEventListener('click', stop, true);
+  setTimeout(done, ms);
 }
 
 /** A file chosen from the form: a statement goes to the import list, a bill comes back attached. */
@@ -227,7 +244,7 @@ export const PayForm = {
     ${step ? html`<div class="p-q">How many ${UNITS[String(c.repeat)]} are you paying?</div>
     <div class="seg p-per" id="pPer">${periods.map((n) => html`<button type="button" data-n="${n}"${n === 1 ? html` class="on"` : ''}>${n === 1 ? 'Just this one' : String(n)}</button>`)}</div>
     <div class="hint" id="pPerH"></div>` : ''}
-    <label>Amount paid (${Store.base()})<input id="pAmt" type="number" step="0.01" value="${String(c.amount ?? '')}"></label>
+    <label>Amount paid (${Store.base()})<input id="pAmt" inputmode="decimal" autocomplete="off" value="${String(c.amount ?? '')}"></label>
     <label>Date paid<input id="pDate" type="date" value="${todayISO()}"></label>
     ${gone ? html`<div class="note note-warn" id="pAccGone">${GONE_TEXT}</div>` : ''}
     <label>Paid from<select id="pAcc">${accOptions(gone ? null : accId)}</select></label>
@@ -254,12 +271,16 @@ function wirePay(box: HTMLElement, c: Commitment, gone: boolean): void {
   });
   const ok = $<HTMLButtonElement>('pOk');
   ok.addEventListener('click', async () => {
-    const typed = parseFloat($('pAmt').value);
+    const typed = readAmount($('pAmt').value);
+    // Empty or 0 stands for the bill's own amount; anything else typed must be a real amount.
+    if ($('pAmt').value.trim() !== '' && !Number.isFinite(typed)) return void toast('Enter an amount');
+    const badDate = dateProblem($<HTMLInputElement>('pDate'));
+    if (badDate) return void toast(badDate);
     const noTxn = $('pNoTx').checked;
     if (!noTxn && gone && !realAccount(acc.value)) return void toast(PICK_ACCOUNT);
     // An amount that is not above 0 would book a refund while moving the due date: the bill's own amount stands in.
     const pay: BillPayment = {
-      amount: typed > 0 ? round2(typed) : undefined,
+      amount: amountOk(typed) ? round2(typed) : undefined,
       date: $('pDate').value,
       accountId: realAccount(acc.value) ? acc.value : '',
       periods: n,

@@ -4,6 +4,7 @@ import { Store } from '../store/store';
 import type { TxnType } from '../store/types';
 import { html, type SafeHtml } from '../shell/html';
 import { money } from '../shell/format';
+import { readAmount } from '../shell/field-values';
 import { baseAmount } from './txn-amount';
 import { TYPE_LABELS, field, fieldValue, type FormState } from './txn-form-state';
 import '../lend/outing-split';
@@ -66,7 +67,7 @@ function drawGroups(st: FormState): void {
 function drawResult(st: FormState): void {
   const out = field(st, 'oRes');
   if (!out) return;
-  const total = baseAmount(parseFloat(fieldValue(st, 'fAmt')), fieldValue(st, 'fCur'), Store.base(), Store.fx);
+  const total = baseAmount(readAmount(fieldValue(st, 'fAmt')), fieldValue(st, 'fCur'), Store.base(), Store.fx);
   const people = st.groups.reduce((s, g) => s + g.count, 0);
   if (!(total > 0) || !people) { out.textContent = 'Type the amount to see everyone’s share.'; return; }
   const shares = Store.splitOuting(total, st.groups.filter((g) => g.me || g.count > 0));

@@ -9,6 +9,7 @@ import { Report } from '../store/report';
 import { RatesNote } from '../store/rates';
 import { html, raw, esc, type SafeHtml } from '../shell/html';
 import { toast } from '../shell/toast';
+import { readAmount } from '../shell/field-values';
 import { Modal, confirmBox } from '../shell/modal';
 import { money, onPhone, googleRate, safeColor } from '../shell/format';
 import { paintIcons } from '../shell/icons';
@@ -180,7 +181,7 @@ function ratesCard(): SafeHtml {
     const tag = fixed ? html`<span class="rt-tag">📌 fixed</span>`
       : matched ? html`<span class="rt-tag" title="${'Market rate ' + pctText + '% – updates every day'}">🎯 matched</span>` : '';
     return html`<div class="rt-tile"><div class="rt-h"><b>${code}</b>${tag}</div>
-      <input type="number" step="any" min="0" data-rate="${code}" value="${tileRate(Store.fx(base, code))}">
+      <input inputmode="decimal" autocomplete="off" data-rate="${code}" value="${tileRate(Store.fx(base, code))}">
       <div class="rt-btns"><button type="button" class="icon-btn" data-grate="${base + '|' + code}" title="See Google’s rate in your browser">🔍</button>${
         matched ? html`<button type="button" class="icon-btn" data-fix="${code}" title="Keep this exact number fixed">📌</button>` : ''}${
         fixed || matched ? html`<button type="button" class="icon-btn" data-unlock="${code}" title="Use the plain market rate again">🔓</button>` : ''}</div></div>`;
@@ -227,16 +228,17 @@ function wireFields(view: HTMLElement): void {
     try { later('Country')?.paint?.(country); } catch (e) { Report.error('country', e); }
     country.addEventListener('click', (e) => { e.stopPropagation(); later('Country')?.open?.(e); });
   }
-  view.querySelectorAll<HTMLInputElement>('[data-rate]').forEach((f) => f.addEventListener('change', () => void typedRate(f.dataset.rate!, f.value)));
+  view.querySelectorAll<HTMLInputElement>('[data-rate]').forEach((f) => f.addEventListener('change', () => void typedRate(f.dataset.rate!, f)));
   $('upRates')?.addEventListener('click', (e) => { e.stopPropagation(); void updateOnline(e.currentTarget as HTMLButtonElement); });
   $('oxrSave')?.addEventListener('click', (e) => { e.stopPropagation(); void saveKey($<HTMLInputElement>('oxrKey')!.value); });
 }
 
-async function typedRate(code: string, text: string): Promise<void> {
-  const v = parseFloat(text);
-  if (!Number.isFinite(v) || v <= 0) return;
+async function typedRate(code: string, field: HTMLInputElement): Promise<void> {
+  const v = readAmount(field.value);
   const s = settings();
   const base = Store.base();
+  // A refused rate must not stay in the tile as if it had been taken.
+  if (!(v > 0)) { field.value = tileRate(Store.fx(base, code)); return; }
   const baseRate = Number(s.rates?.[base]) > 0 ? Number(s.rates[base]) : 1;
   const stored = v * baseRate;
   const locks = (s.rateLocks ??= {});

@@ -10,6 +10,7 @@ import type { TxnType } from '../store/types';
 import { html } from '../shell/html';
 import { money, fmtDate } from '../shell/format';
 import { toast } from '../shell/toast';
+import { readAmount } from '../shell/field-values';
 import { Modal } from '../shell/modal';
 import { accOptions } from '../shell/account-picker';
 import { guessMime, openBlob, pickFile } from '../shell/file-picker';
@@ -102,7 +103,7 @@ function formHtml(w: TxnDraft, isNew: boolean): string {
     ${isNew ? html`<div class="lend-row" id="fLend"><span>${'Lend & Borrow'}</span><button class="btn" type="button" data-lend43="lent">💸 I gave</button><button class="btn" type="button" data-lend43="borrowed">🤲 I took</button></div>
     <div class="seg ex f-for" id="fFor"><button type="button" data-for="me">🧾 My expense</button><button type="button" data-for="outing">🍕 Outing · split</button></div>` : ''}
     <div id="rcBox" class="rc-box"></div>
-    <label>Amount<span class="amt-row"><input id="fAmt" type="number" step="0.01" min="0" placeholder="0.00" inputmode="decimal" value="${amount}">
+    <label>Amount<span class="amt-row"><input id="fAmt" inputmode="decimal" autocomplete="off" placeholder="0.00" value="${amount}">
       <select id="fCur">${Store.currencies().map((c) => html`<option value="${c}"${c === base ? html` selected` : ''}>${c}</option>`)}</select></span></label>
     <div id="fConv" class="f-conv"></div>
     <label>Date<input id="fDate" type="date" value="${String(w.date || '') || todayISO()}"></label>
@@ -197,11 +198,11 @@ function usualAccount(st: FormState): void {
 
 function convLine(st: FormState): void {
   const out = q(st, 'fConv');
-  if (out) out.textContent = convText(parseFloat(val(st, 'fAmt')), val(st, 'fCur'), Store.base(), Store.fx);
+  if (out) out.textContent = convText(readAmount(val(st, 'fAmt')), val(st, 'fCur'), Store.base(), Store.fx);
 }
 
 function handOver(st: FormState, dir: 'lent' | 'borrowed'): void {
-  const amt = parseFloat(val(st, 'fAmt'));
+  const amt = readAmount(val(st, 'fAmt'));
   const draft: Record<string, unknown> = {
     dir, date: val(st, 'fDate') || todayISO(), accountId: val(st, 'fAcc'), note: val(st, 'fNotes').trim(),
   };
@@ -223,6 +224,7 @@ export function readForm(st: FormState): FormValues {
   return {
     work: st.work, type,
     amount: val(st, 'fAmt'), currency: val(st, 'fCur'), date: val(st, 'fDate'),
+    badDate: !!q<HTMLInputElement>(st, 'fDate')?.validity?.badInput,
     categoryId: val(st, 'fCat'), vendor: val(st, 'fVendor'), accountId: val(st, 'fAcc'), toAccountId: val(st, 'fTo'),
     memberId: val(st, 'fMem'), notes: val(st, 'fNotes'),
     childId: child ? (child.value?.(type) ?? '') : undefined,

@@ -64,6 +64,30 @@ describe('the form’s checks', () => {
     expect(firstStop(readForm(st))).toBe('Still reading the receipt…');
   });
 
+  it.each(['1e308', 'Infinity', '1e13', '0.001'])('refuses %j as an amount and writes nothing', async (typed) => {
+    const saves = countSaves();
+    const { st, set } = form();
+    set('fAmt', typed);
+    set('fCat', 'food');
+    const before = Store.data.transactions.length;
+    expect(firstStop(readForm(st))).toBe('Enter an amount');
+    (st.box.querySelector('#fSave') as HTMLButtonElement).click();
+    await Promise.resolve();
+    expect(Store.data.transactions).toHaveLength(before);
+    expect(saves).not.toHaveBeenCalled();
+    expect(document.querySelector('#toasts')?.textContent).toContain('Enter an amount');
+  });
+
+  it('reads a comma as the decimal mark and refuses a date outside 1900–2100', () => {
+    const { st, set } = form();
+    set('fAmt', '1,5');
+    set('fCur', 'AED');
+    set('fCat', 'food');
+    expect(buildEntry(readForm(st)).amount).toBe(1.5);
+    set('fDate', '1899-12-31');
+    expect(firstStop(readForm(st))).toBe('Choose a date between 1900 and 2100');
+  });
+
   it('asks for a category on an expense', () => {
     const { st, set } = form();
     set('fAmt', '5');

@@ -10,6 +10,7 @@ import { esc, html, raw, type SafeHtml } from '../shell/html';
 import { fmtDate, money } from '../shell/format';
 import { confirmBox, confirmOver } from '../shell/modal';
 import { toast } from '../shell/toast';
+import { BAD_DATE, amountOk, dateProblem, readAmount } from '../shell/field-values';
 import { App } from '../shell/app';
 import { TxnRows } from './txn-row';
 import { baseAmount, foreignNotes } from './txn-amount';
@@ -28,6 +29,8 @@ export interface FormValues {
   amount: string;
   currency: string;
   date: string;
+  /** The date field holds a day it cannot represent ("30 February"): its value reads empty. */
+  badDate?: boolean;
   categoryId: string;
   vendor: string;
   accountId: string;
@@ -60,14 +63,14 @@ export type SaveResult =
   | { kind: 'outing'; outing: OutingDraft; myShare: number };
 
 const base = () => Store.base();
-const typedBase = (v: FormValues) => baseAmount(parseFloat(v.amount), v.currency || base(), base(), Store.fx);
+const typedBase = (v: FormValues) => baseAmount(readAmount(v.amount), v.currency || base(), base(), Store.fx);
 
 /** The entry the form describes: the working copy with the fields replaced. */
 export function buildEntry(v: FormValues): Txn {
   const t = JSON.parse(JSON.stringify(v.work)) as Txn;
   const type = t.type;
   const cur = v.currency || base();
-  const typed = parseFloat(v.amount);
+  const typed = readAmount(v.amount);
   t.amount = baseAmount(typed, cur, base(), Store.fx);
   t.date = v.date || todayISO();
   t.accountId = v.accountId;
@@ -85,7 +88,9 @@ export function buildEntry(v: FormValues): Txn {
 
 /** The first check that stops a Save, or '' when the form may be saved. */
 export function firstStop(v: FormValues): string {
-  if (!(typedBase(v) > 0)) return 'Enter an amount';
+  if (!amountOk(typedBase(v))) return 'Enter an amount';
+  const date = v.badDate ? BAD_DATE : dateProblem({ value: v.date });
+  if (date) return date;
   if (v.type !== 'transfer' && !v.categoryId) return 'Choose a category';
   if (v.type === 'transfer' && v.accountId === v.toAccountId) return 'Choose two different accounts';
   if (v.pending && !v.pending.buf) return 'Still reading the receipt…';

@@ -6,7 +6,9 @@ import { expose } from '../kp';
 export function round2(v: unknown): number {
   const n = Number(v);
   if (!Number.isFinite(n)) return 0;
-  return Math.floor(n * 100 + 0.5) / 100;
+  const r = Math.floor(n * 100 + 0.5) / 100;
+  // Near the top of the number range the product overflows: never hand back Infinity to be stored.
+  return Number.isFinite(r) ? r : 0;
 }
 
 expose({ round2 });
