@@ -104,6 +104,22 @@ function chartHandle(el: HTMLElement, option: Opt): Chart {
   let inst: ECharts | null = null;
   let disposed = false;
   let last = option;
+  // The kit's event handlers running at this moment: a tap that redraws the page disposes the
+  // chart from inside one, and the kit still works on its click after the handler returns.
+  let handling = 0;
+  const wrapped = new WeakMap<Function, Function>();
+  const guard = (f: unknown): unknown => {
+    if (typeof f !== 'function') return f;
+    let w = wrapped.get(f);
+    if (!w) {
+      w = function (this: unknown, ...a: unknown[]) {
+        handling++;
+        try { return f.apply(this, a); } finally { handling--; }
+      };
+      wrapped.set(f, w);
+    }
+    return w;
+  };
   const queue: ((i: ECharts) => void)[] = [];
   const run = (f: (i: ECharts) => void) => {
     if (disposed) return;
@@ -124,12 +140,12 @@ function chartHandle(el: HTMLElement, option: Opt): Chart {
     ready: undefined as unknown as Promise<Chart>,
     setOption(o, ...rest) { last = o; run((i) => (i.setOption as any)(o, ...rest)); },
     getOption() { return inst ? (inst.getOption() as Opt) : last; },
-    on(event, ...args) { run((i) => (i.on as any)(event, ...args)); },
-    off(event, handler) { run((i) => (i.off as any)(event, handler)); },
+    on(event, ...args) { run((i) => (i.on as any)(event, ...args.map(guard))); },
+    off(event, handler) { run((i) => (i.off as any)(event, guard(handler))); },
     getZr() {
       return {
-        on: (event, handler) => run((i) => i.getZr().on(event as any, handler)),
-        off: (event, handler) => run((i) => i.getZr().off(event as any, handler)),
+        on: (event, handler) => run((i) => i.getZr().on(event as any, guard(handler) as any)),
+        off: (event, handler) => run((i) => i.getZr().off(event as any, guard(handler) as any)),
       };
     },
     dispatchAction(a) { run((i) => i.dispatchAction(a as any)); },
@@ -138,8 +154,11 @@ function chartHandle(el: HTMLElement, option: Opt): Chart {
       if (disposed) return;
       disposed = true;
       queue.length = 0;
-      try { inst?.dispose(); } catch { /* already gone with its element */ }
+      const gone = inst;
       inst = null;
+      const end = () => { try { gone?.dispose(); } catch { /* already gone with its element */ } };
+      // From inside the kit's own handler the kit is disposed once its event is over.
+      if (handling > 0) setTimeout(end, 0); else end();
     },
     isDisposed() { return disposed; },
     getDom() { return el; },
