@@ -319,11 +319,14 @@ function drawTrend(body: HTMLElement, query: ReturnType<typeof filt> & { type: s
     if (sums.has(k)) sums.set(k, sums.get(k)! + (Number(t.amount) || 0));
   }
   const line = shade(colour, -0.25);
+  const allZero = months.every((m) => !round2(sums.get(m)));
   const chart = Charts.make(el, {
     grid: { left: 44, right: 16, top: 16, bottom: 28 },
     tooltip: { trigger: 'axis', valueFormatter: (v: number) => money(v) },
     xAxis: { type: 'category', data: months.map(shortMonth), boundaryGap: false },
-    yAxis: { type: 'value', axisLabel: { formatter: (v: number) => compact(v) } },
+    // Whole steps, so no two labels read alike; a year of nothing shows one 0, not a column of them.
+    yAxis: { type: 'value', minInterval: 1, ...(allZero ? { max: 1 } : {}),
+      axisLabel: { formatter: (v: number) => (allZero && v !== 0 ? '' : compact(v)) } },
     series: [{ type: 'line', smooth: true, data: months.map((m) => round2(sums.get(m))), symbolSize: 6,
       lineStyle: { width: 3, color: line }, itemStyle: { color: line },
       areaStyle: { color: { type: 'linear', x: 0, y: 0, x2: 0, y2: 1, colorStops: [{ offset: 0, color: colour }, { offset: 1, color: 'rgba(255,255,255,0)' }] } } }],

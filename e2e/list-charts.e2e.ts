@@ -42,3 +42,19 @@ it('three taps on "By category" bars filter the list and leave the Error list em
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
   expect(await page.evaluate(() => (window as any).kp.Report.list().map((e: any) => e.w + ': ' + e.m))).toEqual([]);
 });
+
+it('a trend of twelve empty months has a single 0 on its axis', async () => {
+  await noRates(app);
+  await seed(app, family({ transactions: [] }));
+  const page = await openReady(app);
+  await page.waitForFunction(() => (window as any).kp.Pages?.expenses);
+  await page.evaluate(() => (window as any).kp.App.go('expenses'));
+  await page.waitForSelector('#lpTrend canvas');
+  const labels = await page.evaluate(async () => {
+    const chart = (window as any).kp.Charts.list.find((c: any) => c.el.id === 'lpTrend');
+    await chart.ready;
+    // The labels the chart kit lays out on the value axis, as drawn.
+    return chart.inst.getModel().getComponent('yAxis', 0).axis.getViewLabels().map((l: any) => l.formattedLabel).filter(Boolean);
+  });
+  expect(labels).toEqual(['0']);
+});
