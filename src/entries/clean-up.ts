@@ -84,6 +84,9 @@ function wireGroups(root: HTMLElement, box: HTMLElement, groups: Txn[][]): void 
     }
     for (const t of g) groupOf.delete(t.id);
     groups[i] = [];
+    // Only the groups after it move up a number: the last one goes without rewriting any head.
+    let k = el ? numberOf(el) : 0;
+    const next = el?.nextElementSibling ?? null;
     el?.remove();
     gone++;
     left--;
@@ -92,12 +95,16 @@ function wireGroups(root: HTMLElement, box: HTMLElement, groups: Txn[][]): void 
       return;
     }
     root.querySelector('.dc-n')!.textContent = String(left);
-    list.querySelectorAll<HTMLElement>('.dc-group').forEach((x, k) => {
+    for (let x = next as HTMLElement | null; x; x = x.nextElementSibling as HTMLElement | null) {
       const head = x.querySelector('.dc-h');
-      if (head) head.textContent = groupHead(groups[Number(x.dataset.group)], k + 1);
-    });
+      if (head) head.textContent = groupHead(groups[Number(x.dataset.group)], k++);
+    }
   };
-  const numberOf = (el: HTMLElement): number => [...list.querySelectorAll('.dc-group')].indexOf(el) + 1;
+  const numberOf = (el: Element): number => {
+    let k = 1;
+    for (let x = el.previousElementSibling; x; x = x.previousElementSibling) if (x.classList.contains('dc-group')) k++;
+    return k;
+  };
 
   root.addEventListener('click', async (e) => {
     const b = (e.target as Element).closest<HTMLButtonElement>('[data-del]');
