@@ -236,6 +236,7 @@ describe('behind the lock screen', () => {
     const focusInLock = () => page.evaluate(() => !!document.activeElement?.closest('#appLock'));
 
     await page.keyboard.press('Control+n');
+    await page.keyboard.press('Enter');
     expect(await page.isHidden('#modal')).toBe(true);
     for (let i = 0; i < 16; i++) {
       await page.keyboard.press(i % 5 ? 'Tab' : 'Shift+Tab');
@@ -254,7 +255,9 @@ describe('behind the lock screen', () => {
     expect((await saved(app)).transactions).toEqual(before);
     expect(downloads).toEqual([]);
 
-    // Backspace takes the last digit back; the fourth digit checks.
+    // Backspace takes the last digit back; the fourth digit checks. The focus is nowhere after a redraw.
+    await page.click('[data-lk="forgot"]');
+    await page.click('[data-lk="pin"]');
     await page.keyboard.type('9');
     await page.keyboard.press('Backspace');
     await page.keyboard.type('1234');

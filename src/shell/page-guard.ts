@@ -93,10 +93,12 @@ function onKey(e: KeyboardEvent): void {
   const c = top();
   if (!c) return;
   const t = e.target as Element | null;
-  const inside = !!t && c.el.contains(t);
+  // With no focus at all (the focused control was redrawn away) the keys are the cover's.
+  const nowhere = !t || t === document.body || t === document.documentElement;
   const stop = () => { e.preventDefault(); e.stopImmediatePropagation(); };
   if (e.key === 'Tab') { stop(); return cycle(c, e.shiftKey); }
-  if (!inside) { stop(); return c.el.focus({ preventScroll: true }); }
+  if (!nowhere && !c.el.contains(t)) { stop(); return c.el.focus({ preventScroll: true }); }
+  if (nowhere) c.el.focus({ preventScroll: true });
   // A field of the cover takes its typing; a control of the cover its Enter and Space.
   if (isField(t)) return;
   if (c.options.keys?.(e)) return stop();
