@@ -10,6 +10,7 @@ import './lock/app-lock';
 import './store/reminders';
 // 2. data layer, reader, UI kit, screens, group client, shell
 import './store/store';
+import './store/other-tabs';
 import './lend/lend-book';
 import './lend/outing-split';
 import './store/queries';

@@ -130,6 +130,27 @@ async function applySeed(db: IDBDatabase): Promise<IDBDatabase> {
   return db;
 }
 
+/**
+ * A second window of the app shares these files, as two app windows share a phone's: before a
+ * file (or a folder's files) is used, the memory map takes what IndexedDB holds now.
+ */
+async function fresh(k: string, folder = false): Promise<void> {
+  const db = await openDb();
+  const st = db.transaction(STORE, 'readonly').objectStore(STORE);
+  const range = folder ? IDBKeyRange.bound(k + '/', k + '/\uffff') : IDBKeyRange.only(k);
+  const [keys, values] = await Promise.all([asked(st.getAllKeys(range)), asked(st.getAll(range))]);
+  const now = new Map(keys.map((key, i) => [String(key), values[i] as Stored]));
+  for (const f of [...files.keys()]) if (folder ? f.startsWith(k + '/') : f === k) if (!now.has(f)) files.delete(f);
+  for (const [f, v] of now) files.set(f, v);
+}
+
+function asked<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
 function parentsOf(k: string): string[] {
   const parts = k.split('/');
   const out: string[] = [];
@@ -145,6 +166,7 @@ function isFolder(k: string): boolean {
 const Files = {
   async read(path: string, dir: Dir, enc: Enc): Promise<string> {
     await openDb(); check('read', path);
+    await fresh(key(dir, path));
     const s = files.get(key(dir, path));
     if (!s) throw new Error('File does not exist');
     return convert(s, enc);
@@ -163,6 +185,7 @@ const Files = {
   async remove(path: string, dir: Dir): Promise<void> {
     await openDb(); check('remove', path);
     const k = key(dir, path);
+    await fresh(k);
     if (!files.has(k)) throw new Error('File does not exist');
     await idb((st) => st.delete(k));
     files.delete(k);
@@ -175,6 +198,7 @@ const Files = {
   async list(path: string, dir: Dir): Promise<FileInfo[]> {
     await openDb(); check('list', path);
     const k = key(dir, path);
+    await fresh(k, true);
     if (!isFolder(k)) throw new Error('Folder does not exist');
     const seen = new Map<string, FileInfo>();
     const depth = k.split('/').length;
@@ -194,6 +218,7 @@ const Files = {
   async stat(path: string, dir: Dir): Promise<FileInfo> {
     await openDb(); check('stat', path);
     const k = key(dir, path);
+    await fresh(k);
     const s = files.get(k);
     const name = k.split('/').pop()!;
     if (s) return { name, type: 'file', size: size(s), mtime: s.mtime, uri: 'sim://' + k };
@@ -203,6 +228,7 @@ const Files = {
   async rename(from: string, to: string, dir: Dir): Promise<void> {
     await openDb(); check('rename', from);
     const a = key(dir, from), b = key(dir, to);
+    await fresh(a);
     const s = files.get(a);
     if (!s) throw new Error('File does not exist');
     await idb((st) => { st.put(s, b); st.delete(a); });
@@ -210,6 +236,7 @@ const Files = {
   },
   async copy(from: string, to: string, dir: Dir): Promise<void> {
     await openDb(); check('copy', from);
+    await fresh(key(dir, from));
     const s = files.get(key(dir, from));
     if (!s) throw new Error('File does not exist');
     const c = { ...s, mtime: Date.now() };
@@ -264,6 +291,7 @@ export const SimPhone = {
   clearFaults(): void { faults.length = 0; },
   async read(path: string, dir: Dir = 'data'): Promise<string | null> {
     await openDb();
+    await fresh(key(dir, path));
     const s = files.get(key(dir, path));
     return s ? convert(s, 'utf8') : null;
   },

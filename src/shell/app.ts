@@ -3,6 +3,7 @@
 import '../styles/frame.css';
 import { expose, kp } from '../kp';
 import { Store } from '../store/store';
+import '../store/other-tabs';
 import { Report } from '../store/report';
 import { newDataFile as defaultData } from '../store/data-file';
 import { todayISO, addDays } from '../store/dates';
@@ -142,6 +143,11 @@ export const App = {
       later('Country')?.paint?.();
       later('Cal')?.start?.();
       Store.onChange(() => { later('Cal')?.draw?.(); later('Cal')?.badge?.(); });
+    });
+    step('other windows', () => {
+      // Another window's save was taken in: the page shows it at once.
+      Store.onReload(() => App.render());
+      Store.onNotice((text) => { toast(text, 0, { bad: true }); });
     });
     step('rates', () => {
       const check = () => Store.autoRates().then((changed) => { if (changed) { App.render(); later('Calc')?.refresh?.(); } }, (e) => Report.error('exchange rates', e));

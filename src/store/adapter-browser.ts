@@ -6,6 +6,7 @@ import type { Bytes, PlatformApi, ReceiptData } from './platform';
 import { Report } from './report';
 import { appName, cleanName, isStoredPath, opensInline, shownName, typeByName } from './file-names';
 import { BIG_NAME, DATA_KEY, Idb, bigMarked, keepText, keptText, readBig, writeData } from './data-in-idb';
+import { checkStored, noteSaved } from './save-stamp';
 
 export { DATA_KEY };
 export const DAMAGED_PREFIX = 'zt-data-damaged-';
@@ -69,9 +70,17 @@ export const browserAdapter: PlatformApi = {
   },
 
   /** A refused write (a full storage) throws, so the store knows nothing was saved. */
-  async save(data: DataFile): Promise<boolean> {
-    await writeData(JSON.stringify(data));
+  async save(data: DataFile, json?: string): Promise<boolean> {
+    const check = checkStored(data, browserAdapter.storedText!);
+    if (check) await check;
+    await writeData(json ?? JSON.stringify(data));
+    noteSaved(data);
     return true;
+  },
+
+  async storedText(): Promise<string | null> {
+    const text = localStorage.getItem(DATA_KEY);
+    return bigMarked() || text === null ? readBig() : text;
   },
 
   async saveReceipt(name: string, bytes: Bytes, type?: string): Promise<string> {

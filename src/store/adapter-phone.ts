@@ -5,6 +5,7 @@ import { Native } from '../device/native';
 import type { DataFile, LoadInfo } from './types';
 import type { Bytes, PlatformApi, ReceiptData } from './platform';
 import { Report } from './report';
+import { checkStored, noteSaved } from './save-stamp';
 import { parseData, pickText, toBase64, toBytes } from './adapter-browser';
 import { appName, cleanName, isStoredPath, shownName, typeByName } from './file-names';
 import { toast } from '../shell/toast';
@@ -148,9 +149,23 @@ export function makePhoneAdapter(N: NativeBridge): PlatformApi {
 
     shareText: (name: string, text: string) => share(name, text, 'utf8'),
 
+    async storedText(): Promise<string | null> {
+      // data.json is missing for a moment while another window's save renames the new file in.
+      for (const file of [MAIN, TMP]) {
+        try {
+          return await F.read(file, 'data', 'utf8');
+        } catch {
+          /* the next one */
+        }
+      }
+      return null;
+    },
+
     /** Whole or not at all: the new data reaches the tmp file before the old file goes. */
-    async save(data: DataFile): Promise<boolean> {
-      const json = JSON.stringify(data);
+    async save(data: DataFile, text?: string): Promise<boolean> {
+      const check = checkStored(data, self.storedText!);
+      if (check) await check;
+      const json = text ?? JSON.stringify(data);
       await F.write(TMP, 'data', json, 'utf8');
       if (await exists(MAIN)) {
         try {
@@ -165,6 +180,7 @@ export function makePhoneAdapter(N: NativeBridge): PlatformApi {
         Report.error('save: rename', e);
         throw e;
       }
+      noteSaved(data);
       await dailyBackup(json);
       return true;
     },

@@ -28,8 +28,13 @@ export interface PlatformApi {
   shareDamaged?(name?: string): Promise<void>;
   /** Gives the name, or '' when the user closed the share sheet. */
   shareText?(name: string, text: string): Promise<string>;
-  /** Gives true; throws when the data file was not written. */
-  save(data: DataFile): Promise<boolean>;
+  /**
+   * Gives true; throws when the data file was not written, and `NewerFile` when another window
+   * saved it since this one read it. `json` is the data's text when the caller already made it.
+   */
+  save(data: DataFile, json?: string): Promise<boolean>;
+  /** The data file's text as stored now, read quietly; null when there is none or it cannot be read. */
+  storedText?(): Promise<string | null>;
   saveReceipt(name: string, bytes: Bytes, type?: string, date?: string): Promise<string>;
   readReceipt(path: string): Promise<ReceiptData | null>;
   /** Gives "missing" when the file is not there. */

@@ -55,7 +55,8 @@ async function updateRates(): Promise<boolean> {
   if (!s) throw new Error('No data loaded');
   // On failure nothing is touched: the saved rates and their source label stay as they were.
   const answer = await fetchRates(s.oxrKey);
-  applyAnswer(s, answer, Store.currencies(), new Date());
+  // Looked up again: while the fetch was out, the data may have been taken from another window's save.
+  applyAnswer(Store.data.settings, answer, Store.currencies(), new Date());
   await Store.persist();
   return true;
 }

@@ -82,6 +82,18 @@ async function init(): Promise<void> {
 // Saves are queued: two overlapping writes on the phone could leave no data file for a moment.
 let queue: Promise<unknown> = Promise.resolve();
 
+/** One write of the data file. The check against other windows' saves (other-tabs.ts) takes its place. */
+export const Saving = {
+  write: (data: DataFile): Promise<unknown> => adapter().save(data),
+};
+
+/** Runs `fn` in turn with the saves, so that no write of this window overlaps it. */
+export function inTurn<T>(fn: () => Promise<T>): Promise<T> {
+  const run = queue.then(fn);
+  queue = run.catch(() => {});
+  return run;
+}
+
 function persist(): Promise<boolean> {
   if (Store.blocked) {
     Report.error('save', new Error('Save skipped: your data file could not be opened'));
@@ -103,12 +115,12 @@ async function writeOnce(): Promise<boolean> {
   Report.busy = 'save';
   try {
     try {
-      await adapter().save(Store.data);
+      await Saving.write(Store.data);
     } catch (first) {
       Report.error('save', first);
       await wait(1000);
       try {
-        await adapter().save(Store.data);
+        await Saving.write(Store.data);
       } catch (second) {
         Report.error('save (second try)', second);
         // The shell's listener shows the message that stays.
@@ -125,7 +137,7 @@ async function writeOnce(): Promise<boolean> {
   }
 }
 
-function callListeners(): void {
+export function callListeners(): void {
   for (const fn of Store.listeners.slice()) {
     try {
       fn();

@@ -224,6 +224,11 @@ export interface DataFile {
   reviewQ?: unknown[];
   payees30?: unknown;
   sampleSet?: unknown;
+  /** This save's stamp, and the stamps of the saves before it, the last one being the file it replaced. */
+  saveStamp?: string;
+  saveTrail?: string[];
+  /** Changes of a window that clashed with another window's save, kept for the family and support. */
+  keptAside?: unknown[];
   [k: string]: unknown;
 }
 

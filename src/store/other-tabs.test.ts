@@ -1,0 +1,124 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DataFile, Txn } from './types';
+import { Store, inTurn } from './store';
+import { CLASH_TEXT } from './other-tabs';
+import { Platform } from './platform';
+import { STAMP_KEY, nextSave } from './save-stamp';
+import './records';
+import './rate-ops';
+
+// One window of the app runs here for real (store, browser adapter, records); the other window
+// is played by writing the shared storage as its saves would.
+
+const entry = (id: string, amount = 5): Txn =>
+  ({ id, type: 'expense', date: '2026-01-02', amount, accountId: 'a1', categoryId: 'c1', vendor: '', memberId: '', notes: '' }) as Txn;
+
+const start = (over: Partial<DataFile> = {}): DataFile => ({
+  version: 1,
+  settings: { currency: 'AED', displayCurrency: '', familyName: '', remindDays: 7, theme: 'lagoon', rates: { AED: 1, USD: 0.27 }, ratesUpdated: '2026-01-01T00:00:00.000Z' },
+  categories: [{ id: 'c1', name: 'Groceries', icon: '🛒', type: 'expense', color: '#7C5CFA' }],
+  members: [{ id: 'm1', name: 'Me' }],
+  accounts: [{ id: 'a1', name: 'Wallet Cash', kind: 'asset', type: 'Cash', opening: 0 }],
+  transactions: [entry('t1')],
+  commitments: [], prepaid: [], debts: [], outings: [], friendsHidden: [], friends: [], invoices: [], bizCosts: [], partnerMoves: [], vendorMap: {},
+  ...over,
+}) as DataFile;
+
+const stored = (): DataFile => JSON.parse(localStorage.getItem('zt-data')!);
+const ids = (d: DataFile) => d.transactions.map((t) => t.id).sort();
+
+/** The other window saves: from `from` (the stored file unless given), its edit, stamped and noted. */
+function otherSaves(edit: (d: DataFile) => void, opts: { from?: DataFile; tell?: boolean } = {}): DataFile {
+  const d = structuredClone(opts.from ?? stored());
+  edit(d);
+  const out = nextSave(d);
+  localStorage.setItem('zt-data', JSON.stringify(out));
+  localStorage.setItem(STAMP_KEY, out.saveStamp!);
+  if (opts.tell) window.dispatchEvent(new StorageEvent('storage', { key: STAMP_KEY, newValue: out.saveStamp! }));
+  return out;
+}
+
+/** Waits for the window's queued work (event turns and saves) to finish. */
+const settle = async () => { for (let i = 0; i < 5; i++) { await new Promise((r) => setTimeout(r, 0)); await inTurn(async () => {}); } };
+
+beforeEach(async () => {
+  localStorage.clear();
+  vi.restoreAllMocks();
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  localStorage.setItem('zt-data', JSON.stringify(start()));
+  await Store.init();
+});
+
+describe('two windows saving one data file', () => {
+  it('a save finds the file another window saved since, and keeps both entries', async () => {
+    otherSaves((d) => d.transactions.push(entry('theirs')));
+    await Store.saveTxn({ ...entry(''), amount: 7 });
+    const file = stored();
+    expect(file.transactions).toHaveLength(3);
+    expect(file.transactions.map((t) => t.id)).toContain('theirs');
+    expect(ids(Store.data)).toEqual(ids(file));
+  });
+
+  it('an idle window takes the other window’s save at once, tells its listeners and writes nothing', async () => {
+    const change = vi.fn(), reload = vi.fn();
+    Store.onChange(change);
+    Store.onReload(reload);
+    const theirs = otherSaves((d) => d.transactions.push(entry('theirs')), { tell: true });
+    await settle();
+    expect(ids(Store.data)).toEqual(['t1', 'theirs']);
+    expect(change).toHaveBeenCalled();
+    expect(reload).toHaveBeenCalled();
+    // Nothing of its own to add: the stored file is still the other window's.
+    expect(stored().saveStamp).toBe(theirs.saveStamp);
+  });
+
+  it('a save the other window wrote over without having seen it is made again on top', async () => {
+    const base = stored();
+    await Store.saveTxn({ ...entry(''), amount: 7 });
+    const mine = Store.data.transactions.find((t) => t.amount === 7)!.id;
+    // The other window's save was made from the file before this one's, and landed after it.
+    otherSaves((d) => d.transactions.push(entry('theirs')), { from: base, tell: true });
+    await settle();
+    expect(ids(stored())).toEqual(['t1', mine, 'theirs'].sort());
+  });
+
+  it('a change to an entry the other window changed too goes aside in the file, and the family is told', async () => {
+    const notice = vi.fn();
+    Store.onNotice(notice);
+    otherSaves((d) => { d.transactions[0].amount = 8; });
+    await Store.saveTxn({ ...entry('t1'), amount: 9 });
+    const file = stored();
+    expect(file.transactions[0].amount).toBe(8);
+    expect(file.keptAside).toEqual([{ at: expect.any(String), items: [{ place: 'transactions/t1', value: expect.objectContaining({ amount: 9 }), deleted: false }] }]);
+    expect(notice).toHaveBeenCalledWith(CLASH_TEXT);
+    expect(Store.data.transactions[0].amount).toBe(8);
+  });
+
+  it('a restore replaces the newer file, whatever stamp the backup carries', async () => {
+    otherSaves((d) => d.transactions.push(entry('theirs')));
+    const backup = { ...start({ transactions: [entry('from-backup')] }), saveStamp: 'old', saveTrail: ['older'] };
+    vi.spyOn(Platform, 'importBackup').mockResolvedValue(JSON.stringify(backup));
+    expect(await Store.importBackup()).toBe(true);
+    expect(ids(stored())).toEqual(['from-backup']);
+    expect(stored().saveStamp).not.toBe('old');
+  });
+
+  it('two rate refreshes at once need no word to the family: the other’s rates are as fresh', async () => {
+    const notice = vi.fn();
+    Store.onNotice(notice);
+    otherSaves((d) => { d.settings.rates.USD = 0.28; d.settings.ratesUpdated = '2026-01-02T10:00:00.000Z'; d.transactions.push(entry('theirs')); });
+    Store.data.settings.rates.USD = 0.29;
+    Store.data.settings.ratesUpdated = '2026-01-02T10:00:01.000Z';
+    await Store.persist();
+    expect(notice).not.toHaveBeenCalled();
+    expect(stored().settings.rates.USD).toBe(0.28);
+    expect(ids(stored())).toEqual(['t1', 'theirs']);
+  });
+
+  it('an old file without a stamp loads, and its first saves in two windows still meet', async () => {
+    // This window started on the stamp-less file and saved once; the other window did too, later.
+    otherSaves((d) => d.transactions.push(entry('theirs')), { from: start() });
+    await Store.saveTxn({ ...entry(''), amount: 7 });
+    expect(stored().transactions).toHaveLength(3);
+  });
+});

@@ -1,0 +1,177 @@
+// Two windows of the app on one device (two browser tabs, two app windows) share one data file,
+// and each save writes all of it. A save checks that the stored file is still the one this window
+// last took or wrote (save-stamp.ts); when another window saved since, this window takes the newer
+// file and makes its own change again on top of it (own-change.ts), or, when the other window
+// changed the same records, keeps its change aside in the file and tells the family. A window
+// told of another's save (the `storage` event) takes the newer file at once.
+import { Store, Saving, callListeners, inTurn } from './store';
+import { Platform } from './platform';
+import { Report } from './report';
+import type { DataFile, Loose } from './types';
+import { isDataFile, repairDataFile } from './data-file';
+import { NewerFile, STAMP_KEY, descends, nextSave, stampOf, trailOf } from './save-stamp';
+import { ownChanges, placeOf, redoOn, type Unit } from './own-change';
+
+declare module './store' {
+  interface StoreApi {
+    /** Adds a listener called after the data was taken from a newer file another window saved. */
+    onReload(fn: () => void): void;
+    /** Adds a listener for the data layer's messages to the family; the shell shows them. */
+    onNotice(fn: (text: string) => void): void;
+  }
+}
+
+export const CLASH_TEXT =
+  'Another window changed the same thing at the same time, so your last change wasn’t made. It is kept aside in your data file – please check and make it again.';
+
+interface Seen { stamp: string; text: string; sure: boolean }
+
+// The stored file as this window last took or wrote it, and the file that write was made from.
+// `sure`: no other window can have missed it (it came from storage, or it was the start's save,
+// before this window had anything of its own).
+let known: Seen | null = null;
+let before: Seen | null = null;
+let starting = false;
+let replacing = false;
+const reloadFns: Array<() => void> = [];
+const noticeFns: Array<(text: string) => void> = [];
+
+// The fetched rate fields: when both windows fetched, the other's are as fresh as these.
+const FETCHED = new Set(['rates', 'marketRates', 'ratesUpdated', 'ratesAsOf', 'rateSource']);
+
+async function writeChecked(): Promise<void> {
+  // A restore, or a first save after a file that could not be read, replaces whatever is stored.
+  const replace = replacing || (!known && !starting);
+  if (replacing && known) {
+    Store.data.saveStamp = known.stamp;
+    Store.data.saveTrail = [];
+  }
+  let took = false;
+  try {
+    for (let round = 0; ; round++) {
+      const out = nextSave(Store.data);
+      const json = JSON.stringify(out);
+      try {
+        await Platform.save(out, json);
+      } catch (e) {
+        const newer = e instanceof NewerFile && round < 4 ? parse(e.text) : null;
+        if (!newer) throw e;
+        if (replace) {
+          Store.data.saveStamp = stampOf(newer);
+          Store.data.saveTrail = trailOf(newer);
+          continue;
+        }
+        took = true;
+        if (take(newer, (e as NewerFile).text)) continue;
+        return;
+      }
+      Store.data.saveStamp = out.saveStamp;
+      Store.data.saveTrail = out.saveTrail;
+      before = known;
+      known = { stamp: out.saveStamp!, text: json, sure: starting };
+      return;
+    }
+  } finally {
+    // After the save's own listeners, so the shell redraws what was finally kept.
+    if (took) setTimeout(tellReload, 0);
+  }
+}
+
+/**
+ * Takes `newer` (its stored text given) as the data, with this window's own change made again on
+ * top of it, or kept aside when it clashes. Gives true when the data now needs saving.
+ */
+function take(newer: DataFile, text: string): boolean {
+  const ours = Store.data as unknown as Loose;
+  const base = [known, before].find((s) => s && (s.sure || descends(newer, s.stamp))) ?? null;
+  const baseDoc = base ? (JSON.parse(base.text) as Loose) : null;
+  // Without a file both windows saw, this window's change cannot be told from the other's.
+  let units = baseDoc ? ownChanges(baseDoc, ours) : starting ? [] : ownChanges(newer as unknown as Loose, ours);
+  known = { stamp: stampOf(newer), text, sure: true };
+  before = null;
+  Store.data = newer;
+  if (baseDoc) units = withoutStaleRates(units, baseDoc, newer);
+  if (!units.length) return false;
+  const clashes = baseDoc ? redoOn(newer as unknown as Loose, baseDoc, units) : units;
+  if (!clashes.length) return true;
+  (newer.keptAside ??= []).push({
+    at: new Date().toISOString(),
+    items: units.map((u) => ({ place: placeOf(u), value: u.ours ?? null, deleted: u.ours === undefined })),
+  });
+  Report.error('save: clash with another window', new Error('Kept aside: ' + clashes.map(placeOf).join(', ')));
+  for (const fn of noticeFns.slice()) fn(CLASH_TEXT);
+  return true;
+}
+
+function withoutStaleRates(units: Unit[], base: Loose, newer: DataFile): Unit[] {
+  const was = (base.settings as Loose | undefined)?.ratesUpdated;
+  const fetchedHere = units.some((u) => u.path[0] === 'settings' && u.path[1] === 'ratesUpdated');
+  if (!fetchedHere || newer.settings?.ratesUpdated === was) return units;
+  return units.filter((u) => !(u.path[0] === 'settings' && FETCHED.has(u.path[1] as string)));
+}
+
+function parse(text: string): DataFile | null {
+  try {
+    const d: unknown = JSON.parse(text);
+    return isDataFile(d) ? repairDataFile(d) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Another window saved: take its file, unless this window is still starting or is blocked. */
+async function takeStored(): Promise<void> {
+  if (Store.blocked || !Store.data || !known || !Platform.storedText) return;
+  const text = await Platform.storedText();
+  const newer = text === null ? null : parse(text);
+  if (!newer || stampOf(newer) === stampOf(Store.data)) return;
+  const write = take(newer, text!);
+  callListeners();
+  tellReload();
+  if (write) void Store.persist();
+}
+
+function tellReload(): void {
+  for (const fn of reloadFns.slice()) {
+    try {
+      fn();
+    } catch (e) {
+      Report.error('reload listener', e);
+    }
+  }
+}
+
+Saving.write = writeChecked;
+
+// The start's save and a restore are told apart from a change of the family's.
+const innerInit = Store.init;
+Store.init = async () => {
+  known = before = null;
+  starting = true;
+  try {
+    await innerInit();
+  } finally {
+    starting = false;
+  }
+};
+const innerImport = Store.importBackup;
+Store.importBackup = async () => {
+  replacing = true;
+  try {
+    return await innerImport();
+  } finally {
+    replacing = false;
+  }
+};
+
+Object.assign(Store, {
+  onReload(fn: () => void) { reloadFns.push(fn); },
+  onNotice(fn: (text: string) => void) { noticeFns.push(fn); },
+});
+
+if (typeof window !== 'undefined') {
+  window.addEventListener('storage', (e) => {
+    if (e.key !== STAMP_KEY || !e.newValue || e.newValue === known?.stamp) return;
+    inTurn(takeStored).catch((err) => Report.error('load (another window)', err));
+  });
+}
