@@ -11,6 +11,8 @@ import type { DataFile, Loose } from './types';
 import { isDataFile, repairDataFile } from './data-file';
 import { NewerFile, STAMP_KEY, descends, nextSave, stampOf, trailOf } from './save-stamp';
 import { ownChanges, placeOf, redoOn, type Unit } from './own-change';
+import { extend } from './extend';
+import { layer } from '../shell/layer';
 
 declare module './store' {
   interface StoreApi {
@@ -144,27 +146,25 @@ function tellReload(): void {
 Saving.write = writeChecked;
 
 // The start's save and a restore are told apart from a change of the family's.
-const innerInit = Store.init;
-Store.init = async () => {
+layer(Store, 'init', 'otherTabs', (inner) => async () => {
   known = before = null;
   starting = true;
   try {
-    await innerInit();
+    await inner();
   } finally {
     starting = false;
   }
-};
-const innerImport = Store.importBackup;
-Store.importBackup = async () => {
+});
+layer(Store, 'importBackup', 'otherTabs', (inner) => async () => {
   replacing = true;
   try {
-    return await innerImport();
+    return await inner();
   } finally {
     replacing = false;
   }
-};
+});
 
-Object.assign(Store, {
+extend(Store, {
   onReload(fn: () => void) { reloadFns.push(fn); },
   onNotice(fn: (text: string) => void) { noticeFns.push(fn); },
 });
