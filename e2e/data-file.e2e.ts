@@ -44,6 +44,8 @@ describe('a fresh install in the browser', () => {
     expect(Object.keys(d)).toEqual([
       'version', 'settings', 'categories', 'members', 'accounts', 'transactions', 'commitments', 'prepaid',
       'debts', 'outings', 'friendsHidden', 'friends', 'invoices', 'bizCosts', 'partnerMoves', 'vendorMap',
+      // The save stamp, added by the save: other windows of the app tell their saves apart by it.
+      'saveStamp', 'saveTrail',
     ]);
     expect(d.version).toBe(1);
     expect(d.categories.map((c: any) => c.name)).toEqual(CATS);
