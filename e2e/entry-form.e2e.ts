@@ -119,6 +119,26 @@ describe('adding an entry', () => {
   });
 });
 
+describe('editing an entry', () => {
+  it('keeps its category hidden since, and saves it with it; a new entry is not offered it', async () => {
+    const data = family();
+    data.categories.find((c: any) => c.id === 'c-groc').hidden = true;
+    const page = await start(data);
+    await page.evaluate(() => (window as any).kp.App.go('expenses'));
+    await page.click('#view .item[data-id="t2"]');
+    await page.waitForSelector('#fSave');
+    expect(await page.inputValue('#fCat')).toBe('c-groc');
+    expect(await page.textContent('#fCat option:checked')).toBe('🛒 Groceries');
+    await page.fill('#fAmt', '99');
+    await page.click('#fSave');
+    expect(await closedWith(page)).toBe('Updated ✓');
+    expect((await saved(app)).transactions.find((t: any) => t.id === 't2')).toMatchObject({ amount: 99, categoryId: 'c-groc' });
+
+    await newEntry(page);
+    expect(await page.locator('#fCat option[value="c-groc"]').count()).toBe(0);
+  });
+});
+
 describe('look-alikes', () => {
   it('the same receipt on a second entry asks "Possible duplicate" with its bold line; No keeps the form', async () => {
     const page = await start();

@@ -67,6 +67,23 @@ describe('opening the form', () => {
   });
 });
 
+describe('a category hidden since', () => {
+  it('stays in the list of a stored entry of its type only', () => {
+    const d = family();
+    d.categories.find((c) => c.id === 'food')!.hidden = true;
+    const options = () => Array.from(el<HTMLSelectElement>('fCat').options).map((o) => o.value);
+    TxnForm.open(txn({ categoryId: 'food' }) as never);
+    expect(el<HTMLSelectElement>('fCat').value).toBe('food');
+    // In its stored place among the others.
+    expect(options()).toEqual(['', ...d.categories.filter((c) => c.type === 'expense' && (!c.hidden || c.id === 'food')).map((c) => c.id)]);
+    (box().querySelector('#tType [data-v="income"]') as HTMLElement).click();
+    expect(options()).not.toContain('food');
+    TxnForm.open({ categoryId: 'food' });
+    expect(options()).not.toContain('food');
+    expect(el<HTMLSelectElement>('fCat').value).toBe('');
+  });
+});
+
 describe('a read receipt', () => {
   it('turns a transfer into an expense, fills the fields and says so', async () => {
     family();

@@ -6,7 +6,7 @@ import { expose, kp } from '../kp';
 import { Store } from '../store/store';
 import { Report } from '../store/report';
 import { todayISO } from '../store/dates';
-import type { TxnType } from '../store/types';
+import type { Category, TxnType } from '../store/types';
 import { html } from '../shell/html';
 import { money, fmtDate } from '../shell/format';
 import { toast } from '../shell/toast';
@@ -173,11 +173,20 @@ function setType(st: FormState, type: TxnType, wantCat?: unknown): void {
 function fillCats(st: FormState, want?: unknown): void {
   const sel = q<HTMLSelectElement>(st, 'fCat')!;
   const type = st.work.type === 'income' ? 'income' : 'expense';
-  const cats = Store.categories(type);
+  const cats = catChoices(st, type);
   const asked = want != null && want !== '' ? String(want) : sel.value;
   sel.innerHTML = html`<option value="">— Choose category —</option>${cats.map((c) => html`<option value="${c.id}">${c.icon} ${c.name}</option>`)}`.toString();
   sel.value = cats.some((c) => c.id === asked) ? asked : '';
   usualAccount(st);
+}
+
+/** The visible categories of the type; a stored entry also keeps its own category, hidden since. */
+function catChoices(st: FormState, type: 'income' | 'expense'): Category[] {
+  const visible = Store.categories(type);
+  const own = st.isNew ? undefined : Store.cat(String(st.work.categoryId ?? ''));
+  if (!own?.hidden || own.type !== type) return visible;
+  const order = Store.data.categories;
+  return [...visible, own].sort((a, b) => order.indexOf(a) - order.indexOf(b));
 }
 
 /** A new entry without a named account takes the account its category is most often paid from. */
