@@ -100,7 +100,6 @@ function take(newer: DataFile, text: string): boolean {
     at: new Date().toISOString(),
     items: units.map((u) => ({ place: placeOf(u), value: u.ours ?? null, deleted: u.ours === undefined })),
   });
-  Report.error('save: clash with another window', new Error('Kept aside: ' + clashes.map(placeOf).join(', ')));
   for (const fn of noticeFns.slice()) fn(CLASH_TEXT);
   return true;
 }

@@ -33,7 +33,10 @@ export interface PlatformApi {
    * saved it since this one read it. `json` is the data's text when the caller already made it.
    */
   save(data: DataFile, json?: string): Promise<boolean>;
-  /** The data file's text as stored now, read quietly; null when there is none or it cannot be read. */
+  /**
+   * The data file's text as stored now, read quietly; null when there is none or it cannot be read.
+   * Whoever replaces `save` with another copy (the group client) replaces this with it.
+   */
   storedText?(): Promise<string | null>;
   saveReceipt(name: string, bytes: Bytes, type?: string, date?: string): Promise<string>;
   readReceipt(path: string): Promise<ReceiptData | null>;
