@@ -111,7 +111,8 @@ function pinScreen(): void {
     extra: '<button type="button" class="lk-link" data-lk="forgot">Forgot PIN?</button>',
     async onDone(pin, p) {
       const r = takeTry();
-      if (!r) return false;
+      // Refused during a wait, which may have started in another tab: its count-down shows.
+      if (!r) { runWait(p, () => !!screen && h.contains(pad0)); return false; }
       if (await check(pin, r.pin)) {
         rightTry();
         unlock();
@@ -284,7 +285,7 @@ function confirm(title: string, fn: () => void): void {
     title: 'Enter your current PIN',
     async onDone(pin, p) {
       const r = takeTry();
-      if (!r) return false;
+      if (!r) { watch(p); return false; }
       if (await check(pin, r.pin)) {
         rightTry();
         Modal.close();
