@@ -3,7 +3,7 @@
 // menu cuts the drawn page into sections by them.
 import { expose, kp } from '../kp';
 import { Pages, App, type Page } from '../shell/app';
-import { Store, DATA_FOLDER } from '../store/store';
+import { Store, DATA_FOLDER, restoredMessage } from '../store/store';
 import { Platform } from '../store/platform';
 import { Report } from '../store/report';
 import { RatesNote } from '../store/rates';
@@ -360,7 +360,7 @@ async function restore(): Promise<void> {
     const yes = await confirmBox('Restore backup?', esc('Your current data will be replaced by the backup file.'), 'Choose file…');
     if (!yes) return;
     if (await Store.importBackup()) {
-      toast('Backup restored ✓');
+      toast(restoredMessage());
       App.render();
     }
   } catch (e) {

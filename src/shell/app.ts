@@ -119,7 +119,7 @@ export const App = {
       : 'an earlier day';
     Modal.open(html`<h3>⚠️ Your data was restored</h3>
       <p>Your data file couldn’t be opened, so ${BRAND.name} restored your backup from <b>${when}</b>. Anything added after that may be missing.</p>
-      <p class="hint">${'The damaged file is kept on this phone. Settings › Your data & backup › Error list has the details for support.'}</p>
+      ${Store.loadInfo?.damagedKept ? html`<p class="hint">${'The damaged file is kept on this phone. Settings › Your data & backup › Error list has the details for support.'}</p>` : ''}
       <div class="btn-row"><button class="btn btn-primary" type="button" data-close>OK</button></div>`.toString());
   },
 

@@ -1,10 +1,10 @@
 // The full-screen dialog shown when a data file exists but none of it could be read. The store
 // only says it is blocked; the shell shows this at start.
 
-import { Store } from '../store/store';
+import { Store, IMPORT_EMPTY, readBackup, restoredMessage } from '../store/store';
 import { Platform } from '../store/platform';
 import { Report } from '../store/report';
-import { fillDataFile, isDataFile, newInstallFile } from '../store/data-file';
+import { newInstallFile } from '../store/data-file';
 import { toast } from './toast';
 import { html } from './html';
 import { expose } from '../kp';
@@ -12,6 +12,14 @@ import '../styles/data-block.css';
 
 export const APP_NAME = 'Kettlepenny';
 export const BLOCKED_IMPORT_FAILED = 'This file couldn’t be used – nothing was added. Try another backup file.';
+export const NOT_KEPT = 'Couldn’t keep a copy of your data file, so nothing was changed. Check the free storage and try again.';
+
+// What the screen says depends on why nothing could be opened.
+const WHY = {
+  damaged: 'Your data file is damaged and no automatic backup could be read. Nothing has been changed or deleted.',
+  unreadable: 'Your data file couldn’t be read just now. Nothing has been changed or deleted. Close the app and open it again; if this keeps happening, share the file with support.',
+  'not-kept': 'Your data file is damaged, and a copy of it couldn’t be kept aside, so no backup was opened over it. Nothing has been changed or deleted.',
+};
 
 export function showBlocked(): void {
   if (document.getElementById('dataBlock')) return;
@@ -24,7 +32,7 @@ export function showBlocked(): void {
   el.innerHTML = html`<div class="data-block-box">
     <div class="data-block-icon">⚠️</div>
     <h2 id="dataBlockTitle">${APP_NAME} couldn’t open your data</h2>
-    <p>Your data file is damaged and no automatic backup could be read. Nothing has been changed or deleted.</p>
+    <p>${WHY[Store.loadInfo?.problem ?? 'damaged']}</p>
     <button type="button" class="btn primary" data-db="import">Import a backup file</button>
     <button type="button" class="btn" data-db="share">Share the damaged file with support</button>
     <button type="button" class="btn ghost" data-db="fresh">Start fresh</button>
@@ -41,8 +49,12 @@ export function showBlocked(): void {
 
 const damagedName = (): string => Store.loadInfo?.damaged || 'data.json';
 
-async function keepDamaged(): Promise<void> {
-  if (typeof Platform.keepDamaged === 'function') await Platform.keepDamaged(damagedName());
+/** Copies the unreadable file aside; false (and the family told) when no copy could be made. */
+async function keepDamaged(): Promise<boolean> {
+  if (typeof Platform.keepDamaged !== 'function') return true;
+  if (await Platform.keepDamaged(damagedName())) return true;
+  toast(NOT_KEPT, 0, { bad: true });
+  return false;
 }
 
 const reload = (): void => location.reload();
@@ -61,13 +73,18 @@ async function replaceData(next: typeof Store.data): Promise<boolean> {
 async function importFromBlocked(): Promise<void> {
   try {
     const text = await Platform.importBackup();
-    if (!text) return;
-    const doc: unknown = JSON.parse(text);
-    // The same test as a restore from Settings.
-    if (!isDataFile(doc)) throw new Error('Not a backup file from this app');
-    await keepDamaged();
-    if (!(await replaceData(fillDataFile(doc)))) throw new Error('Couldn’t save the restored data');
-    toast('Backup restored ✓');
+    if (text === null || text === undefined) return;
+    let next: ReturnType<typeof readBackup>;
+    try {
+      next = readBackup(String(text));
+    } catch (e) {
+      if (e instanceof Error && e.message === IMPORT_EMPTY) return void toast(IMPORT_EMPTY, 0, { bad: true });
+      throw e;
+    }
+    // Nothing may be saved over the unreadable file before its copy exists.
+    if (!(await keepDamaged())) return;
+    if (!(await replaceData(next.data))) throw new Error('Couldn’t save the restored data');
+    toast(restoredMessage(next.dropped));
     setTimeout(reload, 600);
   } catch (e) {
     Report.error('import backup (blocked screen)', e);
@@ -89,7 +106,7 @@ async function startFresh(): Promise<void> {
   if (!window.confirm(first)) return;
   if (!window.confirm('Are you sure? Your entries will not be shown until a backup is imported.')) return;
   try {
-    await keepDamaged();
+    if (!(await keepDamaged())) return;
     if (await replaceData(newInstallFile())) reload();
   } catch (e) {
     Report.error('start fresh', e);

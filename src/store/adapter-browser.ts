@@ -5,7 +5,7 @@ import type { DataFile, LoadInfo } from './types';
 import type { Bytes, PlatformApi, ReceiptData } from './platform';
 import { Report } from './report';
 import { appName, cleanName, isStoredPath, opensInline, shownName, typeByName } from './file-names';
-import { BIG_NAME, DATA_KEY, Idb, bigMarked, keepText, keptText, readBig, writeData } from './data-in-idb';
+import { BIG_NAME, DATA_KEY, Idb, bigMarked, keepText, keptText, readBig, readKept, writeData } from './data-in-idb';
 import { checkStored, noteSaved } from './save-stamp';
 
 export { DATA_KEY };
@@ -29,7 +29,14 @@ export const browserAdapter: PlatformApi = {
     let bigBad = false;
     // Without a text, an unmarked IndexedDB copy can only come from a save cut short mid-switch.
     if (marked || text === null) {
-      const big = await readBig();
+      let big: string | null = null;
+      try {
+        big = await readBig();
+      } catch (e) {
+        Report.error('load (browser, IndexedDB)', e);
+        // The data lives there and may be fine: nothing is loaded, so nothing is saved over it.
+        if (marked) return { data: null, existed: true, damaged: BIG_NAME, problem: 'unreadable' };
+      }
       if (big !== null) {
         try {
           return { data: parseData(big, 'Data is not complete'), source: 'main' };
@@ -44,8 +51,10 @@ export const browserAdapter: PlatformApi = {
     }
     try {
       const data = parseData(text, 'Data is not complete');
-      // The next save overwrites the unreadable copy, so it is kept aside first.
-      if (bigBad) await browserAdapter.keepDamaged!(BIG_NAME);
+      // The next save removes the unreadable copy, so it must be kept aside first.
+      if (bigBad && !(await browserAdapter.keepDamaged!(BIG_NAME))) {
+        return { data: null, existed: true, damaged: BIG_NAME, problem: 'not-kept' };
+      }
       return { data, source: 'main' };
     } catch (e) {
       Report.error('load (browser)', e);
@@ -53,10 +62,13 @@ export const browserAdapter: PlatformApi = {
     }
   },
 
+  /** Gives the copy's key once the copy holds the whole text; '' when it could not be read or kept. */
   async keepDamaged(name = DATA_KEY): Promise<string> {
     const key = DAMAGED_PREFIX + Date.now();
     try {
-      await keepText(key, (await keptText(name === BIG_NAME ? BIG_NAME : DATA_KEY)) ?? '');
+      const text = (await readKept(name === BIG_NAME ? BIG_NAME : DATA_KEY)) ?? '';
+      await keepText(key, text);
+      if ((await readKept(key)) !== text) throw new Error('The copy of the damaged file is not complete');
       return key;
     } catch (e) {
       Report.error('keep damaged (browser)', e);

@@ -8,14 +8,17 @@ import '../shell/modal';
 function fakePhone(seed: Record<string, string> = {}) {
   const files = new Map<string, { data: string; enc: Enc }>();
   const faults: Record<string, string> = {};
+  // A fault armed here fails its operation once, then is used up.
+  const once: Record<string, string> = {};
   const shared: ShareRequest[] = [];
   const opened: { uri: string; type: string }[] = [];
   const k = (dir: Dir, p: string) => dir + '/' + p;
   const text = (s: { data: string; enc: Enc }) => (s.enc === 'utf8' ? s.data : new TextDecoder().decode(Uint8Array.from(atob(s.data), (c) => c.charCodeAt(0))));
   const fail = (op: string, p: string) => {
     if (op in faults && p.includes(faults[op])) throw new Error('Simulated ' + op + ' failure');
+    if (op in once && p.includes(once[op])) { delete once[op]; throw new Error('Simulated ' + op + ' failure'); }
   };
-  const info = (name: string): FileInfo => ({ name, type: 'file', size: 0, mtime: 0, uri: 'fake://' + name });
+  const info = (name: string, size = 0): FileInfo => ({ name, type: 'file', size, mtime: 0, uri: 'fake://' + name });
   for (const [p, t] of Object.entries(seed)) files.set(k('data', p), { data: t, enc: 'utf8' });
   const bridge: NativeBridge = {
     isNative: () => true,
@@ -33,12 +36,17 @@ function fakePhone(seed: Record<string, string> = {}) {
       async mkdir() {},
       async list(p, dir) {
         fail('list', p);
-        const pre = k(dir, p) + '/';
-        const names = [...files.keys()].filter((f) => f.startsWith(pre)).map((f) => f.slice(pre.length));
-        if (!names.length) throw new Error('Folder does not exist');
-        return names.map(info);
+        const pre = p ? k(dir, p) + '/' : dir + '/';
+        const names = [...new Set([...files.keys()].filter((f) => f.startsWith(pre)).map((f) => f.slice(pre.length).split('/')[0]))];
+        if (!names.length && p) throw new Error('Folder does not exist');
+        return names.map((n) => info(n));
       },
-      async stat(p, dir) { fail('stat', p); if (!files.has(k(dir, p))) throw new Error('File does not exist'); return info(p); },
+      async stat(p, dir) {
+        fail('stat', p);
+        const s = files.get(k(dir, p));
+        if (!s) throw new Error('File does not exist');
+        return info(p, s.enc === 'utf8' ? new TextEncoder().encode(s.data).length : 0);
+      },
       async rename(a, b, dir) {
         fail('rename', a);
         const s = files.get(k(dir, a));
@@ -53,7 +61,7 @@ function fakePhone(seed: Record<string, string> = {}) {
     StatusBar: { async setOverlaysWebView() {} },
   };
   return {
-    bridge, faults, shared, opened,
+    bridge, faults, once, shared, opened,
     file: (p: string, dir: Dir = 'data') => { const s = files.get(k(dir, p)); return s ? text(s) : null; },
     names: (pre = '') => [...files.keys()].filter((f) => f.startsWith('data/' + pre)).map((f) => f.slice(5)).sort(),
   };
@@ -107,6 +115,40 @@ describe('loadSafe on the phone', () => {
     expect(broken.names('data-damaged-')).toEqual([]);
   });
 
+  it.each([
+    ['stat', 'data.json'], ['read', 'data.json'], ['list', 'auto-backups'],
+  ])('a %s of %s that fails once is tried again and loads the main file', async (op, path) => {
+    const ph = fakePhone({ 'data.json': doc(3), 'auto-backups/data-2026-03-01.json': doc(1) });
+    ph.once[op] = path;
+    const info = await makePhoneAdapter(ph.bridge).loadSafe();
+    expect(info).toMatchObject({ source: 'main' });
+    expect(count(info.data)).toBe(3);
+  });
+
+  it.each([
+    ['stat and the folder listing', { stat: 'data.json', list: '' }],
+    ['read', { read: 'data.json' }],
+  ])('a %s of the main file that keeps failing blocks, copying nothing and loading no backup', async (_, faults) => {
+    const ph = fakePhone({ 'data.json': doc(3), 'auto-backups/data-2026-03-01.json': doc(1) });
+    Object.assign(ph.faults, faults);
+    const info = await makePhoneAdapter(ph.bridge).loadSafe();
+    expect(info).toEqual({ data: null, existed: true, damaged: 'data.json', problem: 'unreadable' });
+    expect(ph.names()).toEqual(['auto-backups/data-2026-03-01.json', 'data.json']);
+  });
+
+  it('a damaged main file whose copy cannot be made loads no backup, so nothing is saved over it', async () => {
+    const ph = fakePhone({ 'data.json': '{"transactions": [', 'auto-backups/data-2026-03-01.json': doc(1) });
+    ph.faults.copy = 'data.json';
+    expect(await makePhoneAdapter(ph.bridge).loadSafe()).toEqual({ data: null, existed: true, damaged: 'data.json', problem: 'not-kept' });
+    expect(ph.names('data-damaged-')).toEqual([]);
+  });
+
+  it('a backup folder that cannot be listed blocks instead of starting a new file', async () => {
+    const ph = fakePhone({ 'auto-backups/data-2026-03-01.json': doc(1) });
+    ph.faults.list = 'auto-backups';
+    expect(await makePhoneAdapter(ph.bridge).loadSafe()).toMatchObject({ data: null, existed: true, problem: 'unreadable' });
+  });
+
   it('gives load the data of loadSafe', async () => {
     const ph = fakePhone({ 'data.json': doc(3) });
     expect(count(await makePhoneAdapter(ph.bridge).load())).toBe(3);
@@ -147,15 +189,18 @@ describe('save on the phone', () => {
     expect(ph.file('auto-backups/data-old.json')).toBe(doc(0));
   });
 
-  it('throws on a failed rename, leaving the new data in the tmp file for the next start', async () => {
+  it.each([
+    ['the new file cannot take the old one’s place', 'data.json.tmp'],
+    ['the old file cannot move aside', 'data.json'],
+    ['no rename works at all', 'data'],
+  ])('throws when %s, and the next start reads the old data', async (_, path) => {
     const ph = fakePhone({ 'data.json': doc(1) });
-    ph.faults.rename = 'data.json.tmp';
+    ph.faults.rename = path;
     await expect(makePhoneAdapter(ph.bridge).save(JSON.parse(doc(5)))).rejects.toThrow(/rename/);
-    expect(ph.file('data.json.tmp')).toBe(doc(5));
     delete ph.faults.rename;
     const info = await makePhoneAdapter(ph.bridge).loadSafe();
-    expect(info.source).toBe('tmp');
-    expect(count(info.data)).toBe(5);
+    expect(info.source).toBe('main');
+    expect(count(info.data)).toBe(1);
   });
 
   it('throws when the tmp file cannot be written, and leaves the main file as it was', async () => {

@@ -1,6 +1,6 @@
 // The phone adapter: the data file, daily backups, damaged copies and attachments in the app's
 // private folders, and the share sheet and file opener, all through the native bridge.
-import type { NativeBridge } from '../device/bridge';
+import type { FileInfo, NativeBridge } from '../device/bridge';
 import { Native } from '../device/native';
 import type { DataFile, LoadInfo } from './types';
 import type { Bytes, PlatformApi, ReceiptData } from './platform';
@@ -15,6 +15,8 @@ import { html } from '../shell/html';
 
 const MAIN = 'data.json';
 const TMP = 'data.json.tmp';
+/** The previous data file, moved aside while a save puts the new one in its place. */
+const OLD = 'data.json.old';
 const BACKUPS = 'auto-backups';
 const KEEP_BACKUPS = 14;
 const BACKUP_NAME = /^data-(\d{4}-\d{2}-\d{2})\.json$/;
@@ -25,6 +27,25 @@ const FAIL_NOTE_EVERY = 7 * 864e5;
 // up on the page global when a picture is shown.
 const utcDay = () => new Date().toISOString().slice(0, 10);
 const message = (e: unknown) => (e instanceof Error ? e.message : String(e ?? ''));
+const pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+const byteLength = (text: string) => new TextEncoder().encode(text).length;
+
+/** A file that is there (or may be) but could not be checked or read just now. */
+class Unreadable extends Error {
+  constructor(readonly path: string, cause: unknown) { super(message(cause)); }
+}
+
+/** A storage call tried up to three times: a busy phone fails a call now and then. */
+async function retry<T>(fn: () => Promise<T>): Promise<T> {
+  for (let i = 0; ; i++) {
+    try {
+      return await fn();
+    } catch (e) {
+      if (i >= 2) throw e;
+      await pause(150);
+    }
+  }
+}
 
 /** The phone adapter over one native bridge (the real one, or a stand-in in tests). */
 export function makePhoneAdapter(N: NativeBridge): PlatformApi {
@@ -32,9 +53,102 @@ export function makePhoneAdapter(N: NativeBridge): PlatformApi {
 
   const exists = (path: string) => F.stat(path, 'data').then(() => true, () => false);
 
-  async function readData(path: string): Promise<DataFile> {
-    return parseData(await F.read(path, 'data', 'utf8'), 'Data file is not complete');
+  /**
+   * Whether a file of the data folder is there. A check rejects both for a missing file and for a
+   * failed call, so the folder's listing tells the two apart; when that fails too it throws.
+   */
+  async function present(path: string): Promise<boolean> {
+    try {
+      await F.stat(path, 'data');
+      return true;
+    } catch {
+      /* told apart below */
+    }
+    try {
+      return (await retry(() => F.list('', 'data'))).some((f) => f.name === path);
+    } catch (e) {
+      Report.error('load: check ' + path, e);
+      throw new Unreadable(path, e);
+    }
   }
+
+  async function readText(path: string): Promise<string> {
+    try {
+      return await retry(() => F.read(path, 'data', 'utf8'));
+    } catch (e) {
+      Report.error('load ' + path, e);
+      throw new Unreadable(path, e);
+    }
+  }
+
+  /** Whether the file holds exactly `text`: its size when the phone gives it, else its bytes read back. */
+  async function holds(path: string, text: string): Promise<boolean> {
+    try {
+      if ((await retry(() => F.stat(path, 'data'))).size === byteLength(text)) return true;
+    } catch {
+      /* read it back instead */
+    }
+    try {
+      return (await retry(() => F.read(path, 'data', 'utf8'))) === text;
+    } catch {
+      return false;
+    }
+  }
+
+  /** The load steps; throws Unreadable when a file that may hold the data could not be read. */
+  async function loadFiles(): Promise<LoadInfo> {
+    let existed = false;
+    let damaged = '';
+    // A complete data.json wins; the old file is the last one a save completed; the tmp file
+    // only matters when a save was cut short.
+    for (const [file, source] of [[MAIN, 'main'], [OLD, 'main'], [TMP, 'tmp']] as const) {
+      if (!(await present(file))) continue;
+      existed = true;
+      const text = await readText(file);
+      let data: DataFile;
+      try {
+        data = parseData(text, 'Data file is not complete');
+      } catch (e) {
+        Report.error('load ' + file, e);
+        damaged ||= file;
+        continue;
+      }
+      if (damaged && !(await self.keepDamaged!(damaged))) return notKept(damaged);
+      return damaged ? { data, source, damagedKept: true } : { data, source };
+    }
+    let listed: FileInfo[] = [];
+    try {
+      listed = await F.list(BACKUPS, 'data');
+    } catch {
+      // A new install has no folder yet; a folder that is there but cannot be listed may hold the data.
+      if (await present(BACKUPS)) {
+        try {
+          listed = await retry(() => F.list(BACKUPS, 'data'));
+        } catch (e) {
+          Report.error('load backups list', e);
+          throw new Unreadable(BACKUPS, e);
+        }
+      }
+    }
+    const names = listed.map((f) => f.name).filter((n) => BACKUP_NAME.test(n)).sort().reverse();
+    for (const name of names) {
+      const text = await readText(BACKUPS + '/' + name);
+      let data: DataFile;
+      try {
+        data = parseData(text, 'Data file is not complete');
+      } catch (e) {
+        Report.error('load backup ' + name, e);
+        continue;
+      }
+      // The backup is saved over data.json next, so the damaged file's copy must exist first.
+      if (damaged && !(await self.keepDamaged!(damaged))) return notKept(damaged);
+      return { data, source: 'backup', date: BACKUP_NAME.exec(name)![1], damagedKept: !!damaged };
+    }
+    if (existed) return { data: null, existed: true, damaged: damaged || MAIN };
+    return { data: null, existed: false };
+  }
+
+  const notKept = (damaged: string): LoadInfo => ({ data: null, existed: true, damaged, problem: 'not-kept' });
 
   /** Writes to the cache's share folder and opens the share sheet; '' when the user closed it. */
   async function share(name: string, content: string, enc: 'utf8' | 'base64'): Promise<string> {
@@ -91,43 +205,22 @@ export function makePhoneAdapter(N: NativeBridge): PlatformApi {
     },
 
     async loadSafe(): Promise<LoadInfo> {
-      const present = { [MAIN]: await exists(MAIN), [TMP]: await exists(TMP) };
-      const existed = present[MAIN] || present[TMP];
-      let damaged = '';
-      for (const [file, source] of [[MAIN, 'main'], [TMP, 'tmp']] as const) {
-        if (!present[file]) continue;
-        try {
-          const data = await readData(file);
-          if (damaged) await self.keepDamaged!(damaged);
-          return { data, source };
-        } catch (e) {
-          Report.error('load ' + file, e);
-          damaged ||= file;
-        }
-      }
-      let names: string[] = [];
       try {
-        names = (await F.list(BACKUPS, 'data')).map((f) => f.name).filter((n) => BACKUP_NAME.test(n)).sort().reverse();
+        return await loadFiles();
       } catch (e) {
-        if (existed) Report.error('load backups list', e);
+        // Nothing is taken in place of a file that may be fine: the store stays blocked and saves nothing.
+        if (e instanceof Unreadable) return { data: null, existed: true, damaged: e.path, problem: 'unreadable' };
+        throw e;
       }
-      for (const name of names) {
-        try {
-          const data = await readData(BACKUPS + '/' + name);
-          const kept = damaged ? !!(await self.keepDamaged!(damaged)) : false;
-          return { data, source: 'backup', date: BACKUP_NAME.exec(name)![1], damagedKept: kept };
-        } catch (e) {
-          Report.error('load backup ' + name, e);
-        }
-      }
-      if (existed) return { data: null, existed: true, damaged: damaged || MAIN };
-      return { data: null, existed: false };
     },
 
+    /** Copies the file aside and gives the copy's name once the copy is checked whole; '' otherwise. */
     async keepDamaged(name = MAIN): Promise<string> {
       const copy = 'data-damaged-' + new Date().toISOString().slice(0, 19).replace(/[:T]/g, '-') + '.json';
       try {
-        await F.copy(name, copy, 'data');
+        const text = await retry(() => F.read(name, 'data', 'utf8'));
+        await retry(() => F.copy(name, copy, 'data'));
+        if (!(await holds(copy, text))) throw new Error('The copy of the damaged file is not complete');
         return copy;
       } catch (e) {
         Report.error('keep damaged file', e);
@@ -151,7 +244,7 @@ export function makePhoneAdapter(N: NativeBridge): PlatformApi {
 
     async storedText(): Promise<string | null> {
       // data.json is missing for a moment while another window's save renames the new file in.
-      for (const file of [MAIN, TMP]) {
+      for (const file of [MAIN, TMP, OLD]) {
         try {
           return await F.read(file, 'data', 'utf8');
         } catch {
@@ -161,24 +254,38 @@ export function makePhoneAdapter(N: NativeBridge): PlatformApi {
       return null;
     },
 
-    /** Whole or not at all: the new data reaches the tmp file before the old file goes. */
+    /**
+     * Whole or not at all: the new data is complete in the tmp file before the old file moves
+     * aside, and the old file is removed only once the new one is data.json. A failed save leaves
+     * the old data where the next start reads it first.
+     */
     async save(data: DataFile, text?: string): Promise<boolean> {
       const check = checkStored(data, self.storedText!);
       if (check) await check;
       const json = text ?? JSON.stringify(data);
       await F.write(TMP, 'data', json, 'utf8');
+      if (!(await holds(TMP, json))) throw new Error('The new data file was not written whole');
+      let moved = false;
       if (await exists(MAIN)) {
-        try {
-          await F.remove(MAIN, 'data');
-        } catch (e) {
-          Report.error('save: remove old file', e);
-        }
+        // A stale old file left by an earlier save is the same data as an older save: moved over.
+        if (await exists(OLD)) await F.remove(OLD, 'data').catch((e) => Report.error('save: remove old file', e));
+        await F.rename(MAIN, OLD, 'data');
+        moved = true;
       }
       try {
         await F.rename(TMP, MAIN, 'data');
       } catch (e) {
         Report.error('save: rename', e);
+        if (moved) await F.rename(OLD, MAIN, 'data').catch((back) => Report.error('save: put old file back', back));
         throw e;
+      }
+      if (moved) {
+        try {
+          await F.remove(OLD, 'data');
+        } catch (e) {
+          // Harmless: a complete data.json is always read first.
+          Report.error('save: remove old file', e);
+        }
       }
       noteSaved(data);
       await dailyBackup(json);

@@ -112,11 +112,27 @@ describe('a data file too big for local storage', () => {
 describe('loading a marked file', () => {
   beforeEach(() => realSet.call(localStorage, BIG_MARK, '1'));
 
-  it('falls back to "zt-data" when the IndexedDB copy is missing or its read fails', async () => {
+  it('falls back to "zt-data" when the IndexedDB copy is missing, or its read fails once', async () => {
     realSet.call(localStorage, 'zt-data', JSON.stringify(file(1, 'ls')));
     expect(ids(await B.load())).toEqual(['ls0']);
     vi.mocked(Idb.get).mockRejectedValueOnce(new Error('broken database'));
     expect(ids(await B.load())).toEqual(['ls0']);
+  });
+
+  it('blocks, saving nothing over it, while the IndexedDB copy cannot be read; a copy is never claimed', async () => {
+    idb.set('zt-data', JSON.stringify(file(40)));
+    vi.mocked(Idb.get).mockRejectedValue(new Error('broken database'));
+    expect(await B.loadSafe()).toEqual({ data: null, existed: true, damaged: BIG_NAME, problem: 'unreadable' });
+    expect(await B.keepDamaged!(BIG_NAME)).toBe('');
+    expect([...idb.keys()]).toEqual(['zt-data']);
+    expect(Object.keys(localStorage).filter((k) => k.startsWith('zt-data-damaged-'))).toEqual([]);
+  });
+
+  it('a damaged IndexedDB copy whose copy cannot be kept blocks instead of loading the text', async () => {
+    idb.set('zt-data', '{"transactions":[' + 'x'.repeat(LIMIT));
+    realSet.call(localStorage, 'zt-data', JSON.stringify(file(1, 'ls')));
+    vi.mocked(Idb.put).mockRejectedValue(new Error('disk full'));
+    expect(await B.loadSafe()).toEqual({ data: null, existed: true, damaged: BIG_NAME, problem: 'not-kept' });
   });
 
   it('keeps an unreadable IndexedDB copy aside before falling back', async () => {

@@ -66,16 +66,23 @@ export function isQuotaError(e: unknown): boolean {
 
 export const bigMarked = (): boolean => localStorage.getItem(BIG_MARK) === '1';
 
-/** The IndexedDB copy's text; null when there is none or it cannot be read (reported). */
+/** Up to three tries: a busy browser fails an IndexedDB call now and then. */
+async function retry<T>(fn: () => Promise<T>): Promise<T> {
+  for (let i = 0; ; i++) {
+    try {
+      return await fn();
+    } catch (e) {
+      if (i >= 2) throw e;
+      await new Promise((r) => setTimeout(r, 150));
+    }
+  }
+}
+
+/** The IndexedDB copy's text; null when there is none; throws when it cannot be read. */
 export async function readBig(): Promise<string | null> {
   if (!Idb.available()) return null;
-  try {
-    const v = await Idb.get(BIG_KEY);
-    return typeof v === 'string' && v ? v : null;
-  } catch (e) {
-    Report.error('load (browser, IndexedDB)', e);
-    return null;
-  }
+  const v = await retry(() => Idb.get(BIG_KEY));
+  return typeof v === 'string' && v ? v : null;
 }
 
 let queue: Promise<unknown> = Promise.resolve();
@@ -128,16 +135,21 @@ export async function keepText(key: string, text: string): Promise<void> {
   }
 }
 
-/** Text kept under a local-storage key, or in IndexedDB when it did not fit there. */
+/** Text kept under a local-storage key, or in IndexedDB when it did not fit there; null when none. */
 export async function keptText(key: string): Promise<string | null> {
-  const small = localStorage.getItem(key);
-  if (small !== null) return small;
-  if (!Idb.available()) return null;
   try {
-    const v = await Idb.get(key === BIG_NAME ? BIG_KEY : key);
-    return typeof v === 'string' ? v : null;
+    return await readKept(key);
   } catch (e) {
     Report.error('read kept text (browser)', e);
     return null;
   }
+}
+
+/** As `keptText`, but throws when IndexedDB cannot be read, so "none" is never a guess. */
+export async function readKept(key: string): Promise<string | null> {
+  const small = localStorage.getItem(key);
+  if (small !== null) return small;
+  if (!Idb.available()) return null;
+  const v = await retry(() => Idb.get(key === BIG_NAME ? BIG_KEY : key));
+  return typeof v === 'string' ? v : null;
 }

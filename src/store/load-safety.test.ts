@@ -19,7 +19,7 @@ import { newDataFile } from './data-file';
 function memoryBridge(files: Map<string, string>): NativeBridge {
   const k = (dir: Dir, p: string) => dir + '/' + p;
   const missing = () => Promise.reject(new Error('File does not exist'));
-  const info = (name: string, type: 'file' | 'directory'): FileInfo => ({ name, type, size: 0, mtime: 0, uri: 'mem://' + name });
+  const info = (name: string, type: 'file' | 'directory', size = 0): FileInfo => ({ name, type, size, mtime: 0, uri: 'mem://' + name });
   return {
     isNative: () => true,
     platform: () => 'android',
@@ -29,12 +29,12 @@ function memoryBridge(files: Map<string, string>): NativeBridge {
       remove: async (p, dir) => { if (!files.delete(k(dir, p))) return missing(); },
       mkdir: async () => {},
       list: async (p, dir) => {
-        const pre = k(dir, p) + '/';
-        const names = [...files.keys()].filter((f) => f.startsWith(pre)).map((f) => f.slice(pre.length));
-        if (!names.length) return missing();
+        const pre = p ? k(dir, p) + '/' : dir + '/';
+        const names = [...new Set([...files.keys()].filter((f) => f.startsWith(pre)).map((f) => f.slice(pre.length).split('/')[0]))];
+        if (!names.length && p) return missing();
         return names.map((n) => info(n, 'file'));
       },
-      stat: async (p, dir) => (files.has(k(dir, p)) ? info(p, 'file') : missing()),
+      stat: async (p, dir) => (files.has(k(dir, p)) ? info(p, 'file', new TextEncoder().encode(files.get(k(dir, p))!).length) : missing()),
       rename: async (a, b, dir) => {
         if (!files.has(k(dir, a))) return missing();
         files.set(k(dir, b), files.get(k(dir, a))!);

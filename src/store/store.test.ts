@@ -35,7 +35,7 @@ const fake = vi.hoisted(() => {
 });
 vi.mock('./platform', () => ({ Platform: fake.Platform }));
 
-import { IMPORT_DAMAGED, IMPORT_NOT_BACKUP, IMPORT_SAVE_FAILED, Store } from './store';
+import { IMPORT_DAMAGED, IMPORT_EMPTY, IMPORT_NOT_BACKUP, IMPORT_SAVE_FAILED, Store, restoredMessage } from './store';
 import { Report } from './report';
 
 const minimal = (extra: Record<string, unknown> = {}) => ({
@@ -207,6 +207,10 @@ describe('backups', () => {
     ['{"transactions": [', IMPORT_DAMAGED],
     ['{"transactions": []}', IMPORT_NOT_BACKUP],
     ['[1,2]', IMPORT_NOT_BACKUP],
+    ['', IMPORT_EMPTY],
+    [' \n', IMPORT_EMPTY],
+    ['{"transactions": [], "categories": [], "accounts": {"a": 1}}', IMPORT_DAMAGED],
+    ['{"transactions": [], "categories": [], "commitments": null}', IMPORT_DAMAGED],
   ])('%s is refused with its message and data unchanged', async (text, message) => {
     const before = JSON.stringify(Store.data);
     await expect(restore(text)).rejects.toThrow(message);
@@ -221,8 +225,22 @@ describe('backups', () => {
     expect(Store.data).toBe(before);
   });
 
+  it.each([
+    ['a null entry', { transactions: [null, { id: 'r' }] }, 'transactions', ['r'], 1],
+    ['a null category', { categories: [null, { id: 'c', name: 'Food' }] }, 'categories', ['c'], 1],
+    ['a null account', { accounts: [{ id: 'a', name: 'Bank' }, null] }, 'accounts', ['a'], 1],
+    ['a null bill', { commitments: [null, { id: 'b', title: 'Rent' }] }, 'commitments', ['b'], 1],
+    ['entries that are numbers', { transactions: [1, 2, { id: 'r' }, 3] }, 'transactions', ['r'], 3],
+    ['categories without a name', { categories: [{ id: 'c' }, { id: 'd', name: 'Rent' }, 'x'] }, 'categories', ['d'], 2],
+  ])('%s: the sound records are restored and the rest counted in the message', async (_, junk, list, ids, n) => {
+    expect(await restore(JSON.stringify({ transactions: [], categories: [], ...junk }))).toBe(true);
+    expect((lastWrite()[list] as Array<{ id: string }>).map((r) => r.id)).toEqual(ids);
+    expect(restoredMessage()).toBe(`Backup restored ✓ – ${n} damaged ${n === 1 ? 'record was' : 'records were'} left out.`);
+  });
+
   it('a restored backup is filled at once, so no block is missing', async () => {
     expect(await restore(JSON.stringify({ transactions: [{ id: 'r' }], categories: [] }))).toBe(true);
+    expect(restoredMessage()).toBe('Backup restored ✓');
     const d = lastWrite();
     expect(d.transactions).toEqual([{ id: 'r' }]);
     expect(d.accounts).toHaveLength(3);

@@ -4,6 +4,7 @@ import type { Account, Category, DataFile, LoadInfo, Member } from './types';
 import { Platform, type PlatformApi } from './platform';
 import { Report } from './report';
 import { fillDataFile, isDataFile, repairDataFile } from './data-file';
+import { dropJunk, notAList } from './record-shapes';
 import { expose } from '../kp';
 
 export interface StoreApi {
@@ -74,6 +75,8 @@ async function init(): Promise<void> {
   }
   const loaded = isDataFile(info.data) ? info.data : null;
   if (!loaded && info.existed) Store.blocked = true;
+  const dropped = loaded ? dropJunk(loaded) : 0;
+  if (dropped) Report.error('load', new Error(`${dropped} damaged records left out`));
   Store.loadInfo = info;
   Store.data = repairDataFile(loaded);
   if (!Store.blocked) await Store.persist();
@@ -155,10 +158,23 @@ async function exportBackup(): Promise<string | undefined> {
 export const IMPORT_DAMAGED = 'This file is damaged or not a backup – nothing was changed.';
 export const IMPORT_NOT_BACKUP = 'This is not a backup file from this app – nothing was changed.';
 export const IMPORT_SAVE_FAILED = 'Couldn’t save the restored data – nothing was changed. Please try again.';
+export const IMPORT_EMPTY = 'This backup file is empty – nothing was changed.';
 
-async function importBackup(): Promise<boolean> {
-  const text = await adapter().importBackup();
-  if (!text) return false;
+/** How many damaged records the last restore left out. */
+let restoreDropped = 0;
+
+/** The message after a restore: the records left out are counted in it. */
+export function restoredMessage(n = restoreDropped): string {
+  if (!n) return 'Backup restored ✓';
+  return `Backup restored ✓ – ${n} damaged ${n === 1 ? 'record was' : 'records were'} left out.`;
+}
+
+/**
+ * Reads a backup's text as a data file, filled and with damaged records left out; throws the
+ * message the user is shown when it cannot be used.
+ */
+export function readBackup(text: string): { data: DataFile; dropped: number } {
+  if (!text.trim()) throw new Error(IMPORT_EMPTY);
   let doc: unknown;
   try {
     doc = JSON.parse(text);
@@ -167,13 +183,30 @@ async function importBackup(): Promise<boolean> {
     throw new Error(IMPORT_DAMAGED);
   }
   if (!isDataFile(doc)) throw new Error(IMPORT_NOT_BACKUP);
-  const kept = Store.data;
+  const wrong = notAList(doc);
+  if (wrong) {
+    Report.error('import backup', new Error(`"${wrong}" is not a list`));
+    throw new Error(IMPORT_DAMAGED);
+  }
   // Filled at once: a backup without settings or accounts would break the next drawing.
-  Store.data = fillDataFile(doc);
+  const data = fillDataFile(doc);
+  const dropped = dropJunk(data);
+  if (dropped) Report.error('import backup', new Error(`${dropped} damaged records left out`));
+  return { data, dropped };
+}
+
+async function importBackup(): Promise<boolean> {
+  const text = await adapter().importBackup();
+  // Nothing picked gives no text; an empty file gives an empty one.
+  if (text === null || text === undefined) return false;
+  const { data, dropped } = readBackup(String(text));
+  const kept = Store.data;
+  Store.data = data;
   if (!(await Store.persist())) {
     Store.data = kept;
     throw new Error(IMPORT_SAVE_FAILED);
   }
+  restoreDropped = dropped;
   return true;
 }
 

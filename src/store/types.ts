@@ -245,4 +245,10 @@ export interface LoadInfo {
   existed?: boolean;
   /** File name or storage key of the unreadable file. */
   damaged?: string;
+  /**
+   * Why nothing was loaded although a file is there: 'unreadable' when a file could not be read
+   * or checked just now (it may be fine), 'not-kept' when a damaged file could not be copied
+   * aside, so nothing may be saved over it. Absent when the files are simply damaged.
+   */
+  problem?: 'unreadable' | 'not-kept';
 }
