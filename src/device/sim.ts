@@ -39,7 +39,8 @@ export const SimBio = { available: true, answer: 'yes' as 'yes' | 'no' | 'cancel
 Object.assign(SimBio, (globalThis as unknown as { __kpSimSeed?: { bio?: Partial<typeof SimBio> } }).__kpSimSeed?.bio ?? {});
 const appEvents: Record<AppEvent, Array<() => void>> = { pause: [], resume: [] };
 
-const key = (dir: Dir, path: string) => dir + '/' + norm(path);
+// The folder itself when the path is empty: a phone lists its data folder's top level too.
+const key = (dir: Dir, path: string) => (norm(path) ? dir + '/' + norm(path) : dir);
 const norm = (p: string) => p.replace(/^\/+|\/+$/g, '');
 const uriOf = (dir: Dir, path: string) => 'sim://' + key(dir, path);
 
