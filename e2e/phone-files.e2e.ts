@@ -94,18 +94,18 @@ describe('the phone adapter on the simulated phone', () => {
     expect(await phoneNames(app, 'auto-backups/')).toEqual(names);
   });
 
-  it('a failed rename throws, leaves the new data in the tmp file, and the next start reads it', async () => {
+  it('a failed rename of the new file throws, and the next start reads the old data, still whole', async () => {
     const page = await phone({ 'data.json': doc(1) });
     await loadSafe(page);
     const err = await page.evaluate(async (text) => {
       const { kp } = window as any;
-      kp.SimPhone.fail({ op: 'rename', times: 1 });
+      kp.SimPhone.fail({ op: 'rename', path: 'data.json.tmp', times: 1 });
       try { await kp.Platform.save(JSON.parse(text)); return 'saved'; } catch (e) { return String(e); }
     }, doc(7));
     expect(err).toContain('rename');
-    expect(await phoneFile(app, 'data.json.tmp')).toBe(doc(7));
+    expect(JSON.parse((await phoneFile(app))!).transactions).toHaveLength(1);
     await page.reload();
-    expect(await loadSafe(page)).toMatchObject({ source: 'tmp', count: 7 });
+    expect(await loadSafe(page)).toMatchObject({ source: 'main', count: 1 });
   });
 
   it('keeps an attachment across a reload and opens it as a picture in the window', async () => {

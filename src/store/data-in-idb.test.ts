@@ -55,6 +55,24 @@ describe('a data file too big for local storage', () => {
     expect(ids(await B.load())).toEqual(['b0', 'b1', 'b2']);
   });
 
+  it('while kept in IndexedDB, a text as long as one refused goes straight there; a shorter one is offered again', async () => {
+    await B.save(file(40));
+    const offered = () => vi.mocked(localStorage.setItem).mock.calls.filter(([k]) => k === 'zt-data').length;
+    const before = offered();
+    await B.save(file(41));
+    await B.save(file(40, 'y'));
+    expect(offered()).toBe(before);
+    expect(ids(await B.load())).toEqual(ids(file(40, 'y')));
+    // Shorter, though still too long: offered once, refused, and the shorter length remembered.
+    await B.save(file(20));
+    await B.save(file(20, 'z'));
+    expect(offered()).toBe(before + 1);
+    await B.save(file(2, 's'));
+    expect(offered()).toBe(before + 2);
+    expect(localStorage.getItem(BIG_MARK)).toBeNull();
+    expect(ids(await B.load())).toEqual(['s0', 's1']);
+  });
+
   it('keeps the old file and throws when IndexedDB refuses too', async () => {
     await B.save(file(2, 'old'));
     vi.mocked(Idb.put).mockRejectedValueOnce(new Error('disk full'));

@@ -97,23 +97,21 @@ export function writeData(text: string): Promise<void> {
   return run;
 }
 
+/**
+ * The length of the shortest text local storage refused in this run. While the file is kept in
+ * IndexedDB, a text at least that long goes straight there: each refusal costs a copy of the
+ * whole text. A shorter one (the file shrank) is offered to local storage again.
+ */
+let refusedAt = Infinity;
+
 async function write(text: string): Promise<void> {
+  if (bigMarked() && Idb.available() && text.length >= refusedAt) return writeBig(text);
   try {
     localStorage.setItem(DATA_KEY, text);
   } catch (e) {
     if (!isQuotaError(e) || !Idb.available()) throw e;
-    // The new text is safe in IndexedDB before the old one is touched.
-    await Idb.put(BIG_KEY, text);
-    try {
-      localStorage.setItem(BIG_MARK, '1');
-      localStorage.removeItem(DATA_KEY);
-    } catch {
-      // Storage is too full even for the mark: free the stale text first. Load also looks in
-      // IndexedDB when there is no text, so nothing is lost in between.
-      localStorage.removeItem(DATA_KEY);
-      localStorage.setItem(BIG_MARK, '1');
-    }
-    return;
+    refusedAt = Math.min(refusedAt, text.length);
+    return writeBig(text);
   }
   if (!bigMarked()) return;
   localStorage.removeItem(BIG_MARK);
@@ -122,6 +120,20 @@ async function write(text: string): Promise<void> {
   } catch (e) {
     // A stale copy is harmless: it is read only while marked or when local storage has no text.
     Report.error('save: remove IndexedDB copy', e);
+  }
+}
+
+async function writeBig(text: string): Promise<void> {
+  // The new text is safe in IndexedDB before the old one is touched.
+  await Idb.put(BIG_KEY, text);
+  try {
+    localStorage.setItem(BIG_MARK, '1');
+    localStorage.removeItem(DATA_KEY);
+  } catch {
+    // Storage is too full even for the mark: free the stale text first. Load also looks in
+    // IndexedDB when there is no text, so nothing is lost in between.
+    localStorage.removeItem(DATA_KEY);
+    localStorage.setItem(BIG_MARK, '1');
   }
 }
 
