@@ -47,17 +47,18 @@ const r = await page.evaluate(async ({ text, saves }) => {
   for (let i = 0; i < saves; i++) {
     Store.data.settings.familyName = 'Bench ' + i;
     save.push(await time(() => Store.persist()));
-    refused.push(await time(() => { try { localStorage.setItem('kp-bench-probe', text); } catch { /* refused */ } }));
+    // The data file's own key, as a save offers it; the text does not fit, so nothing is written.
+    refused.push(await time(() => { try { localStorage.setItem('zt-data', JSON.stringify(Store.data)); } catch { /* refused */ } }));
     stringify.push(await time(() => JSON.stringify(Store.data)));
   }
-  localStorage.removeItem('kp-bench-probe');
+  if (localStorage.getItem('zt-data') !== null) throw new Error('local storage took the file: the figures do not hold');
   return { save: median(save), refused: median(refused), stringify: median(stringify), chars: text.length };
 }, { text, saves: SAVES });
 
 const f = (ms) => ms.toFixed(1) + ' ms';
 console.log(`10 years (${(r.chars / 1e6).toFixed(1)} M characters), median of ${SAVES} saves kept in IndexedDB:`);
 console.log(`  one save (persist)            ${f(r.save)}`);
-console.log(`  one refused local-storage try ${f(r.refused)}`);
+console.log(`  one refused local-storage try ${f(r.refused)} (stringify included)`);
 console.log(`  JSON.stringify of the file    ${f(r.stringify)}`);
 console.log(`  save ÷ stringify              ${(r.save / r.stringify).toFixed(2)}×`);
 await browser.close();
