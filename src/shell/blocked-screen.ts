@@ -79,7 +79,7 @@ async function importFromBlocked(): Promise<void> {
       next = readBackup(String(text));
     } catch (e) {
       if (e instanceof Error && e.message === IMPORT_EMPTY) return void toast(IMPORT_EMPTY, 0, { bad: true });
-      throw e;
+      throw new Error('Not a backup file from this app');
     }
     // Nothing may be saved over the unreadable file before its copy exists.
     if (!(await keepDamaged())) return;
