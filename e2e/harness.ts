@@ -129,6 +129,11 @@ export async function phoneNames(h: AppHandle, prefix = ''): Promise<string[]> {
 
 /** The data file the phone adapter saved, parsed; null when none. */
 export async function savedPhone(h: AppHandle): Promise<any> {
-  const text = await phoneFile(h);
+  // A save renames data.json aside before the new file takes its name: wait out that moment.
+  let text = await phoneFile(h);
+  for (let i = 0; text === null && i < 20; i++) {
+    await h.page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
+    text = await phoneFile(h);
+  }
   return text === null ? null : JSON.parse(text);
 }
