@@ -132,7 +132,7 @@ export async function savedPhone(h: AppHandle): Promise<any> {
   // A save renames data.json aside before the new file takes its name: wait out that moment.
   let text = await phoneFile(h);
   for (let i = 0; text === null && i < 20; i++) {
-    await h.page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
+    await new Promise((r) => setTimeout(r, 50));
     text = await phoneFile(h);
   }
   return text === null ? null : JSON.parse(text);
