@@ -35,8 +35,6 @@ export function guardPage(el: HTMLElement, options: GuardOptions = {}): () => vo
   };
 }
 
-export const guarded = (): boolean => covers.length > 0;
-
 /** Makes everything beside the newest cover's path to the body inert, and gives the rest back. */
 function apply(): void {
   watcher?.disconnect();
