@@ -43,10 +43,13 @@ export interface TickList<T> {
 
 export function tickList<T>(spec: TickListSpec<T>): TickList<T> {
   const { root, ticked, items, selectable, bar } = spec;
-  const keep = new Set(items.map(spec.id));
-  for (const id of [...ticked]) if (!keep.has(id)) ticked.delete(id);
+  // With nothing ticked (the usual case) no pass over the items is needed: a list can hold all entries.
+  if (ticked.size) {
+    const keep = new Set(items.map(spec.id));
+    for (const id of [...ticked]) if (!keep.has(id)) ticked.delete(id);
+  }
   const $ = <E extends HTMLElement = HTMLElement>(id: string | undefined) => (id ? root.querySelector<E>('#' + id) : null);
-  const chosen = () => items.filter((t) => ticked.has(spec.id(t)));
+  const chosen = () => (ticked.size ? items.filter((t) => ticked.has(spec.id(t))) : []);
 
   const paint = () => {
     const info = $(bar.info);
@@ -64,7 +67,7 @@ export function tickList<T>(spec: TickListSpec<T>): TickList<T> {
     if (hint) hint.hidden = !!k;
     const all = $<HTMLInputElement>(bar.all);
     if (all) {
-      const on = selectable.filter((t) => ticked.has(spec.id(t))).length;
+      const on = ticked.size ? selectable.filter((t) => ticked.has(spec.id(t))).length : 0;
       all.checked = on > 0 && on === selectable.length;
       all.indeterminate = on > 0 && on < selectable.length;
     }
