@@ -3,10 +3,11 @@
 // that showed "Saved ✓" is still there, and every claim of a kept copy has its copy.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { noRates, open, phoneNames, seedPhone, useApp, type AppHandle } from './harness';
+import { noRates, open, phoneFile, phoneNames, seedPhone, useApp, type AppHandle } from './harness';
 import { family } from './family';
 
-export type Step = 'start' | 'save' | 'restore' | 'backup';
+// 'damaged start': the start over a damaged data.json with a good backup of yesterday.
+export type Step = 'start' | 'damaged start' | 'save' | 'restore' | 'backup';
 const OPS = ['read', 'stat', 'write', 'rename', 'copy', 'remove', 'list'] as const;
 interface Fault { op: string; path?: string; times?: number }
 // Every operation on every file, then the new file taking the old one's place alone.
@@ -39,13 +40,17 @@ const table: string[] = [];
 export function faultTable(step: Step): void {
   const app: AppHandle = useApp();
 
-  describe(`the phone's storage failing during ${step === 'start' ? 'the start' : 'a ' + step}`, () => {
+  describe(`the phone's storage failing during ${step.endsWith('start') ? 'the ' + step : 'a ' + step}`, () => {
     it.each(CASES)('%s failing %s: nothing saved is lost, and no copy is claimed that is not there', { timeout: 60000 }, async (op, how, fault) => {
       const home = family();
       const older = family({ transactions: home.transactions.slice(0, 1) });
+      const damaged = step === 'damaged start';
+      const DAMAGED = '{"transactions":[{"id":"t9"';
       await seedPhone(app, {
-        files: { 'data.json': JSON.stringify(home), [`auto-backups/data-${yesterdayUTC()}.json`]: JSON.stringify(older) },
-        faults: step === 'start' ? [fault] : [],
+        files: damaged
+          ? { 'data.json': DAMAGED, [`auto-backups/data-${yesterdayUTC()}.json`]: JSON.stringify(home) }
+          : { 'data.json': JSON.stringify(home), [`auto-backups/data-${yesterdayUTC()}.json`]: JSON.stringify(older) },
+        faults: step.endsWith('start') ? [fault] : [],
       });
       await noRates(app);
       await app.page.addInitScript(() => { try { sessionStorage.setItem('qv-intro', '1'); } catch { /* about:blank */ } });
@@ -56,8 +61,10 @@ export function faultTable(step: Step): void {
       let want = home.transactions.map((t: any) => t.id) as string[];
       let gone: string[] = [];
       let said = '';
-      if (step === 'start') {
-        said = (await page.locator('#dataBlock').count()) ? 'blocked' : (await toasts(page)).join(' / ') || 'opened';
+      if (step.endsWith('start')) {
+        const from = await page.evaluate(() => (window as any).kp.Store.loadInfo?.source);
+        said = (await page.locator('#dataBlock').count()) ? 'blocked'
+          : [from === 'backup' ? 'opened the backup, damaged file kept' : 'opened', ...await toasts(page)].join(' / ');
       } else if (step === 'save') {
         await arm();
         await page.click('#btnAdd');
@@ -106,6 +113,11 @@ export function faultTable(step: Step): void {
       const now = await ids(page);
       for (const id of want) expect(now).toContain(id);
       for (const id of gone) expect(now).not.toContain(id);
+      // The damaged file is never lost: still in place, or copied aside whole.
+      if (damaged) {
+        const kept = await Promise.all((await phoneNames(app)).filter((n) => n.startsWith('data-damaged-')).map((n) => phoneFile(app, n)));
+        expect([await phoneFile(app), ...kept]).toContain(DAMAGED);
+      }
       table.push(`| ${step} | ${op} ${how} | ${said.replace(/\|/g, '/')} | intact |`);
     });
   });

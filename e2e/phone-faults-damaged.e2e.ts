@@ -1,0 +1,3 @@
+import { faultTable } from './phone-faults';
+
+faultTable('damaged start');
