@@ -2,7 +2,7 @@
 // outgrows local storage), attachments in IndexedDB (and a memory copy for the run), downloads
 // for everything made for the user.
 import type { DataFile, LoadInfo } from './types';
-import type { Bytes, PlatformApi, ReceiptData } from './platform';
+import type { Bytes, PlatformApi, ReceiptData } from './platform-api';
 import { Report } from './report';
 import { appName, cleanName, isStoredPath, opensInline, shownName, typeByName } from './file-names';
 import { BIG_NAME, DATA_KEY, Idb, bigMarked, keepText, keptText, readBig, readKept, writeData } from './data-in-idb';

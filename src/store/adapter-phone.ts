@@ -3,7 +3,7 @@
 import type { FileInfo, NativeBridge } from '../device/bridge';
 import { Native } from '../device/native';
 import type { DataFile, LoadInfo } from './types';
-import type { Bytes, PlatformApi, ReceiptData } from './platform';
+import type { Bytes, PlatformApi, ReceiptData } from './platform-api';
 import { Report } from './report';
 import { checkStored, noteSaved } from './save-stamp';
 import { parseData, pickText, toBase64, toBytes } from './adapter-browser';
