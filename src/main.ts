@@ -24,6 +24,7 @@ import './shell/toast';
 import './shell/format';
 import './shell/icons';
 import './shell/modal';
+import './shell/error-list';
 import './shell/save-failed';
 import './shell/blocked-screen';
 import './shell/periods';

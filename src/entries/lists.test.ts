@@ -187,10 +187,10 @@ describe('the group tag of a row', () => {
     const box = document.createElement('div');
     const saved = kp.Own28;
     try {
-      kp.Own28 = { rowTag: () => html` · <span class="by28">added by ${'<Omar>'}</span>` };
+      Object.assign(kp, { Own28: { rowTag: () => html` · <span class="by28">added by ${'<Omar>'}</span>` } });
       box.innerHTML = TxnRows.txnRow(txn({ id: 'a' }));
       expect(box.querySelector('.r3-l3 .by28')!.textContent).toBe('added by <Omar>');
-      kp.Own28 = { rowTag: () => ' · <b>Omar</b>' };
+      Object.assign(kp, { Own28: { rowTag: () => ' · <b>Omar</b>' } });
       box.innerHTML = TxnRows.txnRow(txn({ id: 'b' }));
       expect(box.querySelector('.r3-l3 b')).toBeNull();
       expect(box.querySelector('.r3-l3')!.textContent).toContain(' · <b>Omar</b>');

@@ -410,7 +410,7 @@ async function onTap(e: MouseEvent): Promise<void> {
   if (b.id === 'xlTpl') return template();
   if (b.id === 'openFolder') return Platform.openDataFolder().catch((err) => Report.error('open data folder', err));
   if (b.id === 'bk') return backup();
-  if (b.id === 'probLog') return Report.open();
+  if (b.id === 'probLog') return Report.open?.();
   if (b.id === 'rs') return restore();
 }
 

@@ -6,29 +6,8 @@ import { extend } from '../store/extend';
 import { round2 } from '../store/amounts';
 import { expose } from '../kp';
 
-export interface DebtPayment { txnId?: string; amount?: number; date?: string; [k: string]: unknown }
-
-export interface Debt {
-  id: string;
-  person?: string;
-  dir?: 'lent' | 'borrowed' | string;
-  amount?: number;
-  date?: string;
-  due?: string;
-  txnIds?: string[];
-  payments?: DebtPayment[];
-  [k: string]: unknown;
-}
-
-export interface Outing {
-  id: string;
-  title?: string;
-  payerName?: string;
-  txnIds?: string[];
-  debtIds?: string[];
-  groups?: Array<{ name?: string; [k: string]: unknown }>;
-  [k: string]: unknown;
-}
+export type { Debt, DebtPayment, Outing } from '../store/types';
+import type { Debt, Outing } from '../store/types';
 
 export interface OpenDebt { debt: Debt; left: number }
 

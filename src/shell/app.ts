@@ -14,7 +14,8 @@ import { showBlocked } from './blocked-screen';
 import { money, compact, onPhone } from './format';
 import { paintIcons } from './icons';
 import { periodRange, State, type FilterState } from './periods';
-import { applyTheme, THEMES, FXC, CURSOR_STYLES } from './themes';
+import { applyTheme, THEMES } from './themes';
+import { FXC, CURSOR_STYLES } from './cursor-fx';
 import { BRAND } from './brand';
 import { pickFile, openFiles } from './file-picker';
 

@@ -4,9 +4,6 @@
 import { expose, kp } from '../kp';
 import '../styles/themes.css';
 
-// The cursor effects come with the looks, so a picker finds both in one place.
-export { FXC, CURSOR_STYLES } from './cursor-fx';
-
 export interface Theme {
   id: string;
   name: string;

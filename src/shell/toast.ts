@@ -1,5 +1,6 @@
 // Short messages at the edge of the screen. Plain text only: a message is never read as HTML.
 import { expose } from '../kp';
+import { showNoticesWith } from '../store/notices';
 
 export interface ToastOptions { bad?: boolean }
 
@@ -27,5 +28,8 @@ export function toast(message: unknown, ms = 2600, options: ToastOptions = {}): 
   else el.addEventListener('click', () => el.remove());
   return el;
 }
+
+// The data layer's notices show as toasts.
+showNoticesWith((text, ms, options) => { toast(text, ms, options); });
 
 expose({ toast });

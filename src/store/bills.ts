@@ -8,7 +8,7 @@ import { uid } from './ids';
 import type { Commitment, DueItem, Prepaid, PrepaidSummary, Txn } from './types';
 import { fmtDate } from '../shell/format';
 import { toast } from '../shell/toast';
-import { memberFiltered } from '../members/group-client';
+import { memberFiltered } from './group-view';
 import './records';
 
 export interface PayOptions {

@@ -54,7 +54,7 @@ describe('txns', () => {
     family({ transactions: [txn({ id: 'x', date: '2025-01-02' }), txn({ id: 'y', date: '2025-01-09' })] });
     expect(Store.listTxns({}).map((t) => t.id)).toEqual(['y', 'x']);
     expect(Store.waitTxns({})).toEqual([]);
-    kp.Server = { on: true, waitAdds: () => [txn({ id: 'w', date: '2025-01-05', _wait: 'add' }), txn({ id: 'w2', date: '2024-01-05', type: 'income' })] };
+    Object.assign(kp, { Server: { on: true, waitAdds: () => [txn({ id: 'w', date: '2025-01-05', _wait: 'add' }), txn({ id: 'w2', date: '2024-01-05', type: 'income' })] } });
     expect(Store.listTxns({}).map((t) => t.id)).toEqual(['y', 'w', 'x', 'w2']);
     expect(Store.listTxns({ type: 'expense' }).map((t) => t.id)).toEqual(['y', 'w', 'x']);
     expect(Store.anyTxn('w')?._wait).toBe('add');

@@ -4,8 +4,8 @@ import { Store } from './store';
 import { extend } from './extend';
 import { round2 } from './amounts';
 import type { Txn } from './types';
-import { waitAddsOf } from '../members/group-client';
-import type { Debt, Outing } from '../lend/lend-book';
+import { waitAddsOf } from './group-view';
+import type { Debt, Outing } from './types';
 
 export interface TxnFilter {
   from?: string;

@@ -90,7 +90,7 @@ describe('deleting entries keeps lend and outing records in step', () => {
   it('a waiting group entry is taken back instead of deleted', async () => {
     book();
     const takeBack = vi.fn();
-    kp.Server = { on: true, waitAdds: () => [txn({ id: 'chg1', _wait: 'add' })] };
+    Object.assign(kp, { Server: { on: true, waitAdds: () => [txn({ id: 'chg1', _wait: 'add' })] } });
     kp.M26 = { takeBack };
     await Store.deleteTxns(['chg1']);
     expect(takeBack).toHaveBeenCalledWith('chg1');

@@ -6,8 +6,8 @@ import { round2 } from './amounts';
 import { uid } from './ids';
 import { PALETTE } from './palette';
 import type { Account, Category, Member, Txn } from './types';
-import { takeBackOf } from '../members/group-client';
-import type { Debt, Outing } from '../lend/lend-book';
+import { takeBackOf } from './group-view';
+import type { Debt, Outing } from './types';
 import '../lend/lend-book';
 import './queries';
 

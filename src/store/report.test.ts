@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Report, SOMETHING_WRONG } from './report';
+// The shell's toasts show what the log tells, as they do in the app.
+import '../shell/toast';
 
 const toasts = () => [...document.querySelectorAll('#toasts .toast')].map((t) => t.textContent);
 

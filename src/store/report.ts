@@ -1,11 +1,9 @@
 // The problem log: every failure of the app comes here. Each one goes to the console, a cleaned
 // record of it is kept on this device (never amounts, names or notes), and the user hears of it
 // only when the caller asks. Loads before the data store and the phone adapter so their start-up
-// failures are caught; the window and the adapter load later and are imported only when needed.
+// failures are caught. The Error list window is a screen of the shell (shell/error-list.ts).
 import { expose, kp } from '../kp';
-import { toast } from '../shell/toast';
-import { esc } from '../shell/html';
-import { todayISO } from './dates';
+import { tell } from './notices';
 
 export interface ProblemEntry {
   /** Moment of the report, ISO 8601 UTC with milliseconds. */
@@ -37,7 +35,8 @@ export interface ReportApi {
   clear(): void;
   text(): string;
   clean(value: unknown): string;
-  open(): void;
+  /** The name of the app, for the log's text and its file. */
+  appName(): string;
 }
 
 export const SOMETHING_WRONG = 'Something went wrong – please try again.';
@@ -54,7 +53,7 @@ export const Report: ReportApi = {
   clear,
   text,
   clean,
-  open,
+  appName,
 };
 
 function clean(value: unknown): string {
@@ -100,8 +99,8 @@ function record(where: unknown, err: unknown, opt?: ReportOptions): void {
 
   if (opt && opt.tell) {
     try {
-      if (opt.bad) toast(opt.tell, 0, { bad: true });
-      else toast(opt.tell, 5000);
+      if (opt.bad) tell(opt.tell, 0, { bad: true });
+      else tell(opt.tell, 5000);
     } catch { /* no page to show it on */ }
   }
 }
@@ -129,63 +128,6 @@ function text(): string {
     ...(entries.length ? entries.map((e) => e.t + '  ' + e.w + '  ' + e.m) : ['No problems recorded.']),
   ];
   return lines.join('\n') + '\n';
-}
-
-// ---- The Error list window ----
-
-function open(): void {
-  void import('../shell/modal').then(({ Modal }) => wire(Modal.open(windowHtml())))
-    .catch((e) => error('problem log window', e));
-}
-
-function windowHtml(): string {
-  const entries = list();
-  const rows = entries.length
-    ? entries.map((e) =>
-        '<div class="item pl-row"><div class="pl-main"><b class="pl-where">' + esc(e.w) + '</b>' +
-        '<div class="pl-msg">' + esc(e.m) + '</div></div>' +
-        '<div class="pl-time">' + esc(shortTime(e.t)) + '</div></div>').join('')
-    : '<div class="empty pl-empty">No problems recorded. 👍</div>';
-  const off = entries.length ? '' : ' disabled';
-  return '<div class="m-head"><h2>🩺 Error list</h2>' +
-    '<button type="button" class="m-x" data-close aria-label="Close" title="Close"><i data-icon="x"></i></button></div>' +
-    '<div class="m-body"><p class="hint">The last ' + Report.MAX +
-    ' things that went wrong in the app. Only technical details are kept – never your amounts, names or notes.</p>' +
-    '<div class="pl-list">' + rows + '</div></div>' +
-    '<div class="m-foot"><button type="button" class="btn" id="plClear"' + off + '>Clear</button>' +
-    '<button type="button" class="btn btn-primary" id="plShare"' + off + '>Share with support</button></div>';
-}
-
-function wire(box: HTMLElement): void {
-  box.querySelector<HTMLButtonElement>('#plClear')?.addEventListener('click', () => {
-    askClear(box).catch((e) => error('problem log clear', e));
-  });
-  box.querySelector<HTMLButtonElement>('#plShare')?.addEventListener('click', () => void share());
-}
-
-async function askClear(box: HTMLElement): Promise<void> {
-  const [{ Modal, confirmOver }, { paintIcons }] = await Promise.all([import('../shell/modal'), import('../shell/icons')]);
-  const yes = await confirmOver('Clear the error list?', 'The list will be emptied.', 'Clear');
-  if (!yes) return;
-  clear();
-  // Redrawn in place: the window stays, the empty text shows and both buttons are off.
-  box.innerHTML = windowHtml();
-  try { paintIcons(box); } catch { /* icons are cosmetic */ }
-  box.querySelectorAll<HTMLElement>('[data-close]').forEach((el) => el.addEventListener('click', () => Modal.close()));
-  wire(box);
-  toast('Error list cleared');
-}
-
-async function share(): Promise<void> {
-  const name = appName() + '-problem-log-' + todayISO() + '.txt';
-  try {
-    const { Platform } = await import('./platform');
-    const body = text();
-    if (typeof Platform.shareText === 'function') await Platform.shareText(name, body);
-    else await Platform.saveFile(name, new TextEncoder().encode(body), [{ name: 'Text', extensions: ['txt'] }]);
-  } catch (e) {
-    error('problem log share', e, { tell: 'Couldn’t share the problem log – please try again.' });
-  }
 }
 
 // ---- helpers ----
@@ -228,25 +170,11 @@ function appName(): string {
   return typeof brand?.name === 'string' && brand.name ? brand.name : 'Kettlepenny';
 }
 
-const shortTimeFormat = (() => {
-  try {
-    return new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit', hour12: false });
-  } catch {
-    return null;
-  }
-})();
-
-function shortTime(t: unknown): string {
-  const d = new Date(textOf(t));
-  if (isNaN(d.getTime())) return textOf(t);
-  return shortTimeFormat ? shortTimeFormat.format(d) : d.toLocaleString();
-}
-
 // ---- page-wide handlers for what nobody caught ----
 
 function tellIfBusy(): void {
   if (Report.busy) {
-    try { toast(SOMETHING_WRONG, 5000); } catch { /* no page */ }
+    try { tell(SOMETHING_WRONG, 5000); } catch { /* no page */ }
   }
 }
 

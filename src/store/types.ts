@@ -252,3 +252,28 @@ export interface LoadInfo {
    */
   problem?: 'unreadable' | 'not-kept';
 }
+
+// Lend records and outings, made and changed by Lend & Borrow; the store reads these fields.
+export interface DebtPayment { txnId?: string; amount?: number; date?: string; [k: string]: unknown }
+
+export interface Debt {
+  id: string;
+  person?: string;
+  dir?: 'lent' | 'borrowed' | string;
+  amount?: number;
+  date?: string;
+  due?: string;
+  txnIds?: string[];
+  payments?: DebtPayment[];
+  [k: string]: unknown;
+}
+
+export interface Outing {
+  id: string;
+  title?: string;
+  payerName?: string;
+  txnIds?: string[];
+  debtIds?: string[];
+  groups?: Array<{ name?: string; [k: string]: unknown }>;
+  [k: string]: unknown;
+}

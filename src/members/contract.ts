@@ -1,0 +1,71 @@
+// What the rest of the app may use of the members and group-mode objects before they are built.
+// Each is found by name on the page registry (`provided`); outside group mode, or before the
+// group client loads, callers treat a missing object as local mode.
+import type { SafeHtml } from '../shell/html';
+import type { Txn } from '../store/types';
+
+/** A login's rights as the Admin set them. */
+export interface Rights {
+  /** "all" when a Member sees everyone's money in. */
+  inc?: string;
+  /** "all" when a Member sees everyone's money out; also "own" or "totals". */
+  exp?: string;
+  /** 0 when the Admin turned off "Delete own entries". */
+  del?: number;
+  /** 0 when the Admin turned off "Change own entries". */
+  edit?: number;
+  /** The login's person card. */
+  memberId?: string;
+}
+
+export interface ServerApi {
+  /** Group mode is on. */
+  on: boolean;
+  /** The open group, or none. */
+  acc?: unknown;
+  role?: 'admin' | 'coadmin' | 'member';
+  /** The login: its id, name and rights. */
+  me?: { id?: string; name?: string; rights?: Rights };
+  email?: string;
+  /** The last sync found no connection. */
+  offline?: boolean;
+  /** One sync with the server; rejects on failure. */
+  sync(): Promise<void>;
+  /** Copies of this login's new entries still waiting for approval (each `id` the change id, `_wait` "add"). */
+  waitAdds(): Txn[];
+  /** The group client's state: `docf28` while this login gets the group's lists filtered to her own. */
+  state?: { docf28?: boolean };
+}
+
+export type OwnAct = 'del' | 'edit';
+
+/** Who may change or delete an entry in group mode; in local mode every answer is "allowed". */
+export interface Own28Api {
+  /** Whether this login may do it. */
+  ok(t: Txn, act: OwnAct): boolean;
+  /** The same answer; when refused it also shows the reason as a toast for 6000 ms. */
+  explain(t: Txn, act: OwnAct): boolean;
+  /** The line under a delete question for `count` entries (1 when not given); "This can’t be undone." in local mode. */
+  delNote(count?: number): string;
+  /** " · added by …" for a list row (`person` is the entry's person card's name), or the empty text. */
+  rowTag(t: Txn, person: string): SafeHtml | string;
+}
+
+export interface M26Api {
+  /** Takes back this login's waiting change of one entry. */
+  takeBack(changeId: string): unknown;
+}
+
+export interface Mem27Api {
+  /** Admin only: picks a member with a login and opens the entry form as a cash hand-over to her. */
+  giveTo(done?: () => void): void;
+}
+
+declare module '../kp' {
+  interface KpRegistry {
+    Server: ServerApi;
+    Own28: Own28Api;
+    M26: M26Api;
+    Mem27: Mem27Api;
+  }
+}
