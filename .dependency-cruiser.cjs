@@ -1,9 +1,12 @@
 // The import rules of the code base, checked by `npm test` before the tests run.
 // Imports run one way: device → store → the UI kit in shell → the screens → shell/app.ts and main.ts.
 const SCREENS = '^src/(entries|home|reading|lend|members|voice|household|kids|onboarding|lock)/';
-// The shell's own screens and its top: these may reach the screens.
+// The top of the shell, which starts the app, may reach the screens.
 const SHELL_TOP = '^src/shell/(app|start)\\.ts$';
 const TESTS = '\\.test\\.ts$';
+// For now only: store modules that still show their own messages or windows. Each goes once it
+// tells through store/notices.ts (or its window moves to the screens side).
+const PENDING_DATA_LAYER = ['^src/store/adapter-phone\\.ts$', '^src/store/bills\\.ts$', '^src/store/reminders\\.ts$'];
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
@@ -20,7 +23,7 @@ module.exports = {
       name: 'data-layer-draws-nothing',
       severity: 'error',
       comment: 'The store and the device layer import no shell module and no screen.',
-      from: { path: '^src/(store|device)/', pathNot: TESTS },
+      from: { path: '^src/(store|device)/', pathNot: [TESTS, ...PENDING_DATA_LAYER] },
       to: { path: ['^src/shell/', SCREENS] },
     },
     {

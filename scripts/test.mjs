@@ -1,5 +1,6 @@
-// Every test: unit tests (vitest + happy-dom), then the browser tests against the built app.
-// Ends with one line "N passed, N failed" over both. Extra arguments filter the test files.
+// Every test: the import rules, unit tests (vitest + happy-dom), then the browser tests against the
+// built app. Ends with one line "N passed, N failed" over all of them (broken import rules count as
+// one failure). Extra arguments filter the test files.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { findChromium } from './chromium.mjs';
@@ -21,6 +22,11 @@ const counts = (file) => {
 
 let passed = 0, failed = 0;
 const add = (c) => { passed += c.passed; failed += c.failed; };
+
+if (run('npx', ['depcruise', 'src/**/*.ts', '--config', '.dependency-cruiser.cjs', '--output-type', 'err']) !== 0) {
+  console.error('The import rules are broken: see the list above.');
+  failed += 1;
+}
 
 run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}/unit.json`, ...filters]);
 add(counts(`${out}/unit.json`));

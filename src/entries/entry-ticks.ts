@@ -4,36 +4,28 @@
 import { Store } from '../store/store';
 import { round2 } from '../store/amounts';
 import type { Txn } from '../store/types';
-import { kp } from '../kp';
+import { provided } from '../kp';
 import { html, type SafeHtml } from '../shell/html';
 import { fmtDate, money } from '../shell/format';
 import { toast } from '../shell/toast';
 import { tickList, type TickBar, type TickList } from './tick-list';
 
-// ---- rights of group mode; outside it everything is allowed
+// ---- rights of group mode; without the group client everything is allowed
 
-interface OwnLike {
-  ok?: (t: Txn, act: string) => boolean;
-  explain?: (t: Txn, act: string) => boolean;
-  delNote?: (n?: number) => string;
-}
-const own = (): OwnLike | undefined => kp.Own28 as OwnLike | undefined;
+export const NO_UNDO = 'This can’t be undone.';
 
 export function mayDelete(t: Txn): boolean {
-  const o = own();
-  return typeof o?.ok === 'function' ? o.ok(t, 'del') !== false : true;
+  return provided('Own28')?.ok(t, 'del') ?? true;
 }
 
-/** The rights check that explains itself; true when the delete may go ahead. */
+/** The rights check that explains itself (its reason shows as a toast); true when the delete may go ahead. */
 export function explainDelete(t: Txn): boolean {
-  const o = own();
-  return typeof o?.explain === 'function' ? o.explain(t, 'del') !== false : true;
+  return provided('Own28')?.explain(t, 'del') ?? true;
 }
 
+/** The line under a delete question of `n` entries. */
 export function delNote(n = 1): string {
-  const o = own();
-  const note = typeof o?.delNote === 'function' ? o.delNote(n) : '';
-  return note ? String(note) : 'This can’t be undone.';
+  return provided('Own28')?.delNote(n) || NO_UNDO;
 }
 
 export const entryWord = (n: number): string => (n === 1 ? 'entry' : 'entries');

@@ -2,12 +2,11 @@
 // through `TxnRows.txnRow`, so later layers (group marks, support tags) can wrap it.
 import { Store } from '../store/store';
 import type { Account, Category, Member, Txn } from '../store/types';
-import { expose, kp } from '../kp';
+import { expose, provided } from '../kp';
 import { esc, SafeHtml } from '../shell/html';
 import { catBubble, fmtDate, money, onPhone } from '../shell/format';
 import { icon } from '../shell/icons';
 
-type Own = { rowTag?: (t: Txn, person?: string) => unknown };
 
 const KIND_ICON: Record<string, string> = { card: '💳', cash: '💵', bank: '🏦' };
 
@@ -99,8 +98,8 @@ const clip = (t: Txn): string =>
   t.receipt ? '<span class="r-clip" title="Receipt attached">' + icon('clip') + '</span>' : '';
 
 function groupTag(t: Txn, person: string): string {
-  const own = kp.Own28 as Own | undefined;
-  if (!own?.rowTag) return '';
+  const own = provided('Own28');
+  if (!own) return '';
   try {
     const tag = own.rowTag(t, person);
     // Our own markup (built with `html`) passes; anything else is shown as text.

@@ -1,7 +1,6 @@
 // Save and Delete of the entry form: the checks in their fixed order, the conversion of a foreign
 // amount, the look-alike question, storing the attached file and handing the entry to the store.
 // The form reads its fields once into `FormValues` and draws whatever `saveEntry` answers.
-import { kp } from '../kp';
 import { Store } from '../store/store';
 import { Platform } from '../store/platform';
 import { todayISO } from '../store/dates';
@@ -13,13 +12,12 @@ import { toast } from '../shell/toast';
 import { BAD_DATE, amountOk, dateProblem, readAmount } from '../shell/field-values';
 import { App } from '../shell/app';
 import { TxnRows } from './txn-row';
+import { delNote, explainDelete } from './entry-ticks';
 import { baseAmount, foreignNotes } from './txn-amount';
 import type { OutingGroup, PendingFile, TxnDraft } from './txn-form-state';
 import '../store/records';
 import '../store/queries';
 import '../store/rate-ops';
-
-export const NO_UNDO = 'This can’t be undone.';
 
 /** The form's fields at the tap on Save, as typed; the save reads nothing else of the window. */
 export interface FormValues {
@@ -169,10 +167,9 @@ async function saveOuting(v: FormValues, o: NonNullable<FormValues['outing']>): 
 /** Delete of a stored entry, after the group rights check and the question in place of the form. */
 export async function deleteEntry(work: TxnDraft): Promise<void> {
   const t = Store.data.transactions.find((x) => x.id === work.id) ?? (work as Txn);
-  const own = kp.Own28 as { explain?: (t: Txn) => unknown; delNote?: (t: Txn) => string } | undefined;
-  if (own?.explain?.(t)) return;
+  if (!explainDelete(t)) return;
   const what = t.vendor || Store.cat(String(t.categoryId ?? ''))?.name || '';
-  const note = own?.delNote?.(t) || NO_UNDO;
+  const note = delNote(1);
   const text = esc(fmtDate(t.date)) + ' · ' + esc(what) + ' · <b>' + esc(money(t.amount)) + '</b><br>' + esc(note);
   if (!(await confirmBox('Delete this entry?', text, 'Delete'))) return;
   await Store.deleteTxn(t.id);

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Store } from './store';
 import { acc, countSaves, family, txn } from './test-family';
 import { kp } from '../kp';
+// The lend book adds the store's drop operations for loans and outings, as it does in the app.
+import '../lend/lend-book';
 
 let saves: ReturnType<typeof countSaves>;
 beforeEach(() => { saves = countSaves(); });

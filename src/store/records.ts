@@ -8,7 +8,6 @@ import { PALETTE } from './palette';
 import type { Account, Category, Member, Txn } from './types';
 import { takeBackOf } from './group-view';
 import type { Debt, Outing } from './types';
-import '../lend/lend-book';
 import './queries';
 
 declare module './store' {
