@@ -14,7 +14,7 @@ import { money, compact } from '../shell/format';
 import { Modal, focusSoon } from '../shell/modal';
 import { toast } from '../shell/toast';
 import { amountOk, dateProblem, readAmount } from '../shell/field-values';
-import { layer } from '../shell/layer';
+import { layer } from '../layer';
 import { NEW_BANK, NEW_CARD } from '../shell/account-picker';
 import { periodLabel, periodRange, type DateRange, type FilterState } from '../shell/periods';
 import { App, ADD_ACTIONS } from '../shell/app';

@@ -10,7 +10,7 @@ import { icon, paintIcons } from './icons';
 import { googleRate } from './format';
 import { popIn, popOut } from './modal';
 import { toast } from './toast';
-import { layer } from './layer';
+import { layer } from '../layer';
 import '../styles/charts.css';
 
 export interface CalcApi {

@@ -12,7 +12,7 @@ import { isDataFile, repairDataFile } from './data-file';
 import { NewerFile, STAMP_KEY, descends, nextSave, stampOf, trailOf } from './save-stamp';
 import { ownChanges, placeOf, redoOn, type Unit } from './own-change';
 import { extend } from './extend';
-import { layer } from '../shell/layer';
+import { layer } from '../layer';
 
 declare module './store' {
   interface StoreApi {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { hasLayer, layer } from './layer';
-import { extend } from '../store/extend';
+import { extend } from './store/extend';
 
 describe('layer', () => {
   it('runs the last installed layer outermost and ignores a second install of a flag on that operation', () => {

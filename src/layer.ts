@@ -2,7 +2,8 @@
 // that wraps it. The last layer installed runs outermost. A flag is kept per operation, so one
 // feature may layer several operations under one flag, and a second install of it on the same
 // operation is a quiet no-op (polls may retry). A layer on an operation that is not there throws:
-// a wrong install is a programming error, not a gap nobody notices.
+// a wrong install is a programming error, not a gap nobody notices. It imports nothing and sits
+// beside kp.ts, under every part of the app, so the store layers with it as the screens do.
 
 const installed = new WeakMap<object, Map<PropertyKey, Set<string>>>();
 
