@@ -352,3 +352,10 @@ async function run(call: () => Promise<void>, done: string): Promise<void> {
 }
 
 expose({ CommitForm, PayForm, DeleteCommit, REPEAT });
+
+// Lower layers reach these by name on the page registry, since they may not import this module.
+declare module '../kp' {
+  interface KpRegistry {
+    CommitForm: typeof CommitForm;
+  }
+}

@@ -1,7 +1,7 @@
 // The Settings page: general settings, members, accounts, the data tools, exchange rates and
 // categories. Its cards and element ids are an interface: later layers add cards and the phone
 // menu cuts the drawn page into sections by them.
-import { expose, kp } from '../kp';
+import { expose, provided } from '../kp';
 import { Pages, App, type Page } from '../shell/app';
 import { Store, DATA_FOLDER, restoredMessage } from '../store/store';
 import { Platform } from '../store/platform';
@@ -15,14 +15,13 @@ import { money, onPhone, googleRate, safeColor } from '../shell/format';
 import { paintIcons } from '../shell/icons';
 import { AccountForm, deleteAccountAsk } from './account-form';
 import { CategoryForm, deleteCategoryAsk } from './category-form';
+import { AccountView } from './account-view';
+import { CardSort, DupClean } from './clean-up';
 import { Sheet, type SheetCell } from '../reading/sheet';
 import { BRAND } from '../shell/brand';
 import type { Account, AppSettings } from '../store/types';
 import '../styles/settings.css';
 
-type Op = (...args: any[]) => any;
-/** A named object of a module that may land later, looked up at each use. */
-const later = (name: string) => kp[name] as Record<string, Op | undefined> | undefined;
 
 export interface SettingsPageApi extends Page {
   tab: 'expense' | 'income';
@@ -99,10 +98,9 @@ function membersCard(): SafeHtml {
 }
 
 function accountsCard(): SafeHtml {
-  const sorter = later('CardSort');
-  let waiting: unknown;
-  try { waiting = sorter?.pending?.(); } catch (e) { Report.error('card sort', e); }
-  const sortBtn = Array.isArray(waiting) && waiting.length
+  let waiting: unknown[] = [];
+  try { waiting = CardSort.pending(); } catch (e) { Report.error('card sort', e); }
+  const sortBtn = waiting.length
     ? html`<button type="button" class="btn" id="sortCards" title="Move entries from the general Credit card / Bank account to the right card">💳 Sort by card</button>` : '';
   const bal = Store.balances();
   const phone = onPhone();
@@ -225,8 +223,8 @@ function wireFields(view: HTMLElement): void {
   $('sCur')?.addEventListener('change', async () => { await store(); App.render(); });
   const country = $('sCountry');
   if (country) {
-    try { later('Country')?.paint?.(country); } catch (e) { Report.error('country', e); }
-    country.addEventListener('click', (e) => { e.stopPropagation(); later('Country')?.open?.(e); });
+    try { provided('Country')?.paint(country); } catch (e) { Report.error('country', e); }
+    country.addEventListener('click', (e) => { e.stopPropagation(); provided('Country')?.open(e); });
   }
   view.querySelectorAll<HTMLInputElement>('[data-rate]').forEach((f) => f.addEventListener('change', () => void typedRate(f.dataset.rate!, f)));
   $('upRates')?.addEventListener('click', (e) => { e.stopPropagation(); void updateOnline(e.currentTarget as HTMLButtonElement); });
@@ -377,7 +375,7 @@ async function onTap(e: MouseEvent): Promise<void> {
   const b = t.closest<HTMLElement>('button');
   if (!b) {
     const row = t.closest<HTMLElement>('[data-acc-open]');
-    if (row) later('AccountView')?.open?.(row.dataset.accOpen);
+    if (row) AccountView.open(row.dataset.accOpen!);
     return;
   }
   const d = b.dataset;
@@ -402,11 +400,11 @@ async function onTap(e: MouseEvent): Promise<void> {
     }
     return;
   }
-  if (b.id === 'sortCards') return later('CardSort')?.open?.();
+  if (b.id === 'sortCards') return CardSort.open();
   if (b.id === 'addAcc' || b.id === 'addCard') return AccountForm.open({ type: d.type }, redraw);
   if (d.accEdit) { const a = Store.acc(d.accEdit); if (a) AccountForm.open(a, redraw); return; }
   if (d.accDel) { await deleteAccountAsk(d.accDel); return redraw(); }
-  if (b.id === 'dupScan') return later('DupClean')?.open?.();
+  if (b.id === 'dupScan') return DupClean.open();
   if (b.id === 'xlTpl') return template();
   if (b.id === 'openFolder') return Platform.openDataFolder().catch((err) => Report.error('open data folder', err));
   if (b.id === 'bk') return backup();

@@ -286,3 +286,10 @@ function show(st: FormState, r: SaveResult): void {
 }
 
 expose({ TxnForm });
+
+// Lower layers reach these by name on the page registry, since they may not import this module.
+declare module '../kp' {
+  interface KpRegistry {
+    TxnForm: typeof TxnForm;
+  }
+}

@@ -37,3 +37,10 @@ export const DocRemind = {
 };
 
 expose({ Garage, DocRemind });
+
+// Lower layers reach these by name on the page registry, since they may not import this module.
+declare module '../kp' {
+  interface KpRegistry {
+    Garage: typeof Garage;
+  }
+}

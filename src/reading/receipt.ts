@@ -97,3 +97,10 @@ if (typeof document !== 'undefined') {
 }
 
 expose({ Receipt, FileFill, MultiImport, StatementImport });
+
+// Lower layers reach these by name on the page registry, since they may not import this module.
+declare module '../kp' {
+  interface KpRegistry {
+    MultiImport: typeof MultiImport;
+  }
+}

@@ -1,12 +1,13 @@
 // The app frame: the current route, the screen registry, per-screen filters, drawing the current
 // screen with its heading and error card, the side summary, and the start-up that wires the frame.
 import '../styles/frame.css';
-import { expose, kp } from '../kp';
+import { expose, kp, provided } from '../kp';
 import { Store } from '../store/store';
 import '../store/other-tabs';
 import { Report } from '../store/report';
 import { newDataFile as defaultData } from '../store/data-file';
 import { todayISO, addDays } from '../store/dates';
+import type { TxnType } from '../store/types';
 import { html } from './html';
 import { toast } from './toast';
 import { Modal, popOpen, popClose } from './modal';
@@ -18,6 +19,8 @@ import { applyTheme, THEMES } from './themes';
 import { FXC, CURSOR_STYLES } from './cursor-fx';
 import { BRAND } from './brand';
 import { pickFile, openFiles } from './file-picker';
+import { Charts } from './charts';
+import { Calc } from './calc';
 
 export interface Page {
   title: string;
@@ -33,9 +36,6 @@ export const Pages: Record<string, Page> = {
 
 export { State };
 
-type Op = (...args: any[]) => any;
-/** A named object of a later module, looked up at each use: it may be absent in this build. */
-const later = (name: string) => kp[name] as Record<string, Op | undefined> | undefined;
 
 /** What each entry of the Add menu does. Modules that add an entry add its action here. */
 export const ADD_ACTIONS: Record<string, () => void> = {
@@ -45,15 +45,15 @@ export const ADD_ACTIONS: Record<string, () => void> = {
   excel: () => {
     pickFile(null, null, true).then((files) => {
       const list = ([] as File[]).concat(files);
-      if (list.length) later('MultiImport')?.open?.(list);
+      if (list.length) provided('MultiImport')?.open(list);
     }, (e) => Report.error('import', e));
   },
-  commitment: () => later('CommitForm')?.open?.(),
-  bill: () => later('BillUpload')?.pick?.(),
+  commitment: () => provided('CommitForm')?.open(),
+  bill: () => provided('BillUpload')?.pick(),
 };
 
-function newEntry(type: string): void {
-  later('TxnForm')?.open?.({ type });
+function newEntry(type: TxnType): void {
+  provided('TxnForm')?.open({ type });
 }
 
 const el = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
@@ -70,7 +70,7 @@ export const App = {
   },
 
   render(): void {
-    try { later('Charts')?.disposeAll?.(); } catch (e) { Report.error('dispose charts', e); }
+    try { Charts.disposeAll(); } catch (e) { Report.error('dispose charts', e); }
     // Own keys only: a route such as "constructor" must not find the object's inherited fields.
     const page = Object.prototype.hasOwnProperty.call(Pages, App.route) ? Pages[App.route] : Pages.dashboard;
     const title = el('pageTitle');
@@ -141,9 +141,9 @@ export const App = {
     step('theme pop-up', wireThemePop);
     step('tools', wireTools);
     step('calendar', () => {
-      later('Country')?.paint?.();
-      later('Cal')?.start?.();
-      Store.onChange(() => { later('Cal')?.draw?.(); later('Cal')?.badge?.(); });
+      provided('Country')?.paint();
+      provided('Cal')?.start();
+      Store.onChange(() => { provided('Cal')?.draw(); provided('Cal')?.badge(); });
     });
     step('other windows', () => {
       // Another window's save was taken in: the page shows it at once.
@@ -151,7 +151,7 @@ export const App = {
       Store.onNotice((text) => { toast(text, 0, { bad: true }); });
     });
     step('rates', () => {
-      const check = () => Store.autoRates().then((changed) => { if (changed) { App.render(); later('Calc')?.refresh?.(); } }, (e) => Report.error('exchange rates', e));
+      const check = () => Store.autoRates().then((changed) => { if (changed) { App.render(); Calc.refresh(); } }, (e) => Report.error('exchange rates', e));
       void check();
       setInterval(check, 3600 * 1000);
     });
@@ -303,7 +303,7 @@ function drawThemePop(pop: HTMLElement): void {
   }
   const now = FXC.mode;
   row.querySelectorAll<HTMLElement>('.cur-opt').forEach((b) => b.classList.toggle('on', b.dataset.cur === now));
-  const tap = later('WinFX')?.tapRow?.() as HTMLElement | undefined;
+  const tap = provided('WinFX')?.tapRow();
   if (tap) { pop.querySelector('.tap-row')?.remove(); pop.appendChild(tap); }
 }
 
@@ -313,9 +313,9 @@ function safeCss(v: string): string {
 }
 
 function wireTools(): void {
-  el('btnCalc')?.addEventListener('click', () => later('Calc')?.toggle?.());
-  el('btnCal')?.addEventListener('click', () => later('Cal')?.toggle?.());
-  el('countryBtn')?.addEventListener('click', (e) => later('Country')?.open?.(e));
+  el('btnCalc')?.addEventListener('click', () => Calc.toggle());
+  el('btnCal')?.addEventListener('click', () => provided('Cal')?.toggle());
+  el('countryBtn')?.addEventListener('click', (e) => provided('Country')?.open(e));
   const tools = document.querySelector<HTMLElement>('.top-actions .tools');
   const side = el('sideNet');
   if (tools && side) {
@@ -325,8 +325,8 @@ function wireTools(): void {
 }
 
 function scan(): void {
-  const smart = later('SmartScan');
-  if (smart?.start) return smart.start();
+  const smart = provided('SmartScan');
+  if (smart) return smart.start();
   if (onPhone()) return newEntry('expense');
   pickFile(null, null, true).then((files) => openFiles(([] as File[]).concat(files)), (e) => Report.error('scan', e));
 }
@@ -358,3 +358,10 @@ function wireDrop(): void {
 }
 
 expose({ App, Pages });
+
+// Lower layers reach these by name on the page registry, since they may not import this module.
+declare module '../kp' {
+  interface KpRegistry {
+    App: typeof App;
+  }
+}

@@ -161,3 +161,10 @@ function intro(): void {
 expose({ BRAND, calmMotion });
 apply();
 intro();
+
+// Lower layers reach these by name on the page registry, since they may not import this module.
+declare module '../kp' {
+  interface KpRegistry {
+    BRAND: typeof BRAND;
+  }
+}

@@ -1,6 +1,6 @@
 // The floating calculator with its currency converter: a pocket calculator's keys over one
 // running expression, evaluated by a small arithmetic parser of its own.
-import { expose, kp } from '../kp';
+import { expose, provided } from '../kp';
 import { Store } from '../store/store';
 import '../store/rate-ops';
 import { Report } from '../store/report';
@@ -321,7 +321,7 @@ async function refreshRates(btn: HTMLButtonElement): Promise<void> {
   try {
     await Store.updateRates();
     toast('Rates updated ✓');
-    (kp.App as { render?: () => void } | undefined)?.render?.();
+    provided('App')?.render();
   } catch (e) {
     Report.error('exchange rates (calculator)', e);
     toast(RatesNote.failed(Store.data?.settings), 6000);

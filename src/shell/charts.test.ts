@@ -73,7 +73,7 @@ describe('redraw after a width change', () => {
   it('redraws 300 ms after the last resize that changed the width, not on height alone', () => {
     vi.useFakeTimers();
     const render = vi.fn();
-    kp.App = { render };
+    Object.assign(kp, { App: { render } });
     try {
       const set = (w: number) => Object.defineProperty(window, 'innerWidth', { value: w, configurable: true });
       set(window.innerWidth);
@@ -97,7 +97,7 @@ describe('redraw after a width change', () => {
   it('on a phone, not while a field of the page has the focus (the keyboard opening)', () => {
     vi.useFakeTimers();
     const render = vi.fn();
-    kp.App = { render };
+    Object.assign(kp, { App: { render } });
     const media = vi.spyOn(window, 'matchMedia').mockReturnValue({ matches: true } as MediaQueryList);
     const view = document.createElement('div');
     view.id = 'view';

@@ -2,7 +2,7 @@
 // theme laid over each option, the registry the shell disposes before each page. The builders of
 // pies, bars and the dial are in chart-builders.ts.
 import type { ECharts } from 'echarts/core';
-import { expose, kp } from '../kp';
+import { expose, kp, provided } from '../kp';
 import { isDark, themeWalk, lookWalk } from './themes';
 import { raw, html, SafeHtml } from './html';
 import { onPhone } from './format';
@@ -352,7 +352,7 @@ export function onResize(): void {
     lastWidth = w;
     // The phone's keyboard must not close itself by a redraw of the field it serves.
     if (onPhone() && focusedField()) return;
-    (kp.App as { render?: () => void } | undefined)?.render?.();
+    provided('App')?.render();
   }, 300);
 }
 

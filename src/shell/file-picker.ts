@@ -2,7 +2,8 @@
 // entry form or the import list, and showing a file's bytes to the user.
 import { Platform } from '../store/platform';
 import { Report } from '../store/report';
-import { expose, kp } from '../kp';
+import { expose, provided } from '../kp';
+import type { TxnType } from '../store/types';
 
 export const DEFAULT_KINDS = '.pdf,.jpg,.jpeg,.png,.webp,.bmp,.xlsx,.xls,.xlsm,.csv,image/*,application/pdf';
 
@@ -40,17 +41,15 @@ export function pickFile(
   });
 }
 
-type Opener = { open?: (...args: unknown[]) => unknown } | undefined;
-// The entry form and the import list belong to later modules and are looked up at each use.
-const later = (name: string): Opener => kp[name] as Opener;
+// The entry form and the import list are screens: the kit finds them on the page registry.
 
 /** One file opens the entry form reading it at once; two or more go to the import list. */
-export function openFiles(files: ArrayLike<File> | File[] | null | undefined, type = 'expense'): void {
+export function openFiles(files: ArrayLike<File> | File[] | null | undefined, type: TxnType = 'expense'): void {
   const list = Array.from(files ?? []);
   if (!list.length) return;
   try {
-    if (list.length === 1) later('TxnForm')?.open?.({ type }, list[0]);
-    else later('MultiImport')?.open?.(list);
+    if (list.length === 1) provided('TxnForm')?.open({ type }, list[0]);
+    else provided('MultiImport')?.open(list);
   } catch (err) {
     Report.error('open files', err);
   }

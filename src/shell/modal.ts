@@ -1,5 +1,6 @@
 // The one pop-up window, the two questions asked with it, small top-bar pop-ups and band clicks.
-import { expose, kp } from '../kp';
+import { expose, provided } from '../kp';
+import type { WinFXApi } from './contract';
 import { esc, SafeHtml } from './html';
 import { paintIcons } from './icons';
 import { calmMotion } from './brand';
@@ -9,12 +10,6 @@ export interface Press { x: number; y: number; t: number; target?: EventTarget |
 export interface OpenOptions { wide?: boolean; noFocus?: boolean }
 
 /** The window-effects module, when present, as the window sees it. */
-interface WinFXLike {
-  style(): string;
-  still(): boolean;
-  open(el: Element, style?: string): number;
-  close(el: Element, style?: string): number;
-}
 
 export interface ModalApi {
   lastClick: Press | null;
@@ -213,8 +208,8 @@ function settleAll(v: boolean): void {
   for (const answer of pending.slice()) answer(v);
 }
 
-function winFX(): WinFXLike | null {
-  const w = kp.WinFX as WinFXLike | undefined;
+function winFX(): WinFXApi | null {
+  const w = provided('WinFX');
   return w && typeof w.style === 'function' ? w : null;
 }
 
@@ -388,3 +383,10 @@ if (typeof window !== 'undefined') {
 }
 
 expose({ Modal, confirmBox, confirmOver, popOpen, popClose, popIn, popOut, clickBands });
+
+// Lower layers reach these by name on the page registry, since they may not import this module.
+declare module '../kp' {
+  interface KpRegistry {
+    Modal: typeof Modal;
+  }
+}

@@ -1,10 +1,7 @@
 // Page-wide taps: an entry row opens its entry in the entry form, and buttons ripple.
 import { Store } from '../store/store';
 import '../store/queries';
-import { expose, kp } from '../kp';
-
-type Opener = { open?: (...args: unknown[]) => unknown } | undefined;
-const later = (name: string): Opener => kp[name] as Opener;
+import { expose, provided } from '../kp';
 
 const boundRoots = new WeakSet<Element>();
 
@@ -16,7 +13,8 @@ export function bindTxnRows(root: Element | null | undefined): void {
     const row = (e.target as Element).closest<HTMLElement>('.item[data-id]');
     if (!row || !root.contains(row)) return;
     const t = Store.anyTxn(row.dataset.id!);
-    if (t) later('TxnForm')?.open?.(t);
+    // The entry form is a screen: the kit finds it on the page registry.
+    if (t) provided('TxnForm')?.open(t);
   });
 }
 

@@ -104,7 +104,7 @@ describe('planning', () => {
     const d = family({
       members: [{ id: 'me', name: 'Sara', docs: [{ id: 'eid', label: 'Emirates ID', expiry: '2025-04-30' }, { id: 'x', label: 'Off', expiry: '2025-04-30', remind: false }] }],
     });
-    kp.Garage = { cars: () => [{ id: 'car1', name: 'Corolla', docs: [{ label: 'Insurance', expiry: '2025-04-20' }] }] };
+    Object.assign(kp, { Garage: { cars: () => [{ id: 'car1', name: 'Corolla', docs: [{ label: 'Insurance', expiry: '2025-04-20' }] }] } });
     await mn.resync();
     expect(planned().map((x) => x.title)).toEqual([
       '🚗 Corolla’s Insurance expires in 30 days', '🪪 Sara’s Emirates ID expires in 30 days',

@@ -1,0 +1,73 @@
+// What the rest of the app may use of the calendar, the country picker, the Scan button and the
+// car field before they are built; each is found by name on the page registry (`provided`).
+
+export interface CalEvent {
+  id: string;
+  title: string;
+  /** YYYY-MM-DD, the first date. */
+  date: string;
+  /** "HH:MM", or '' for all day. */
+  time?: string;
+  /** Minutes before; negative or missing: none. */
+  remind?: number;
+  icon?: string;
+  note?: string;
+  /** Repeats stop at this date. */
+  until?: string;
+  [k: string]: unknown;
+}
+
+export interface CalApi {
+  /** The calendar events of the data file (made empty on first use). */
+  events(): CalEvent[];
+  /** The event's dates from `from` to `to`, both included. */
+  occurs(e: CalEvent, from: string, to: string): string[];
+  /** Replaced on the phone by the reminders; in a browser asks for notifications. */
+  askPermission(...args: unknown[]): unknown;
+  /** In a browser a notification when allowed and a toast of 8000 ms; replaced on the phone. */
+  notify(title: string, body?: string): unknown;
+  /** Opens or closes the calendar panel. */
+  toggle(): void;
+  /** Counts the badge, checks reminders, and repeats that every 30 000 ms. */
+  start(): void;
+  /** Redraws the open panel (nothing while closed). */
+  draw(): void;
+  /** Writes today's count into `calBadge` and the phone tools' count. */
+  badge(): void;
+  /** The panel element, empty until first opened. */
+  el?: HTMLElement | null;
+}
+
+export interface CountryApi {
+  /** The country pop-up, anchored at the button that was clicked. */
+  open(e?: Event): void;
+  /** Writes the flag and name of the chosen country into every `countryBtn` and `sCountry`. */
+  paint(el?: Element | null): void;
+}
+
+export interface SmartScanApi {
+  /** The Scan button's action: a file chooser or a Take photo / Gallery sheet, chosen by itself. */
+  start(): void;
+}
+
+export interface ScanFXApi {
+  /** The scanner element for a picture on the phone, or none. */
+  make(file: File | string, label: string): HTMLElement | null | undefined;
+  /** Last sweep and new label; resolves after 650 ms (250 ms in calm motion); nothing for no element. */
+  finish(el: HTMLElement | null | undefined, label: string, success: boolean): Promise<void> | void;
+}
+
+export interface CarPayApi {
+  /** The chosen car id when `fCar` shows and the type is "expense", else empty. */
+  value(win: Element, type: string): string;
+}
+
+declare module '../kp' {
+  interface KpRegistry {
+    Cal: CalApi;
+    Country: CountryApi;
+    SmartScan: SmartScanApi;
+    ScanFX: ScanFXApi;
+    CarPay: CarPayApi;
+  }
+}

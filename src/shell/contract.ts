@@ -1,0 +1,21 @@
+// What the kit may use of the window effects before they are built; found by name on the page
+// registry (`provided`).
+
+export interface WinFXApi {
+  /** The style in force: "grow" off the phone, else the chosen tap style or "none". */
+  style(): string;
+  /** True when the style is "none": windows open and close without animation. */
+  still(): boolean;
+  /** Plays the opening on an element; gives its length in ms (0 for "grow" and "none"). */
+  open(el: Element, style?: string): number;
+  /** Plays the closing on an element; gives its length in ms (0 for "grow" and "none"). */
+  close(el: Element, style?: string): number;
+  /** The chip row of the window styles, with the given id (default `tapRow`). */
+  tapRow(id?: string): HTMLElement;
+}
+
+declare module '../kp' {
+  interface KpRegistry {
+    WinFX: WinFXApi;
+  }
+}
