@@ -3,6 +3,7 @@ import { kp } from '../kp';
 import { Store } from '../store/store';
 import { acc, countSaves, family, txn } from '../store/test-family';
 import { Cash, cashFixes } from './cash';
+import { ListDetail } from './list-detail';
 import { FileFill } from '../reading/receipt';
 import { Modal } from '../shell/modal';
 import '../lend/outing-split';
@@ -106,7 +107,7 @@ describe('the drill-down', () => {
   it('lists the withdrawals with their lines, and its button records another one and comes back', () => {
     family({ transactions: [txn({ type: 'transfer', date: '2025-03-10', amount: 300, accountId: 'bank', toAccountId: 'cash' })] });
     const open = vi.fn();
-    kp.ListDetail = { open };
+    vi.spyOn(ListDetail, 'open').mockImplementation(open);
     try {
       Cash.open('cashwd', { preset: 'custom', from: '2025-03-01', to: '2025-03-31' } as never);
       const spec = open.mock.calls[0][0];
@@ -129,7 +130,6 @@ describe('the drill-down', () => {
       expect(open.mock.calls.at(-1)![0].color).toBe('#4F46E5');
       box.remove();
     } finally {
-      delete kp.ListDetail;
     }
   });
 });
@@ -176,12 +176,13 @@ describe('the wallet-cash drill-down in group mode', () => {
   ])('offers "Give to member" to %j: %s', (server, shown) => {
     family();
     const open = vi.fn();
-    Object.assign(kp, { ListDetail: { open }, Server: server, Mem27: { giveTo: vi.fn() } });
+    vi.spyOn(ListDetail, 'open').mockImplementation(open);
+    Object.assign(kp, { Server: server, Mem27: { giveTo: vi.fn() } });
     try {
       Cash.open('cash', { preset: 'custom', from: '2025-03-01', to: '2025-03-31' } as never);
       expect(open.mock.calls[0][0].extra().includes('👤 Give to member')).toBe(shown);
     } finally {
-      delete kp.ListDetail; delete kp.Server; delete kp.Mem27;
+      delete kp.Server; delete kp.Mem27;
     }
   });
 });

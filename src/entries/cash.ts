@@ -1,7 +1,8 @@
 // Money in the wallet: the cash accounts, withdrawals (transfers from a bank or card into cash,
 // never spending), the two Home cards and their drill-downs, the withdrawal form, the start-up
 // fixes of old account lists and the guard that keeps the last cash account.
-import { expose, kp } from '../kp';
+import { expose, provided } from '../kp';
+import { ListDetail } from './list-detail';
 import { Store } from '../store/store';
 import { Platform } from '../store/platform';
 import { Report } from '../store/report';
@@ -124,8 +125,7 @@ export const Cash = {
     const range = periodRange(filter);
     const name = periodLabel(filter);
     const reopen = (again?: string) => Cash.open(kind, filter, again);
-    const list = kp.ListDetail as { open?: (spec: unknown, sort?: string) => void } | undefined;
-    if (!list?.open) return;
+    const list = ListDetail;
     const s = Cash.summary(range.from, range.to);
     list.open({
       title: money(kind === 'cashwd' ? s.withdrawn : s.now),
@@ -205,8 +205,8 @@ function drillExtra(kind: 'cashwd' | 'cash', range: DateRange, name: string): st
     lines.push(line('− Spent in cash', s.spent));
     if (s.otherOut) lines.push(line('− Deposited / given', s.otherOut));
   }
-  const mem = kp.Mem27 as { giveTo?: () => void } | undefined;
-  const server = kp.Server as { on?: boolean; role?: string } | undefined;
+  const mem = provided('Mem27');
+  const server = provided('Server');
   const admin = !!server?.on && server.role === 'admin';
   const buttons = [html`<button class="btn" type="button" data-cwact="wd">🏧 Record a withdrawal</button>`];
   if (kind === 'cash') {
@@ -236,9 +236,9 @@ function wireDrill(reopen: () => void): void {
     if (act === 'wd') Cash.form({}, drillReopen ?? undefined);
     else if (act === 'exp') {
       Modal.onClose = null;
-      (kp.TxnForm as { open(d: unknown): void } | undefined)?.open({ type: 'expense', accountId: Cash.acc().id });
-    } else if (act === 'give') (kp.Mem27 as { giveTo?: () => void } | undefined)?.giveTo?.();
-    else if (act === 'lend') (kp.DebtForm as { open?: (d: unknown) => void } | undefined)?.open?.({ dir: 'lent', accountId: Cash.acc().id });
+      provided('TxnForm')?.open({ type: 'expense', accountId: Cash.acc().id });
+    } else if (act === 'give') provided('Mem27')?.giveTo();
+    else if (act === 'lend') provided('DebtForm')?.open({ dir: 'lent', accountId: Cash.acc().id });
   });
 }
 /** The account most often withdrawn from, among `offered`. */
@@ -296,7 +296,7 @@ function wireForm(box: HTMLElement, after?: () => void): void {
         <button class="btn" type="button" id="cwAsExp">Add it as an Expense</button></div>`.toString();
       $('cwAsExp').addEventListener('click', () => {
         Modal.close();
-        (kp.TxnForm as { open(d: unknown, f?: File, text?: string): void } | undefined)?.open({ type: 'expense' }, file, res.text);
+        provided('TxnForm')?.open({ type: 'expense' }, file, res.text);
       });
       return;
     }

@@ -1,6 +1,7 @@
 // The three windows that change bills: the bill form (add or edit, optionally with an unpaid
 // invoice attached), the pay form (one or several periods) and the delete window.
-import { expose, kp } from '../kp';
+import { expose, provided } from '../kp';
+import { MultiImport } from '../reading/receipt';
 import { Store } from '../store/store';
 import { Platform } from '../store/platform';
 import { Report } from '../store/report';
@@ -210,11 +211,10 @@ function swallowSecondClick(ms = 700): void {
 
 /** A file chosen from the form: a statement goes to the import list, a bill comes back attached. */
 async function fromFile(res: ReadResult, f: File, b: Draft): Promise<void> {
-  const list = kp.MultiImport as { open(files: File[]): void } | undefined;
-  if ((res.statement || res.sheet) && list) { Modal.close(); list.open([f]); return; }
+  if (res.statement || res.sheet) { Modal.close(); MultiImport.open([f]); return; }
   Modal.close();
-  const upload = kp.BillUpload as { open?(file: File, res: ReadResult): void } | undefined;
-  if (upload?.open) return upload.open(f, res);
+  const upload = provided('BillUpload');
+  if (upload) return upload.open(f, res);
   // Without the invoice reader the file is still kept with the bill; the user types the details.
   const buf = res.buf ?? await f.arrayBuffer();
   let hash = '';

@@ -3,7 +3,7 @@
 // the Money In and Money Out screens, and so are the ticks (entry-ticks.ts).
 import { Store } from '../store/store';
 import type { Txn } from '../store/types';
-import { expose, kp } from '../kp';
+import { expose, kp, provided } from '../kp';
 import { esc, html, raw, SafeHtml } from '../shell/html';
 import { money } from '../shell/format';
 import { Modal, confirmOver } from '../shell/modal';
@@ -292,7 +292,8 @@ function wire(root: HTMLElement, spec: ListSpec, sort: string, list: Txn[], dele
   function editEntry(id: string): void {
     const entry = Store.anyTxn(id);
     if (!entry) return;
-    const form = kp.TxnForm as { open(d: unknown): void } | undefined;
+    // Found by name: the entry form imports this window (through the cash account), so an import here would close a circle.
+    const form = provided('TxnForm');
     if (!form) return;
     form.open(entry);
     Modal.onClose = () => comeBack(spec, sort);

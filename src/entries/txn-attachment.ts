@@ -1,6 +1,6 @@
 // The entry form's attachment part: the receipt drop zone (or the phone's buttons), the chip of the
 // attached file, and reading a file into the form's fields.
-import { kp } from '../kp';
+import { provided } from '../kp';
 import { Platform } from '../store/platform';
 import { Report } from '../store/report';
 import { round2 } from '../store/amounts';
@@ -106,19 +106,18 @@ function notice(st: FormState, kind: 'info' | 'ok' | 'warn', text: string): void
   if (m) m.innerHTML = html`<div class="${'note note-' + kind}">${text}</div>`.toString();
 }
 
-interface ScanEffect { el: HTMLElement; done(label: string): void }
-
 export async function readFile(st: FormState, file: File, scanText?: string): Promise<void> {
   const pending: PendingFile = { name: file.name, mime: file.type || guessMime(file.name), buf: null, hash: '' };
   st.pending = pending;
   drawRc(st);
   bar(st, 8);
-  let fx: ScanEffect | null = null;
+  const scanner = provided('ScanFX');
+  let fx: HTMLElement | null = null;
   if (scanText === undefined) {
-    try { fx = (kp.ScanFX as { make?: (f: File, label: string) => ScanEffect | null } | undefined)?.make?.(file, 'Reading the receipt…') ?? null; } catch { fx = null; }
+    try { fx = scanner?.make(file, 'Reading the receipt…') ?? null; } catch { fx = null; }
   }
   const msg = q(st, 'scanMsg');
-  if (fx && msg) { msg.innerHTML = ''; msg.appendChild(fx.el); } else notice(st, 'info', 'Reading the receipt…');
+  if (fx && msg) { msg.innerHTML = ''; msg.appendChild(fx); } else notice(st, 'info', 'Reading the receipt…');
   const mine = () => st.pending === pending && live(st);
   let res: ReadResult;
   try {
@@ -135,7 +134,7 @@ export async function readFile(st: FormState, file: File, scanText?: string): Pr
     setTimeout(() => bar(st, null), 600);
     return;
   }
-  fx?.done(res.ok ? 'Receipt read' : 'Done');
+  if (fx) void Promise.resolve(scanner?.finish(fx, res.ok ? 'Receipt read' : 'Done', !!res.ok)).catch(() => { /* cosmetic */ });
   if (!mine()) return;
   if (res.statement) {
     st.pending = null;

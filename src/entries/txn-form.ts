@@ -2,7 +2,9 @@
 // changed, with a foreign amount and the Lend & Borrow hand-over. The outing panel and the
 // attachment part draw their own pieces (outing-panel.ts, txn-attachment.ts); Save and Delete
 // book in txn-save.ts, and the form shows what they answer.
-import { expose, kp } from '../kp';
+import { expose, provided } from '../kp';
+import { CategoryForm } from './category-form';
+import type { DebtDraft } from '../lend/contract';
 import { Store } from '../store/store';
 import { Report } from '../store/report';
 import { todayISO } from '../store/dates';
@@ -75,7 +77,7 @@ function lendNotice(t: TxnDraft): void {
   document.getElementById('fLendGo')?.addEventListener('click', () => {
     Modal.onClose = null;
     Modal.close();
-    const share = kp.ShareState as { tab?: string } | undefined;
+    const share = provided('ShareState');
     if (t.outingId && share) share.tab = 'outings';
     App.go('share');
   });
@@ -140,7 +142,7 @@ function wire(st: FormState): void {
   cat.addEventListener('change', () => usualAccount(st));
   q(st, 'fAcc')!.addEventListener('change', () => { st.accTouched = true; });
   q(st, 'newCat')!.addEventListener('click', () => {
-    const form = kp.CategoryForm as { open(c: unknown, done: (c: { id: string }) => void, nested: boolean): void } | undefined;
+    const form = CategoryForm;
     const type = st.work.type === 'income' ? 'income' : 'expense';
     form?.open({ type }, (c) => {
       fillCats(st, c.id);
@@ -212,32 +214,30 @@ function convLine(st: FormState): void {
 
 function handOver(st: FormState, dir: 'lent' | 'borrowed'): void {
   const amt = readAmount(val(st, 'fAmt'));
-  const draft: Record<string, unknown> = {
+  const draft: DebtDraft = {
     dir, date: val(st, 'fDate') || todayISO(), accountId: val(st, 'fAcc'), note: val(st, 'fNotes').trim(),
   };
   if (amt > 0) draft.amount = amt;
-  const form = kp.DebtForm as { open?: (d: unknown) => void } | undefined;
-  if (form?.open) form.open(draft);
+  const form = provided('DebtForm');
+  if (form) form.open(draft);
   else Report.error('add form: lend', new Error('The Lend & Borrow form is not loaded'));
 }
 
 // ---- Save ----
 
-type Pay = { value?: (type: string) => string } | undefined;
-
 /** The window's fields as the save takes them, read once. */
 export function readForm(st: FormState): FormValues {
   const type = st.work.type as TxnType;
-  const child = kp.ChildPay as Pay;
-  const car = kp.CarPay as Pay;
+  const child = provided('ChildPay');
+  const car = provided('CarPay');
   return {
     work: st.work, type,
     amount: val(st, 'fAmt'), currency: val(st, 'fCur'), date: val(st, 'fDate'),
     badDate: !!q<HTMLInputElement>(st, 'fDate')?.validity?.badInput,
     categoryId: val(st, 'fCat'), vendor: val(st, 'fVendor'), accountId: val(st, 'fAcc'), toAccountId: val(st, 'fTo'),
     memberId: val(st, 'fMem'), notes: val(st, 'fNotes'),
-    childId: child ? (child.value?.(type) ?? '') : undefined,
-    carId: car ? (car.value?.(type) ?? '') : undefined,
+    childId: child ? child.value(st.box, type) ?? '' : undefined,
+    carId: car ? car.value(st.box, type) ?? '' : undefined,
     pending: st.pending,
     outing: st.outing ? { payer: st.payer, payerName: val(st, 'oPayer'), groups: st.groups } : null,
   };
@@ -279,8 +279,7 @@ function show(st: FormState, r: SaveResult): void {
       toast('Saved – your share ' + money(r.myShare), 3000);
       App.render();
       const o = r.outing;
-      const offer = (kp.OutingForm as { offerShare?: (...a: unknown[]) => void } | undefined)?.offerShare;
-      offer?.(o.title, o.total, o.date, o.payer, o.payerName, o.groups);
+      provided('OutingForm')?.offerShare(o.title, o.total, o.date, o.payer, o.payerName, o.groups);
     }
   }
 }

@@ -5,7 +5,8 @@ import { newestFirst } from '../store/queries';
 import { round2 } from '../store/amounts';
 import { addMonths } from '../store/dates';
 import type { Txn } from '../store/types';
-import { expose, kp } from '../kp';
+import { expose, provided } from '../kp';
+import { TxnForm } from './txn-form';
 import { esc, html, raw } from '../shell/html';
 import { compact, fmtDate, money, safeColor, MONTH_NAMES } from '../shell/format';
 import { confirmBox, clickBands } from '../shell/modal';
@@ -32,10 +33,8 @@ export const MAX_ROWS = 400;
 
 const SCREEN: Record<ListType, string> = { income: 'Money In', expense: 'Money Out' };
 
-interface ServerLike { on?: boolean; role?: string; me?: { rights?: Record<string, unknown> } }
-
 function pageSubText(type: ListType, period: string): string {
-  const s = kp.Server as ServerLike | undefined;
+  const s = provided('Server');
   const right = s?.me?.rights?.[type === 'income' ? 'inc' : 'exp'];
   const ownOnly = !!s?.on && s.role === 'member' && right !== 'all';
   const what = type === 'income'
@@ -265,7 +264,7 @@ function wireScreen(type: ListType, view: HTMLElement, body: HTMLElement, f: Fil
     if (chip) { f.sort = nextSort(f.sort, chip.dataset.sort!); return App.render(); }
     if (t.closest('[data-clear]')) { f.categoryId = ''; return App.render(); }
     if (t.closest('[data-new]')) {
-      (kp.TxnForm as { open(d: unknown): void } | undefined)?.open({ type, categoryId: f.categoryId || undefined });
+      TxnForm.open({ type, categoryId: f.categoryId || undefined });
     }
   }, true);
   void view;

@@ -1,6 +1,6 @@
 // The app lock's screens: the lock screen over the page, the set-up and confirmation windows and
 // the Security card. The record, its tries and the hashing are the store's; this module draws them.
-import { expose, kp } from '../kp';
+import { expose, provided } from '../kp';
 import { esc, html, raw } from '../shell/html';
 import { toast } from '../shell/toast';
 import { Modal } from '../shell/modal';
@@ -209,8 +209,8 @@ function resetPin(): void {
 // ---- set-up, confirmation and the Security card's actions ----
 
 function redrawSettings(): void {
-  const App = kp.App as { route?: string; render?: () => void } | undefined;
-  if (App?.route === 'settings') App.render?.();
+  const App = provided('App');
+  if (App?.route === 'settings') App.render();
 }
 
 async function copyCode(code: string): Promise<void> {

@@ -1,7 +1,8 @@
 // The reader's entry points as the entry forms call them. Until the on-device reader is built they
 // answer that nothing could be read: a chosen file is still kept as proof and the user types the details.
-import { expose, kp } from '../kp';
+import { expose } from '../kp';
 import { html } from '../shell/html';
+import { Modal } from '../shell/modal';
 import { toast } from '../shell/toast';
 import { pickFile } from '../shell/file-picker';
 import { Report } from '../store/report';
@@ -47,7 +48,7 @@ export const FileFill = {
     pickFile(null, null, !camera, camera).then(async (chosen) => {
       const list = ([] as File[]).concat(chosen);
       if (list.length > 1) {
-        kp.Modal && (kp.Modal as { close(): void }).close();
+        Modal.close();
         MultiImport.open(list);
         return;
       }
@@ -63,7 +64,7 @@ export const FileFill = {
       }
       if (res.statement) {
         const n = Array.isArray(res.rows) ? res.rows.length : 0;
-        kp.Modal && (kp.Modal as { close(): void }).close();
+        Modal.close();
         toast('This file has ' + n + ' entries – showing the import list');
         StatementImport.open([{ res, file }]);
         return;

@@ -9,8 +9,7 @@ import { checkStored, noteSaved } from './save-stamp';
 import { parseData, pickText, toBase64, toBytes } from './adapter-browser';
 import { appName, cleanName, isStoredPath, shownName, typeByName } from './file-names';
 import { toast } from '../shell/toast';
-import type { ModalApi } from '../shell/modal';
-import { kp } from '../kp';
+import { provided } from '../kp';
 import { html } from '../shell/html';
 
 const MAIN = 'data.json';
@@ -314,7 +313,7 @@ export function makePhoneAdapter(N: NativeBridge): PlatformApi {
         return 'missing';
       }
       const type = typeByName(path);
-      const modal = kp.Modal as ModalApi | undefined;
+      const modal = provided('Modal');
       if (type.startsWith('image/') && modal) {
         let b64: string;
         try {

@@ -1,6 +1,6 @@
 // File names as the adapters store them, the media type of a file by its extension, and the
 // check every stored attachment path passes before it is read or opened.
-import { expose, kp } from '../kp';
+import { expose, provided } from '../kp';
 
 /** Runs of anything but letters, digits, "_", ".", "-" and space become one "_"; the last 80 characters stay. */
 export function cleanName(name: unknown): string {
@@ -59,7 +59,7 @@ export function shownName(path: string): string {
 
 /** The app's name for file names; the brand module may load after the adapters. */
 export function appName(): string {
-  return (kp.BRAND as { name?: string } | undefined)?.name || 'Kettlepenny';
+  return provided('BRAND')?.name || 'Kettlepenny';
 }
 
 expose({ cleanName, typeByName });

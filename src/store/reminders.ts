@@ -9,7 +9,7 @@ import { addDays, todayISO } from './dates';
 import type { Doc, DueItem, Member } from './types';
 import { fmtDate, money } from '../shell/format';
 import { toast } from '../shell/toast';
-import { expose, kp } from '../kp';
+import { expose, provided } from '../kp';
 
 export const MAX_PLANNED = 60;
 export const DAYS_AHEAD = 45;
@@ -103,10 +103,10 @@ export interface MobileNotifyApi {
   resync(): Promise<void>;
 }
 
-const cal = () => kp.Cal as CalLike | undefined;
+const cal = (): CalLike | undefined => provided('Cal');
 
 function source(c: CalLike): PlanSource {
-  const garage = kp.Garage as { cars?: () => Car[] } | undefined;
+  const garage = provided('Garage');
   return {
     cal: c,
     schedule: (from, to) => Store.commitmentSchedule(from, to),

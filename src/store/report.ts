@@ -2,7 +2,7 @@
 // record of it is kept on this device (never amounts, names or notes), and the user hears of it
 // only when the caller asks. Loads before the data store and the phone adapter so their start-up
 // failures are caught. The Error list window is a screen of the shell (shell/error-list.ts).
-import { expose, kp } from '../kp';
+import { expose, provided } from '../kp';
 import { tell } from './notices';
 
 export interface ProblemEntry {
@@ -166,7 +166,7 @@ function stackOf(err: unknown): string {
 }
 
 function appName(): string {
-  const brand = kp.BRAND as { name?: unknown } | undefined;
+  const brand = provided('BRAND');
   return typeof brand?.name === 'string' && brand.name ? brand.name : 'Kettlepenny';
 }
 
