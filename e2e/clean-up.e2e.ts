@@ -86,24 +86,34 @@ describe('clean-up', () => {
     await page.click('#modalBox [data-del="b59"]');
     await expect.poll(async () => (await heads())[0]).toBe('Group 1 · AED 158.00');
     expect(await page.textContent('#modalBox .note')).toContain('Found 59 group(s)');
+    // A slow double click: its second click finds the next group's Remove moved up under the pointer, and is let go.
+    const box = (await page.locator('#modalBox [data-del="a58"]').boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(async () => (await heads())[0]).toBe('Group 1 · AED 157.00');
+    expect(await page.evaluate(([x, y]) => (document.elementFromPoint(x, y)?.closest('[data-del]') as HTMLElement | null)?.dataset.del,
+      [box.x + box.width / 2, box.y + box.height / 2])).toBe('a57');
+    await page.mouse.down({ clickCount: 2 });
+    await page.mouse.up({ clickCount: 2 });
+    await expect.poll(() => page.locator('#modalBox [data-del="a57"]').count()).toBe(1);
+    expect((await saved(app)).transactions.map((t: any) => t.id)).toContain('a57');
+
     await expect.poll(async () => {
       await page.$eval('#modalBox', (el) => { el.scrollTop = el.scrollHeight; });
       return (await heads()).length;
-    }).toBe(59);
+    }).toBe(58);
     const all = await heads();
-    expect(all).toEqual(Array.from({ length: 59 }, (_, k) => `Group ${k + 1} · AED ${158 - k}.00`));
+    expect(all).toEqual(Array.from({ length: 58 }, (_, k) => `Group ${k + 1} · AED ${157 - k}.00`));
 
     const top = await page.$eval('#modalBox', (el) => el.scrollTop);
     expect(top).toBeGreaterThan(0);
     await page.click('#modalBox [data-del="a0"]');
     await expect.poll(() => page.locator('#modalBox [data-del="a0"]').count()).toBe(0);
-    expect((await heads()).at(-1)).toBe('Group 58 · AED 101.00');
+    expect((await heads()).at(-1)).toBe('Group 57 · AED 101.00');
     // The window was not drawn anew from its top.
     expect(await page.$eval('#modalBox', (el) => el.scrollTop)).toBeGreaterThan(top / 2);
     const ids = (await saved(app)).transactions.map((t: any) => t.id);
-    expect(ids).toHaveLength(2 + 118);
-    expect(ids).not.toContain('b59');
-    expect(ids).not.toContain('a0');
+    expect(ids).toHaveLength(2 + 117);
+    expect(ids.filter((id: string) => ['b59', 'a58', 'a0'].includes(id))).toEqual([]);
   });
 
   it('card sort: says so when nothing waits, and moves a chosen group', async () => {

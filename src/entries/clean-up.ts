@@ -108,7 +108,8 @@ function wireGroups(root: HTMLElement, box: HTMLElement, groups: Txn[][]): void 
 
   root.addEventListener('click', async (e) => {
     const b = (e.target as Element).closest<HTMLButtonElement>('[data-del]');
-    if (!b || b.disabled) return;
+    // The second click of a double click lands on the row that moved up into the removed one's place.
+    if (!b || b.disabled || e.detail > 1) return;
     // A second click while the first is saving would delete nothing but save the file again.
     b.disabled = true;
     const id = b.dataset.del!;
