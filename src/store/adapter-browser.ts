@@ -7,6 +7,7 @@ import { Report } from './report';
 import { appName, cleanName, isStoredPath, opensInline, shownName, typeByName } from './file-names';
 import { BIG_NAME, DATA_KEY, Idb, bigMarked, keepText, keptText, readBig, readKept, writeData } from './data-in-idb';
 import { checkStored, noteSaved } from './save-stamp';
+import { RECORD_LISTS } from './record-shapes';
 
 export { DATA_KEY };
 export const DAMAGED_PREFIX = 'zt-data-damaged-';
@@ -144,12 +145,17 @@ export const browserAdapter: PlatformApi = {
   importBackup: pickText,
 };
 
-/** Parses a data file and checks that it is one: an object whose entries and categories are lists. */
+/**
+ * Parses a data file and checks that it is one: an object whose entries and categories are lists,
+ * and no other list of records held as something else (filling it in would save over what it holds).
+ */
 export function parseData(text: string, incomplete: string): DataFile {
   const d = JSON.parse(text) as DataFile | null;
   if (!d || typeof d !== 'object' || Array.isArray(d) || !Array.isArray(d.transactions) || !Array.isArray(d.categories)) {
     throw new Error(incomplete);
   }
+  const wrong = RECORD_LISTS.find((k) => d[k] !== undefined && d[k] !== null && !Array.isArray(d[k]));
+  if (wrong) throw new Error(`${incomplete}: "${wrong}" is not a list`);
   return d;
 }
 

@@ -136,6 +136,13 @@ describe('loadSafe on the phone', () => {
     expect(ph.names()).toEqual(['auto-backups/data-2026-03-01.json', 'data.json']);
   });
 
+  it('a main file holding a list of records as something else counts as damaged and is kept aside', async () => {
+    const odd = JSON.stringify({ transactions: [], categories: [], accounts: { a1: { name: 'Bank' } } });
+    const ph = fakePhone({ 'data.json': odd, 'auto-backups/data-2026-03-01.json': doc(1) });
+    expect(await makePhoneAdapter(ph.bridge).loadSafe()).toMatchObject({ source: 'backup', damagedKept: true });
+    expect(ph.file(ph.names('data-damaged-')[0])).toBe(odd);
+  });
+
   it('a damaged main file whose copy cannot be made loads no backup, so nothing is saved over it', async () => {
     const ph = fakePhone({ 'data.json': '{"transactions": [', 'auto-backups/data-2026-03-01.json': doc(1) });
     ph.faults.copy = 'data.json';
