@@ -6,8 +6,8 @@ import { round2 } from './amounts';
 import { addDays, addMonths, todayISO } from './dates';
 import { uid } from './ids';
 import type { Commitment, DueItem, Prepaid, PrepaidSummary, Txn } from './types';
-import { fmtDate } from '../shell/format';
-import { toast } from '../shell/toast';
+import { fmtDate } from './display-text';
+import { tell } from './notices';
 import { memberFiltered } from './group-view';
 import './records';
 
@@ -104,7 +104,7 @@ async function payCommitment(id: string, options: PayOptions = {}): Promise<void
     Store.advance(c);
   }
   // A bill that has ended has nothing left to charge for.
-  if (!dues.length) { toast(NOTHING_DUE_TEXT, 2600, { bad: true }); return; }
+  if (!dues.length) { tell(NOTHING_DUE_TEXT, 2600, { bad: true }); return; }
   const count = dues.length;
   const given = options.amount != null && options.amount !== '';
   const total = given ? round2(options.amount) : round2(c.amount * count);

@@ -7,8 +7,8 @@ import { Store } from './store';
 import { Report } from './report';
 import { addDays, todayISO } from './dates';
 import type { Doc, DueItem, Member } from './types';
-import { fmtDate, money } from '../shell/format';
-import { toast } from '../shell/toast';
+import { fmtDate, money } from './display-text';
+import { tell } from './notices';
 import { expose, provided } from '../kp';
 
 export const MAX_PLANNED = 60;
@@ -128,7 +128,7 @@ export function makeMobileNotify(N: NativeNotifications): MobileNotifyApi {
         if (!force && asked()) return;
         try { localStorage.setItem(ASKED_KEY, '1'); } catch { /* storage full: ask again next time */ }
         const answer = await N.requestPermission();
-        if (force && answer !== 'granted') toast(OFF_TEXT, 6000);
+        if (force && answer !== 'granted') tell(OFF_TEXT, 6000);
       } catch (e) {
         Report.error('notification permission', e, force ? { tell: OFF_TEXT } : undefined);
       }
@@ -172,7 +172,7 @@ export function wireReminders(mn: MobileNotifyApi, every = 200): void {
     if (!c || !Store.data) return;
     clearInterval(timer);
     c.askPermission = () => mn.ask();
-    c.notify = (title: string, body?: string) => toast('🔔 ' + title + (body ? ' – ' + body : ''), 6000);
+    c.notify = (title: string, body?: string) => tell('🔔 ' + title + (body ? ' – ' + body : ''), 6000);
     Store.onChange(() => replanSoon(mn));
     void mn.ask().then(() => replanSoon(mn));
   }, every);
