@@ -202,6 +202,7 @@ describe('bill form', () => {
 
 describe('a failed write', () => {
   it('says nothing was saved instead of "Saved ✓"', async () => {
+    app.expectErrors(/^\[[^\]]+\] Error: Simulated write failure/);
     await noRates(app);
     await app.page.clock.setFixedTime(NOW);
     await seedPhone(app, { files: { 'data.json': JSON.stringify(family({ commitments: [bill()] })) } });

@@ -72,6 +72,7 @@ describe('wallet cash', () => {
   });
 
   it('says nothing of success when the withdrawal could not be written, and keeps it in memory', async () => {
+    app.expectErrors(/^\[[^\]]+\] Error: Simulated write failure/);
     await seedPhone(app, { files: { 'data.json': JSON.stringify(family()) } });
     const page = await open(app, '?device=phone');
     await page.waitForFunction(() => (window as any).kp?.Store?.data && (window as any).kp.Cash);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { noRates, open, phoneFile, phoneNames, saved, seed, seedPhone, useApp } from './harness';
 
@@ -67,6 +67,11 @@ describe('a fresh install in the browser', () => {
 
 describe('a data file that cannot be read', () => {
   const BROKEN = '{"transactions":[{"id":"t1","amount":5}],"categ';
+  beforeEach(() => {
+    app.expectErrors(/^\[load \(browser\)\] SyntaxError: Unterminated string in JSON/);
+    // The start-up rate check finds the store blocked and is refused.
+    app.allowErrors(/^\[save\] Error: Save skipped: your data file could not be opened/);
+  });
 
   it('shows the blocked screen and never writes over the file', async () => {
     await seed(app, BROKEN);
@@ -128,6 +133,11 @@ describe('importing a backup from the blocked screen (phone)', () => {
   }
 
   it('a bad file says so and changes nothing; a good one is restored and the app opens with it', async () => {
+    app.expectErrors(/^\[load data\.json\] SyntaxError: Unexpected end of JSON input/);
+    app.expectErrors(/^\[load backups list\] Error: Folder does not exist/);
+    app.expectErrors(/^\[import backup \(blocked screen\)\] SyntaxError: Unexpected token 'o', "not json at all" is not valid JSON/);
+    app.expectErrors(/^\[import backup \(blocked screen\)\] Error: Not a backup file from this app/);
+    app.allowErrors(/^\[save\] Error: Save skipped: your data file could not be opened/);
     const page = await blockedPhone();
     for (const bad of ['not json at all', '{"transactions":[]}']) {
       await chooseFile(page, () => page.click('[data-db="import"]'), 'backup.json', bad);
@@ -154,6 +164,8 @@ describe('importing a backup from the blocked screen (phone)', () => {
 
 describe('restoring in a plain browser', () => {
   it('imports a backup chosen from the blocked screen', async () => {
+    app.expectErrors(/^\[load \(browser\)\] SyntaxError: Unexpected token 'o', "not json" is not valid JSON/);
+    app.allowErrors(/^\[save\] Error: Save skipped: your data file could not be opened/);
     await seed(app, 'not json');
     const page = await open(app);
     await block(page).waitFor();

@@ -63,6 +63,7 @@ describe('ten years of entries in the browser', () => {
 
 describe('an unreadable data file in IndexedDB', () => {
   it('blocks the app; the damaged text can be shared and is kept aside when starting fresh', { timeout: 90000 }, async () => {
+    app.expectErrors(/^\[load \(browser, IndexedDB\)\] SyntaxError: Expected ',' or '}' after property value in JSON/);
     await noRates(app);
     const page = await openReady(app);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('zt-data')), { timeout: 10000 }).not.toBeNull();

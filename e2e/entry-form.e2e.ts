@@ -186,6 +186,7 @@ describe('look-alikes', () => {
 
 describe('a failing write on the phone', () => {
   it('keeps the form open, and the next Save stores one entry with one file', async () => {
+    app.expectErrors(/^\[[^\]]+\] Error: Simulated write failure/);
     await seedPhone(app, { files: { 'data.json': JSON.stringify(family()) } });
     const page = await open(app, '?device=phone');
     await ready(page);

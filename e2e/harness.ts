@@ -11,9 +11,14 @@ export interface AppHandle {
   readonly context: BrowserContext;
   /** Requests that tried to leave 127.0.0.1 (they are aborted). */
   readonly external: string[];
-  /** Console errors and uncaught page errors. */
+  /** Console errors and uncaught page errors; after every test each must match a pattern of `expectErrors`. */
   readonly errors: string[];
   readonly baseURL: string;
+  /** Declares an error this test provokes on purpose: after the test at least one error matches `pattern`,
+   *  and errors that match none of the declared patterns still fail it. */
+  expectErrors(pattern: RegExp): void;
+  /** Like `expectErrors`, for an error that may or may not come (a helper that cuts the network off). */
+  allowErrors(pattern: RegExp): void;
 }
 
 export const BROWSER_ARGS = [
@@ -24,9 +29,13 @@ export const BROWSER_ARGS = [
 /** Registers the hooks of a browser-test file. `options` go to every new context (timezoneId, viewport …). */
 export function useApp(options: BrowserContextOptions = {}): AppHandle {
   let browser: Browser;
-  const h = { external: [] as string[], errors: [] as string[], baseURL: inject('baseURL') } as {
-    page: Page; context: BrowserContext; external: string[]; errors: string[]; baseURL: string;
-  };
+  const expected: RegExp[] = [];
+  const allowed: RegExp[] = [];
+  const h = {
+    external: [] as string[], errors: [] as string[], baseURL: inject('baseURL'),
+    expectErrors(pattern: RegExp) { expected.push(pattern); },
+    allowErrors(pattern: RegExp) { allowed.push(pattern); },
+  } as { -readonly [K in keyof AppHandle]: AppHandle[K] };
 
   beforeAll(async () => {
     browser = await chromium.launch({ executablePath: inject('chromium'), headless: true, args: BROWSER_ARGS });
@@ -36,10 +45,13 @@ export function useApp(options: BrowserContextOptions = {}): AppHandle {
   beforeEach(async () => {
     h.external.length = 0;
     h.errors.length = 0;
+    expected.length = 0;
+    allowed.length = 0;
     h.context = await browser.newContext({ viewport: { width: 1280, height: 800 }, ...options });
     await h.context.route('**/*', (route) => {
       const url = route.request().url();
-      if (/^https?:\/\/127\.0\.0\.1[:/]/.test(url) || url.startsWith('data:') || url.startsWith('blob:')) return route.continue();
+      // The browser's own pages (its PDF viewer) never leave the machine either.
+      if (/^https?:\/\/127\.0\.0\.1[:/]/.test(url) || /^(data|blob|chrome|chrome-extension):/.test(url)) return route.continue();
       h.external.push(url);
       return route.abort();
     });
@@ -48,9 +60,17 @@ export function useApp(options: BrowserContextOptions = {}): AppHandle {
       status: 200, contentType: 'application/json',
       body: JSON.stringify({ result: 'success', time_last_update_unix: Math.floor(Date.now() / 1000), rates: DEFAULT_RATES }),
     }));
+    // Every page of the context reports, so a second tab's errors count too.
+    h.context.on('page', (p) => {
+      // A failed load names only its cause; the address is added so a test can expect one narrowly.
+      p.on('console', (m) => {
+        if (m.type() !== 'error') return;
+        const at = m.location().url;
+        h.errors.push(/^Failed to load resource/.test(m.text()) && at ? `${m.text()} (${at})` : m.text());
+      });
+      p.on('pageerror', (e) => h.errors.push(String(e)));
+    });
     h.page = await h.context.newPage();
-    h.page.on('console', (m) => { if (m.type() === 'error') h.errors.push(m.text()); });
-    h.page.on('pageerror', (e) => h.errors.push(String(e)));
   });
   afterEach(async (ctx) => {
     // A failing test leaves a picture of its page; the context closes after it.
@@ -61,15 +81,30 @@ export function useApp(options: BrowserContextOptions = {}): AppHandle {
         await h.page.screenshot({ path: `e2e/shots/${name}.png`, fullPage: true });
       } catch { /* the page may be gone */ }
     }
+    const errors = [...h.errors];
     await h.context?.close();
+    // A test that passed must have left no error on the page that it did not declare.
+    if (ctx.task.result?.state === 'fail' || ctx.task.result?.errors?.length) return;
+    const hit = (e: string, p: RegExp) => e.search(p) !== -1;
+    const stray = errors.filter((e) => ![...expected, ...allowed].some((p) => hit(e, p)));
+    const missing = expected.filter((p) => !errors.some((e) => hit(e, p)));
+    if (stray.length) throw new Error(`Errors on the page:\n  ${stray.join('\n  ')}`);
+    if (missing.length) throw new Error(`Expected errors did not happen: ${missing.join(', ')}`);
   });
 
   return h;
 }
 
-/** Makes every rate service unreachable for the current test, so start-up books no rate refresh. */
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+
+/** Makes every rate service unreachable for the current test, so start-up books no rate refresh.
+ *  The failed fetches and the automatic check's report of them are allowed errors. */
 export async function noRates(h: AppHandle): Promise<void> {
-  for (const url of Object.values(RATE_SERVICES)) await h.context.route(url + '*', (route) => route.abort());
+  for (const url of Object.values(RATE_SERVICES)) {
+    await h.context.route(url + '*', (route) => route.abort());
+    h.allowErrors(new RegExp(`^Failed to load resource: net::ERR_FAILED \\(${escape(url)}`));
+  }
+  h.allowErrors(/^\[exchange rates \(automatic\)\] Error: Rate service unavailable\b/);
 }
 
 /** Opens the app; `query` such as "?device=phone". Waits for the page's load event. */

@@ -52,6 +52,7 @@ describe('the phone adapter on the simulated phone', () => {
   });
 
   it('loads the tmp file when the main file is unreadable and keeps one damaged copy', async () => {
+    app.expectErrors(/^\[load data\.json\] SyntaxError: Unexpected end of JSON input/);
     const page = await phone({ 'data.json': '{"transactions":[1,', 'data.json.tmp': doc(3) });
     expect(await loadSafe(page)).toMatchObject({ source: 'tmp', count: 3 });
     const copies = (await phoneNames(app)).filter((n) => n.startsWith('data-damaged-'));
@@ -61,6 +62,8 @@ describe('the phone adapter on the simulated phone', () => {
   });
 
   it('loads the newer of two readable backups when both data files are unreadable', async () => {
+    app.expectErrors(/^\[load data\.json\] SyntaxError: Unexpected token 'o', "nope" is not valid JSON/);
+    app.expectErrors(/^\[load data\.json\.tmp\] Error: Data file is not complete/);
     const page = await phone({
       'data.json': 'nope', 'data.json.tmp': '{}',
       'auto-backups/data-2026-03-11.json': doc(11), 'auto-backups/data-2026-03-12.json': doc(12),
@@ -95,6 +98,7 @@ describe('the phone adapter on the simulated phone', () => {
   });
 
   it('a failed rename of the new file throws, and the next start reads the old data, still whole', async () => {
+    app.expectErrors(/^\[save: rename\] Error: Simulated rename failure/);
     const page = await phone({ 'data.json': doc(1) });
     await loadSafe(page);
     const err = await page.evaluate(async (text) => {

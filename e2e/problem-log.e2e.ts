@@ -89,6 +89,9 @@ describe('the Error list window', () => {
 
 describe('problems nobody caught', () => {
   it('tell the user only while a save runs', async () => {
+    // Each shows twice: the page's own report of the error and the log's line for it.
+    app.expectErrors(/^(\[uncaught promise\] )?Error: quiet 12345/);
+    app.expectErrors(/^(\[uncaught promise\] )?Error: during save/);
     await start(null);
     await page.click('#modalBox [data-close]');
     await page.evaluate(() => { void Promise.reject(new Error('quiet 12345')); });

@@ -141,6 +141,7 @@ describe('Exchange rates', () => {
   });
 
   it('Update online: a failure keeps the saved rates, says so and gives the button back', async () => {
+    app.expectErrors(/^\[exchange rates\] Error: Rate service unavailable/);
     await noRates(app);
     const page = await start({ settings: { ...family().settings, ratesUpdated: '2026-03-05T08:00:00Z', ratesAsOf: '2026-03-04T12:00:00Z', rateSource: 'daily' } });
     expect(await page.textContent('#setRates .card-h .hint')).toBe('Market rates · 4 Mar · update automatically every day');
@@ -189,6 +190,7 @@ describe('Your data', () => {
 
   // In a browser Restore picks no file (the adapter gives none); the phone's picker is the real path.
   it('refuses a JSON file that is not a backup, and restores a real one', async () => {
+    app.expectErrors(/^\[restore backup\] Error: This is not a backup file from this app – nothing was changed\./);
     await seedPhone(app, { files: { 'data.json': JSON.stringify(family()) } });
     const page = await openReady(app, '?device=phone');
     await page.waitForFunction(() => (window as any).kp.SettingsPage && (window as any).kp.Store.data);

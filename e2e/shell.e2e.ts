@@ -93,6 +93,7 @@ describe('display currency', () => {
 
 describe('start-up windows', () => {
   it('announces data restored from a daily backup with its day', async () => {
+    app.expectErrors(/^\[load data\.json\] SyntaxError: Unexpected end of JSON input/);
     const good = JSON.stringify(family());
     await seedPhone(app, { files: { 'data.json': '{"transactions":', 'auto-backups/data-2026-03-05.json': good } });
     const page = await open(app, '?device=phone');
@@ -106,6 +107,8 @@ describe('start-up windows', () => {
   });
 
   it('opens the blocked screen over a drawn frame', async () => {
+    app.expectErrors(/^\[load \(browser\)\] SyntaxError: Unexpected token 'h', "this is not json" is not valid JSON/);
+    app.allowErrors(/^\[save\] Error: Save skipped: your data file could not be opened/);
     await seed(app, 'this is not json');
     const page = await open(app);
     await page.waitForFunction(() => (window as any).kp.Store?.blocked === true);
