@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { seed, useApp } from './harness';
+import { holdClock, seed, useApp } from './harness';
 import { openReady } from './ready';
 
 // Far from UTC, so a local calendar date and a UTC one differ for much of the day.
@@ -103,6 +103,7 @@ describe('the filter bar', () => {
     expect(await page.locator('[data-k="categoryId"] option').allTextContents()).toEqual(['All categories', '🍽️ Food']);
 
     await page.click('[data-k="q"]');
+    await holdClock(page);
     for (const key of 'lulu') {
       await page.keyboard.type(key);
       await page.clock.runFor(200);

@@ -107,6 +107,20 @@ export async function noRates(h: AppHandle): Promise<void> {
   h.allowErrors(/^\[exchange rates \(automatic\)\] Error: Rate service unavailable\b/);
 }
 
+/** Stops the page's installed clock where it is: from now on time moves only by `runFor` / `fastForward`,
+ *  so a slow machine cannot let a timer fire between two steps of a test. */
+export async function holdClock(page: Page): Promise<void> {
+  // The page's time runs on while we ask for it; a moment later is still ahead when the pause lands.
+  for (let step = 50; ; step *= 4) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      return await page.clock.pauseAt(now + step);
+    } catch (e) {
+      if (step > 5000 || !/to the past/.test(String(e))) throw e;
+    }
+  }
+}
+
 /** Opens the app; `query` such as "?device=phone". Waits for the page's load event. */
 export async function open(h: AppHandle, query = ''): Promise<Page> {
   await h.page.goto(h.baseURL + query, { waitUntil: 'load' });
