@@ -191,11 +191,12 @@ describe('Your data', () => {
   // In a browser Restore picks no file (the adapter gives none); the phone's picker is the real path.
   it('refuses a JSON file that is not a backup, and restores a real one', async () => {
     app.expectErrors(/^\[restore backup\] Error: This is not a backup file from this app – nothing was changed\./);
-    await seedPhone(app, { files: { 'data.json': JSON.stringify(family()) } });
+    // The start-up save may be under way: the entries to keep are the seeded ones.
+    const before = family();
+    await seedPhone(app, { files: { 'data.json': JSON.stringify(before) } });
     const page = await openReady(app, '?device=phone');
     await page.waitForFunction(() => (window as any).kp.SettingsPage && (window as any).kp.Store.data);
     await page.evaluate(() => (window as any).kp.App.go('settings'));
-    const before = await savedPhone(app);
     const choose = async (body: unknown) => {
       await page.click('#rs');
       expect(await page.textContent('#modalBox')).toContain('Your current data will be replaced by the backup file.');

@@ -29,7 +29,8 @@ describe('the opening screen', () => {
     expect(await page.evaluate(() => document.documentElement.classList.contains('qv-boot'))).toBe(false);
     await page.waitForSelector('#splashIntro', { state: 'detached', timeout: 8000 });
     await page.reload({ waitUntil: 'load' });
-    await page.waitForTimeout(300);
+    // The opening screen is put up as the page's scripts run, long before the data is there.
+    await page.waitForFunction(() => (window as any).kp?.Store?.data);
     expect(await page.locator('#splashIntro').count()).toBe(0);
   });
 
@@ -60,6 +61,15 @@ describe('switching looks', () => {
     await app.page.addInitScript(() => {
       const w = window as any;
       w.__reveals = [];
+      w.__transitions = [];
+      const start = (Document.prototype as any).startViewTransition;
+      if (start) {
+        (Document.prototype as any).startViewTransition = function (this: Document, update: () => void) {
+          const vt = start.call(this, update);
+          w.__transitions.push(vt.finished.catch(() => {}));
+          return vt;
+        };
+      }
       const animate = Element.prototype.animate;
       Element.prototype.animate = function (this: Element, frames: any, opts: any) {
         if (opts?.pseudoElement === '::view-transition-new(root)') w.__reveals.push({ frames, duration: opts.duration });
@@ -73,7 +83,9 @@ describe('switching looks', () => {
       const card = page.locator(`#themeList .theme-card[data-theme="${id}"]`);
       await card.click();
       await page.waitForFunction((t) => document.body.getAttribute('data-theme') === t, id);
-      await page.waitForTimeout(800);
+      // Every reveal is over (a look to or from Plain starts none), and the choice is in the file.
+      await page.evaluate(() => Promise.all((window as any).__transitions));
+      await expect.poll(async () => (await saved(app))?.settings.theme).toBe(id);
     };
     await pick('midnight');
     expect(await page.evaluate(() => document.body.classList.contains('dark'))).toBe(true);
@@ -85,7 +97,7 @@ describe('switching looks', () => {
 
     await pick('plain');
     await pick('lagoon');
-    expect(await page.evaluate(() => (window as any).__reveals.length)).toBe(1);
+    expect(await page.evaluate(() => [(window as any).__transitions.length, (window as any).__reveals.length])).toEqual([1, 1]);
     expect(await page.evaluate(() => [document.body.getAttribute('data-scene'), localStorage.getItem('qv-plain')]))
       .toEqual(['lagoon', '0']);
     expect((await saved(app)).settings.theme).toBe('lagoon');
