@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { seed, seedPhone, useApp } from './harness';
 import { openReady } from './ready';
@@ -80,6 +80,12 @@ async function settled(t: Tabs): Promise<any> {
 }
 
 describe.each([['browser', ''], ['simulated phone', '?device=phone']])('two windows of the app (%s)', (_, query) => {
+  // On the phone both windows write the one new-file name: when their saves meet, a step finds
+  // the file already moved by the other and that save is tried again.
+  beforeEach(() => {
+    if (query) app.allowErrors(/^\[save(: rename| \(second try\)|: remove old file)?\] Error: File does not exist/);
+  });
+
   it.each([
     ['A then B', async (t: Tabs) => { await saveEntry(t.a); await saveEntry(t.b); }],
     ['B then A', async (t: Tabs) => { await saveEntry(t.b); await saveEntry(t.a); }],
@@ -129,6 +135,7 @@ describe.each([['browser', ''], ['simulated phone', '?device=phone']])('two wind
     const aside = (file.keptAside ?? []).flatMap((k: any) => k.items);
     const told = async (p: Page) => (await p.locator('#toasts .toast-bad').allTextContents()).filter((x) => x.includes('kept aside')).length;
     if (aside.length) {
+      app.expectErrors(/^\[save: clash with another window\] Error: Kept aside: transactions\/t2/);
       expect(aside).toEqual([
         expect.objectContaining({ place: 'transactions/t2', value: expect.objectContaining({ amount: kept === 11 ? 22 : 11 }) }),
         expect.objectContaining({ place: 'vendorMap/carrefour', value: 'c-groc' }),
