@@ -30,6 +30,8 @@ async function tryBoth(page: Page): Promise<void> {
 describe('a data file in IndexedDB that cannot be read at start', () => {
   it('"Start fresh" and "Import" delete nothing, and the 30,000 entries are there once it reads again', { timeout: 120000 }, async () => {
     const big = generate({ years: 10, seed: 5 }) as { transactions: { id: string }[] };
+    app.expectErrors(/^\[load \(browser, IndexedDB\)\] UnknownError: Simulated read failure/);
+    app.expectErrors(/^\[keep damaged \(browser\)\] UnknownError: Simulated read failure/);
     await noRates(app);
     // While the test's flag is set, every read of the data file from IndexedDB fails.
     await app.page.addInitScript(() => {
@@ -68,6 +70,8 @@ describe('a data file in IndexedDB that cannot be read at start', () => {
 describe('a damaged data file on the phone whose copy cannot be made', () => {
   it('opens no backup over it; "Start fresh" and "Import" change nothing; once copies work the backup opens with its copy kept', { timeout: 60000 }, async () => {
     const DAMAGED = '{"transactions":[{"id":"t9"';
+    app.expectErrors(/^\[load data\.json\] SyntaxError: Expected ',' or '}' after property value in JSON/);
+    app.expectErrors(/^\[keep damaged file\] Error: Simulated copy failure/);
     const yesterday = new Date(Date.now() - 864e5).toISOString().slice(0, 10);
     await seedPhone(app, {
       files: { 'data.json': DAMAGED, [`auto-backups/data-${yesterday}.json`]: JSON.stringify(family()) },

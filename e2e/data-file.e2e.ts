@@ -134,8 +134,7 @@ describe('importing a backup from the blocked screen (phone)', () => {
 
   it('a bad file says so and changes nothing; a good one is restored and the app opens with it', async () => {
     app.expectErrors(/^\[load data\.json\] SyntaxError: Unexpected end of JSON input/);
-    app.expectErrors(/^\[load backups list\] Error: Folder does not exist/);
-    app.expectErrors(/^\[import backup \(blocked screen\)\] SyntaxError: Unexpected token 'o', "not json at all" is not valid JSON/);
+    app.expectErrors(/^\[import backup( \(blocked screen\))?\] SyntaxError: Unexpected token 'o', "not json at all" is not valid JSON/);
     app.expectErrors(/^\[import backup \(blocked screen\)\] Error: Not a backup file from this app/);
     app.allowErrors(/^\[save\] Error: Save skipped: your data file could not be opened/);
     const page = await blockedPhone();

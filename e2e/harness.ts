@@ -89,7 +89,7 @@ export function useApp(options: BrowserContextOptions = {}): AppHandle {
     const stray = errors.filter((e) => ![...expected, ...allowed].some((p) => hit(e, p)));
     const missing = expected.filter((p) => !errors.some((e) => hit(e, p)));
     if (stray.length) throw new Error(`Errors on the page:\n  ${stray.join('\n  ')}`);
-    if (missing.length) throw new Error(`Expected errors did not happen: ${missing.join(', ')}`);
+    if (missing.length) throw new Error(`Expected errors did not happen: ${missing.join(', ')}\nThe page's errors:\n  ${errors.join('\n  ')}`);
   });
 
   return h;

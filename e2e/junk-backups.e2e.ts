@@ -39,6 +39,7 @@ async function restore(page: Page, doc: unknown): Promise<string> {
 
 describe('a backup with junk in its lists', () => {
   it.each(CASES)('%s: the sound records are restored, the rest counted, and every screen draws after a reload', async (_, spoil, n) => {
+    app.expectErrors(new RegExp(`^\\[import backup\\] Error: ${n} damaged records left out`));
     await seed(app, family({ transactions: [] }));
     await noRates(app);
     const page = await openReady(app);
@@ -59,6 +60,8 @@ describe('a backup with junk in its lists', () => {
     ['an empty file', '', 'This backup file is empty – nothing was changed.'],
     ['lists that are not lists', JSON.stringify({ ...base(), accounts: { a: 1 } }), 'This file is damaged or not a backup – nothing was changed.'],
   ])('%s is refused with its message, and nothing changes', async (_, text, message) => {
+    app.expectErrors(new RegExp(`^\\[restore backup\\] Error: ${message.replace('.', '\\.')}`));
+    if (text) app.expectErrors(/^\[import backup\] Error: "accounts" is not a list/);
     await seed(app, family());
     await noRates(app);
     const page = await openReady(app);
@@ -68,6 +71,7 @@ describe('a backup with junk in its lists', () => {
   });
 
   it('a data file that already holds junk opens, and every screen draws', async () => {
+    app.expectErrors(/^\[load\] Error: 7 damaged records left out/);
     const doc = base();
     for (const [, spoil] of CASES) spoil(doc);
     await seed(app, doc);

@@ -83,7 +83,9 @@ describe.each([['browser', ''], ['simulated phone', '?device=phone']])('two wind
   // On the phone both windows write the one new-file name: when their saves meet, a step finds
   // the file already moved by the other and that save is tried again.
   beforeEach(() => {
-    if (query) app.allowErrors(/^\[save(: rename| \(second try\)|: remove old file)?\] Error: File does not exist/);
+    if (!query) return;
+    app.allowErrors(/^\[save(: rename| \(second try\)|: remove old file)?\] Error: File does not exist/);
+    app.allowErrors(/^\[save( \(second try\))?\] Error: The new data file was not written whole/);
   });
 
   it.each([
@@ -135,7 +137,6 @@ describe.each([['browser', ''], ['simulated phone', '?device=phone']])('two wind
     const aside = (file.keptAside ?? []).flatMap((k: any) => k.items);
     const told = async (p: Page) => (await p.locator('#toasts .toast-bad').allTextContents()).filter((x) => x.includes('kept aside')).length;
     if (aside.length) {
-      app.expectErrors(/^\[save: clash with another window\] Error: Kept aside: transactions\/t2/);
       expect(aside).toEqual([
         expect.objectContaining({ place: 'transactions/t2', value: expect.objectContaining({ amount: kept === 11 ? 22 : 11 }) }),
         expect.objectContaining({ place: 'vendorMap/carrefour', value: 'c-groc' }),

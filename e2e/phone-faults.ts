@@ -53,6 +53,9 @@ export function faultTable(step: Step): void {
         faults: step.endsWith('start') ? [fault] : [],
       });
       await noRates(app);
+      // The fault's own failure, wherever the step meets it, and a restore that says it changed nothing.
+      app.allowErrors(new RegExp(`^\\[[^\\]]+\\] Error: Simulated ${fault.op} failure`));
+      app.allowErrors(/^\[restore backup\] Error: Couldn’t save the restored data – nothing was changed\./);
       await app.page.addInitScript(() => { try { sessionStorage.setItem('qv-intro', '1'); } catch { /* about:blank */ } });
       const page = await open(app, '?device=phone');
       await started(page);
