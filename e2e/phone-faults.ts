@@ -56,6 +56,7 @@ export function faultTable(step: Step): void {
       // The fault's own failure, wherever the step meets it, and a restore that says it changed nothing.
       app.allowErrors(new RegExp(`^\\[[^\\]]+\\] Error: Simulated ${fault.op} failure`));
       app.allowErrors(/^\[restore backup\] Error: Couldn’t save the restored data – nothing was changed\./);
+      if (damaged) app.expectErrors(/^\[load data\.json\] SyntaxError: Expected ',' or '}' after property value in JSON/);
       await app.page.addInitScript(() => { try { sessionStorage.setItem('qv-intro', '1'); } catch { /* about:blank */ } });
       const page = await open(app, '?device=phone');
       await started(page);
