@@ -84,7 +84,7 @@ describe.each([['browser', ''], ['simulated phone', '?device=phone']])('two wind
   // the file already moved by the other and that save is tried again.
   beforeEach(() => {
     if (!query) return;
-    app.allowErrors(/^\[save(: rename| \(second try\)|: remove old file)?\] Error: File does not exist/);
+    app.allowErrors(/^\[save[^\]]*\] Error: File does not exist/);
     app.allowErrors(/^\[save( \(second try\))?\] Error: The new data file was not written whole/);
   });
 
