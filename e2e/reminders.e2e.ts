@@ -12,7 +12,7 @@ async function withCalendar() {
   await app.page.addInitScript(() => {
     const w = window as any;
     w.kp = w.kp ?? {};
-    w.kp.Cal = { events: () => [], occurs: () => [] };
+    w.kp.Cal = { events: () => [], occurs: () => [], start() {}, draw() {}, badge() {} };
   });
 }
 const planned = (page: any) => page.evaluate(() => (window as any).kp.SimPhone.notify.scheduled.map((n: any) => n.title));
