@@ -148,7 +148,6 @@ export const App = {
     step('other windows', () => {
       // Another window's save was taken in: the page shows it at once.
       Store.onReload(() => App.render());
-      Store.onNotice((text) => { toast(text, 0, { bad: true }); });
     });
     step('rates', () => {
       const check = () => Store.autoRates().then((changed) => { if (changed) { App.render(); Calc.refresh(); } }, (e) => Report.error('exchange rates', e));

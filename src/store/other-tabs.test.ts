@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DataFile, Txn } from './types';
 import { Store, inTurn } from './store';
 import { CLASH_TEXT } from './other-tabs';
+import { showNoticesWith } from './notices';
 import { Platform } from './platform';
 import { STAMP_KEY, nextSave } from './save-stamp';
 import './records';
@@ -84,13 +85,13 @@ describe('two windows saving one data file', () => {
 
   it('a change to an entry the other window changed too goes aside in the file, and the family is told', async () => {
     const notice = vi.fn();
-    Store.onNotice(notice);
+    showNoticesWith(notice);
     otherSaves((d) => { d.transactions[0].amount = 8; });
     await Store.saveTxn({ ...entry('t1'), amount: 9 });
     const file = stored();
     expect(file.transactions[0].amount).toBe(8);
     expect(file.keptAside).toEqual([{ at: expect.any(String), items: [{ place: 'transactions/t1', value: expect.objectContaining({ amount: 9 }), deleted: false }] }]);
-    expect(notice).toHaveBeenCalledWith(CLASH_TEXT);
+    expect(notice).toHaveBeenCalledWith(CLASH_TEXT, 0, { bad: true });
     expect(Store.data.transactions[0].amount).toBe(8);
   });
 
@@ -105,7 +106,7 @@ describe('two windows saving one data file', () => {
 
   it('two rate refreshes at once need no word to the family: the other’s rates are as fresh', async () => {
     const notice = vi.fn();
-    Store.onNotice(notice);
+    showNoticesWith(notice);
     otherSaves((d) => { d.settings.rates.USD = 0.28; d.settings.ratesUpdated = '2026-01-02T10:00:00.000Z'; d.transactions.push(entry('theirs')); });
     Store.data.settings.rates.USD = 0.29;
     Store.data.settings.ratesUpdated = '2026-01-02T10:00:01.000Z';

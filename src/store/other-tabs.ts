@@ -13,13 +13,12 @@ import { NewerFile, STAMP_KEY, descends, nextSave, stampOf, trailOf } from './sa
 import { ownChanges, placeOf, redoOn, type Unit } from './own-change';
 import { extend } from './extend';
 import { layer } from '../layer';
+import { tell } from './notices';
 
 declare module './store' {
   interface StoreApi {
     /** Adds a listener called after the data was taken from a newer file another window saved. */
     onReload(fn: () => void): void;
-    /** Adds a listener for the data layer's messages to the family; the shell shows them. */
-    onNotice(fn: (text: string) => void): void;
   }
 }
 
@@ -36,7 +35,6 @@ let before: Seen | null = null;
 let starting = false;
 let replacing = false;
 const reloadFns: Array<() => void> = [];
-const noticeFns: Array<(text: string) => void> = [];
 
 // The fetched rate fields: when both windows fetched, the other's are as fresh as these.
 const FETCHED = new Set(['rates', 'marketRates', 'ratesUpdated', 'ratesAsOf', 'rateSource']);
@@ -100,7 +98,7 @@ function take(newer: DataFile, text: string): boolean {
     at: new Date().toISOString(),
     items: units.map((u) => ({ place: placeOf(u), value: u.ours ?? null, deleted: u.ours === undefined })),
   });
-  for (const fn of noticeFns.slice()) fn(CLASH_TEXT);
+  tell(CLASH_TEXT, 0, { bad: true });
   return true;
 }
 
@@ -165,7 +163,6 @@ layer(Store, 'importBackup', 'otherTabs', (inner) => async () => {
 
 extend(Store, {
   onReload(fn: () => void) { reloadFns.push(fn); },
-  onNotice(fn: (text: string) => void) { noticeFns.push(fn); },
 });
 
 if (typeof window !== 'undefined') {
