@@ -1,6 +1,7 @@
 // Start-up: the modules load one after another in this fixed order and each runs as it loads.
 // 1. brand and opening screen, problem log, phone adapter, app lock
 import './kp';
+import './shell/tablet';
 import './shell/qv-anim';
 import './shell/brand';
 import './device/native';
@@ -60,3 +61,6 @@ import './lock/security-card';
 import './shell/app';
 import './shell/start';
 // 3. later feature layers
+import './shell/phone-ui';
+import './shell/top-fit';
+import './shell/hide-box';

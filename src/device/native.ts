@@ -17,5 +17,11 @@ const shell = (globalThis as unknown as { KettleNative?: NativeBridge }).KettleN
 
 export const Native: NativeBridge | null = shell ?? (simulated() ? simBridge : null);
 
+/** The platform the phone shell itself reports; "web" in a plain browser and under the simulated
+ *  phone, whose files stand in for a phone's without making the screen one. */
+export function shellPlatform(): string {
+  try { return shell?.platform?.() ?? 'web'; } catch { return 'web'; }
+}
+
 expose({ Native });
 if (Native === simBridge) expose({ SimPhone });

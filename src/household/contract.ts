@@ -62,9 +62,16 @@ export interface CarPayApi {
   value(win: Element, type: string): string;
 }
 
+/** The top bar's tool buttons on the phone. */
+export interface HomeToolsApi {
+  /** "calc", "cal" or "cur": opens that panel, closing the one it would cover. */
+  open(key: string): void;
+}
+
 declare module '../kp' {
   interface KpRegistry {
     Cal: CalApi;
+    HomeTools: HomeToolsApi;
     Country: CountryApi;
     SmartScan: SmartScanApi;
     ScanFX: ScanFXApi;

@@ -14,8 +14,26 @@ export interface WinFXApi {
   tapRow(id?: string): HTMLElement;
 }
 
+/** The Back button's memory of what the Profile sheet opened, so that Back can reopen the sheet. */
+export interface BackNavApi {
+  /** True from a tap on a sheet tile until the next change of page. */
+  viaMore: boolean;
+  /** "", a panel mark ("Calc", "Cal") or the window mark "Profile". */
+  fromMore: string;
+}
+
+/** The profile picture of this device. */
+export interface ProfileApi {
+  /** HTML of the picture at that size, or of the drawn figure without one. */
+  face(size: number): string;
+  /** The Profile picture window. */
+  open(): void;
+}
+
 declare module '../kp' {
   interface KpRegistry {
     WinFX: WinFXApi;
+    BackNav: BackNavApi;
+    Profile: ProfileApi;
   }
 }
