@@ -57,6 +57,7 @@ import './entries/bills-page';
 import './household/garage';
 import './entries/settings-page';
 import './lock/security-card';
+import './entries/set-menu';
 // the shell last: it starts the app as it loads
 import './shell/app';
 import './shell/start';

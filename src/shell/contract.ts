@@ -24,6 +24,8 @@ export interface BackNavApi {
 
 /** The profile picture of this device. */
 export interface ProfileApi {
+  /** The picture as a data URL, or "" when none. */
+  get(): string;
   /** HTML of the picture at that size, or of the drawn figure without one. */
   face(size: number): string;
   /** The Profile picture window. */

@@ -8,8 +8,6 @@ import { App } from './app';
 import { Calc } from './calc';
 import { html, raw, esc } from './html';
 import { phoneQuery } from './format';
-import '../household/contract';
-import '../voice/contract';
 import './contract';
 
 /** One button of the bar or tile of the sheet: route, icon HTML, label HTML, badge source id, full title. */
