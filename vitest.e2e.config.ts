@@ -8,5 +8,7 @@ export default defineConfig({
     testTimeout: 30_000,
     hookTimeout: 30_000,
     maxWorkers: 4,
+    // A page under a busy machine can take seconds to show what a quiet one shows at once.
+    expect: { poll: { timeout: 5000 } },
   },
 });

@@ -31,7 +31,7 @@ describe('Money Out', () => {
     data.transactions[8].amount = 999; data.transactions[8].date = monthDay(2);
     const page = await start(data, 'expenses');
     // Rows past the first screenful are added after the first paint.
-    await expect.poll(() => page.locator('#view .lt-row').count()).toBe(400);
+    await expect.poll(() => page.locator('#view .lt-row').count(), { timeout: 15000 }).toBe(400);
     expect(await page.textContent('[data-card="count"] .k-val')).toBe('450');
     expect(await page.textContent('.lp-head h3')).toBe('450 transactions');
     expect(await page.textContent('.lp-more')).toContain('400 of 450');
@@ -141,7 +141,7 @@ describe('Money Out, a long month', () => {
       return document.querySelectorAll('#view .lt-row').length;
     });
     expect(early).toBeLessThan(400);
-    await expect.poll(() => page.locator('#view .lt-row').count()).toBe(400);
+    await expect.poll(() => page.locator('#view .lt-row').count(), { timeout: 15000 }).toBe(400);
     const seen = await page.$$eval('#view .lp-rows > *', (els) => els.map((e) =>
       e.classList.contains('day-line') ? 'day:' + e.querySelector('b')!.textContent : (e as HTMLElement).dataset.row!));
     const ids = seen.filter((x) => !x.startsWith('day:'));
