@@ -2,15 +2,18 @@
 import { vi } from 'vitest';
 import { Store } from './store';
 import type { Account, DataFile, Txn } from './types';
+import { newDataFile } from './data-file';
 import './records';
 import './queries';
 import './bills';
 import './statements';
 
 export function family(extra: Partial<DataFile> = {}): DataFile {
-  const data = {
-    version: 1,
-    settings: { currency: 'AED', displayCurrency: '', familyName: '', remindDays: 7, theme: 'lagoon', rates: { AED: 1 }, ratesUpdated: '' },
+  // The new file gives every block a real data file has; the fixture fills in a small family.
+  const fresh = newDataFile();
+  const data: DataFile = {
+    ...fresh,
+    settings: { ...fresh.settings, rates: { AED: 1 } },
     categories: [
       { id: 'food', name: 'Groceries', icon: '🛒', type: 'expense', color: '#7C5CFA' },
       { id: 'fuel', name: 'Fuel', icon: '⛽', type: 'expense', color: '#FF6B6B' },
@@ -21,19 +24,8 @@ export function family(extra: Partial<DataFile> = {}): DataFile {
       acc('cash', 'Wallet Cash', 'Cash'),
       acc('bank', 'Main Bank', 'Bank'),
     ],
-    transactions: [],
-    commitments: [],
-    prepaid: [],
-    debts: [],
-    outings: [],
-    friendsHidden: [],
-    friends: [],
-    invoices: [],
-    bizCosts: [],
-    partnerMoves: [],
-    vendorMap: {},
     ...extra,
-  } as DataFile;
+  };
   Store.data = data;
   return data;
 }
