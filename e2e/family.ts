@@ -1,15 +1,19 @@
-// A small family's data file for browser tests: dates are relative to the machine's today.
-const pad = (n: number) => String(n).padStart(2, '0');
+// A small family's data file for browser tests: dates are relative to the page's today.
+// The harness sets the clock: the time a test put on the page's clock, else the time the test began,
+// read in the page's time zone. One time per test, so a test that runs over midnight keeps its days.
+let clock: { now: number; timeZone?: string } = { now: Date.now() };
+export function setFamilyClock(now: number, timeZone = clock.timeZone): void { clock = { now, timeZone }; }
+
 export const dayISO = (offset = 0): string => {
-  const d = new Date();
-  d.setDate(d.getDate() + offset);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: clock.timeZone, year: 'numeric', month: '2-digit', day: '2-digit' })
+    .format(clock.now).split('-').map(Number);
+  return new Date(Date.UTC(y, m - 1, d + offset)).toISOString().slice(0, 10);
 };
 
 export function family(over: Record<string, unknown> = {}): any {
   return {
     version: 1,
-    settings: { currency: 'AED', displayCurrency: '', familyName: 'The Testers', remindDays: 7, theme: 'lagoon', rates: { AED: 1, USD: 0.2723, INR: 22.7 }, ratesUpdated: new Date().toISOString(),
+    settings: { currency: 'AED', displayCurrency: '', familyName: 'The Testers', remindDays: 7, theme: 'lagoon', rates: { AED: 1, USD: 0.2723, INR: 22.7 }, ratesUpdated: new Date(clock.now).toISOString(),
       cardFixADCB: true, cardFix2: true, bankFix: true, enbdOpening: true, bizUnlinked: true, accountsV2: true, walletName: true, accountsV3: true },
     categories: [
       { id: 'c-groc', name: 'Groceries', icon: '🛒', type: 'expense', color: '#22C55E' },

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { DEFAULT_RATES, RATE_SERVICES } from '../src/store/rates';
+import { setFamilyClock } from './family';
 
 export interface AppHandle {
   /** The page of the current test. */
@@ -71,6 +72,17 @@ export function useApp(options: BrowserContextOptions = {}): AppHandle {
       p.on('pageerror', (e) => h.errors.push(String(e)));
     });
     h.page = await h.context.newPage();
+    // The fixture family's days follow the page's clock: a time set on it moves them too.
+    setFamilyClock(Date.now(), options.timezoneId);
+    const clock = h.page.clock as unknown as Record<string, (arg?: any, ...rest: unknown[]) => Promise<void>>;
+    for (const name of ['install', 'setFixedTime', 'setSystemTime', 'pauseAt']) {
+      const set = clock[name].bind(clock);
+      clock[name] = (arg, ...rest) => {
+        const time = name === 'install' ? arg?.time : arg;
+        if (time !== undefined) setFamilyClock(new Date(time).getTime());
+        return set(arg, ...rest);
+      };
+    }
   });
   afterEach(async (ctx) => {
     // A failing test leaves a picture of its page; the context closes after it.
