@@ -4,9 +4,9 @@ const SCREENS = '^src/(entries|home|reading|lend|members|voice|household|kids|on
 // The top of the shell, which starts the app, may reach the screens.
 const SHELL_TOP = '^src/shell/(app|start)\\.ts$';
 const TESTS = '\\.test\\.ts$';
-// For now only: the phone adapter still draws its own messages and picture window. It goes from
-// this list once it tells through store/notices.ts and its window moves to the screens side.
-const PENDING_DATA_LAYER = ['^src/store/adapter-phone\\.ts$'];
+// Store modules allowed, for a while, to still show their own messages or windows: none now. A
+// module that needs one tells through store/notices.ts or has its window on the screens side.
+const PENDING_DATA_LAYER = [];
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {

@@ -25,6 +25,7 @@ import './shell/toast';
 import './shell/format';
 import './shell/icons';
 import './shell/modal';
+import './shell/picture-window';
 import './shell/error-list';
 import './shell/save-failed';
 import './shell/blocked-screen';

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Dir, Enc, FileInfo, NativeBridge, ShareRequest } from '../device/bridge';
 import { handOverAddress, makePhoneAdapter } from './adapter-phone';
 import type { DataFile } from './types';
-import '../shell/modal';
+import '../shell/picture-window';
+import '../shell/toast';
 
 // An in-memory phone: files by "dir/path", with faults a test can arm per operation.
 function fakePhone(seed: Record<string, string> = {}) {

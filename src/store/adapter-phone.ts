@@ -8,9 +8,8 @@ import { Report } from './report';
 import { checkStored, noteSaved } from './save-stamp';
 import { parseData, pickText, toBase64, toBytes } from './adapter-browser';
 import { appName, cleanName, isStoredPath, shownName, typeByName } from './file-names';
-import { toast } from '../shell/toast';
+import { tell } from './notices';
 import { provided } from '../kp';
-import { html } from '../shell/html';
 
 const MAIN = 'data.json';
 const TMP = 'data.json.tmp';
@@ -174,7 +173,7 @@ export function makePhoneAdapter(N: NativeBridge): PlatformApi {
       await N.FileOpener.open(uri, typeByName(path, '*/*'));
     } catch (e) {
       Report.error('open file', e);
-      toast('No app on this phone can open this file type');
+      tell('No app on this phone can open this file type');
     }
   }
 
@@ -309,12 +308,12 @@ export function makePhoneAdapter(N: NativeBridge): PlatformApi {
 
     async openReceipt(path: string): Promise<string | void> {
       if (!isStoredPath(path) || !(await exists(path))) {
-        toast('This file is not on this phone (it was saved on the computer)');
+        tell('This file is not on this phone (it was saved on the computer)');
         return 'missing';
       }
       const type = typeByName(path);
-      const modal = provided('Modal');
-      if (type.startsWith('image/') && modal) {
+      const pictures = provided('PictureWindow');
+      if (type.startsWith('image/') && pictures) {
         let b64: string;
         try {
           b64 = await F.read(path, 'data', 'base64');
@@ -322,8 +321,7 @@ export function makePhoneAdapter(N: NativeBridge): PlatformApi {
           Report.error('open file', e);
           return;
         }
-        modal.open(html`<div class="m-head"><h2>🖼️ ${shownName(path) || 'Picture'}</h2><button class="m-x" type="button" data-close aria-label="Close">✕</button></div>
-<div class="m-body"><img src="${'data:' + type + ';base64,' + b64}" alt="" style="width:100%;display:block"></div>`);
+        pictures.show(shownName(path) || 'Picture', 'data:' + type + ';base64,' + b64);
         return;
       }
       await openWithApp(path, 'data');
@@ -343,7 +341,7 @@ export function makePhoneAdapter(N: NativeBridge): PlatformApi {
     async openPath(): Promise<void> {},
 
     async openDataFolder(): Promise<void> {
-      toast('Your data is kept privately inside the app on this phone. Use Settings → Backup to save a copy.', 4500);
+      tell('Your data is kept privately inside the app on this phone. Use Settings → Backup to save a copy.', 4500);
     },
 
     exportBackup: (json: string) => share(appName() + '-backup-' + utcDay() + '.json', json, 'utf8'),
@@ -367,7 +365,7 @@ function noteBackupFailure(): void {
   } catch {
     /* no local storage: still tell the user */
   }
-  toast('Today’s automatic backup couldn’t be made – check your phone storage.', 6000);
+  tell('Today’s automatic backup couldn’t be made – check your phone storage.', 6000);
 }
 
 /** Only web, mail and phone addresses leave the app; anything else (script, files, intents) is dropped. */
