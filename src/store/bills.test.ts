@@ -4,6 +4,8 @@ import { NOTHING_DUE_TEXT } from './bills';
 import { countSaves, family } from './test-family';
 import type { Commitment } from './types';
 import { kp } from '../kp';
+// The shell's toasts show the store's notices on a page.
+import '../shell/toast';
 
 let saves: ReturnType<typeof countSaves>;
 beforeEach(() => {

@@ -6,6 +6,8 @@ import { simBridge, SimNotify } from '../device/sim';
 import type { Commitment } from './types';
 import { addDays } from './dates';
 import { kp } from '../kp';
+// The shell's toasts show the store's notices on a page.
+import '../shell/toast';
 
 const N = simBridge.Notifications!;
 const mn = makeMobileNotify(N);
