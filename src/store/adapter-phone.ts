@@ -51,6 +51,13 @@ export function makePhoneAdapter(N: NativeBridge): PlatformApi {
 
   const exists = (path: string) => F.stat(path, 'data').then(() => true, () => false);
 
+  let saving: Promise<unknown> = Promise.resolve();
+  function inTurn<T>(fn: () => Promise<T>): Promise<T> {
+    const run = saving.then(fn);
+    saving = run.catch(() => {});
+    return run;
+  }
+
   /**
    * Whether a file of the data folder is there. A check rejects both for a missing file and for a
    * failed call, so the folder's listing tells the two apart; when that fails too it throws.
@@ -258,36 +265,39 @@ export function makePhoneAdapter(N: NativeBridge): PlatformApi {
      * the old data where the next start reads it first.
      */
     async save(data: DataFile, text?: string): Promise<boolean> {
-      const check = checkStored(data, self.storedText!);
-      if (check) await check;
-      const json = text ?? JSON.stringify(data);
-      await F.write(TMP, 'data', json, 'utf8');
-      if (!(await holds(TMP, json))) throw new Error('The new data file was not written whole');
-      let moved = false;
-      if (await exists(MAIN)) {
-        // A stale old file left by an earlier save is the same data as an older save: moved over.
-        if (await exists(OLD)) await F.remove(OLD, 'data').catch((e) => Report.error('save: remove old file', e));
-        await F.rename(MAIN, OLD, 'data');
-        moved = true;
-      }
-      try {
-        await F.rename(TMP, MAIN, 'data');
-      } catch (e) {
-        Report.error('save: rename', e);
-        if (moved) await F.rename(OLD, MAIN, 'data').catch((back) => Report.error('save: put old file back', back));
-        throw e;
-      }
-      if (moved) {
-        try {
-          await F.remove(OLD, 'data');
-        } catch (e) {
-          // Harmless: a complete data.json is always read first.
-          Report.error('save: remove old file', e);
+      // One save at a time: two overlapping ones would move each other's files.
+      return inTurn(async () => {
+        const check = checkStored(data, self.storedText!);
+        if (check) await check;
+        const json = text ?? JSON.stringify(data);
+        await F.write(TMP, 'data', json, 'utf8');
+        if (!(await holds(TMP, json))) throw new Error('The new data file was not written whole');
+        let moved = false;
+        if (await exists(MAIN)) {
+          // A stale old file left by an earlier save is the same data as an older save: moved over.
+          if (await exists(OLD)) await F.remove(OLD, 'data').catch((e) => Report.error('save: remove old file', e));
+          await F.rename(MAIN, OLD, 'data');
+          moved = true;
         }
-      }
-      noteSaved(data);
-      await dailyBackup(json);
-      return true;
+        try {
+          await F.rename(TMP, MAIN, 'data');
+        } catch (e) {
+          Report.error('save: rename', e);
+          if (moved) await F.rename(OLD, MAIN, 'data').catch((back) => Report.error('save: put old file back', back));
+          throw e;
+        }
+        if (moved) {
+          try {
+            await F.remove(OLD, 'data');
+          } catch (e) {
+            // Harmless: a complete data.json is always read first.
+            Report.error('save: remove old file', e);
+          }
+        }
+        noteSaved(data);
+        await dailyBackup(json);
+        return true;
+      });
     },
 
     async saveReceipt(name: string, bytes: Bytes, _type?: string, date?: string): Promise<string> {
