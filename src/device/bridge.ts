@@ -98,6 +98,19 @@ export interface NativeApp {
   on(event: AppEvent, fn: () => void): void;
 }
 
+export interface Frame { left: number; top: number; width: number; height: number }
+
+/** What the phone's own text recognition gives for one picture: blocks of lines, each line with its words. */
+export interface MlResult {
+  text: string;
+  blocks: { text?: string; frame?: Frame; lines: { text: string; frame?: Frame; elements?: { text: string; frame?: Frame }[] }[] }[];
+}
+
+/** On-device text recognition of a picture file, given its address. Rejects when it cannot read it. */
+export interface NativeTextRecognition {
+  detect(uri: string): Promise<MlResult>;
+}
+
 export interface NativeBridge {
   /** True when running inside the phone app. */
   isNative(): boolean;
@@ -111,4 +124,6 @@ export interface NativeBridge {
   Biometrics?: NativeBiometrics;
   Clipboard?: NativeClipboard;
   App?: NativeApp;
+  /** Absent on a phone shell without the text-recognition plug-in. */
+  TextRecognition?: NativeTextRecognition;
 }

@@ -2,9 +2,9 @@
 // adapter's paths, fall-backs and fault handling run for real in tests. Files live in IndexedDB
 // (a memory map mirrors them; every write resolves only once IndexedDB has it).
 
-import type { AppEvent, BioCheck, Dir, Enc, FileInfo, LocalNotice, NativeBridge, NativeNotifications, NotifyPermission, ShareRequest } from './bridge';
+import type { AppEvent, BioCheck, Dir, Enc, FileInfo, LocalNotice, MlResult, NativeBridge, NativeNotifications, NotifyPermission, ShareRequest } from './bridge';
 
-type Op = 'read' | 'write' | 'remove' | 'mkdir' | 'list' | 'stat' | 'rename' | 'copy' | 'uri' | 'share' | 'open' | 'notify' | 'clipboard';
+type Op = 'read' | 'write' | 'remove' | 'mkdir' | 'list' | 'stat' | 'rename' | 'copy' | 'uri' | 'share' | 'open' | 'notify' | 'clipboard' | 'recognise';
 
 export interface Fault {
   op: Op;
@@ -37,6 +37,15 @@ export const SimLog = {
 export const SimBio = { available: true, answer: 'yes' as 'yes' | 'no' | 'cancel' };
 // A test may set the biometrics' answer before the app starts: the lock asks at once.
 Object.assign(SimBio, (globalThis as unknown as { __kpSimSeed?: { bio?: Partial<typeof SimBio> } }).__kpSimSeed?.bio ?? {});
+/**
+ * What the simulated text recognition reads from any picture, as a test sets it (blocks and lines
+ * with their frames), and the files it was handed: the path and whether the file was there.
+ * Tests arm a failure with the fault op "recognise".
+ */
+export const SimText = {
+  result: { text: '', blocks: [] } as MlResult,
+  seen: [] as { path: string; existed: boolean }[],
+};
 const appEvents: Record<AppEvent, Array<() => void>> = { pause: [], resume: [] };
 
 // The folder itself when the path is empty: a phone lists its data folder's top level too.
@@ -303,6 +312,7 @@ export const SimPhone = {
   },
   ready: (): Promise<unknown> => openDb(),
   bio: SimBio,
+  text: SimText,
   /** Fires the app's pause or resume event, as the phone does when the app leaves or comes back. */
   fire(event: AppEvent): void { for (const fn of appEvents[event].slice()) fn(); },
 };
@@ -342,5 +352,17 @@ export const simBridge: NativeBridge = {
   },
   App: {
     on(event: AppEvent, fn: () => void): void { appEvents[event].push(fn); },
+  },
+  TextRecognition: {
+    async detect(uri: string): Promise<MlResult> {
+      await openDb();
+      const k = uri.replace(/^sim:\/\//, '');
+      const dir = k.split('/')[0] as Dir;
+      const path = k.slice(dir.length + 1);
+      await fresh(k);
+      SimText.seen.push({ path, existed: files.has(k) });
+      check('recognise', path);
+      return structuredClone(SimText.result);
+    },
   },
 };

@@ -1,0 +1,202 @@
+// Text out of a PDF or a picture: the PDF's own text by its baselines, else every page recognised
+// (a statement table rebuilt from where its words sit); a picture by the phone's own recognition
+// inside the phone app, else by the OCR engine.
+import { Native } from '../device/native';
+import type { MlResult } from '../device/bridge';
+import { Engines, type PdfDoc, type PdfPage } from './engines';
+import { pageText, visible, type TextItem } from './pdf-lines';
+import { ocrTable, TABLE_HEADER, type OcrTable } from './ocr-table';
+import { mlLines, ocrWords, wordsText, type Word } from './words';
+
+export type Method = 'pdf' | 'ocr' | 'ondevice';
+export type Progress = ((pct: number) => void) | undefined;
+
+const MAX_TEXT_PAGES = 80;
+const MAX_SCAN_PAGES = 20;
+
+/** Surfaces to draw on; tests in Node, without a canvas, stand in for them. */
+export const Canvas = {
+  /** The page rendered at a scale into a new canvas. */
+  async fromPage(page: PdfPage, scale: number): Promise<HTMLCanvasElement> {
+    const vp = page.getViewport({ scale });
+    const c = surface(Math.ceil(vp.width), Math.ceil(vp.height));
+    await page.render({ canvasContext: c.getContext('2d')!, viewport: vp, canvas: c }).promise;
+    return c;
+  },
+  /** A greyscale copy on white. */
+  grey(src: HTMLCanvasElement): HTMLCanvasElement {
+    const c = surface(src.width, src.height);
+    const g = c.getContext('2d');
+    if (g) { g.fillStyle = '#fff'; g.fillRect(0, 0, c.width, c.height); g.filter = 'grayscale(1)'; g.drawImage(src, 0, 0); }
+    return c;
+  },
+  async jpeg(c: HTMLCanvasElement): Promise<ArrayBuffer> {
+    const blob = await new Promise<Blob | null>((res) => c.toBlob(res, 'image/jpeg', 0.92));
+    if (!blob) throw new Error('The page could not be encoded');
+    return blob.arrayBuffer();
+  },
+};
+
+function surface(w: number, h: number): HTMLCanvasElement {
+  const c = document.createElement('canvas');
+  c.width = w; c.height = h;
+  return c;
+}
+
+/** The picture drawn for the OCR engine: longer side at most 2200 px, small ones doubled, grey and crisp. */
+export function prepCanvas(img: { naturalWidth?: number; naturalHeight?: number; width: number; height: number }): HTMLCanvasElement {
+  const w = img.naturalWidth || img.width, h = img.naturalHeight || img.height;
+  const long = Math.max(w, h);
+  let scale = Math.min(1, 2200 / long);
+  if (long < 1000) scale *= 2;
+  const c = surface(Math.round(w * scale), Math.round(h * scale));
+  const g = c.getContext('2d');
+  if (g) {
+    g.fillStyle = '#fff';
+    g.fillRect(0, 0, c.width, c.height);
+    g.filter = 'grayscale(1) contrast(1.35)';
+    g.drawImage(img as CanvasImageSource, 0, 0, c.width, c.height);
+  }
+  return c;
+}
+
+/** The PDF's text, its method, and whether a scanned table was rebuilt. */
+export async function textFromPdf(bytes: ArrayBuffer, progress?: Progress): Promise<{ text: string; method: Method; table: boolean }> {
+  const doc = await Engines.pdf(bytes);
+  try {
+    let text = '';
+    for (let p = 1; p <= Math.min(doc.numPages, MAX_TEXT_PAGES); p++) {
+      const page = await doc.getPage(p);
+      text += pageText((await page.getTextContent()).items as TextItem[]);
+    }
+    if (visible(text) >= 20) return { text, method: 'pdf', table: false };
+    return await scanned(doc, progress);
+  } finally {
+    doc.destroy().catch(() => {});
+  }
+}
+
+async function scanned(doc: PdfDoc, progress: Progress): Promise<{ text: string; method: Method; table: boolean }> {
+  const n = Math.min(doc.numPages, MAX_SCAN_PAGES);
+  const kept: string[] = [];
+  const table: string[] = [];
+  let begun = false, device = false;
+  for (let p = 1; p <= n; p++) {
+    const share = (s: number) => progress?.(Math.round((100 * (p - 1 + s)) / n));
+    const canvas = await Canvas.fromPage(await doc.getPage(p), 3);
+    let words: Word[] = [], plain = '';
+    const ml = phoneText() ? await mlRaw(await Canvas.jpeg(canvas), (pct) => share(pct / 100)) : null;
+    if (ml) {
+      words = ocrWords(ml); plain = mlLines(ml); device = true;
+    } else {
+      const data = await sparse(Canvas.grey(canvas), share);
+      words = ocrWords(data); plain = data.text ?? '';
+    }
+    const t: OcrTable = ocrTable(words);
+    if (t.rows || begun) {
+      if (!begun) {
+        begun = true;
+        const above = wordsText(t.above);
+        if (above) table.push(above);
+        table.push(TABLE_HEADER);
+      }
+      table.push(...t.lines);
+      continue;
+    }
+    kept.push(plain);
+    // A first page that is no statement: the rest of the document is not read.
+    if (!/statement|account|balance/i.test(plain)) break;
+  }
+  const method: Method = device ? 'ondevice' : 'ocr';
+  if (begun) return { text: [...kept, ...table].join('\n'), method, table: true };
+  return { text: kept[0]?.trim() ? kept[0] : kept.join('\n'), method, table: false };
+}
+
+/** One scanned page through the OCR engine, as sparse text with the spaces kept; automatic again after. */
+async function sparse(canvas: HTMLCanvasElement, share: (s: number) => void) {
+  const worker = await Engines.ocr();
+  await worker.setParameters({ tessedit_pageseg_mode: '11', preserve_interword_spaces: '1' });
+  try {
+    Engines.progress(share);
+    return (await worker.recognize(canvas, {}, { text: true, blocks: true })).data;
+  } finally {
+    Engines.progress(null);
+    await worker.setParameters({ tessedit_pageseg_mode: '3' });
+  }
+}
+
+/** A picture's text and its method. */
+export async function textFromImage(bytes: ArrayBuffer, type: string, progress?: Progress): Promise<{ text: string; method: Method }> {
+  const own = phoneText() ? await mlText(bytes, extOf(type), progress) : '';
+  if (own) return { text: own, method: 'ondevice' };
+  const url = URL.createObjectURL(new Blob([bytes], { type: type || 'image/jpeg' }));
+  try {
+    const img = await loadImage(url);
+    const worker = await Engines.ocr();
+    Engines.progress((s) => progress?.(Math.round(100 * s)));
+    try {
+      return { text: (await worker.recognize(prepCanvas(img))).data.text ?? '', method: 'ocr' };
+    } finally {
+      Engines.progress(null);
+    }
+  } finally {
+    URL.revokeObjectURL(url);
+  }
+}
+
+function loadImage(url: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const img = new Image();
+    img.onload = () => resolve(img);
+    img.onerror = () => reject(new Error('The picture could not be opened'));
+    img.src = url;
+  });
+}
+
+const extOf = (type: string) => (/png|webp|bmp|gif/.exec(type.toLowerCase())?.[0] ?? 'jpg');
+
+// Decided once: only inside the phone app with the recognition plug-in.
+let phone: boolean | undefined;
+function phoneText(): boolean {
+  return phone ??= !!(Native?.isNative() && Native.TextRecognition);
+}
+
+/**
+ * The picture through the phone's recognition, via a cache file that is deleted whatever happens.
+ * Any failure gives nothing, so the OCR engine takes over.
+ */
+async function mlRecognise(bytes: ArrayBuffer, ext: string, progress: Progress, mid: boolean): Promise<MlResult | null> {
+  const path = `ocr/scan_${Date.now()}.${ext}`;
+  const files = Native!.Files;
+  try {
+    progress?.(25);
+    await files.write(path, 'cache', base64(bytes), 'base64');
+    const uri = await files.uri(path, 'cache');
+    if (mid) progress?.(55);
+    const res = await Native!.TextRecognition!.detect(uri);
+    progress?.(100);
+    return res;
+  } catch {
+    return null;
+  } finally {
+    await files.remove(path, 'cache').catch(() => {});
+  }
+}
+
+async function mlText(bytes: ArrayBuffer, ext: string, progress: Progress): Promise<string> {
+  const text = mlLines(await mlRecognise(bytes, ext, progress, true));
+  return visible(text) >= 6 ? text : '';
+}
+
+async function mlRaw(bytes: ArrayBuffer, progress: Progress): Promise<MlResult | null> {
+  const res = await mlRecognise(bytes, 'jpg', progress, false);
+  return res && (res.blocks?.length || res.text?.trim()) ? res : null;
+}
+
+function base64(bytes: ArrayBuffer): string {
+  const u = new Uint8Array(bytes);
+  let bin = '';
+  for (let i = 0; i < u.length; i += 0x8000) bin += String.fromCharCode(...u.subarray(i, i + 0x8000));
+  return btoa(bin);
+}
+
