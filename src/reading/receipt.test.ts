@@ -24,7 +24,7 @@ describe('filling a form from a file', () => {
     const done = vi.fn();
     const statement = vi.spyOn(StatementImport, 'open').mockImplementation(() => {});
     chosen.push(file('march.pdf'));
-    const res = { ok: true, statement: true, rows: [{}, {}, {}] };
+    const res = { ok: true, statement: true, rows: [{}, {}, {}] as never[] };
     vi.spyOn(Receipt, 'read').mockResolvedValue(res);
     FileFill.pick(done);
     await vi.waitFor(() => expect(statement).toHaveBeenCalled());
