@@ -30,6 +30,14 @@ export const Canvas = {
     if (g) { g.fillStyle = '#fff'; g.fillRect(0, 0, c.width, c.height); g.filter = 'grayscale(1)'; g.drawImage(src, 0, 0); }
     return c;
   },
+  image(url: string): Promise<HTMLImageElement> {
+    return new Promise((resolve, reject) => {
+      const img = new Image();
+      img.onload = () => resolve(img);
+      img.onerror = () => reject(new Error('The picture could not be opened'));
+      img.src = url;
+    });
+  },
   async jpeg(c: HTMLCanvasElement): Promise<ArrayBuffer> {
     const blob = await new Promise<Blob | null>((res) => c.toBlob(res, 'image/jpeg', 0.92));
     if (!blob) throw new Error('The page could not be encoded');
@@ -131,7 +139,7 @@ export async function textFromImage(bytes: ArrayBuffer, type: string, progress?:
   if (own) return { text: own, method: 'ondevice' };
   const url = URL.createObjectURL(new Blob([bytes], { type: type || 'image/jpeg' }));
   try {
-    const img = await loadImage(url);
+    const img = await Canvas.image(url);
     const worker = await Engines.ocr();
     Engines.progress((s) => progress?.(Math.round(100 * s)));
     try {
@@ -144,14 +152,6 @@ export async function textFromImage(bytes: ArrayBuffer, type: string, progress?:
   }
 }
 
-function loadImage(url: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const img = new Image();
-    img.onload = () => resolve(img);
-    img.onerror = () => reject(new Error('The picture could not be opened'));
-    img.src = url;
-  });
-}
 
 const extOf = (type: string) => (/png|webp|bmp|gif/.exec(type.toLowerCase())?.[0] ?? 'jpg');
 

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { open, seed, useApp } from './harness';
+import { family } from './family';
+
+const app = useApp();
+
+describe('reading a receipt picture', () => {
+  it('reads a photo chosen in the entry form with the OCR engine from the app’s own files', { timeout: 90_000 }, async () => {
+    await seed(app, family());
+    const page = await open(app);
+    await page.waitForFunction(() => (window as any).kp?.Store?.data && (window as any).kp.TxnForm);
+    const loaded: string[] = [];
+    page.on('request', (r) => loaded.push(new URL(r.url()).pathname));
+    // The receipt, drawn in the page: black text on white, as a phone photo of a clear slip.
+    const png = await page.evaluate(() => {
+      const c = document.createElement('canvas');
+      c.width = 700; c.height = 260;
+      const g = c.getContext('2d')!;
+      g.fillStyle = '#fff'; g.fillRect(0, 0, c.width, c.height);
+      g.fillStyle = '#000'; g.font = '40px sans-serif';
+      g.fillText('PAID IN CASH', 40, 90);
+      g.fillText('TOTAL USD 42.50', 40, 180);
+      return c.toDataURL('image/png').split(',')[1];
+    });
+    expect(loaded.some((p) => /tesseract|pdf/.test(p))).toBe(false);
+    await page.click('#btnAdd');
+    await page.click('#addMenu [data-add="expense"]');
+    await page.waitForSelector('#fSave');
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click('#drop')]);
+    await chooser.setFiles({ name: 'slip.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+    await expect.poll(() => page.textContent('#scanMsg'), { timeout: 60_000 }).toContain('Picked up');
+    expect(await page.textContent('#scanMsg')).toContain('Picked up paid from, currency (scanned) – please check before saving.');
+    expect(await page.inputValue('#fCur')).toBe('USD');
+    expect(await page.inputValue('#fAcc')).toBe('a-cash');
+    expect(loaded).toEqual(expect.arrayContaining([expect.stringMatching(/vendor\/tesseract\/worker\.min\.js$/), expect.stringMatching(/vendor\/tessdata\/eng\.traineddata\.gz$/)]));
+    expect(app.external).toEqual([]);
+  });
+});

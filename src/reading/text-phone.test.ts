@@ -1,0 +1,75 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { MlResult, NativeBridge } from '../device/bridge';
+
+// A phone with the recognition plug-in: cache files in memory, what recognition saw, and its answer.
+const phone = vi.hoisted(() => ({
+  files: new Map<string, string>(),
+  seen: [] as { uri: string; there: boolean }[],
+  answer: null as unknown,
+}));
+vi.mock('../device/native', () => ({
+  Native: {
+    isNative: () => true,
+    Files: {
+      async write(path: string, dir: string, data: string) { phone.files.set(dir + '/' + path, data); return 'fake://' + dir + '/' + path; },
+      async uri(path: string, dir: string) { return 'fake://' + dir + '/' + path; },
+      async remove(path: string, dir: string) { phone.files.delete(dir + '/' + path); },
+    },
+    TextRecognition: {
+      async detect(uri: string) {
+        phone.seen.push({ uri, there: phone.files.has(uri.slice('fake://'.length)) });
+        if (phone.answer instanceof Error) throw phone.answer;
+        return phone.answer as MlResult;
+      },
+    },
+  } as unknown as NativeBridge,
+}));
+
+const { Canvas, prepCanvas, textFromImage } = await import('./text-extract');
+const { Engines } = await import('./engines');
+
+const line = (text: string, top: number) => ({ text, frame: { left: 0, top, width: 100, height: 20 } });
+const picture = new Uint8Array([0xff, 0xd8, 1, 2, 3]).buffer;
+
+function ocrEngine(text: string) {
+  const recognize = vi.fn(async () => ({ data: { text } }));
+  vi.spyOn(Engines, 'ocr').mockResolvedValue({ setParameters: vi.fn(async () => ({})), recognize });
+  vi.spyOn(Canvas, 'image').mockResolvedValue({ naturalWidth: 900, naturalHeight: 600, width: 900, height: 600 } as HTMLImageElement);
+  return recognize;
+}
+
+describe('a picture on the phone', () => {
+  beforeEach(() => { phone.files.clear(); phone.seen.length = 0; vi.restoreAllMocks(); });
+
+  it('is read by the phone through a cache file that is gone afterwards, with its progress', async () => {
+    phone.answer = { text: '', blocks: [{ lines: [line('Corner Grocery', 0), line('TOTAL 42.50', 40)] }] };
+    const recognize = ocrEngine('engine text');
+    const steps: number[] = [];
+    expect(await textFromImage(picture, 'image/png', (n) => steps.push(n))).toEqual({ text: 'Corner Grocery\nTOTAL 42.50', method: 'ondevice' });
+    expect(phone.seen).toEqual([{ uri: expect.stringMatching(/^fake:\/\/cache\/ocr\/scan_\d+\.png$/), there: true }]);
+    expect(phone.files.size).toBe(0);
+    expect(steps).toEqual([25, 55, 100]);
+    expect(recognize).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['fails', new Error('no recogniser')],
+    ['gives under 6 visible characters', { text: 'ab', blocks: [{ lines: [line('4 2 .5', 0)] }] }],
+  ])('falls back to the OCR engine when recognition %s, and deletes the cache file', async (_w, answer) => {
+    phone.answer = answer;
+    const recognize = ocrEngine('TOTAL 42.50');
+    expect(await textFromImage(picture, '', undefined)).toEqual({ text: 'TOTAL 42.50', method: 'ocr' });
+    expect(phone.seen[0].uri).toMatch(/scan_\d+\.jpg$/);
+    expect(phone.files.size).toBe(0);
+    expect(recognize).toHaveBeenCalledOnce();
+  });
+});
+
+describe('a picture drawn for the OCR engine', () => {
+  it.each([
+    [900, 600, 1800, 1200], [4400, 3000, 2200, 1500], [1000, 800, 1000, 800], [3000, 6600, 1000, 2200],
+  ])('%s x %s is drawn at %s x %s', (w, h, cw, ch) => {
+    const c = prepCanvas({ width: w, height: h });
+    expect([c.width, c.height]).toEqual([cw, ch]);
+  });
+});
