@@ -1,6 +1,7 @@
 // The PDF reader and the OCR engine: the one place that loads them. Both are large, so each is
 // fetched on first use and kept for the run; every file they load at run time comes from the app's
 // own folder (copied there by scripts/copy-assets.mjs), never from anywhere else.
+import { expose } from '../kp';
 import type { OcrData } from './words';
 
 /** What the reader uses of an open PDF. */
@@ -85,3 +86,5 @@ async function nodeLangPath(): Promise<string> {
   const req = createRequire(import.meta.url);
   return req.resolve('@tesseract.js-data/eng/package.json').replace(/package\.json$/, '4.0.0_best_int');
 }
+
+expose({ ReaderEngines: Engines });
