@@ -93,7 +93,7 @@ async function scanned(doc: PdfDoc, progress: Progress): Promise<{ text: string;
     const share = (s: number) => progress?.(Math.round((100 * (p - 1 + s)) / n));
     const canvas = await Canvas.fromPage(await doc.getPage(p), 3);
     let words: Word[] = [], plain = '';
-    const ml = phoneText() ? await mlRaw(await Canvas.jpeg(canvas), (pct) => share(pct / 100)) : null;
+    const ml = phoneText() ? await Canvas.jpeg(canvas).then((jpg) => mlRaw(jpg, (pct) => share(pct / 100)), () => null) : null;
     if (ml) {
       words = ocrWords(ml); plain = mlLines(ml); device = true;
     } else {
