@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { open, seed, useApp } from './harness';
+import { open, seed, seedPhone, useApp } from './harness';
 import { family } from './family';
 
 const app = useApp();
@@ -34,5 +34,23 @@ describe('reading a receipt picture', () => {
     expect(await page.inputValue('#fAcc')).toBe('a-cash');
     expect(loaded).toEqual(expect.arrayContaining([expect.stringMatching(/vendor\/tesseract\/worker\.min\.js$/), expect.stringMatching(/vendor\/tessdata\/eng\.traineddata\.gz$/)]));
     expect(app.external).toEqual([]);
+  });
+});
+
+describe('reading a receipt picture on the phone', () => {
+  it('uses the phone’s own recognition through a cache file that is deleted afterwards', async () => {
+    await seedPhone(app, { files: { 'data.json': JSON.stringify(family()) } });
+    const page = await open(app, '?device=phone');
+    await page.waitForFunction(() => (window as any).kp?.Store?.data && (window as any).kp.TxnForm && (window as any).kp.SimPhone);
+    await page.evaluate(() => {
+      const line = (text: string, top: number) => ({ text, frame: { left: 10, top, width: 200, height: 30 } });
+      (window as any).kp.SimPhone.text.result = { text: '', blocks: [{ lines: [line('Paid in cash', 10), line('Total USD 9.00', 60)] }] };
+    });
+    await page.evaluate(() => (window as any).kp.TxnForm.open({ type: 'expense' }));
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.locator('#rcGal').or(page.locator('#drop.drop')).click()]);
+    await chooser.setFiles({ name: 'slip.webp', mimeType: 'image/webp', buffer: Buffer.from('a phone photo') });
+    await expect.poll(() => page.textContent('#scanMsg')).toContain('Picked up paid from, currency (scanned) – please check before saving.');
+    expect(await page.evaluate(() => (window as any).kp.SimPhone.text.seen)).toEqual([{ path: expect.stringMatching(/^ocr\/scan_\d+\.webp$/), existed: true }]);
+    expect(await page.evaluate(() => (window as any).kp.SimPhone.names('ocr/', 'cache'))).toEqual([]);
   });
 });

@@ -69,8 +69,9 @@ export const Engines = {
         cacheMethod: 'none',
         logger: (m: { status: string; progress: number }) => { if (m.status === 'recognizing text') onProgress?.(m.progress); },
       });
-      // Automatic page segmentation, except while a scanned page is read.
-      await w.setParameters({ tessedit_pageseg_mode: '3' as never });
+      // Automatic page segmentation, except while a scanned page is read. The engine's own
+      // diagnostics ("Estimating resolution …") would otherwise land in the page's error console.
+      await w.setParameters({ tessedit_pageseg_mode: '3' as never, debug_file: '/dev/null' });
       return w as unknown as OcrWorker;
     })().catch((e) => { ocr = null; throw e; });
   },

@@ -139,7 +139,9 @@ export async function textFromImage(bytes: ArrayBuffer, type: string, progress?:
   if (own) return { text: own, method: 'ondevice' };
   const url = URL.createObjectURL(new Blob([bytes], { type: type || 'image/jpeg' }));
   try {
-    const img = await Canvas.image(url);
+    // Bytes that are no picture hold no readable text; only the engine's own failure rejects.
+    const img = await Canvas.image(url).catch(() => null);
+    if (!img) return { text: '', method: 'ocr' };
     const worker = await Engines.ocr();
     Engines.progress((s) => progress?.(Math.round(100 * s)));
     try {

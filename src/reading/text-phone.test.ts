@@ -65,6 +65,16 @@ describe('a picture on the phone', () => {
   });
 });
 
+describe('bytes that are no picture', () => {
+  it('have no readable text, and the OCR engine is not started for them', async () => {
+    phone.answer = new Error('not an image');
+    const ocr = vi.spyOn(Engines, 'ocr');
+    vi.spyOn(Canvas, 'image').mockRejectedValue(new Error('The picture could not be opened'));
+    expect(await textFromImage(picture, 'image/jpeg')).toEqual({ text: '', method: 'ocr' });
+    expect(ocr).not.toHaveBeenCalled();
+  });
+});
+
 describe('a picture drawn for the OCR engine', () => {
   it.each([
     [900, 600, 1800, 1200], [4400, 3000, 2200, 1500], [1000, 800, 1000, 800], [3000, 6600, 1000, 2200],
