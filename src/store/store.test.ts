@@ -231,7 +231,7 @@ describe('backups', () => {
     ['a null account', { accounts: [{ id: 'a', name: 'Bank' }, null] }, 'accounts', ['a'], 1],
     ['a null bill', { commitments: [null, { id: 'b', title: 'Rent' }] }, 'commitments', ['b'], 1],
     ['entries that are numbers', { transactions: [1, 2, { id: 'r' }, 3] }, 'transactions', ['r'], 3],
-    ['categories without a name', { categories: [{ id: 'c' }, { id: 'd', name: 'Rent' }, 'x'] }, 'categories', ['d'], 2],
+    ['a category without a name, kept with an empty one', { categories: [{ id: 'c' }, { id: 'd', name: 'Rent' }, 'x'] }, 'categories', ['c', 'd'], 1],
   ])('%s: the sound records are restored and the rest counted in the message', async (_, junk, list, ids, n) => {
     expect(await restore(JSON.stringify({ transactions: [], categories: [], ...junk }))).toBe(true);
     expect((lastWrite()[list] as Array<{ id: string }>).map((r) => r.id)).toEqual(ids);
