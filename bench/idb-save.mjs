@@ -3,35 +3,18 @@
 // one `JSON.stringify` of the file. A save that offers the text to local storage first pays the
 // refusal on top of the IndexedDB write.
 // Run: node bench/idb-save.mjs [saves, default 15]
-import { existsSync } from 'node:fs';
-import { spawnSync } from 'node:child_process';
-import { createServer } from 'vite';
-import { chromium } from 'playwright-core';
-import { serve } from '../scripts/serve.mjs';
-import { findChromium } from '../scripts/chromium.mjs';
+import { startBench, loadGenerator } from './browser.mjs';
 
 const SAVES = Math.max(3, Number(process.argv[2]) || 15);
 
-if (!existsSync('dist/index.html')) spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
 
-const vite = await createServer({
-  configFile: false, root: process.cwd(), appType: 'custom', logLevel: 'silent',
-  server: { middlewareMode: true, hmr: false, ws: false }, optimizeDeps: { noDiscovery: true, include: [] },
-});
-const { generate } = await vite.ssrLoadModule('/bench/generate.ts');
-await vite.close();
+const generate = await loadGenerator();
 
-const exe = findChromium({ install: false });
-if (!exe) { console.error('No Chromium found: install it or set CHROMIUM_PATH.'); process.exit(1); }
-const server = await serve('dist', 0);
-const browser = await chromium.launch({
-  executablePath: exe, headless: true,
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-dev-shm-usage'],
-});
+const { server, browser, base } = await startBench();
 const page = await (await browser.newContext()).newPage();
 await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (r) => r.abort());
 await page.addInitScript(() => { try { sessionStorage.setItem('qv-intro', '1'); } catch { /* about:blank */ } });
-await page.goto(`http://127.0.0.1:${server.address().port}/`, { waitUntil: 'load' });
+await page.goto(base, { waitUntil: 'load' });
 await page.waitForFunction(() => window.kp?.Store?.data);
 
 const text = JSON.stringify(generate({ years: 10, seed: 3 }));

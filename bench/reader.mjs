@@ -3,25 +3,14 @@
 // recognising, beside the engine recognising the picture as it is), the text of a 12-page
 // generated statement PDF (the app's line rebuilding beside the library's text items alone), and
 // the OCR worker's start-up apart. Run: node bench/reader.mjs [runs, default 5]
-import { existsSync } from 'node:fs';
-import { spawnSync } from 'node:child_process';
-import { chromium } from 'playwright-core';
-import { serve } from '../scripts/serve.mjs';
-import { findChromium } from '../scripts/chromium.mjs';
+import { startBench } from './browser.mjs';
 import { statementPdf } from '../test/fixtures/make/pdf.mjs';
 
 const RUNS = Math.max(1, Number(process.argv[2]) || 5);
-if (!existsSync('dist/index.html')) spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-const exe = findChromium({ install: false });
-if (!exe) { console.error('No Chromium found: install it or set CHROMIUM_PATH.'); process.exit(1); }
-const server = await serve('dist', 0);
-const browser = await chromium.launch({
-  executablePath: exe, headless: true,
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-dev-shm-usage'],
-});
+const { server, browser, base } = await startBench();
 const page = await browser.newPage();
 await page.addInitScript(() => { try { sessionStorage.setItem('qv-intro', '1'); } catch { /* about:blank */ } });
-await page.goto(`http://127.0.0.1:${server.address().port}/`);
+await page.goto(base);
 await page.waitForFunction(() => window.kp?.Receipt && window.kp?.ReaderEngines);
 
 const pdf = Buffer.from(statementPdf(12)).toString('base64');

@@ -1,5 +1,5 @@
 // Runs every benchmark under bench/: files named *.bench.ts with vitest's node runner, then the
-// plain scripts (*.mjs other than this one) with node. Arguments go to vitest.
+// plain scripts (*.mjs other than this one and browser.mjs) with node. Arguments go to vitest.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -7,7 +7,8 @@ import { fileURLToPath } from 'node:url';
 const dir = fileURLToPath(new URL('.', import.meta.url));
 const all = readdirSync(dir);
 const files = all.filter((f) => f.endsWith('.bench.ts'));
-const scripts = all.filter((f) => f.endsWith('.mjs') && f !== 'run.mjs').sort();
+// browser.mjs is what the scripts share, not a benchmark.
+const scripts = all.filter((f) => f.endsWith('.mjs') && f !== 'run.mjs' && f !== 'browser.mjs').sort();
 if (!files.length && !scripts.length) { console.log('no benchmarks yet'); process.exit(0); }
 let status = 0;
 if (files.length) status = spawnSync('npx', ['vitest', 'bench', '--run', '--dir', 'bench', ...process.argv.slice(2)], { stdio: 'inherit' }).status ?? 1;

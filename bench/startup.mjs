@@ -3,35 +3,16 @@
 // same page load. What the shell adds is the rest: loading the code before `init`, drawing after it
 // ("shell adds"); "shell work" leaves out the page and code arriving from the server.
 // Run: node bench/startup.mjs [runs per size, default 7]
-import { existsSync } from 'node:fs';
-import { spawnSync } from 'node:child_process';
-import { createServer } from 'vite';
-import { chromium } from 'playwright-core';
-import { serve } from '../scripts/serve.mjs';
-import { findChromium } from '../scripts/chromium.mjs';
+import { startBench, loadGenerator } from './browser.mjs';
 
 const RUNS = Math.max(1, Number(process.argv[2]) || 7);
 const TARGET_MS = 50;
 const SIZES = [{ label: '1 year', years: 1 }, { label: '10 years', years: 10 }];
 
-if (!existsSync('dist/index.html')) spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
 
-// The generator is TypeScript; vite loads it for this script.
-const vite = await createServer({
-  configFile: false, root: process.cwd(), appType: 'custom', logLevel: 'silent',
-  server: { middlewareMode: true, hmr: false, ws: false }, optimizeDeps: { noDiscovery: true, include: [] },
-});
-const { generate } = await vite.ssrLoadModule('/bench/generate.ts');
-await vite.close();
+const generate = await loadGenerator();
 
-const exe = findChromium({ install: false });
-if (!exe) { console.error('No Chromium found: install it or set CHROMIUM_PATH.'); process.exit(1); }
-const server = await serve('dist', 0);
-const base = `http://127.0.0.1:${server.address().port}/`;
-const browser = await chromium.launch({
-  executablePath: exe, headless: true,
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-dev-shm-usage'],
-});
+const { server, browser, base } = await startBench();
 
 // Before the app's code runs: time the outermost `Store.init` (layers included) as the shell calls
 // it, and note when Home's card first appears. `kp` is made here so that the app's own `expose`

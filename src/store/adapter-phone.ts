@@ -10,6 +10,7 @@ import { parseData, pickText, toBase64, toBytes } from './adapter-browser';
 import { appName, cleanName, isStoredPath, shownName, typeByName } from './file-names';
 import { tell } from './notices';
 import { provided } from '../kp';
+import { retry } from './retry';
 
 const MAIN = 'data.json';
 const TMP = 'data.json.tmp';
@@ -25,24 +26,11 @@ const FAIL_NOTE_EVERY = 7 * 864e5;
 // up on the page global when a picture is shown.
 const utcDay = () => new Date().toISOString().slice(0, 10);
 const message = (e: unknown) => (e instanceof Error ? e.message : String(e ?? ''));
-const pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 const byteLength = (text: string) => new TextEncoder().encode(text).length;
 
 /** A file that is there (or may be) but could not be checked or read just now. */
 class Unreadable extends Error {
   constructor(readonly path: string, cause: unknown) { super(message(cause)); }
-}
-
-/** A storage call tried up to three times: a busy phone fails a call now and then. */
-async function retry<T>(fn: () => Promise<T>): Promise<T> {
-  for (let i = 0; ; i++) {
-    try {
-      return await fn();
-    } catch (e) {
-      if (i >= 2) throw e;
-      await pause(150);
-    }
-  }
 }
 
 /** The phone adapter over one native bridge (the real one, or a stand-in in tests). */

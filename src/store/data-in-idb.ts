@@ -1,6 +1,7 @@
 // A data file too big for local storage (years of entries pass its few megabytes) is kept in
 // IndexedDB instead, beside the attachments. A per-device mark says which of the two holds it.
 import { Report } from './report';
+import { retry } from './retry';
 
 /** The local-storage key of the data file while it fits there. */
 export const DATA_KEY = 'zt-data';
@@ -65,18 +66,6 @@ export function isQuotaError(e: unknown): boolean {
 }
 
 export const bigMarked = (): boolean => localStorage.getItem(BIG_MARK) === '1';
-
-/** Up to three tries: a busy browser fails an IndexedDB call now and then. */
-async function retry<T>(fn: () => Promise<T>): Promise<T> {
-  for (let i = 0; ; i++) {
-    try {
-      return await fn();
-    } catch (e) {
-      if (i >= 2) throw e;
-      await new Promise((r) => setTimeout(r, 150));
-    }
-  }
-}
 
 /** The IndexedDB copy's text; null when there is none; throws when it cannot be read. */
 export async function readBig(): Promise<string | null> {
