@@ -165,8 +165,7 @@ describe('the lock screen', () => {
     await type(page, '5678', '#modalBox');
     await page.click('#modalBox [data-lk="saved"]', { timeout: 5000 });
     await expect.poll(() => lastToast(page)).toBe('App lock is on 🔒');
-    await page.waitForTimeout(100);
-    expect(await page.isHidden('#modal')).toBe(true);
+    await expect.poll(() => page.isHidden('#modal')).toBe(true);
     const rec = await stored(page);
     expect(rec.pin.h).toBe(pinHash('5678', rec.pin.s).h);
   });
@@ -193,9 +192,11 @@ describe('in the phone app', () => {
     await seedPhone(app, { bio: { answer: 'cancel' } });
     const page = await start(lockRecord({ bio: true }), '?device=phone');
     await page.waitForSelector('#appLock [data-pk="bio"]');
+    const asks = await page.evaluate(() => (window as any).kp.SimPhone.log.bioAsked.length);
     await page.click('#appLock [data-pk="bio"]');
-    await page.waitForTimeout(300);
-    expect(await page.isVisible('#appLock')).toBe(true);
+    // The check was asked and said cancel; the lock stays, and is not on its way out either.
+    await page.waitForFunction((n) => (window as any).kp.SimPhone.log.bioAsked.length > n, asks);
+    expect(await page.evaluate(() => [(window as any).kp.AppLock.locked, document.querySelector('#appLock:not(.out)') !== null])).toEqual([true, true]);
     const asked = await page.evaluate(() => (window as any).kp.SimPhone.log.bioAsked.at(-1));
     expect(asked).toMatchObject({ title: 'Unlock Kettlepenny', subtitle: 'Use your fingerprint or face', cancel: 'Use PIN' });
     await page.evaluate(() => { (window as any).kp.SimPhone.bio.answer = 'yes'; });

@@ -212,7 +212,8 @@ describe('a failed write', () => {
     await page.fill('#cAmt', '1100');
     await page.click('#cSave');
     await expect.poll(() => page.evaluate(() => (window as any).kp.Store.saveFailed), { timeout: 5000 }).toBe(true);
-    await page.waitForTimeout(300);
+    // The form closes once the save has answered, and says what it says as it closes.
+    await page.waitForSelector('#modal', { state: 'hidden' });
     const toasts = await page.locator('#toasts .toast').allTextContents();
     expect(toasts).not.toContain('Saved ✓');
     expect(toasts.some((t) => /save|saved/i.test(t))).toBe(true);

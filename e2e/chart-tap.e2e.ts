@@ -13,6 +13,9 @@ it('a finger tap on a chart bar that opens a list does not also press the row un
     const { kp } = window as any;
     const w = window as any;
     w.rowPresses = 0;
+    // Every click the browser makes, seen before any guard can stop it.
+    w.clicks = 0;
+    window.addEventListener('click', (e) => { if (e.isTrusted) w.clicks++; }, true);
     const el = document.createElement('div');
     el.style.cssText = 'position:fixed;left:0;top:0;width:360px;height:300px;z-index:50';
     document.body.appendChild(el);
@@ -30,10 +33,10 @@ it('a finger tap on a chart bar that opens a list does not also press the row un
   });
   await page.touchscreen.tap(at[0], at[1]);
   await page.waitForSelector('#row');
-  await page.waitForTimeout(100);
+  // The finger's late click has come.
+  await page.waitForFunction(() => (window as any).clicks === 1);
   expect(await page.evaluate(() => (window as any).rowPresses)).toBe(0);
   // Once the guard has passed, the row answers as usual.
-  await page.waitForTimeout(700);
   await page.touchscreen.tap(at[0], at[1]);
   await expect.poll(() => page.evaluate(() => (window as any).rowPresses)).toBe(1);
 });

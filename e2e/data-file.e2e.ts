@@ -19,6 +19,8 @@ const PALETTE = [
 const BAD_IMPORT = 'This file couldn’t be used – nothing was added. Try another backup file.';
 
 const block = (page: Page) => page.locator('#dataBlock');
+// The start is over: the first page drawn (a blocked store is known before it draws).
+const drawn = (page: Page) => page.waitForFunction(() => document.querySelector('#view .home-card'));
 
 /** Answers the browser's yes-or-no questions in turn, keeping their texts. */
 function answer(page: Page, ...answers: boolean[]): string[] {
@@ -82,8 +84,8 @@ describe('a data file that cannot be read', () => {
     expect(text).toContain('Kettlepenny couldn’t open your data');
     expect(text).toContain('Your data file is damaged and no automatic backup could be read. Nothing has been changed or deleted.');
     expect(text).toContain('Your damaged file stays on this phone, so support can try to recover it.');
-    // Whatever else starts up, nothing is saved while blocked.
-    await page.waitForTimeout(1500);
+    // Whatever else starts up, nothing is saved while blocked: the start's rate refresh has asked and been refused.
+    await expect.poll(() => page.evaluate(() => (window as any).kp.Report.list().some((r: any) => r.w === 'save'))).toBe(true);
     expect(await page.evaluate(() => localStorage.getItem('zt-data'))).toBe(BROKEN);
   });
 
@@ -112,7 +114,8 @@ describe('a data file that cannot be read', () => {
     const kept = await page.evaluate(() =>
       Object.keys(localStorage).filter((k) => k.startsWith('zt-data-damaged-')).map((k) => localStorage.getItem(k)));
     expect(kept).toEqual([BROKEN]);
-    await page.waitForTimeout(500);
+    await drawn(page);
+    expect(await page.evaluate(() => (window as any).kp.Store.blocked)).toBe(false);
     expect(await block(page).count()).toBe(0);
   });
 });
@@ -156,7 +159,8 @@ describe('importing a backup from the blocked screen (phone)', () => {
     const copies = (await phoneNames(app)).filter((n) => /^data-damaged-\d{4}-\d\d-\d\d-\d\d-\d\d-\d\d\.json$/.test(n));
     expect(copies.length).toBe(1);
     expect(await phoneFile(app, copies[0])).toBe('{"transactions":[');
-    await page.waitForTimeout(500);
+    await drawn(page);
+    expect(await page.evaluate(() => (window as any).kp.Store.blocked)).toBe(false);
     expect(await block(page).count()).toBe(0);
   });
 });

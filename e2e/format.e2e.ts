@@ -7,13 +7,14 @@ let page: Page;
 
 beforeEach(async () => {
   await app.page.addInitScript(() => { try { sessionStorage.setItem('qv-intro', '1'); } catch { /* about:blank */ } });
+  await app.page.clock.install();
   page = await open(app);
   await page.waitForFunction(() => !!(window as any).kp?.fitText);
 });
 
 describe('fitText', () => {
   it('shrinks a figure that overflows, never below the minimum, and skips one taken off the page', async () => {
-    const sizes = await page.evaluate(async () => {
+    await page.evaluate(() => {
       const { kp } = window as any;
       // The size comes from a style rule: fitText clears the inline size to measure the natural one.
       const rule = document.createElement('style');
@@ -34,7 +35,12 @@ describe('fitText', () => {
       kp.fitText([fits, wide, huge], 14);
       kp.fitText([gone]);
       gone.remove();
-      await new Promise((r) => setTimeout(r, 800));
+      (window as any).fitted = { fits, wide, huge, gone };
+    });
+    // Every pass of fitText has run: the next frame's and the late one for web fonts.
+    await page.clock.runFor(800);
+    const sizes = await page.evaluate(() => {
+      const { fits, wide, huge, gone } = (window as any).fitted;
       return {
         fits: fits.style.fontSize, wide: parseFloat(wide.style.fontSize), huge: parseFloat(huge.style.fontSize),
         gone: gone.style.fontSize, wideFits: wide.scrollWidth <= wide.clientWidth,

@@ -194,6 +194,7 @@ describe('Your data', () => {
     // The start-up save may be under way: the entries to keep are the seeded ones.
     const before = family();
     await seedPhone(app, { files: { 'data.json': JSON.stringify(before) } });
+    await app.page.clock.install();
     const page = await openReady(app, '?device=phone');
     await page.waitForFunction(() => (window as any).kp.SettingsPage && (window as any).kp.Store.data);
     await page.evaluate(() => (window as any).kp.App.go('settings'));
@@ -206,7 +207,7 @@ describe('Your data', () => {
     await choose({ hello: 'world' });
     const bad = page.locator('#toasts .toast-bad', { hasText: 'This is not a backup file from this app – nothing was changed.' });
     await expect.poll(() => bad.count()).toBe(1);
-    await page.waitForTimeout(3000);
+    await page.clock.runFor(3000);
     expect(await bad.count()).toBe(1);
     expect((await savedPhone(app)).transactions).toEqual(before.transactions);
     expect(await page.evaluate(() => (window as any).kp.Report.busy)).toBe('');

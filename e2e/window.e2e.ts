@@ -8,6 +8,8 @@ let page: Page;
 beforeEach(async () => {
   // The opening screen shows once per run; mark it shown so it covers nothing here.
   await app.page.addInitScript(() => { try { sessionStorage.setItem('qv-intro', '1'); } catch { /* about:blank */ } });
+  // The page's own clock: a wait for a time to pass moves it on at once, not by a pause.
+  await app.page.clock.install();
   page = await open(app);
   await page.waitForFunction(() => !!(window as any).kp?.Modal);
 });
@@ -59,7 +61,7 @@ describe('questions settle exactly once', () => {
     await page.mouse.click(8, 8);
     expect(await windowShown()).toBe(true);
     expect(await answers()).toEqual([]);
-    await page.waitForTimeout(650);
+    await page.clock.runFor(650);
     await page.mouse.click(8, 8);
     await expect.poll(answers).toEqual([false]);
     expect(await windowShown()).toBe(false);
@@ -67,7 +69,7 @@ describe('questions settle exactly once', () => {
 
   it('a press on the box itself does not close the window', async () => {
     await ask('confirmBox');
-    await page.waitForTimeout(650);
+    await page.clock.runFor(650);
     await page.click('#modalBox .m-body');
     expect(await windowShown()).toBe(true);
     expect(await answers()).toEqual([]);
@@ -131,7 +133,7 @@ describe('confirmOver gives the window back', () => {
     await page.evaluate(() => { const w = window as any; w.closes = 0; w.kp.Modal.onClose = () => { w.closes++; }; });
     await ask('confirmOver');
     await page.click('[data-no]');
-    await page.waitForTimeout(20);
+    await page.clock.runFor(20);
     expect(await page.evaluate(() => (window as any).closes)).toBe(0);
     await page.click('[data-close]');
     await expect.poll(() => page.evaluate(() => (window as any).closes)).toBe(1);
@@ -147,12 +149,12 @@ describe('the window', () => {
       w.kp.Modal.onClose = () => { w.closes++; };
       w.kp.Modal.open('<p>grandchild</p>');
     });
-    await page.waitForTimeout(20);
+    await page.clock.runFor(20);
     expect(await page.evaluate(() => (window as any).closes)).toBe(0);
     await page.evaluate(() => (window as any).kp.Modal.close());
     await expect.poll(() => page.evaluate(() => (window as any).closes)).toBe(1);
     await page.evaluate(() => (window as any).kp.Modal.close());
-    await page.waitForTimeout(20);
+    await page.clock.runFor(20);
     expect(await page.evaluate(() => (window as any).closes)).toBe(1);
   });
 
@@ -161,14 +163,14 @@ describe('the window', () => {
     await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('a');
     expect(await page.$$eval('#modalBox i[data-icon="x"] svg', (l) => l.length)).toBe(1);
     await page.evaluate(() => (window as any).kp.Modal.open('<input id="b">', { noFocus: true }));
-    await page.waitForTimeout(80);
+    await page.clock.runFor(80);
     expect(await page.evaluate(() => document.activeElement?.id)).not.toBe('b');
   });
 
   it('grows in, closes at once and leaves only an id-less fading copy behind', async () => {
     const moving = await page.evaluate(() => (window as any).kp.Modal.open('<div id="inner">x</div>').getAnimations().length);
     expect(moving).toBeGreaterThan(0);
-    await page.waitForTimeout(650);
+    await page.evaluate(() => Promise.all(document.getElementById('modal')!.getAnimations({ subtree: true }).map((a) => a.finished)));
     await page.evaluate(() => (window as any).kp.Modal.close());
     expect(await page.$('#inner')).toBeNull();
     expect(await page.$eval('#modalBox', (b) => b.childNodes.length)).toBe(0);
@@ -204,7 +206,7 @@ describe('toasts', () => {
     expect(await page.locator('#toasts .toast').nth(1).textContent()).toContain('Couldn’t save');
     expect(await bad.getAttribute('role')).toBe('alert');
     expect(await bad.getAttribute('title')).toBe('Tap to close');
-    await page.waitForTimeout(2800);
+    await page.clock.runFor(2800);
     expect(await bad.count()).toBe(1);
     expect(await page.locator('#toasts .toast').count()).toBe(1);
     await bad.click();
