@@ -7,10 +7,10 @@ const app = useApp();
 describe('reading a receipt picture', () => {
   it('reads a photo chosen in the entry form with the OCR engine from the app’s own files', { timeout: 90_000 }, async () => {
     await seed(app, family());
+    const loaded: string[] = [];
+    app.context.on('request', (r) => loaded.push(new URL(r.url()).pathname));
     const page = await open(app);
     await page.waitForFunction(() => (window as any).kp?.Store?.data && (window as any).kp.TxnForm);
-    const loaded: string[] = [];
-    page.on('request', (r) => loaded.push(new URL(r.url()).pathname));
     // The receipt, drawn in the page: black text on white, as a phone photo of a clear slip.
     const png = await page.evaluate(() => {
       const c = document.createElement('canvas');
@@ -22,7 +22,9 @@ describe('reading a receipt picture', () => {
       g.fillText('TOTAL USD 42.50', 40, 180);
       return c.toDataURL('image/png').split(',')[1];
     });
-    expect(loaded.some((p) => /tesseract|pdf/.test(p))).toBe(false);
+    // The first drawn page loads neither the OCR engine nor the PDF reader.
+    expect(loaded.some((p) => /tesseract|tessdata|pdf/.test(p))).toBe(false);
+    expect(loaded.length).toBeGreaterThan(1);
     await page.click('#btnAdd');
     await page.click('#addMenu [data-add="expense"]');
     await page.waitForSelector('#fSave');
