@@ -42,6 +42,10 @@ import './shell/theme-scenes';
 import './shell/theme-plain';
 import './shell/pie3d';
 import './shell/calc';
+import './shell/phone-ui';
+import './shell/profile';
+import './shell/photo-crop';
+import './shell/profile-crop';
 import './home/home';
 import './entries/account-form';
 import './entries/category-form';
@@ -57,12 +61,12 @@ import './entries/commit-form';
 import './entries/bills-page';
 import './household/garage';
 import './entries/settings-page';
+import './entries/profile-card';
 import './lock/security-card';
 import './entries/set-menu';
 // the shell last: it starts the app as it loads
 import './shell/app';
 import './shell/start';
 // 3. later feature layers
-import './shell/phone-ui';
 import './shell/top-fit';
 import './shell/hide-box';
