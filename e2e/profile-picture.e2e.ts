@@ -35,7 +35,8 @@ async function choose(page: Page, file: { name: string; mimeType: string; buffer
 }
 
 /** Waits until the window has stopped growing in. */
-const still = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+const still = (page: Page) => page.waitForFunction(() => document.getElementById('modal')!.getAnimations({ subtree: true })
+  .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
 
 /** The photo's place in the frame, from the frame's top left corner. */
 const placed = (page: Page) => page.evaluate(() => {
@@ -79,7 +80,8 @@ describe('the profile picture', () => {
     expect(inward.left).toBeLessThanOrEqual(0);
     expect(inward.left + inward.w).toBeGreaterThanOrEqual(260);
 
-    await page.tap('[data-pc-save]');
+    const save = (await page.locator('[data-pc-save]').boundingBox())!;
+    await touches(page, [[{ x: save.x + save.width / 2, y: save.y + save.height / 2 }]]);
     await page.waitForSelector('#modalBox .qv-prof .pc-adj');
     expect(await page.textContent('#toasts')).toContain('Profile picture saved');
     const keys = await page.evaluate(() => ({

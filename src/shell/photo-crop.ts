@@ -155,7 +155,11 @@ export const PhotoCrop = {
       if (before > 0) pos = zoomAt(size, pos, pos.z * (after / before), mid.x, mid.y);
       place();
     });
-    const lift = (e: PointerEvent) => { pts.delete(e.pointerId); };
+    const lift = (e: PointerEvent) => {
+      pts.delete(e.pointerId);
+      // A lifted finger must not keep the frame as the target of the next tap.
+      try { if (frame.hasPointerCapture(e.pointerId)) frame.releasePointerCapture(e.pointerId); } catch { /* gone already */ }
+    };
     frame.addEventListener('pointerup', lift);
     frame.addEventListener('pointercancel', lift);
     frame.addEventListener('lostpointercapture', lift);
