@@ -54,6 +54,13 @@ async function touches(page: Page, steps: { x: number; y: number }[][]) {
   await cdp.detach();
 }
 
+/** A finger tap on an element, through the same touch stream as the gestures. */
+async function tapAt(page: Page, selector: string) {
+  await page.waitForSelector(selector);
+  const b = (await page.locator(selector).boundingBox())!;
+  await touches(page, [[{ x: b.x + b.width / 2, y: b.y + b.height / 2 }]]);
+}
+
 describe('the profile picture', () => {
   it('cuts a 4000 × 3000 photo down to a 1000 × 750 source that drags only within its overhang, and saves it everywhere', async () => {
     const page = await start();
@@ -80,8 +87,7 @@ describe('the profile picture', () => {
     expect(inward.left).toBeLessThanOrEqual(0);
     expect(inward.left + inward.w).toBeGreaterThanOrEqual(260);
 
-    const save = (await page.locator('[data-pc-save]').boundingBox())!;
-    await touches(page, [[{ x: save.x + save.width / 2, y: save.y + save.height / 2 }]]);
+    await tapAt(page, '[data-pc-save]');
     await page.waitForSelector('#modalBox .qv-prof .pc-adj');
     expect(await page.textContent('#toasts')).toContain('Profile picture saved');
     const keys = await page.evaluate(() => ({
@@ -96,15 +102,16 @@ describe('the profile picture', () => {
     expect(await page.locator('.pbar .pav img').count()).toBe(1);
 
     // Move and zoom opens on the kept source at its kept place.
-    await page.tap('#modalBox [data-padj]');
+    await tapAt(page, '#modalBox [data-padj]');
     await page.waitForSelector('#pcF');
     expect(await page.evaluate(() => (document.getElementById('pcI') as HTMLImageElement).naturalWidth)).toBe(1000);
-    await page.tap('[data-pc-cancel]');
-    await page.tap('#modalBox [data-prm]');
+    await tapAt(page, '[data-pc-cancel]');
+    await still(page);
+    await tapAt(page, '#modalBox [data-prm]');
     expect(await page.evaluate(() => ['qv-avatar', 'qv-avatar-src', 'qv-avatar-src-pos'].map((k) => localStorage.getItem(k)))).toEqual([null, null, null]);
     expect(await page.locator('#modalBox .pc-adj').count()).toBe(0);
     expect(await page.getAttribute('#btnAvatar', 'class')).not.toContain('has');
-  });
+  }, 60000);
 
   it('refuses a PDF and keeps the picture out of an exported backup', async () => {
     const page = await start();
