@@ -87,6 +87,8 @@ describe('the profile picture', () => {
     expect(inward.left).toBeLessThanOrEqual(0);
     expect(inward.left + inward.w).toBeGreaterThanOrEqual(260);
 
+    // The browser's gesture detector takes a tap that lands at once after a pinch as part of it.
+    await new Promise((r) => setTimeout(r, 600));
     await tapAt(page, '[data-pc-save]');
     await page.waitForSelector('#modalBox .qv-prof .pc-adj');
     expect(await page.textContent('#toasts')).toContain('Profile picture saved');
