@@ -12,8 +12,8 @@ import './store/reminders';
 // 2. data layer, reader, UI kit, screens, group client, shell
 import './store/store';
 import './store/other-tabs';
+import './lend/person-book';
 import './lend/lend-book';
-import './lend/outing-split';
 import './store/queries';
 import './store/records';
 import './store/bills';

@@ -6,7 +6,7 @@ import { Cash, cashFixes } from './cash';
 import { ListDetail } from './list-detail';
 import { FileFill } from '../reading/receipt';
 import { Modal } from '../shell/modal';
-import '../lend/outing-split';
+import '../lend/lend-book';
 import '../store/rate-ops';
 
 // The Plain look opens windows without animation.
@@ -98,7 +98,7 @@ describe('the start-up fixes of old account lists', () => {
 describe('outing shares', () => {
   it('split by head-count to 2 decimals, the last group taking what is left', () => {
     family();
-    const shares = Store.splitOuting(100, [{ name: 'My family', count: 1, me: true }, { name: 'A', count: 1 }, { name: 'B', count: 1 }]);
+    const shares = Store.splitOuting({ total: 100, groups: [{ name: 'My family', count: 1, me: true }, { name: 'A', count: 1, me: false }, { name: 'B', count: 1, me: false }] });
     expect(shares.map((g) => g.share)).toEqual([33.33, 33.33, 33.34]);
   });
 });

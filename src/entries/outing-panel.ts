@@ -7,7 +7,7 @@ import { money } from '../shell/format';
 import { readAmount } from '../shell/field-values';
 import { baseAmount } from './txn-amount';
 import { TYPE_LABELS, field, fieldValue, type FormState } from './txn-form-state';
-import '../lend/outing-split';
+import '../lend/lend-book';
 
 /** Turns the outing mode on or off; a stored entry has no panel and never turns it on. */
 export function setOuting(st: FormState, on: boolean): void {
@@ -26,10 +26,7 @@ export function setOuting(st: FormState, on: boolean): void {
   if (on) drawOuting(st, true);
 }
 
-interface Friend { name: string; size?: number }
-const friends = (): Friend[] => {
-  try { return Store.friendsAll(); } catch { return []; }
-};
+const friends = () => Store.friendsAll();
 
 /** Redraws the panel for the current amount, payer and groups; `full` rebuilds it from scratch. */
 export function drawOuting(st: FormState, full = false): void {
@@ -70,7 +67,7 @@ function drawResult(st: FormState): void {
   const total = baseAmount(readAmount(fieldValue(st, 'fAmt')), fieldValue(st, 'fCur'), Store.base(), Store.fx);
   const people = st.groups.reduce((s, g) => s + g.count, 0);
   if (!(total > 0) || !people) { out.textContent = 'Type the amount to see everyone’s share.'; return; }
-  const shares = Store.splitOuting(total, st.groups.filter((g) => g.me || g.count > 0));
+  const shares = Store.splitOuting({ total, groups: st.groups.filter((g) => g.me || g.count > 0) });
   const mine = shares.find((g) => g.me)?.share ?? 0;
   const lines: SafeHtml[] = [html`<div>${money(total)} ÷ ${people} people = ${money(total / people)} per person</div>`];
   for (const g of shares) {

@@ -4,7 +4,8 @@
 import { Store } from '../store/store';
 import { Platform } from '../store/platform';
 import { todayISO } from '../store/dates';
-import type { Txn, TxnType } from '../store/types';
+import type { FileRef, Txn, TxnType } from '../store/types';
+import type { OutingDraft as LendOutingDraft } from '../lend/lend-types';
 import { esc, html, raw, type SafeHtml } from '../shell/html';
 import { fmtDate, money } from '../shell/format';
 import { confirmBox, confirmOver } from '../shell/modal';
@@ -18,6 +19,7 @@ import type { OutingGroup, PendingFile, TxnDraft } from './txn-form-state';
 import '../store/records';
 import '../store/queries';
 import '../store/rate-ops';
+import '../lend/lend-book';
 
 /** The form's fields at the tap on Save, as typed; the save reads nothing else of the window. */
 export interface FormValues {
@@ -43,11 +45,7 @@ export interface FormValues {
   outing: { payer: 'me' | 'other'; payerName: string; groups: OutingGroup[] } | null;
 }
 
-export interface OutingDraft {
-  files: { path: string; name: string; mime: string; hash: string }[];
-  title: string; total: number; date: string; payer: 'me' | 'other'; payerName: string;
-  accountId: string; categoryId: string; groups: OutingGroup[];
-}
+export type OutingDraft = LendOutingDraft & { files: FileRef[]; groups: OutingGroup[]; payer: 'me' | 'other' };
 
 /** What a Save came to; the form shows it. */
 export type SaveResult =
@@ -158,10 +156,8 @@ async function saveOuting(v: FormValues, o: NonNullable<FormValues['outing']>): 
     const path = await Platform.saveReceipt(pending.name, pending.buf, pending.mime, date);
     draft.files.push({ path, name: pending.name, mime: pending.mime, hash: pending.hash || '' });
   }
-  const book = (Store as unknown as { saveOuting?: (o: OutingDraft) => Promise<{ myShare?: number }> }).saveOuting;
-  if (!book) throw new Error('Outings are not available');
-  const saved = await book(draft);
-  return { kind: 'outing', outing: draft, myShare: saved?.myShare ?? 0 };
+  const saved = await Store.saveOuting(draft);
+  return { kind: 'outing', outing: draft, myShare: saved.myShare };
 }
 
 /** Delete of a stored entry, after the group rights check and the question in place of the form. */

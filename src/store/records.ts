@@ -7,7 +7,6 @@ import { uid } from './ids';
 import { PALETTE } from './palette';
 import type { Account, Category, Member, Txn } from './types';
 import { takeBackOf } from './group-view';
-import type { Debt, Outing } from './types';
 import './queries';
 
 declare module './store' {
@@ -57,7 +56,8 @@ async function deleteTxn(id: string): Promise<void> {
     }
   } else {
     d.transactions.splice(at, 1);
-    keepLinksInStep();
+    // The lend book drops what lost its money movement (its module adds this operation).
+    Store._syncShare();
   }
   await Store.persist();
 }
@@ -78,44 +78,8 @@ async function deleteTxns(ids: string[]): Promise<void> {
   }
   const gone = new Set(left);
   removeWhere(Store.data.transactions, (t) => gone.has(t.id));
-  keepLinksInStep();
+  Store._syncShare();
   await Store.persist();
-}
-
-/** After entries were removed: no outing, lend record or partner move points to a missing entry. */
-function keepLinksInStep(): void {
-  const d = Store.data;
-  const outings = (d.outings ?? []) as Outing[];
-  const debts = (d.debts ?? []) as Debt[];
-  const moves = d.partnerMoves ?? [];
-  // Listing every entry's id is a pass over the whole history: skipped when nothing links to one.
-  const linked = outings.some((o) => o.txnIds?.length)
-    || debts.some((x) => x.txnIds?.length || (Array.isArray(x.payments) && x.payments.some((p) => p.txnId)))
-    || moves.some((m) => m.txnId);
-  if (!linked) return;
-  let known: Set<string> | null = null;
-  // Listed again after a drop: dropping a record can take its entries with it.
-  const have = () => (known ??= new Set(d.transactions.map((t) => t.id)));
-  for (const o of outings.slice()) {
-    if ((o.txnIds ?? []).some((id) => !have().has(id))) {
-      Store._dropOuting(o);
-      const at = d.outings.indexOf(o as never);
-      if (at >= 0) d.outings.splice(at, 1);
-      known = null;
-    }
-  }
-  for (const debt of debts.slice()) {
-    if ((debt.txnIds ?? []).some((id) => !have().has(id))) {
-      Store._dropDebt(debt);
-      known = null;
-      continue;
-    }
-    // A repayment without an entry of its own has nothing that could be gone.
-    if (Array.isArray(debt.payments)) debt.payments = debt.payments.filter((p) => !p.txnId || have().has(p.txnId));
-  }
-  for (const m of moves) {
-    if (m.txnId && !have().has(String(m.txnId))) delete m.txnId;
-  }
 }
 
 async function saveCategory(c: Partial<Category>): Promise<Category> {
