@@ -70,3 +70,5 @@ import './shell/start';
 // 3. later feature layers
 import './shell/top-fit';
 import './shell/hide-box';
+import './voice/voice-entry';
+import './voice/voice-search';
