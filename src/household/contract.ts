@@ -62,6 +62,14 @@ export interface CarPayApi {
   value(win: Element, type: string): string;
 }
 
+/** The currency converter panel. */
+export interface CurConvApi {
+  /** The panel; none until first opened. */
+  el?: HTMLElement | null;
+  /** Opens the panel when it is hidden or closing, else closes it. */
+  toggle(): void;
+}
+
 /** The top bar's tool buttons on the phone. */
 export interface HomeToolsApi {
   /** "calc", "cal" or "cur": opens that panel, closing the one it would cover. */
@@ -72,6 +80,7 @@ declare module '../kp' {
   interface KpRegistry {
     Cal: CalApi;
     HomeTools: HomeToolsApi;
+    CurConv: CurConvApi;
     Country: CountryApi;
     SmartScan: SmartScanApi;
     ScanFX: ScanFXApi;

@@ -32,8 +32,22 @@ export interface ProfileApi {
   open(): void;
 }
 
+/** The "Swipe to move" setting of the phone's page swipes. */
+export interface Swipe21Api {
+  /** False only when the setting is turned off. */
+  on(): boolean;
+}
+
+/** Two-finger zoom of Home. */
+export interface HomeZoomApi {
+  /** The scale: 1 when not zoomed, at most 2.5. */
+  s: number;
+}
+
 declare module '../kp' {
   interface KpRegistry {
+    Swipe21: Swipe21Api;
+    HomeZoom: HomeZoomApi;
     WinFX: WinFXApi;
     BackNav: BackNavApi;
     Profile: ProfileApi;

@@ -1,0 +1,39 @@
+// What Home may use of its own later tabs before they are built; each is found by name on the page
+// registry (`provided`). Home draws a plain card for a tab whose object is missing.
+
+export interface CoachTip {
+  ic: string;
+  tone: 'good' | 'warn' | 'bad' | 'info';
+  /** Also the key by which a tip counts as seen. */
+  title: string;
+  text: string;
+  /** What it could save; 0 for none. */
+  save: number;
+}
+
+export interface CoachReport {
+  tips: CoachTip[];
+  potential: number;
+  [k: string]: unknown;
+}
+
+/** The Money Coach tab. */
+export interface CoachApi {
+  /** This month's tips; reads only, and may throw. */
+  analyse(): CoachReport;
+  /** Draws the tab body into the page area. */
+  page(view: HTMLElement): void;
+}
+
+/** The Spending Breakdown and Trends & Progress tabs. */
+export interface Dash2Api {
+  split(view: HTMLElement): void;
+  perf(view: HTMLElement): void;
+}
+
+declare module '../kp' {
+  interface KpRegistry {
+    Coach: CoachApi;
+    Dash2: Dash2Api;
+  }
+}
