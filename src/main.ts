@@ -68,6 +68,7 @@ import './entries/settings-page';
 import './entries/profile-card';
 import './lock/security-card';
 import './entries/set-menu';
+import './lock/parent-lock';
 // the shell last: it starts the app as it loads
 import './shell/app';
 import './shell/start';

@@ -6,8 +6,17 @@ export interface ChildPayApi {
   value(win: Element, type: string): string;
 }
 
+/** The children's school results as the parent lock uses them. */
+export interface SchoolApi {
+  /** The members who are children. */
+  kids(): unknown[];
+  /** "one": one child's exams; "kids": the children side by side. */
+  cmpMode: 'one' | 'kids';
+}
+
 declare module '../kp' {
   interface KpRegistry {
     ChildPay: ChildPayApi;
+    School: SchoolApi;
   }
 }

@@ -23,3 +23,16 @@ describe('tries', () => {
     expect(takeTry()).toMatchObject({ fails: 1 });
   });
 });
+
+describe('the parent lock record', () => {
+  it('counts its own tries: a wait of the parent lock leaves the app lock free', async () => {
+    const { ParentRecord, PLOCK_KEY } = await import('./lock-record');
+    localStorage.setItem(LOCK_KEY, JSON.stringify({ fails: 2, until: 0 }));
+    localStorage.removeItem(PLOCK_KEY);
+    for (let i = 0; i < 5; i++) ParentRecord.takeTry();
+    expect(waiting(ParentRecord.read())).toBe(true);
+    expect(ParentRecord.takeTry()).toBeNull();
+    expect(readLock()).toEqual({ fails: 2, until: 0 });
+    expect(takeTry()).toMatchObject({ fails: 3 });
+  });
+});
