@@ -149,7 +149,7 @@ describe('the parent lock', () => {
     for (let i = 1; i <= 4; i++) {
       await type(page, '0000');
       await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('qv-plock')!).fails)).toBe(i);
-      expect(await page.textContent('#modalBox .kp-err')).toBe('Wrong parent PIN');
+      await expect.poll(() => page.textContent('#modalBox .kp-err')).toBe('Wrong parent PIN');
     }
     await type(page, '0000');
     await expect.poll(() => page.textContent('#modalBox .kp-err')).toBe('Too many wrong tries. Try again in 30 s');
