@@ -66,8 +66,10 @@ import './entries/bills-page';
 import './household/garage';
 import './entries/settings-page';
 import './entries/profile-card';
+import './entries/nav-slots';
 import './lock/security-card';
 import './entries/set-menu';
+import './entries/nav-slots-menu';
 import './lock/parent-lock';
 // the shell last: it starts the app as it loads
 import './shell/app';

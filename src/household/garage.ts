@@ -29,6 +29,9 @@ export const Garage = {
   },
 };
 
+/** The garage's names as other screens show them (its sheet tile, the bottom-bar choice). */
+export const GARAGE_NAMES = { ico: '🚗', short: 'Garage', full: 'Our Garage', line: 'Fuel, service and running costs' };
+
 export const DocRemind = {
   /** Reminders are on unless the family turned them all off or this document's own switch is off. */
   docOn(doc: Doc): boolean {

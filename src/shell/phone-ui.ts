@@ -178,7 +178,8 @@ export function tapWords(s: string): string {
     .replace(/\bclick/g, 'tap');
 }
 
-function tileHtml(t: NavTile, cls = ''): string {
+/** One bar button or sheet tile; the bar and the sheet find it by its route. */
+export function tileHtml(t: NavTile, cls = ''): string {
   const [route, icon, label, from, title] = t;
   const named = title ? html` title="${title}" aria-label="${title}"` : '';
   return html`<button type="button" class="${cls}" data-pr="${route}"${named}><span class="pi">${raw(icon)}</span>${

@@ -192,6 +192,8 @@ export interface AppSettings {
   enbdOpening?: boolean;
   walletName?: boolean;
   accountsV3?: boolean;
+  /** The two pages beside Insights on the phone's bottom bar, left then right. */
+  navSlots?: string[];
   [k: string]: unknown;
 }
 
