@@ -31,7 +31,7 @@ describe('reading a receipt picture', () => {
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click('#drop')]);
     await chooser.setFiles({ name: 'slip.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
     await expect.poll(() => page.textContent('#scanMsg'), { timeout: 60_000 }).toContain('Picked up');
-    expect(await page.textContent('#scanMsg')).toContain('Picked up paid from, currency (scanned) – please check before saving.');
+    expect(await page.textContent('#scanMsg')).toContain('Picked up amount, vendor, paid from, currency (scanned) – please check before saving.');
     expect(await page.inputValue('#fCur')).toBe('USD');
     expect(await page.inputValue('#fAcc')).toBe('a-cash');
     expect(loaded).toEqual(expect.arrayContaining([expect.stringMatching(/vendor\/tesseract\/worker\.min\.js$/), expect.stringMatching(/vendor\/tessdata\/eng\.traineddata\.gz$/)]));
@@ -51,7 +51,7 @@ describe('reading a receipt picture on the phone', () => {
     await page.evaluate(() => (window as any).kp.TxnForm.open({ type: 'expense' }));
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.locator('#rcGal').or(page.locator('#drop.drop')).click()]);
     await chooser.setFiles({ name: 'slip.webp', mimeType: 'image/webp', buffer: Buffer.from('a phone photo') });
-    await expect.poll(() => page.textContent('#scanMsg')).toContain('Picked up paid from, currency (scanned) – please check before saving.');
+    await expect.poll(() => page.textContent('#scanMsg')).toContain('Picked up amount, vendor, paid from, currency (scanned) – please check before saving.');
     expect(await page.evaluate(() => (window as any).kp.SimPhone.text.seen)).toEqual([{ path: expect.stringMatching(/^ocr\/scan_\d+\.webp$/), existed: true }]);
     expect(await page.evaluate(() => (window as any).kp.SimPhone.names('ocr/', 'cache'))).toEqual([]);
   });

@@ -20,6 +20,7 @@ import './store/bills';
 import './store/statements';
 import './store/rate-ops';
 import './reading/receipt';
+import './reading/attach';
 import './shell/html';
 import './shell/toast';
 import './shell/format';

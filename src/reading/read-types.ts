@@ -1,6 +1,6 @@
-// What the reader gives for one file and the readers it calls. The statement, screenshot, sheet and
-// receipt-field readers are separate modules; until each is in, its stand-in here finds nothing, so
-// `read` still resolves with its message and the file stays attached.
+// What the reader gives for one file and the readers it calls. The statement, screenshot and sheet
+// readers are separate modules; until each is in, its stand-in here finds nothing, so `read` still
+// resolves with its message and the file stays attached.
 import type { Method } from './text-extract';
 
 /** One statement row as the statement readers give it. */
@@ -78,12 +78,4 @@ export const ReadSteps = {
   statementInfo(_text: string): StmtInfo { return {}; },
   /** True for a transaction-table heading line. */
   tableHeading(_line: string): boolean { return false; },
-};
-
-/** The receipt-field finders (`_parse` of `Receipt`). */
-export const ReceiptFields = {
-  findDate(_text: string): string { return ''; },
-  findAmounts(_text: string): { total?: number; vat: number } { return { vat: 0 }; },
-  findVendor(_text: string): string { return ''; },
-  suggestCategory(_words: string, _shop: string, _type: string): string { return ''; },
 };

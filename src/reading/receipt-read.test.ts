@@ -91,9 +91,9 @@ describe('a text read as a statement, a statement page or a receipt', () => {
   it('names what a receipt gave, a total of 0 included, and says when it was scanned', async () => {
     vi.spyOn(Receipt._parse, 'findAmounts').mockReturnValue({ total: 0, vat: 0.456 });
     const res = await Receipt.read(file('r.jpg'), undefined, 'Paid in cash, price in USD');
-    expect(res).toMatchObject({ ok: true, method: 'scan', total: 0, vat: 0.46, accountId: 'cash', currency: 'USD', message: 'Picked up amount, paid from, currency (scanned) – please check before saving.' });
+    expect(res).toMatchObject({ ok: true, method: 'scan', total: 0, vat: 0.46, accountId: 'cash', currency: 'USD', vendor: 'Paid in cash, price in USD', message: 'Picked up amount, vendor, paid from, currency (scanned) – please check before saving.' });
     vi.restoreAllMocks();
-    expect(await Receipt.read(file('r.jpg'), undefined, 'Some words on a page')).toMatchObject({ ok: false, message: 'Couldn’t pick up the details. The file is attached – please enter them.' });
+    expect(await Receipt.read(file('r.jpg'), undefined, '1234 5678 90 12')).toMatchObject({ ok: false, message: 'Couldn’t pick up the details. The file is attached – please enter them.' });
   });
 });
 

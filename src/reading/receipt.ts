@@ -13,7 +13,8 @@ import { round2 } from '../store/amounts';
 import type { Account } from '../store/types';
 import { textFromImage, textFromPdf, type Method } from './text-extract';
 import { visible } from './pdf-lines';
-import { ReadSteps, ReceiptFields, type ReadCtx, type ReadResult, type StmtRow, type StmtRows, type StmtTotals } from './read-types';
+import { ReceiptFields, cleanVendor } from './receipt-fields';
+import { ReadSteps, type ReadCtx, type ReadResult, type StmtRow, type StmtRows, type StmtTotals } from './read-types';
 
 export type { ReadCtx, ReadResult, StmtRow } from './read-types';
 
@@ -68,6 +69,8 @@ export const Receipt = {
   parseAppList(_text: string, _ctx: ReadCtx & { card?: boolean }): StmtRow[] & { last?: string } { return []; },
   /** A statement's own totals; replaced by the totals reader. */
   statementTotals(_text: string): StmtTotals { return {}; },
+  /** The shop name of a statement description. */
+  cleanVendor,
   _parse: ReceiptFields,
 };
 

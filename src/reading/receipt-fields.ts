@@ -1,0 +1,202 @@
+// The fields of one receipt from its plain text (date, total and VAT, shop, category) and the shop
+// name of a statement line. Pure functions of the text, apart from the category, which reads the
+// family's categories and learned shops.
+import { Store } from '../store/store';
+import { round2 } from '../store/amounts';
+
+const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
+const DIRHAM_SIGN = 'د.إ';
+const CURRENCY = new RegExp(String.raw`aed|dhs|dh\b|${DIRHAM_SIGN.replace('.', '\\.')}|inr|rs\.?|₹|usd|\$|sar|qar|omr|kwd|bhd`, 'i');
+
+/** True when the text names a currency anywhere. */
+export function hasCurrency(text: string): boolean {
+  return CURRENCY.test(text);
+}
+
+/** The money numbers of one line, in order. */
+export function amounts(line: string): number[] {
+  const s = String(line ?? '')
+    .replace(/(?<=\d)[oO](?=\d)/g, '0')
+    .replace(/(\d) ?[.,] ?(\d{2})\b/g, '$1.$2');
+  const out: number[] = [];
+  // A number is never cut out of a longer one: "12.505" and "1,2345" give nothing.
+  const re = /(?<![\d.,])(\d{1,3}(?:,\d{3})+(?:\.\d{1,2})?|\d+\.\d{1,2}|\d+)(?!\d|[.,]\d)/g;
+  for (const m of s.matchAll(re)) {
+    const end = m.index! + m[0].length;
+    if (/^ ?%/.test(s.slice(end))) continue;
+    const n = Number(m[0].replace(/,/g, ''));
+    if (!/[.,]/.test(m[0])) {
+      if (n > 1_000_000 || !CURRENCY.test(s.slice(Math.max(0, m.index! - 6), end + 6))) continue;
+    }
+    out.push(n);
+  }
+  return out;
+}
+
+type DateForm = { re: RegExp; parts: (m: RegExpMatchArray) => [unknown, unknown, unknown] };
+const SEP = '[/.\\-]';
+// Day, month and year of each form, in the order they are tried on a line.
+const DATE_FORMS: DateForm[] = [
+  { re: new RegExp(`(?<!\\d)(\\d{1,2})${SEP}(\\d{1,2})${SEP}(\\d{4})(?!\\d)`, 'g'), parts: (m) => [m[1], m[2], m[3]] },
+  { re: new RegExp(`(?<!\\d)(\\d{4})${SEP}(\\d{1,2})${SEP}(\\d{1,2})(?!\\d)`, 'g'), parts: (m) => [m[3], m[2], m[1]] },
+  { re: /(?<!\d)(\d{1,2})[ /-]([a-z]{3,9})[\s/,-]+(\d{4})(?!\d)/gi, parts: (m) => [m[1], monthOf(m[2]), m[3]] },
+  { re: /\b([a-z]{3,9})\s+(\d{1,2}),?\s+(\d{4})(?!\d)/gi, parts: (m) => [m[2], monthOf(m[1]), m[3]] },
+  { re: new RegExp(`(?<!\\d)(\\d{1,2})${SEP}(\\d{1,2})${SEP}(\\d{2})(?!\\d)`, 'g'), parts: (m) => [m[1], m[2], 2000 + Number(m[3])] },
+];
+
+function monthOf(word: string): number {
+  return MONTHS.indexOf(word.slice(0, 3).toLowerCase()) + 1;
+}
+
+function validDate(d: unknown, m: unknown, y: unknown): string {
+  const day = Number(d), mon = Number(m), year = Number(y);
+  if (!(mon >= 1 && mon <= 12 && day >= 1 && day <= 31)) return '';
+  if (!(year >= 2015 && year <= new Date().getFullYear() + 1)) return '';
+  if (day > new Date(year, mon, 0).getDate()) return '';
+  return `${year}-${String(mon).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+}
+
+/** The receipt's date as YYYY-MM-DD: the first date of a line labelled as the date, else the first date. */
+export function findDate(text: string): string {
+  let first = '';
+  for (const line of String(text ?? '').split('\n')) {
+    let found = '';
+    for (const form of DATE_FORMS) {
+      for (const m of line.matchAll(form.re)) {
+        found = validDate(...form.parts(m));
+        if (found) break;
+      }
+      if (found) break;
+    }
+    if (!found) continue;
+    if (/date|تاريخ/i.test(line) && !/due|expir|valid|birth/i.test(line)) return found;
+    first ||= found;
+  }
+  return first;
+}
+
+const SUBTOTAL = /sub[ -]?total|taxable amount|taxable value|total excl|total exc|total before|total without|amount excl|amount before|net of vat/;
+const VAT_WORD = /\bvat\b|\bgst\b|\btax\b(?!\s*invoice)|value added|ضريبة/;
+const NOT_VAT = /\btrn\b|registration|tax invoice|vat no|vat reg|tax id|gstin|incl vat|incl\. vat|including vat|excl/;
+const TOTAL = /grand total|total amount|amount due|net payable|total payable|amount paid|total paid|net amount|total \(incl|total inc|invoice total|total aed|\btotal\b|المجموع|الإجمالي|اجمالي/;
+const NOT_TOTAL = /total qty|total quantity|total items?\b/;
+const STRONG = /grand|incl|inc\b|payable|paid|due|net amount|amount/;
+
+/** The receipt's total (2 decimals, or none) and VAT (2 decimals, 0 when none). */
+export function findAmounts(text: string): { total?: number; vat: number } {
+  const lines = String(text ?? '').split('\n').map((l) => l.trim()).filter(Boolean);
+  const subs: number[] = [], vats: number[] = [], totals: number[] = [], strong: number[] = [];
+  const each = lines.map(amounts);
+  lines.forEach((line, i) => {
+    const own = each[i], next = each[i + 1] ?? [];
+    const amt = own.length ? own[own.length - 1] : next[next.length - 1];
+    if (amt === undefined) return;
+    const l = line.toLowerCase();
+    const isTotal = TOTAL.test(l) && !NOT_TOTAL.test(l);
+    if (SUBTOTAL.test(l)) subs.push(amt);
+    else if (VAT_WORD.test(l) && !NOT_VAT.test(l) && !isTotal) vats.push(amt);
+    else if (isTotal) {
+      totals.push(amt);
+      if (STRONG.test(l)) strong.push(amt);
+    }
+  });
+  const max = (xs: number[]) => (xs.length ? Math.max(...xs) : undefined);
+  let total = max(strong) ?? max(totals);
+  const sub = max(subs);
+  const near = (a: number, b: number) => Math.abs(a - b) <= 0.06 + 1e-9;
+  const values = [...new Set(vats)].sort((a, b) => b - a);
+  const t = total || 0, s = sub || 0;
+  let vat = values.find((v) => (s && t && near(s + v, t)) || (t && near(v, (t / 1.05) * 0.05)) || (s && near(v, s * 0.05)));
+  if (vat === undefined && values.length) vat = values.find((v) => total === undefined || v < total * 0.3);
+  if (total === undefined && sub !== undefined) total = sub + (vat ?? 0);
+  if (total === undefined) total = max(lines.filter((l) => CURRENCY.test(l)).flatMap((l) => amounts(l)));
+  if (total === undefined) total = max(each.flat().filter((n) => n < 100_000));
+  return { total: total === undefined ? undefined : round2(total), vat: round2(vat ?? 0) };
+}
+
+const NOT_SHOP = /tax invoice|invoice|receipt|^trn|vat|gst|^tel|phone|^p\.?\s?o\.?\s?box|www\.|@|^date|^\d|page\s*\d|original|copy|^bill\b|^cash|welcome|thank/i;
+
+/** The shop's name: the first fitting line among the first 12 (at most 60 characters), or empty text. */
+export function findVendor(text: string): string {
+  for (const raw of String(text ?? '').split('\n').slice(0, 12)) {
+    const line = raw.replace(/\s+/g, ' ').replace(/^[\s\-:|*.]+|[\s\-:|*.]+$/g, '');
+    if (line.length < 3 || !/[a-z]{3}/i.test(line)) continue;
+    if ((line.match(/[a-z]/gi)?.length ?? 0) * 2 <= line.length) continue;
+    if (NOT_SHOP.test(line)) continue;
+    return line.slice(0, 60);
+  }
+  return '';
+}
+
+const SUBS = String.raw`anthropic|claude\s*(?:sub|ai|pro)|openai|chatgpt|apple\.com/bill|itunes|icloud|google\s*(?:one|play|storage)|microsoft|adobe|canva|dropbox|youtube\s*premium|linkedin\s*premium`;
+const rule = (name: string, src: string): [string, RegExp] => [name, new RegExp(src, 'i')];
+
+/** Keyword rows, tried in order; a row counts only when a category of its name exists. */
+export const RULES: ReadonlyArray<readonly [string, RegExp]> = [
+  rule('Subscriptions', SUBS),
+  rule('Mobile & Internet', SUBS),
+  rule('Family Support / Remittance', String.raw`family\s*support`),
+  rule('Family Support / Remittance', String.raw`\b(?:lulu|al\s*ansari|uae|joyalukkas|al\s*fardan|sharaf|redha)\s*(?:int'?l\.?\s*)?exchange|\bexchange\s*(?:house|co)\b|western\s*union`),
+  rule('Dining Out', String.raw`\brest(?:shj|dxb|auh|ajm)?\b|\bcaesars\b`),
+  rule('Dining Out', String.raw`\bkfc\b|al\s*baik|mcdonald|burger\s*king|hardee|subway|biryani|restaurant|\brest\b|cafeteria|\bcafet|\bcafe\b|coffee|tea\s*(?:house|cafe)|best\s*tea|smiles\s*food|talabat|deliveroo|zomato|careem\s*food|noon\s*food|shawarma|pizza|bakery|mandi|tasty|swagath`),
+  rule('Groceries', String.raw`nesto|lulu\s*hyper|carrefour|union\s*coop|cooperative|(?:coop|co-op)\b|spinneys|choithrams|al\s*maya|gala\s*super|supermarket|hypermarket|grocery|instashop|noon\s*minutes|amazon\s*(?:fresh|grocery)|talabat\s*mart|gen\s*trad|general\s*trad|\bmarkets?\b|baqala|grocer|romana\s*water|water\s*industr|mai\s*dubai|masafi`),
+  rule('Transport & Fuel', String.raw`adnoc|enoc|eppco|emarat(?!\s*khal)|\bpetrol|fuel\s*station|salik|\bnol\b|careem(?!\s*food)|uber`),
+  rule('Personal Care', String.raw`salon?\b|gents\s*salo|barber|beauty|ladies\s*salo|spa\b`),
+  rule('Shopping & Clothing', String.raw`tabby|tamara|postpay|amazon\s*market|amazon\.ae|noon\.com|dream\s*land|department\s*store|centrepoint|max\s*fashion|ikea|home\s*centre`),
+  rule('Insurance', String.raw`insurance|takaful`),
+  rule('Groceries', String.raw`lulu|carrefour|union\s*coop|spinneys|choithrams|al\s*maya|nesto|grandiose|viva\b|supermarket|hypermarket|grocer|baqala|fruits?\s*&?\s*veg|big\s*basket|blinkit|zepto|d-?mart|reliance\s*fresh`),
+  rule('Utilities (DEWA/SEWA)', String.raw`dewa|sewa|addc|fewa|etihad\s*water|electricity|kseb|water\s*bill|gas\s*bill|empower|emicool`),
+  rule('Mobile & Internet', String.raw`etisalat|\be&[a-z0-9]|\bdu\b|airtel|jio|vodafone|\bvi\b|bsnl|broadband|internet|mobile\s*recharge|postpaid|prepaid`),
+  rule('School & Education', String.raw`school|tuition|academy|college|university|books?\s*(?:store|shop)|stationery|uniform|exam\s*fee|kindergarten`),
+  rule('Transport & Fuel', String.raw`enoc|adnoc|eppco|emarat|petrol|fuel|diesel|salik|rta|nol|parking|taxi|careem|uber|metro|indian\s*oil|bharat\s*petroleum|hp\s*petrol`),
+  rule('Car Expenses', String.raw`car\s*wash|tyre|tire|garage|auto\s*(?:service|care)|al\s*futtaim|mazda|toyota|nissan|registration\s*renewal|tasjeel|shamil`),
+  rule('Dining Out', String.raw`restaurant|cafe|coffee|starbucks|tim\s*hortons|mcdonald|kfc|pizza|burger|biryani|bakery|talabat|zomato|swiggy|deliveroo|noon\s*food|shawarma|hotel\s*&?\s*restaurant`),
+  rule('Medical & Health', String.raw`pharmacy|clinic|hospital|medical|aster|life\s*pharmacy|boots|lab\b|diagnostic|dental|nmc|mediclinic|apollo`),
+  rule('Insurance', String.raw`insurance|takaful|policy\s*no|premium`),
+  rule('Family Support / Remittance', String.raw`exchange|remit|al\s*ansari|lulu\s*exchange|uae\s*exchange|western\s*union|money\s*transfer|wise\.com`),
+  rule('Loan EMI', String.raw`emi\b|loan|instal?ment`),
+  rule('Entertainment', String.raw`cinema|vox|reel\s*cinemas|novo|netflix|spotify|osn|shahid|amazon\s*prime|game|theme\s*park|play\s*area`),
+  rule('Travel', String.raw`airline|emirates\s*airline|air\s*arabia|flydubai|air\s*india|indigo|booking\.com|hotel|agoda|makemytrip|visa\s*fee|travel`),
+  rule('Personal Care', String.raw`salon|barber|spa\b|beauty|cosmetic|parlou?r`),
+  rule('Household Help', String.raw`maid|housemaid|cleaning|tadbeer|laundry|dry\s*clean`),
+  rule('Shopping & Clothing', String.raw`centrepoint|max\s*fashion|splash|h\s*&\s*m|zara|shoe|footwear|fashion|clothing|mall|ikea|home\s*centre|noon\.com|amazon|sharaf\s*dg|jumbo|emax|electronics`),
+  rule('Rent / Housing', String.raw`rent\b|ejari|landlord|tenancy|real\s*estate|property\s*management`),
+  rule('Savings & Investments', String.raw`mutual\s*fund|sip\b|zerodha|groww|investment|brokerage|gold\s*(?:bar|coin)`),
+];
+
+/** A category id of the type for the text and shop, or empty text. */
+export function suggestCategory(text: string, vendor: string, type: string): string {
+  const cats = Store.categories(type === 'income' ? 'income' : 'expense');
+  const ids = new Set(cats.map((c) => c.id));
+  const map = Store.data?.vendorMap ?? {};
+  const low = String(text ?? '').toLowerCase();
+  const own = map[String(vendor ?? '').trim().toLowerCase()];
+  if (own && ids.has(own)) return own;
+  // Short learned names ("du", "ikk") would turn up inside unrelated words.
+  for (const [shop, id] of Object.entries(map)) {
+    if (shop.length >= 4 && ids.has(id) && low.includes(shop)) return id;
+  }
+  for (const [name, re] of RULES) {
+    if (!re.test(low)) continue;
+    const hit = cats.find((c) => c.name.toLowerCase() === name.toLowerCase());
+    if (hit) return hit.id;
+  }
+  return cats.find((c) => c.name.length >= 4 && low.includes(c.name.toLowerCase()))?.id ?? '';
+}
+
+const PLACE = /\s(?:sh|du|ad|aj|rk|fj|uq)?(?:sharjah|dubai|ajman|abu dhabi|al ain|rak|ras al khaimah|fujairah|umm al quwain|uae|ae|are)$/i;
+
+/** The shop name of a statement description. */
+export function cleanVendor(desc: string): string {
+  let s = String(desc ?? '')
+    .replace(/^\s*(?:mb\s*)?(?:bill\s*)?(?:(?:dr:|cr:|pos(?![a-z])|card\s+purchase(?![a-z])\s*-?|purchase(?![a-z])\s*-?)\s*)+/i, '')
+    .replace(/\s+\d{3,}\b/g, ' ')
+    .replace(/(?<=[a-z.])\d{3}$/i, '')
+    .replace(/[~=|_•·]+/g, ' ')
+    .replace(/\s+/g, ' ').trim();
+  for (let i = 0; i < 2; i++) s = s.replace(PLACE, '').trim();
+  return s || String(desc ?? '').trim();
+}
+
+/** The finders the bill upload, the import list and the learned shop categories use. */
+export const ReceiptFields = { findDate, findAmounts, findVendor, suggestCategory, amounts };
