@@ -72,6 +72,7 @@ import './lock/security-card';
 import './entries/set-menu';
 import './entries/nav-slots-menu';
 import './lock/parent-lock';
+import './members/server';
 // the shell last: it starts the app as it loads
 import './shell/app';
 import './shell/start';

@@ -16,6 +16,14 @@ export interface Rights {
   edit?: number;
   /** The login's person card. */
   memberId?: string;
+  /** 0 when the Admin turned off "Add entries". */
+  add?: number;
+  /** Set when the login may approve other people's changes. */
+  approve?: number;
+  /** Set when the login may see the family pages. */
+  fam?: number;
+  /** The allowance part, when a card limit, a card or a pocket is set. */
+  allow?: { limit?: number; card?: string; cash?: string; by?: string };
 }
 
 export interface ServerApi {
@@ -33,8 +41,8 @@ export interface ServerApi {
   sync(): Promise<void>;
   /** Copies of this login's new entries still waiting for approval (each `id` the change id, `_wait` "add"). */
   waitAdds(): Txn[];
-  /** The group client's state: `docf28` while this login gets the group's lists filtered to her own. */
-  state?: { docf28?: boolean };
+  /** The open group's sync state: `docf28` while this login gets the group's lists filtered to her own. */
+  st?: { docf28?: boolean; myBudDirty?: boolean };
 }
 
 export type OwnAct = 'del' | 'edit';

@@ -157,7 +157,7 @@ describe('saving and deleting bills and paid-ahead records', () => {
     await Store.saveCommitment({ title: 'Gym', amount: 99.999, dueDate: '2025-02-01', repeat: 'monthly' } as Commitment);
     expect(d.commitments[0]).toMatchObject({ id: expect.any(String), amount: 100, active: true });
     expect(d.commitments[0]._mine).toBeUndefined();
-    Object.assign(kp, { Server: { on: true, state: { docf28: true } } });
+    Object.assign(kp, { Server: { on: true, st: { docf28: true } } });
     await Store.saveCommitment({ title: 'Nails', amount: 50, dueDate: '2025-02-01', repeat: 'none' } as Commitment);
     expect(d.commitments[1]._mine).toBe(1);
     await Store.saveCommitment({ ...d.commitments[0], title: 'Gym+' });

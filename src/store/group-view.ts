@@ -22,5 +22,5 @@ export function takeBackOf(): ((changeId: string) => unknown) | null {
 
 /** True while the server gives this login the group's lists filtered to her own. */
 export function memberFiltered(): boolean {
-  return !!provided('Server')?.state?.docf28;
+  return !!provided('Server')?.st?.docf28;
 }
