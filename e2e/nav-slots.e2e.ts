@@ -23,7 +23,8 @@ const lastToast = (page: Page) => page.locator('#toasts .toast').last().textCont
 async function arrange(page: Page) {
   await page.tap('.pbar [data-pmore]');
   await page.tap('.psheet-grid [data-pr="settings"]');
-  await page.tap('#view [data-sec="arrange"]');
+  await page.tap('#view [data-sec="g45-look"]');
+  await page.tap('.sg45-tab[data-sec="arrange"]');
   await page.waitForSelector('#view #navCard');
 }
 
@@ -51,8 +52,7 @@ describe('the bottom-bar choice', () => {
     await expect.poll(() => barLabels(page)).toEqual(['Home', 'Money In', 'Insights', 'Money Out', 'Profile']);
     expect(await lastToast(page)).toBe('Bottom bar back to Money In · Money Out');
     await expect.poll(async () => 'navSlots' in (await saved(app)).settings).toBe(false);
-    await page.tap('[data-set-back]');
-    expect(await page.textContent('[data-sec="arrange"] small')).toBe('Bottom bar: Money In · Money Out');
+    expect(await page.evaluate(() => (window as any).kp.SetMenu.summary('arrange'))).toBe('Bottom bar: Money In · Money Out');
   });
 
   it.each([

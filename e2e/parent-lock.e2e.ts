@@ -51,7 +51,7 @@ const go = (page: Page, route: string) => page.evaluate((r) => (window as any).k
 async function securitySection(page: Page) {
   await page.tap('.pbar [data-pmore]');
   await page.tap('.psheet-grid [data-pr="settings"]');
-  await page.tap('#view [data-sec="security"]');
+  await page.tap('#view [data-sec="g45-account"]');
   await page.waitForSelector('#view #secCard');
 }
 
@@ -90,8 +90,7 @@ describe('the parent lock', () => {
     expect(rec.pin.s).not.toBe(JSON.parse(APP_LOCK).pin.s);
     expect(await page.evaluate(() => JSON.stringify((window as any).kp.Store.data))).not.toContain('qv-plock');
     expect(await page.textContent('#plSec')).toContain('Change parent PIN');
-    await page.tap('[data-set-back]');
-    expect(await page.textContent('[data-sec="security"] small')).toBe('PIN lock on · parent lock on');
+    expect(await page.evaluate(() => (window as any).kp.SetMenu.summary('security'))).toBe('PIN lock on · parent lock on');
 
     await openComparison(page);
     // Leaving the children's page closes it: coming back asks again.

@@ -127,10 +127,10 @@ describe('the profile picture', () => {
     // The Settings card shows the same picture.
     await page.tap('.pbar [data-pmore]');
     await page.tap('.psheet-grid [data-pr="settings"]');
-    await page.tap('[data-sec="profile"]');
+    await page.tap('[data-sec="g45-account"]');
+    await page.tap('.sg45-tab[data-sec="profile"]');
     expect(await page.textContent('#profCard b')).toBe('Your photo');
-    await page.tap('[data-set-back]');
-    await page.tap('[data-sec="data"]');
+    await page.tap('.sg45-tab[data-sec="data"]');
     const [download] = await Promise.all([page.waitForEvent('download'), page.tap('#bk')]);
     const text = await new Promise<string>((ok, fail) => {
       download.createReadStream().then((s) => { let t = ''; s.on('data', (c) => { t += c; }); s.on('end', () => ok(t)); s.on('error', fail); }, fail);

@@ -17,69 +17,124 @@ async function settings() {
 }
 
 describe('the phone Settings menu', () => {
-  it('shows one row per section with its summary, and a section shows only its own cards', async () => {
+  it('shows the groups with their summaries, and a group opens on its first part with a tab for each part', async () => {
     const page = await settings();
     expect(await page.textContent('#pageSub')).toBe('Tap a section to see or change it');
-    const rows = await page.locator('#view .set-row b').allTextContents();
-    expect(rows.slice(0, 5)).toEqual(['Security settings', 'Bank settings', 'Expense categories', 'Income categories', 'Exchange rates']);
-    expect(await page.textContent('#view .set-more')).toBe('More settings');
-    expect(await page.textContent('[data-sec="bank"] small')).toBe('3 accounts · Wallet Cash, Bank Account 1, Credit Card 1');
-    expect(await page.textContent('[data-sec="general"] small')).toBe('AED · bills reminder 7 days before · savings goal 20%');
+    expect(await page.getAttribute('#view .set-menu', 'class')).toContain('sg45');
+    expect(await page.locator('#view .set-row b').allTextContents())
+      .toEqual(['Bank & cards', 'Categories & goals', 'Members', 'Look & voice', 'Security & account']);
+    expect(await page.textContent('[data-sec="g45-bank"] small')).toBe('3 accounts · AED');
+    expect(await page.textContent('[data-sec="g45-cats"] small')).toBe('2 expense · 1 income · goal 20%');
+    expect(await page.textContent('[data-sec="g45-members"] small')).toBe('1 person · roles, rights and allowance');
+    expect(await page.textContent('[data-sec="g45-look"] small')).toBe('Ocean Lagoon');
+    expect(await page.textContent('[data-sec="g45-account"] small')).toBe('App lock off · This phone only');
     expect(await page.locator('#view .card').count()).toBe(0);
 
-    await page.tap('[data-sec="expense"]');
+    await page.tap('[data-sec="g45-cats"]');
     await page.waitForSelector('#view .set-sec');
     expect(await page.textContent('#pageSub')).toBe('Change what you need, then tap ‹ Settings');
+    expect(await page.textContent('.set-head b')).toBe('🗂️ Categories & goals');
+    expect(await page.locator('.sg45-tab').allTextContents()).toEqual(['Categories', 'Savings goal']);
+    expect(await page.getAttribute('.sg45-tab[data-sec="cats"]', 'aria-selected')).toBe('true');
     expect(await page.locator('#view .set-sec > .card').count()).toBe(1);
-    expect(await page.textContent('#setCats h3')).toBe('Expense categories ');
-    expect(await page.locator('#setCats [data-tab]').count()).toBe(0);
+    // One section for both kinds: the heading is "Categories " and the kind switch stays.
+    expect(await page.evaluate(() => document.querySelector('#setCats h3')!.firstChild!.textContent)).toBe('Categories ');
+    expect(await page.locator('#setCats [data-tab]').count()).toBe(2);
     expect(await page.locator('#setCats .cat-n').allTextContents()).toEqual(['Groceries', 'Rent / Housing']);
 
-    await page.tap('[data-set-back]');
-    await page.tap('[data-sec="income"]');
-    expect(await page.locator('#setCats .cat-n').allTextContents()).toEqual(['Salary']);
+    // The old ids open inside their group: "income" lists that kind.
+    await page.evaluate(() => (window as any).kp.SetMenu.open('income'));
+    await expect.poll(() => page.locator('#setCats .cat-n').allTextContents()).toEqual(['Salary']);
+    expect(await page.getAttribute('.sg45-tab[data-sec="cats"]', 'class')).toContain('on');
   });
 
-  it('keeps the open section over a saved change, and starts on the menu after leaving Settings', async () => {
+  it('keeps the open part over a saved change, and starts on the menu after leaving Settings', async () => {
     const page = await settings();
-    await page.tap('[data-sec="general"]');
+    await page.tap('[data-sec="g45-cats"]');
+    await page.tap('.sg45-tab[data-sec="goal"]');
+    await page.waitForSelector('#view #sRem');
+    // The General card keeps only the goal and the reminder days, without its heading.
+    expect(await page.isVisible('#sCur')).toBe(false);
+    expect(await page.isVisible('#sFam')).toBe(false);
+    expect(await page.isVisible('#setGeneral h3')).toBe(false);
+    expect(await page.isVisible('#sGoal')).toBe(true);
     await page.fill('#sRem', '3');
     await page.locator('#sRem').dispatchEvent('change');
     await expect.poll(async () => (await saved(app))?.settings.remindDays).toBe(3);
     await page.evaluate(() => (window as any).kp.App.render());
     expect(await page.isVisible('#sRem')).toBe(true);
-    expect(await page.locator('#view .set-row').count()).toBe(0);
+    expect(await page.getAttribute('.sg45-tab[data-sec="goal"]', 'class')).toContain('on');
+    expect(await page.evaluate(() => (window as any).kp.SetMenu.summary('goal'))).toBe('Savings goal 20% · bills reminder 3 days before');
 
     await page.tap('.pbar [data-pr="dashboard"]');
     await page.tap('.pbar [data-pmore]');
     await page.tap('.psheet-grid [data-pr="settings"]');
     await page.waitForSelector('#view .set-menu');
-    expect(await page.textContent('[data-sec="general"] small')).toBe('AED · bills reminder 3 days before · savings goal 20%');
   });
 
-  it('goes back to the menu with the row of the closed section in view', async () => {
+  it('goes back to the menu with the row of the closed part’s group in view', async () => {
     const page = await settings();
-    await page.tap('[data-sec="data"]');
+    await page.tap('[data-sec="g45-account"]');
+    expect(await page.locator('.sg45-tab').allTextContents()).toEqual(['Security', 'Profile', 'Your data']);
+    await page.tap('.sg45-tab[data-sec="data"]');
     await page.waitForSelector('#view #bk');
+    expect(await page.textContent('#setData > .hint')).toBe('Everything is kept on this phone only. Nothing is sent to a server.');
+    expect(await page.isVisible('#openFolder')).toBe(false);
     await page.tap('[data-set-back]');
     await page.waitForSelector('#view .set-menu');
-    const box = await page.locator('[data-sec="data"]').boundingBox();
+    const box = await page.locator('[data-sec="g45-account"]').boundingBox();
     expect(box!.y).toBeGreaterThanOrEqual(0);
     expect(box!.y + box!.height).toBeLessThanOrEqual(844 - 80);
   });
 
-  it('puts the rates first, the help and the App ID box in closed folds', async () => {
+  it('opens "rates" by name on the Currency tab of Bank & cards, the rates first and the help folded', async () => {
     const page = await settings();
-    await page.tap('[data-sec="rates"]');
+    await page.evaluate(() => (window as any).kp.SetMenu.open('rates'));
+    await page.waitForSelector('#view #setRates');
+    expect(await page.textContent('.set-head b')).toBe('🏦 Bank & cards');
+    expect(await page.locator('.sg45-tab').allTextContents()).toEqual(['Accounts', 'Currency']);
+    expect(await page.getAttribute('.sg45-tab[data-sec="currency"]', 'aria-selected')).toBe('true');
     const order = await page.evaluate(() => [...document.querySelector('#setRates')!.children].map((c) => c.id || c.className));
     expect(order).toEqual(['card-h', 'rates', 'set-fold', 'set-fold']);
     expect(await page.locator('#setRates details.set-fold summary').allTextContents()).toEqual(['ℹ️ How these rates work', '⚡ Hourly live rates – optional']);
     expect(await page.isVisible('#oxrKey')).toBe(false);
+    expect(await page.isVisible('#sCur')).toBe(true);
+    expect(await page.isVisible('#sRem')).toBe(false);
+    // The tab of the part already open does nothing; another tab opens its part.
+    await page.evaluate(() => { (document.querySelector('.set-sec') as any).mark = 1; });
+    await page.tap('.sg45-tab[data-sec="currency"]');
+    expect(await page.evaluate(() => (document.querySelector('.set-sec') as any).mark)).toBe(1);
+    await page.tap('.sg45-tab[data-sec="bank"]');
+    await page.waitForSelector('#view #addAcc');
   });
 
-  it('chooses a theme from the Theme section and keeps its fold open while it stays open', async () => {
+  it('shows no tabs for a group of one part, and a section no group names as a tab of Help & extras', async () => {
     const page = await settings();
-    await page.tap('[data-sec="theme"]');
+    await page.tap('[data-sec="g45-members"]');
+    await page.waitForSelector('#view #memList');
+    expect(await page.textContent('.set-head b')).toBe('👨‍👩‍👦 Members');
+    expect(await page.locator('.sg45-tabs').count()).toBe(0);
+    await page.fill('#sFam25', '  The Newnames ');
+    await page.locator('#sFam25').dispatchEvent('change');
+    await expect.poll(async () => (await saved(app))?.settings.familyName).toBe('The Newnames');
+
+    await page.evaluate(() => {
+      const kp = (window as any).kp;
+      kp.SetMenu.SECS.push({ id: 'sample', ico: '🧪', bg: '#ECFCCB', name: 'Sample data' }, { id: 'later', ico: '🧰', bg: '#F1F5F9', name: 'Later tools' });
+      kp.SetMenu.close();
+    });
+    expect(await page.textContent('[data-sec="g45-help"] b')).toBe('Help & extras');
+    expect(await page.textContent('[data-sec="g45-help"] small')).toBe('Sample data · later');
+    await page.tap('[data-sec="g45-help"]');
+    await expect.poll(() => page.locator('.sg45-tab').allTextContents()).toEqual(['Sample data', 'Later tools']);
+    await page.tap('.sg45-tab[data-sec="later"]');
+    await expect.poll(() => page.getAttribute('.sg45-tab[data-sec="later"]', 'aria-selected')).toBe('true');
+  });
+
+  it('chooses a theme in Look & voice and keeps its fold open while it stays open', async () => {
+    const page = await settings();
+    await page.tap('[data-sec="g45-look"]');
+    expect(await page.locator('.sg45-tab').allTextContents()).toEqual(['Theme', 'Arrange Home']);
     expect(await page.textContent('[data-sf="theme"]')).toContain('Theme: Ocean Lagoon');
     expect(await page.isVisible('[data-set-theme="ocean"]')).toBe(false);
     await page.tap('[data-sf="theme"]');
@@ -89,10 +144,9 @@ describe('the phone Settings menu', () => {
     expect(await page.textContent('[data-sf="theme"]')).toContain('Theme: Ocean');
     expect(await page.isVisible('[data-set-theme="ocean"]')).toBe(true);
 
-    await page.tap('[data-set-back]');
-    await page.tap('[data-sec="bank"]');
-    await page.tap('[data-set-back]');
-    await page.tap('[data-sec="theme"]');
+    await page.tap('.sg45-tab[data-sec="arrange"]');
+    await page.waitForSelector('#view #navCard');
+    await page.tap('.sg45-tab[data-sec="theme"]');
     expect(await page.isVisible('[data-set-theme="ocean"]')).toBe(false);
   });
 });

@@ -71,6 +71,8 @@ import './entries/nav-slots';
 import './lock/security-card';
 import './entries/set-menu';
 import './entries/nav-slots-menu';
+import './entries/set-merge';
+import './entries/set-groups';
 import './lock/parent-lock';
 import './members/server';
 // the shell last: it starts the app as it loads

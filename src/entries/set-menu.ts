@@ -106,8 +106,7 @@ export const SetMenu = {
   menu(): string {
     return html`<div class="set-menu">${SetMenu.SECS.map((s) => s.more
       ? html`<div class="set-more">More settings</div>`
-      : html`<button type="button" class="set-row" data-sec="${s.id ?? ''}"><span class="set-ico" style="${'background:' + safeColor(s.bg ?? '', '#F1F5F9')}">${s.ico ?? ''}</span>
-        <span class="set-t"><b>${s.name ?? ''}</b><small>${SetMenu.summary(s.id ?? '')}</small></span><span class="set-go" aria-hidden="true">›</span></button>`)}</div>`.toString();
+      : sectionRow(s, s.id ?? '', SetMenu.summary(s.id ?? '')))}</div>`.toString();
   },
 
   pick(view: ParentNode, id: string): HTMLElement[] {
@@ -268,6 +267,12 @@ export const SetMenu = {
   },
 };
 
+/** One menu row: the icon on its tile colour, the bold name, the summary and "›"; `sec` opens it. */
+export function sectionRow(s: SettingsSection, sec: string, summary: string): SafeHtml {
+  return html`<button type="button" class="set-row" data-sec="${sec}"><span class="set-ico" style="${'background:' + safeColor(s.bg ?? '', '#F1F5F9')}">${s.ico ?? ''}</span>
+        <span class="set-t"><b>${s.name ?? ''}</b><small>${summary}</small></span><span class="set-go" aria-hidden="true">›</span></button>`;
+}
+
 /** Theme colours come from our own table; this keeps a stray value from breaking out of the style. */
 function cssValue(v: string): string {
   return /^[#\w\s(),.%-]+$/.test(v) ? v : 'transparent';
@@ -293,7 +298,7 @@ function fold(title: string, nodes: Node[]): HTMLDetailsElement {
 }
 
 /** The rates first; the long help and the optional App ID box in closed folds below them. */
-function foldRates(holder: HTMLElement): void {
+export function foldRates(holder: HTMLElement): void {
   const card = holder.querySelector<HTMLElement>('#setRates') ?? cardOf(holder, 'rates');
   if (!card) return;
   const head = card.querySelector<HTMLElement>(':scope > .card-h') ?? card.firstElementChild;
