@@ -83,3 +83,8 @@ import './shell/top-fit';
 import './shell/hide-box';
 import './voice/voice-entry';
 import './voice/voice-search';
+import './shell/bell';
+import './shell/exit-anim';
+import './shell/back-nav';
+import './reading/bank-alerts';
+import './entries/auto-learn';

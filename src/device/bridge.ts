@@ -91,11 +91,16 @@ export interface NativeClipboard {
   write(text: string): Promise<void>;
 }
 
-export type AppEvent = 'pause' | 'resume';
+export type AppEvent = 'pause' | 'resume' | 'backButton';
 
-/** The app's own life events: `pause` when it leaves the screen, `resume` when it is back. */
+/** The app's own life events: `pause` when it leaves the screen, `resume` when it is back, and
+ *  `backButton` for each press of the phone's Back button (the phone then does nothing by itself). */
 export interface NativeApp {
   on(event: AppEvent, fn: () => void): void;
+  /** Sends the app to the background, as the phone's Home button would. */
+  minimizeApp(): Promise<void>;
+  /** Closes the app. */
+  exitApp(): Promise<void>;
 }
 
 export interface Frame { left: number; top: number; width: number; height: number }

@@ -31,6 +31,9 @@ export const SimLog = {
   opened: [] as { uri: string; type: string }[],
   bioAsked: [] as BioCheck[],
   clipboard: '',
+  /** How often the app sent itself to the background and closed itself. */
+  minimized: 0,
+  exited: 0,
 };
 
 /** How the simulated fingerprint or face answers: set up or not, and yes, no or cancel. */
@@ -46,7 +49,7 @@ export const SimText = {
   result: { text: '', blocks: [] } as MlResult,
   seen: [] as { path: string; existed: boolean }[],
 };
-const appEvents: Record<AppEvent, Array<() => void>> = { pause: [], resume: [] };
+const appEvents: Record<AppEvent, Array<() => void>> = { pause: [], resume: [], backButton: [] };
 
 // The folder itself when the path is empty: a phone lists its data folder's top level too.
 const key = (dir: Dir, path: string) => (norm(path) ? dir + '/' + norm(path) : dir);
@@ -315,6 +318,8 @@ export const SimPhone = {
   text: SimText,
   /** Fires the app's pause or resume event, as the phone does when the app leaves or comes back. */
   fire(event: AppEvent): void { for (const fn of appEvents[event].slice()) fn(); },
+  /** One press of the phone's Back button. */
+  back(): void { SimPhone.fire('backButton'); },
 };
 
 export const simBridge: NativeBridge = {
@@ -352,6 +357,9 @@ export const simBridge: NativeBridge = {
   },
   App: {
     on(event: AppEvent, fn: () => void): void { appEvents[event].push(fn); },
+    // The page stays: a test reads the counts and the app carries on as a phone that kept it.
+    async minimizeApp(): Promise<void> { SimLog.minimized++; },
+    async exitApp(): Promise<void> { SimLog.exited++; },
   },
   TextRecognition: {
     async detect(uri: string): Promise<MlResult> {

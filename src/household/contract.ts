@@ -17,7 +17,25 @@ export interface CalEvent {
   [k: string]: unknown;
 }
 
+/** One thing of the calendar on a day: own events as kind "ev", bills and documents as "bill" and "doc". */
+export interface CalItem {
+  kind: 'ev' | 'bill' | 'doc' | string;
+  /** The occurrence, YYYY-MM-DD. */
+  date: string;
+  title: string;
+  /** "HH:MM" or empty. */
+  time?: string;
+  /** The event of an "ev" item. */
+  e?: CalEvent;
+}
+
 export interface CalApi {
+  /** The chosen day, YYYY-MM-DD. */
+  sel?: string;
+  /** The month shown, "YYYY-MM". */
+  month?: string;
+  /** Everything of the calendar from `from` to `to`, sorted by date then time (all-day last). */
+  itemsBetween(from: string, to: string): CalItem[];
   /** The calendar events of the data file (made empty on first use). */
   events(): CalEvent[];
   /** The event's dates from `from` to `to`, both included. */

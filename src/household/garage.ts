@@ -7,8 +7,12 @@ import { expose } from '../kp';
 
 export interface Car { id: string; name: string; docs?: Doc[]; [k: string]: unknown }
 export interface CarPaperAlert { c: Car; d: Doc; left: number }
+/** The next service of a car: over (the date passed or the km reading is past the service km) or soon. */
+export interface ServiceState { over: boolean; soon: boolean; txt: string; date?: string; km?: number }
 
 export const Garage = {
+  /** The next service of a car, once the service schedule of Our Garage is built; none until then. */
+  svc: null as ((car: Car) => ServiceState | null | undefined) | null,
   /** The cars of the garage record. */
   cars(): Car[] {
     const g = Store.data?.garage as { cars?: Car[] } | undefined;
@@ -45,5 +49,6 @@ expose({ Garage, DocRemind });
 declare module '../kp' {
   interface KpRegistry {
     Garage: typeof Garage;
+    DocRemind: typeof DocRemind;
   }
 }

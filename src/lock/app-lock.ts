@@ -432,3 +432,10 @@ Native?.App?.on('resume', back);
 (window as unknown as { AppLock: typeof AppLock }).AppLock = AppLock;
 expose({ AppLock });
 lock();
+
+// Lower layers reach the lock by name on the page registry, since they may not import this module.
+declare module '../kp' {
+  interface KpRegistry {
+    AppLock: typeof AppLock;
+  }
+}

@@ -69,8 +69,12 @@ export interface Mem27Api {
   giveTo(done?: () => void): void;
 }
 
+/** The icon of a document type; 📎 for a label not in the type list (compared without case). */
+export type DocIconFn = (label: string) => string;
+
 declare module '../kp' {
   interface KpRegistry {
+    docIcon: DocIconFn;
     Server: ServerApi;
     Own28: Own28Api;
     M26: M26Api;

@@ -14,14 +14,6 @@ export interface WinFXApi {
   tapRow(id?: string): HTMLElement;
 }
 
-/** The Back button's memory of what the Profile sheet opened, so that Back can reopen the sheet. */
-export interface BackNavApi {
-  /** True from a tap on a sheet tile until the next change of page. */
-  viaMore: boolean;
-  /** "", a panel mark ("Calc", "Cal") or the window mark "Profile". */
-  fromMore: string;
-}
-
 /** The profile picture of this device. */
 export interface ProfileApi {
   /** The picture as a data URL, or "" when none. */
@@ -49,7 +41,6 @@ declare module '../kp' {
     Swipe21: Swipe21Api;
     HomeZoom: HomeZoomApi;
     WinFX: WinFXApi;
-    BackNav: BackNavApi;
     Profile: ProfileApi;
   }
 }

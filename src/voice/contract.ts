@@ -6,8 +6,15 @@ export interface FindTxApi {
   open(): void;
 }
 
+/** The voice sheet (element `vSheet`) as the Back button sees it. */
+export interface VoiceUIApi {
+  /** Closes the sheet, listening, read-back and the account question included. */
+  close(): void;
+}
+
 declare module '../kp' {
   interface KpRegistry {
     FindTx: FindTxApi;
+    VoiceUI: VoiceUIApi;
   }
 }
