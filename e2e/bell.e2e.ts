@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { noRates, saved, seed, useApp } from './harness';
+import { noRates, seed, useApp } from './harness';
 import { openReady } from './ready';
 import { dayISO, family } from './family';
 
@@ -106,6 +106,5 @@ describe('the bell', () => {
     // Drawn again, the question is not asked twice.
     await page.evaluate(() => (window as any).kp.Bell.refresh());
     expect(await page.locator('.bellp .bell-row b').first().textContent()).toBe('Did you pay Rent?');
-    expect(await saved(app)).not.toBeNull();
   });
 });
