@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Store } from '../store/store';
 import { countSaves, family, txn } from '../store/test-family';
 import { addDays } from '../store/dates';
@@ -137,6 +137,23 @@ describe('refunds', () => {
     expect(kindOf(credit, 'A refund from Noon Store has been credited to your card')).toMatchObject({ kind: 'refund', shop: 'Noon Store' });
     expect(kindOf(credit, 'AED 10 refunded from your account to card')).toMatchObject({ kind: 'refund', shop: undefined });
     expect(kindOf({ ...credit, dir: 'debit' }, 'refund from Noon was credited')).toEqual({ ...credit, dir: 'debit' });
+  });
+});
+
+describe('answering an offer', () => {
+  it.each([[false, 1], [true, 0]])('says "… will be saved without asking" unless the save failed (failed: %s)', async (failed, toasts) => {
+    vi.spyOn(Store, 'persist').mockImplementation(async () => { Store.saveFailed = failed; return !failed; });
+    document.getElementById('toasts')?.replaceChildren();
+    for (let i = 0; i < 3; i++) await addFromReview({ vendor: 'Carrefour', categoryId: 'food' });
+    const b = document.createElement('button');
+    b.dataset.id = offers()[0] && (offers()[0] as { id?: string }).id;
+    await Auto25.act('auto', b);
+    expect(Store.data.settings.shopAuto).toEqual({ carrefour: 'food' });
+    expect(Store.data.settings.autoAsked).toEqual({ 'auto:carrefour': true });
+    expect(offers()).toEqual([]);
+    const said = [...document.querySelectorAll('.toast')].map((t) => t.textContent);
+    expect(said.filter((t) => t === 'Carrefour will be saved without asking')).toHaveLength(toasts);
+    Store.saveFailed = false;
   });
 });
 
