@@ -105,7 +105,7 @@ export const BackNav = {
     });
     for (const p of PANELS.slice(1, 3)) {
       const panel = p.get();
-      if (!panel) continue;
+      if (typeof panel?.toggle !== 'function') continue;
       layer(panel, 'toggle', 'backStack', (inner) => (...args: unknown[]) => {
         if (!inside && BackNav.isOpen(panel.el) && BackNav.fromMore === p.mark) BackNav.fromMore = '';
         return (inner as (...a: unknown[]) => void)(...args);

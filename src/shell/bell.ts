@@ -172,7 +172,7 @@ export const Bell = {
 
   openCal(date: string): void {
     const cal = provided('Cal');
-    if (!cal) return;
+    if (typeof cal?.toggle !== 'function') return;
     cal.sel = date;
     cal.month = date.slice(0, 7);
     if (!cal.el || cal.el.hidden) cal.toggle();
@@ -225,7 +225,7 @@ function gather(): BellItem[] {
     });
   }
   const cal = provided('Cal');
-  if (cal) {
+  if (typeof cal?.itemsBetween === 'function') {
     for (const c of cal.itemsBetween(today, addDays(today, 7))) {
       if (c.kind !== 'ev') continue;
       out.push({
