@@ -1,4 +1,4 @@
-// Home's drawing and its where-to-trim figures over a generated 10-year file (~30,000 entries),
+// Home's drawing, the Overview's figures, Safe to spend and the where-to-trim figures over a generated 10-year file (~30,000 entries),
 // each beside one plain pass over the same entries in the same run, so the figures read as ratios.
 import { bench, describe } from 'vitest';
 import { generate } from './generate';
@@ -9,6 +9,8 @@ import '../src/store/statements';
 import { State } from '../src/shell/periods';
 import { CostCut } from '../src/home/cost-cut';
 import { Home } from '../src/home/home';
+import { kpiContext } from '../src/home/kpi-context';
+import { safeCalc } from '../src/home/safe-spend';
 
 const data = JSON.parse(JSON.stringify(generate({ years: 10, seed: 7 }))) as DataFile;
 Store.data = data;
@@ -31,7 +33,11 @@ function plainPass(): number {
 
 describe('Home on 30,000 entries', () => {
   bench('baseline: one plain pass over the entries', () => { plainPass(); });
-  bench('txns, the year and three months before', () => { Store.txns({ from: '2025-10-01', to: year.to, type: 'expense' }); });
   bench('where to trim, one year', () => { CostCut.compute({ f: { ...year }, r: year }); });
-  bench('drawing Home (computer, period "All")', () => { Home.render(view); });
+  bench('the Overview\'s figures, "This month"', () => { kpiContext({ preset: 'this-month' }); });
+  bench('the Overview\'s figures, "All"', () => { kpiContext({ preset: 'all' }); });
+  bench('txns, all time (for comparison)', () => { Store.txns({ from: '2000-01-01', to: '2030-01-01', type: '' }); });
+  bench('safe to spend', () => { safeCalc(); });
+  bench('drawing Home (computer, period "All")', () => { State.dash = { preset: 'all' }; Home.render(view); });
+  bench('drawing Home (computer, "This month", a search typed)', () => { State.dash = { preset: 'this-month', q: 'carrefour' }; Home.render(view); });
 });

@@ -20,7 +20,7 @@ const BAD_IMPORT = 'This file couldn’t be used – nothing was added. Try anot
 
 const block = (page: Page) => page.locator('#dataBlock');
 // The start is over: the first page drawn (a blocked store is known before it draws).
-const drawn = (page: Page) => page.waitForFunction(() => document.querySelector('#view .home-card'));
+const drawn = (page: Page) => page.waitForFunction(() => document.querySelector('#view .kpis'));
 
 /** Answers the browser's yes-or-no questions in turn, keeping their texts. */
 function answer(page: Page, ...answers: boolean[]): string[] {

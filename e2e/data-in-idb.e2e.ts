@@ -52,7 +52,7 @@ describe('ten years of entries in the browser', () => {
 
     await page.reload({ waitUntil: 'load' });
     await page.waitForFunction(() => (window as any).kp?.Store?.data?.transactions?.length > 0, null, { timeout: 20000 });
-    await expect.poll(() => page.locator('#view .home-card').count(), { timeout: 20000 }).toBeGreaterThan(0);
+    await expect.poll(() => page.locator('#view .kpis').count(), { timeout: 20000 }).toBeGreaterThan(0);
     expect(await page.evaluate(() => (window as any).kp.Store.blocked)).toBe(false);
     expect(await entryIds(page)).toBe(want);
     // Start-up saves again: the file stays whole in IndexedDB.

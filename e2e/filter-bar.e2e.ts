@@ -53,11 +53,11 @@ describe('the filter bar', () => {
     expect(await page.locator('#testArea .chip').allTextContents())
       .toEqual(['This month', 'Last month', 'This year', 'Last 12 months', 'All', 'Custom']);
     expect(await chosenChip(page)).toBe('This month');
-    expect(await page.locator('[data-k="year"] option').allTextContents()).toEqual(['Year…', '2025', '2024', '2023']);
-    expect(await page.locator('[data-k="categoryId"] option').allTextContents())
+    expect(await page.locator('#testArea [data-k="year"] option').allTextContents()).toEqual(['Year…', '2025', '2024', '2023']);
+    expect(await page.locator('#testArea [data-k="categoryId"] option').allTextContents())
       .toEqual(['All categories', '🍽️ Food', '💼 Salary']);
-    expect(await page.locator('[data-k="memberId"] option').allTextContents()).toEqual(['Everyone', 'Asha']);
-    expect(await page.locator('[data-k="accountId"] option').allTextContents())
+    expect(await page.locator('#testArea [data-k="memberId"] option').allTextContents()).toEqual(['Everyone', 'Asha']);
+    expect(await page.locator('#testArea [data-k="accountId"] option').allTextContents())
       .toEqual(['All accounts', 'Wallet', 'Main bank ··1234']);
 
     await page.click('#testArea .chip[data-p="last-12"]');
@@ -65,34 +65,34 @@ describe('the filter bar', () => {
     expect((await filter(page)).preset).toBe('last-12');
 
     await page.click('#testArea .chip[data-p="custom"]');
-    expect(await page.locator('[data-k="from"]').inputValue()).toBe('2025-03-01');
-    expect(await page.locator('[data-k="to"]').inputValue()).toBe('2025-03-31');
+    expect(await page.locator('#testArea [data-k="from"]').inputValue()).toBe('2025-03-01');
+    expect(await page.locator('#testArea [data-k="to"]').inputValue()).toBe('2025-03-31');
 
     // A month without a year is this year's; a year alone is the whole year.
-    await page.selectOption('[data-k="month"]', 'May');
+    await page.selectOption('#testArea [data-k="month"]', 'May');
     expect(await filter(page)).toMatchObject({ preset: 'month', month: 4, year: 2025 });
-    await page.selectOption('[data-k="year"]', '2024');
+    await page.selectOption('#testArea [data-k="year"]', '2024');
     expect(await filter(page)).toMatchObject({ preset: 'month', month: 4, year: 2024 });
-    await page.selectOption('[data-k="month"]', '');
+    await page.selectOption('#testArea [data-k="month"]', '');
     expect(await filter(page)).toMatchObject({ preset: 'month', month: 4, year: 2024 });
     expect(await draws(page)).toHaveLength(5);
     await page.click('#testArea .chip[data-p="this-year"]');
-    expect(await page.locator('[data-k="year"]').inputValue()).toBe('');
-    await page.selectOption('[data-k="year"]', '2023');
+    expect(await page.locator('#testArea [data-k="year"]').inputValue()).toBe('');
+    await page.selectOption('#testArea [data-k="year"]', '2023');
     expect(await filter(page)).toMatchObject({ preset: 'year', year: 2023 });
-    await page.selectOption('[data-k="month"]', 'May');
-    await page.selectOption('[data-k="memberId"]', 'm1');
-    await page.selectOption('[data-k="accountId"]', 'bank');
-    expect(await page.locator('[data-k="year"]').inputValue()).toBe('2023');
+    await page.selectOption('#testArea [data-k="month"]', 'May');
+    await page.selectOption('#testArea [data-k="memberId"]', 'm1');
+    await page.selectOption('#testArea [data-k="accountId"]', 'bank');
+    expect(await page.locator('#testArea [data-k="year"]').inputValue()).toBe('2023');
 
-    await page.fill('[data-k="q"]', 'rent');
-    await page.click('[data-reset]');
+    await page.fill('#testArea [data-k="q"]', 'rent');
+    await page.click('#testArea [data-reset]');
     expect(await filter(page)).toMatchObject({
       preset: 'this-month', month: 4, year: 2023, categoryId: '', memberId: '', accountId: '', q: '',
     });
     expect(await chosenChip(page)).toBe('This month');
-    expect(await page.locator('[data-k="month"]').inputValue()).toBe('');
-    expect(await page.locator('[data-k="q"]').inputValue()).toBe('');
+    expect(await page.locator('#testArea [data-k="month"]').inputValue()).toBe('');
+    expect(await page.locator('#testArea [data-k="q"]').inputValue()).toBe('');
   });
 
   it('redraws once, 250 ms after the last key, with the typing and the caret kept', async () => {
@@ -100,9 +100,9 @@ describe('the filter bar', () => {
     await seed(app, family());
     const page = await openReady(app);
     await mountBar(page, { search: true, type: 'expense' });
-    expect(await page.locator('[data-k="categoryId"] option').allTextContents()).toEqual(['All categories', '🍽️ Food']);
+    expect(await page.locator('#testArea [data-k="categoryId"] option').allTextContents()).toEqual(['All categories', '🍽️ Food']);
 
-    await page.click('[data-k="q"]');
+    await page.click('#testArea [data-k="q"]');
     await holdClock(page);
     for (const key of 'lulu') {
       await page.keyboard.type(key);
@@ -126,7 +126,7 @@ describe('the filter bar', () => {
     // The caret survived, so typing goes on where it was.
     await page.keyboard.type('Y');
     await page.clock.runFor(300);
-    expect(await page.locator('[data-k="q"]').inputValue()).toBe('luXYlu');
+    expect(await page.locator('#testArea [data-k="q"]').inputValue()).toBe('luXYlu');
   });
 
   it('on a phone-sized screen the chips scroll sideways with the chosen one in view', async () => {

@@ -21,7 +21,7 @@ describe('Home on a computer', () => {
 
     await page.click('#view .dtab[data-tab="split"]');
     expect(await page.getAttribute('#view .dtab.on', 'data-tab')).toBe('split');
-    expect(await page.isVisible('#view .home-card')).toBe(true);
+    expect(await page.isVisible('#view .kpis')).toBe(true);
     await page.waitForSelector('#view .home-soon');
     expect(await page.evaluate(() => (window as any).kp.Pages.dashboard.tab)).toBe('split');
     expect(await page.textContent('#view .home-soon')).toContain('Spending Breakdown');
@@ -85,13 +85,13 @@ describe('Home on a phone', () => {
     await page.evaluate(() => { const k = (window as any).kp; k.Pages.dashboard.tab = 'split'; k.App.render(); });
     expect(await current(page)).toBe('overview');
     expect(await tabOf(page)).toBe('overview');
-    expect(await page.isVisible('#view .home-card')).toBe(true);
+    expect(await page.isVisible('#view .kpis')).toBe(true);
   });
 
   it('a quick level swipe moves one tab with no wrap; short, slow, upright or own-move swipes change nothing', async () => {
     const page = await start();
-    const box = (await page.locator('#view .home-card').boundingBox())!;
-    const mid = { x: 300, y: box.y + box.height / 2 };
+    const box = (await page.locator('#view .kpi.k-income').boundingBox())!;
+    const mid = { x: box.x + box.width - 10, y: box.y + box.height / 2 };
     await swipe(page, mid, 60, -30, 100); // to the right on the first tab
     await page.waitForTimeout(500);
     expect(await tabOf(page)).toBe('overview');

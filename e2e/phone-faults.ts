@@ -24,7 +24,7 @@ const toasts = (page: Page) => page.locator('#toasts .toast').allTextContents();
 
 /** Waits until the start is over: the first page drawn (the first save done) or the blocked screen. */
 async function started(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.querySelector('#dataBlock') || document.querySelector('#view .home-card'), null, { timeout: 20000 });
+  await page.waitForFunction(() => document.querySelector('#dataBlock') || document.querySelector('#view .kpis'), null, { timeout: 20000 });
 }
 
 /** Waits until one of the texts shows as a message; gives the one that did. */

@@ -5,7 +5,7 @@ import { Store } from '../store/store';
 import { round2 } from '../store/amounts';
 import { iso, parseISO } from '../store/dates';
 import type { TxnFilter } from '../store/queries';
-import type { Category } from '../store/types';
+import type { Category, Txn } from '../store/types';
 import { money } from '../shell/format';
 import { monthsBetween, type DateRange } from '../shell/periods';
 
@@ -89,7 +89,8 @@ export const CostCut = {
     return TRIM.find((r) => r.re.test(name)) ?? DEFAULT_RULE;
   },
 
-  compute({ f, r }: { f: TxnFilter; r: DateRange }): CutResult {
+  /** `pool`: entries of `f` (any type) already asked for a range that covers the usual months and the period. */
+  compute({ f, r }: { f: TxnFilter; r: DateRange }, pool?: Txn[]): CutResult {
     const months = Math.max(1, monthsBetween(r.from, r.to).length);
     const start = parseISO(r.from);
     const usualFrom = iso(new Date(start.getFullYear(), start.getMonth() - 3, 1));
@@ -97,7 +98,7 @@ export const CostCut = {
 
     // One query covers the usual window and the period; the days between them (a period that
     // starts after the 1st) belong to neither.
-    const all = Store.txns({ ...f, from: usualFrom, to: r.to, type: 'expense' });
+    const all = pool ?? Store.txns({ ...f, from: usualFrom, to: r.to, type: 'expense' });
     const second = iso(new Date(start.getFullYear(), start.getMonth() - 2, 1));
     const third = iso(new Date(start.getFullYear(), start.getMonth() - 1, 1));
     const period = new Map<string, Group>();
@@ -106,6 +107,7 @@ export const CostCut = {
     let spentSum = 0;
     // The list is newest first; the period's categories are taken in the order of their first entries.
     for (const t of all) {
+      if (t.type !== 'expense' || t.date > r.to || t.date < usualFrom) continue;
       const v = Number(t.amount) || 0;
       const key = t.categoryId || '';
       if (t.date >= r.from) {

@@ -94,7 +94,7 @@ describe('the tab row', () => {
     Home.tab = 'perf';
     const view = draw();
     expect(view.querySelector('.home-soon')!.textContent).toContain('📈 Trends & Progress');
-    expect(view.querySelector('.home-card')).toBeNull();
+    expect(view.querySelector('.kpis')).toBeNull();
   });
 });
 

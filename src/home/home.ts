@@ -1,17 +1,17 @@
 // Home: a row of tabs over one tab body. The tab lives in memory for the run and is never saved;
 // the phone's Overview places two folding pieces drawn here, the recent entries and the charts bar.
 import { provided } from '../kp';
-import { App, Pages, State, type Page } from '../shell/app';
+import { App, Pages, type Page } from '../shell/app';
 import { Store } from '../store/store';
 import { Report } from '../store/report';
-import { todayISO } from '../store/dates';
 import { html, raw } from '../shell/html';
-import { money, onPhone } from '../shell/format';
-import { periodRange, periodLabel } from '../shell/periods';
+import { onPhone } from '../shell/format';
 import { scrollRow } from '../shell/filter-bar';
 import { Charts } from '../shell/charts';
 import { bindTxnRows } from '../shell/taps';
 import { rowScope, TxnRows } from '../entries/txn-row';
+import { comingUp, cutCard, cutClick, overview, saveLine } from './overview';
+import { safeCalc, safeCard, safePop } from './safe-spend';
 import './contract';
 import '../styles/home.css';
 
@@ -23,6 +23,13 @@ export interface HomePageApi extends Page {
   overview(view: HTMLElement): void;
   recentCard(view: HTMLElement): HTMLElement;
   chartsBar(view: HTMLElement, draw: (holder: HTMLElement) => void): void;
+  comingUp: typeof comingUp;
+  saveLine: typeof saveLine;
+  cutCard: typeof cutCard;
+  cutClick: typeof cutClick;
+  safeCalc: typeof safeCalc;
+  safeCard: typeof safeCard;
+  safePop: typeof safePop;
 }
 
 export const TABS: { key: HomeTab; icon: string; label: string; title: string }[] = [
@@ -53,21 +60,14 @@ Home.render = (view) => {
   drawBody(view);
 };
 
-Home.overview = (view) => {
-  // The period's figures in one plain card, until the Overview's own cards are drawn here.
-  const f = State.dash;
-  const r = periodRange(f);
-  const list = Store.txns({ from: r.from, to: r.to });
-  const sub = document.getElementById('pageSub');
-  if (sub) sub.textContent = periodLabel(f);
-  const card = document.createElement('div');
-  card.className = 'card home-card';
-  card.innerHTML = html`<div class="sn-row"><span>Money in</span><b class="pos">${money(Store.sum(list, 'income'))}</b></div>
-    <div class="sn-row"><span>Money out</span><b class="neg">${money(Store.sum(list, 'expense'))}</b></div>
-    <div class="sn-row"><span>Net worth today</span><b>${money(Store.balanceSheet(todayISO()).netWorth)}</b></div>`.toString();
-  view.appendChild(card);
-  if (onPhone()) Home.recentCard(view);
-};
+Home.overview = (view) => overview(Home, view);
+Home.comingUp = comingUp;
+Home.saveLine = saveLine;
+Home.cutCard = cutCard;
+Home.cutClick = cutClick;
+Home.safeCalc = safeCalc;
+Home.safeCard = safeCard;
+Home.safePop = safePop;
 
 Home.recentCard = (view) => {
   const card = recentCard();

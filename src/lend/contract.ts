@@ -26,8 +26,14 @@ export interface OutingFormApi {
   offerShare(title: string, total: number, date: string, payer: 'me' | 'other', payerName: string, groups: OutingGroupShare[]): void;
 }
 
+export interface ShareDetailApi {
+  /** Opens one person's lend-and-borrow summary window. */
+  person(name: string): void;
+}
+
 declare module '../kp' {
   interface KpRegistry {
+    ShareDetail: ShareDetailApi;
     DebtForm: DebtFormApi;
     ShareState: ShareStateApi;
     OutingForm: OutingFormApi;
