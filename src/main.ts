@@ -65,6 +65,7 @@ import './entries/clean-up';
 import './entries/commit-form';
 import './entries/bills-page';
 import './household/garage';
+import './lend/share-page';
 import './entries/settings-page';
 import './entries/profile-card';
 import './entries/nav-slots';

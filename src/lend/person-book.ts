@@ -196,7 +196,7 @@ async function saveFriend(f: Partial<Friend> & { name: string }): Promise<void> 
 }
 
 /** Every record that names exactly `from` names `to` from now on. */
-function renameExact(from: string, to: string): void {
+export function renameExact(from: string, to: string): void {
   for (const x of debts()) if (x.person === from) x.person = to;
   for (const o of outings()) {
     for (const g of arr<{ name?: string }>(o.groups)) if (g && g.name === from) g.name = to;
