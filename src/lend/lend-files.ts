@@ -1,4 +1,5 @@
-// Files kept with loans and outings: the attachments module's chips and drop zone.
+// Files kept with loans and outings. The attachments module is not in this build yet: records keep
+// the files they already hold, untouched, and no file zone or chips are drawn.
 import type { FileRef } from '../store/types';
 
 export interface FileZone { save(date?: string): Promise<FileRef[]> }
@@ -8,5 +9,6 @@ export function fileChips(_files: FileRef[]): string {
 }
 
 export function fileZone(_el: HTMLElement | null, files: FileRef[], _options: { label: string; onScan?: (r: unknown) => void }): FileZone {
-  return { save: async () => files.slice() };
+  const kept = files.map((f) => ({ ...f }));
+  return { save: async () => kept };
 }
