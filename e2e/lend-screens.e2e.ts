@@ -149,13 +149,17 @@ describe('the lend and repayment forms', () => {
     await page.click('#dSave');
     expect(await lastToast(page)).toBe('Type the amount');
     await page.fill('#dAmt', '500');
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click('#dFiles [data-pick]')]);
+    await chooser.setFiles({ name: 'slip.png', mimeType: 'image/png', buffer: Buffer.from('not really a picture') });
+    await page.waitForSelector('#dFiles .att-list');
     await page.click('#dSave');
     await expect.poll(() => lastToast(page)).toBe('Saved – Sam owes you AED 500.00');
     await page.waitForTimeout(300);
     expect(await page.isHidden('#modal')).toBe(true);
     const file = await saved(app);
-    expect(file.debts).toEqual([expect.objectContaining({ person: 'Sam', amount: 500, accountId: 'a-bank', note: 'for rent' })]);
+    expect(file.debts).toEqual([expect.objectContaining({ person: 'Sam', amount: 500, accountId: 'a-bank', note: 'for rent', files: [expect.objectContaining({ name: 'slip.png' })] })]);
     expect(await page.textContent('.sh-grp')).toContain('owes you AED 500.00');
+    expect(await page.textContent('.sh-row .att-chip')).toContain('slip.png');
   });
 });
 

@@ -13,9 +13,11 @@ import { readAmount } from '../shell/field-values';
 import { App } from '../shell/app';
 import type { Debt } from './lend-types';
 import type { DebtDraft } from './contract';
-import { fileZone } from './lend-files';
+import { Attach } from '../reading/attach';
 import { ShareMail } from './share-mail';
 import './lend-book';
+
+type FileZone = ReturnType<typeof Attach.mount>;
 
 const OPEN = 0.004;
 const MAX_SUGGEST = 6;
@@ -102,7 +104,7 @@ export const DebtForm = {
       <div id="dFiles"></div>
     </div>
     <div class="m-foot"><button class="btn" type="button" data-close>Cancel</button><button class="btn btn-primary" type="button" id="dSave">Save</button></div>`, { noFocus: true });
-    const zone = fileZone(byId(box, 'dFiles'), stored?.files ?? [], { label: 'Attach proof (transfer slip, chat screenshot, agreement…)' });
+    const zone = Attach.mount(byId(box, 'dFiles'), stored?.files ?? [], { label: 'Attach proof (transfer slip, chat screenshot, agreement…)' });
     const setDir = (v: 'lent' | 'borrowed') => {
       dir = v;
       box.querySelectorAll<HTMLElement>('[data-dir]').forEach((b) => b.classList.toggle('on', b.dataset.dir === v));
@@ -125,7 +127,7 @@ export const DebtForm = {
   },
 };
 
-async function saveDebt(box: HTMLElement, stored: Debt | null, used: boolean, dir: 'lent' | 'borrowed', zone: ReturnType<typeof fileZone>): Promise<void> {
+async function saveDebt(box: HTMLElement, stored: Debt | null, used: boolean, dir: 'lent' | 'borrowed', zone: FileZone): Promise<void> {
   const person = byId(box, 'dPerson').value.trim();
   const amount = round2(readAmount(byId(box, 'dAmt').value));
   const accountId = byId<HTMLSelectElement>(box, 'dAcc').value;

@@ -13,7 +13,7 @@ import { readAmount } from '../shell/field-values';
 import { App } from '../shell/app';
 import type { Debt, Outing, OutingGroup } from './lend-types';
 import type { OutingGroupShare } from './contract';
-import { fileZone } from './lend-files';
+import { Attach } from '../reading/attach';
 import { ShareMail, type MailItem } from './share-mail';
 import './lend-book';
 
@@ -97,10 +97,9 @@ export const OutingForm = {
       byId(box, 'ofPayerBox').hidden = p === 'me';
       result();
     };
-    const zone = fileZone(byId(box, 'ofFiles'), stored?.files ?? [], {
+    const zone = Attach.mount(byId(box, 'ofFiles'), stored?.files ?? [], {
       label: 'Attach the bill (photo or PDF)',
-      onScan: (r) => {
-        const res = r as { total?: number; vendor?: string; date?: string };
+      onScan: (res) => {
         const total = byId(box, 'oTotal'), title = byId(box, 'oTitle'), date = byId(box, 'oDate');
         if (!total.value && typeof res.total === 'number') total.value = res.total.toFixed(2);
         if (!title.value && res.vendor) title.value = res.vendor;
@@ -164,7 +163,7 @@ export const OutingForm = {
   },
 };
 
-async function saveOuting(box: HTMLElement, stored: Outing | undefined, groups: FormGroup[], payer: 'me' | 'other', zone: ReturnType<typeof fileZone>): Promise<void> {
+async function saveOuting(box: HTMLElement, stored: Outing | undefined, groups: FormGroup[], payer: 'me' | 'other', zone: ReturnType<typeof Attach.mount>): Promise<void> {
   const title = byId(box, 'oTitle').value.trim();
   const total = readAmount(byId(box, 'oTotal').value);
   if (!title) return void toast('Give the outing a name');

@@ -7,12 +7,12 @@ import type { FileRef } from '../store/types';
 import { html, raw, type SafeHtml } from '../shell/html';
 import { fmtDate, money } from '../shell/format';
 import type { Debt, Outing, Repayment } from './lend-types';
-import { fileChips } from './lend-files';
+import { Attach } from '../reading/attach';
 import './lend-book';
 
 const OPEN = 0.004;
 const arr = <T>(v: unknown): T[] => (Array.isArray(v) ? v : []) as T[];
-const chips = (files: unknown): SafeHtml => raw(fileChips(arr<FileRef>(files)));
+const chips = (files: unknown): SafeHtml => raw(Attach.chips(arr<FileRef>(files)));
 
 /** What is still open on each of an outing's loans that still exist, added up. */
 export function outingLeft(o: Outing): { debts: Debt[]; left: number } {
