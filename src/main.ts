@@ -89,3 +89,7 @@ import './shell/exit-anim';
 import './shell/back-nav';
 import './reading/bank-alerts';
 import './entries/auto-learn';
+import './voice/voice-prefs';
+import './voice/speech';
+import './voice/voice-ui';
+import './voice/voice-card';

@@ -116,6 +116,24 @@ export interface NativeTextRecognition {
   detect(uri: string): Promise<MlResult>;
 }
 
+/** A subscription to a plug-in's events; `remove` ends it. */
+export interface ListenerHandle { remove(): Promise<void> | void }
+
+export interface VoiceVoices { tts: boolean; female: boolean; male: boolean }
+
+/** The app's own speech plug-in over the phone's speech service and text-to-speech. `listen` fails
+ *  with an error carrying `code` ("denied", "no_service", "no_internet", "no_match", "stopped",
+ *  "busy", "error") and `message`. Event `partial` gives { text }, event `retry` gives { attempt }. */
+export interface NativeVoice {
+  listen(options: { noRetry?: boolean }): Promise<{ text?: string }>;
+  stop(): Promise<void>;
+  speak(options: { text: string; rate: number; gender: 'female' | 'male' }): Promise<void>;
+  check(): Promise<{ recognizer: boolean; mic: boolean }>;
+  voices?(): Promise<VoiceVoices>;
+  addListener(event: 'partial', fn: (e: { text?: string }) => void): Promise<ListenerHandle> | ListenerHandle;
+  addListener(event: 'retry', fn: (e: { attempt?: number }) => void): Promise<ListenerHandle> | ListenerHandle;
+}
+
 export interface NativeBridge {
   /** True when running inside the phone app. */
   isNative(): boolean;
@@ -131,4 +149,6 @@ export interface NativeBridge {
   App?: NativeApp;
   /** Absent on a phone shell without the text-recognition plug-in. */
   TextRecognition?: NativeTextRecognition;
+  /** Absent on a phone shell without the speech plug-in. */
+  KettleVoice?: NativeVoice;
 }

@@ -2,6 +2,7 @@
 // adapter's paths, fall-backs and fault handling run for real in tests. Files live in IndexedDB
 // (a memory map mirrors them; every write resolves only once IndexedDB has it).
 
+import { SimSpeech, simVoice } from './sim-voice';
 import type { AppEvent, BioCheck, Dir, Enc, FileInfo, LocalNotice, MlResult, NativeBridge, NativeNotifications, NotifyPermission, ShareRequest } from './bridge';
 
 type Op = 'read' | 'write' | 'remove' | 'mkdir' | 'list' | 'stat' | 'rename' | 'copy' | 'uri' | 'share' | 'open' | 'notify' | 'clipboard' | 'recognise';
@@ -316,6 +317,7 @@ export const SimPhone = {
   ready: (): Promise<unknown> => openDb(),
   bio: SimBio,
   text: SimText,
+  speech: SimSpeech,
   /** Fires the app's pause or resume event, as the phone does when the app leaves or comes back. */
   fire(event: AppEvent): void { for (const fn of appEvents[event].slice()) fn(); },
   /** One press of the phone's Back button. */
@@ -373,4 +375,5 @@ export const simBridge: NativeBridge = {
       return structuredClone(SimText.result);
     },
   },
+  KettleVoice: simVoice,
 };
