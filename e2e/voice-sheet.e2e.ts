@@ -113,25 +113,34 @@ describe('hearing through the voice sheet', () => {
   });
 });
 
-async function voiceSection(page: Page): Promise<void> {
+async function settingsMenu(page: Page): Promise<void> {
   await page.tap('.pbar [data-pmore]');
   await page.tap('.psheet-grid [data-pr="settings"]');
   await page.waitForSelector('#view .set-menu');
 }
 
+/** The Voice part of the Look & voice group. */
+async function voiceSection(page: Page): Promise<void> {
+  await settingsMenu(page);
+  await page.tap('[data-sec="g45-look"]');
+  await page.tap('.sg45-tab[data-sec="voice"]');
+  await page.waitForSelector('#view .set-sec #voiceCard');
+}
+
 describe('the Voice card on a phone', () => {
-  it('has its row right before Theme and shows only inside its own section', async () => {
+  it('comes right before Theme among the sections and shows only inside its own part of Look & voice', async () => {
     const page = await start();
-    await voiceSection(page);
-    const rows = await page.locator('#view .set-row').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.sec));
-    expect(rows.indexOf('voice')).toBe(rows.indexOf('theme') - 1);
-    expect(await page.textContent('[data-sec="voice"] b')).toBe('Voice');
-    expect(await page.textContent('[data-sec="voice"] small')).toBe('Mic on · read-back on · English');
+    await settingsMenu(page);
+    expect(await page.evaluate(() => {
+      const ids = (window as any).kp.SetMenu.SECS.map((s: any) => s.id);
+      return ids.indexOf('voice') - ids.indexOf('theme');
+    })).toBe(-1);
+    expect(await page.evaluate(() => (window as any).kp.SetMenu.summary('voice'))).toBe('Mic on · read-back on · English');
+    expect(await page.textContent('[data-sec="g45-look"] small')).toContain('Mic on');
     expect(await page.locator('#voiceCard').count()).toBe(0);
-    await page.tap('[data-sec="general"]');
+    await page.tap('[data-sec="g45-look"]');
     expect(await page.locator('#voiceCard').count()).toBe(0);
-    await page.tap('[data-set-back]');
-    await page.tap('[data-sec="voice"]');
+    await page.tap('.sg45-tab[data-sec="voice"]');
     await page.waitForSelector('#view .set-sec #voiceCard');
     await page.evaluate(() => (window as any).kp.App.render());
     expect(await page.locator('#voiceCard').count()).toBe(1);
@@ -142,7 +151,6 @@ describe('the Voice card on a phone', () => {
   it('turning Voice off hides the mic rows at once and after a restart', async () => {
     const page = await start();
     await voiceSection(page);
-    await page.tap('[data-sec="voice"]');
     await page.evaluate(() => { (window as any).testArea().innerHTML = '<div class="v-mic-row" id="mic">🎤</div>'; });
     expect(await page.isVisible('#mic')).toBe(true);
     await page.locator('#vOn').tap();
@@ -151,9 +159,8 @@ describe('the Voice card on a phone', () => {
     await page.reload();
     await page.waitForFunction(() => (window as any).kp?.Store?.data);
     expect(await page.evaluate(() => document.body.classList.contains('voice-off'))).toBe(true);
+    expect(await page.evaluate(() => (window as any).kp.SetMenu.summary('voice'))).toBe('Off – tap to turn on the mic buttons');
     await voiceSection(page);
-    expect(await page.textContent('[data-sec="voice"] small')).toBe('Off – tap to turn on the mic buttons');
-    await page.tap('[data-sec="voice"]');
     expect(await page.isChecked('#vOn')).toBe(false);
     await page.locator('#vOn').tap();
     expect(await page.locator('#toasts .toast').last().textContent()).toBe('Voice on');
@@ -164,7 +171,6 @@ describe('the Voice card on a phone', () => {
     const page = await start({ 'qv-voice': JSON.stringify({ start: true, keep: false }) });
     await page.evaluate(() => { (window as any).kp.SimPhone.speech.voices = { tts: true, female: true, male: false }; });
     await voiceSection(page);
-    await page.tap('[data-sec="voice"]');
     await page.tap('#vSpeed [data-v="slow"]');
     expect(await page.locator('#toasts .toast').last().textContent()).toBe('Talking speed: Slow');
     const on = (v: string) => page.locator(`#vSpeed [data-v="${v}"]`).evaluate((b) => b.classList.contains('on'));
@@ -185,7 +191,6 @@ describe('the Voice card on a phone', () => {
     const page = await start();
     await page.evaluate(() => { (window as any).kp.SimPhone.speech.check = { recognizer: true, mic: false }; });
     await voiceSection(page);
-    await page.tap('[data-sec="voice"]');
     await page.tap('#vChk');
     await page.waitForSelector('#vChkOut .v-good');
     expect(await page.locator('#vChkOut > div').allTextContents()).toEqual([
@@ -197,7 +202,6 @@ describe('the Voice card on a phone', () => {
   it('fits the screen in a light, a dark and the Plain look', async () => {
     const page = await start();
     await voiceSection(page);
-    await page.tap('[data-sec="voice"]');
     await page.evaluate(() => { document.querySelector<HTMLDetailsElement>('#voiceCard details')!.open = true; });
     for (const theme of ['lagoon', 'midnight', 'plain']) {
       await page.evaluate((t) => (window as any).kp.applyTheme(t), theme);
