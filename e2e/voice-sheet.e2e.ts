@@ -98,6 +98,17 @@ describe('hearing through the voice sheet', () => {
     expect(await page.locator('#vSheet .v-fail').count()).toBe(0);
   });
 
+  it('the phone\'s Back button closes the sheet and stops listening, and nothing else', async () => {
+    const page = await start();
+    await page.evaluate(() => (window as any).kp.App.go('expenses'));
+    await hear(page, { hold: true });
+    await page.waitForSelector('#vSheet:not([hidden])');
+    await page.evaluate(() => (window as any).kp.SimPhone.back());
+    await expect.poll(() => heard(page)).toBeNull();
+    expect(await page.isVisible('#vSheet')).toBe(false);
+    expect(await page.evaluate(() => (window as any).kp.App.route)).toBe('expenses');
+  });
+
   it('keeps the keyboard shut: no field behind the sheet takes focus while it shows', async () => {
     const page = await start();
     await page.evaluate(() => { (window as any).testArea().innerHTML = '<input id="behind">'; });
