@@ -26,7 +26,7 @@ describe('the phone Settings menu', () => {
     expect(await page.textContent('[data-sec="g45-bank"] small')).toBe('3 accounts · AED');
     expect(await page.textContent('[data-sec="g45-cats"] small')).toBe('2 expense · 1 income · goal 20%');
     expect(await page.textContent('[data-sec="g45-members"] small')).toBe('1 person · roles, rights and allowance');
-    expect(await page.textContent('[data-sec="g45-look"] small')).toBe('Ocean Lagoon');
+    expect(await page.textContent('[data-sec="g45-look"] small')).toBe('Ocean Lagoon · Mic on');
     expect(await page.textContent('[data-sec="g45-account"] small')).toBe('App lock off · This phone only');
     expect(await page.locator('#view .card').count()).toBe(0);
 
@@ -134,7 +134,7 @@ describe('the phone Settings menu', () => {
   it('chooses a theme in Look & voice and keeps its fold open while it stays open', async () => {
     const page = await settings();
     await page.tap('[data-sec="g45-look"]');
-    expect(await page.locator('.sg45-tab').allTextContents()).toEqual(['Theme', 'Arrange Home']);
+    expect(await page.locator('.sg45-tab').allTextContents()).toEqual(['Theme', 'Voice', 'Arrange Home']);
     expect(await page.textContent('[data-sf="theme"]')).toContain('Theme: Ocean Lagoon');
     expect(await page.isVisible('[data-set-theme="ocean"]')).toBe(false);
     await page.tap('[data-sf="theme"]');
