@@ -1,30 +1,112 @@
-// What the reader gives for one file and the readers it calls. The statement, screenshot and sheet
+// What the reader gives for one file and the readers it calls. The bank, screenshot and sheet
 // readers are separate modules; until each is in, its stand-in here finds nothing, so `read` still
 // resolves with its message and the file stays attached.
 import type { Method } from './text-extract';
+import { statementInfo } from './stmt-info';
+import { tableHeading } from './stmt-patterns';
 
 /** One statement row as the statement readers give it. */
 export interface StmtRow {
+  /** YYYY-MM-DD, always set. */
   date: string;
+  /** The row's own words as printed. */
   desc: string;
+  /** The shop or payee shown and booked. */
   vendor: string;
+  /** Above 0, 2 decimals, in the statement's own currency. */
   amount: number;
+  /** True for money in. */
   credit: boolean;
   kind: 'income' | 'expense' | 'transfer';
-  check?: string;
+  /** Set only when the row needs a look. */
+  check?: 'date' | 'amount' | 'balance';
+  /** Added by `read`; empty for transfers. */
   categoryId?: string;
-  /** Bank rows: what the narration says the transaction is ("Salary", "Loan payment" …). */
+  /** "cashback", "refund", "payment", "credit", "salary" or "transfer" on a credit row, empty on a debit row. */
+  creditType?: string;
+  /** The card's last 4 digits, or empty. */
+  last4?: string;
+  // Bank rows.
   bank30?: boolean;
+  /** What the narration says the transaction is ("Card purchase", "Salary", "Loan payment" …). */
   txType?: string;
   sub?: string;
   purpose?: string;
+  iban?: string;
+  ibanPart?: string;
+  named?: boolean;
+  fixed?: '' | 'balance' | 'amount';
+  other4?: string;
+  otherKind?: '' | 'card' | 'iban' | 'acct' | 'cash' | 'loan';
+  ibanBank?: string;
+  own?: boolean;
+  ref?: string;
+  bal?: number;
+  balOk?: boolean;
+  // Bank-app rows.
   app?: boolean;
+  // Sheet rows.
+  sheetCategory?: string;
+  sheetMember?: string;
+  sheetAccount?: string;
+  notes?: string;
+  more?: string;
+  memberId?: string;
+  accountId?: string;
   [k: string]: unknown;
 }
 
-/** A statement's header (its period, card or bank, the end date that dates a batch's later photos). */
-export interface StmtInfo { from?: string; to?: string; card?: boolean; bank?: boolean; [k: string]: unknown }
-export type StmtTotals = Record<string, unknown>;
+/** What `parseStatement` takes beside the text; every field may be missing. */
+export interface StmtHint {
+  /** The end date carried over from earlier files of the batch. */
+  to?: string;
+  /** The text came from a photo or a scanned page. */
+  ocr?: boolean;
+  /** A card ending to start with. */
+  last4?: string;
+  /** Two date columns whose heading does not say which is which: the posting date stands first. */
+  postFirst?: boolean;
+}
+
+/** A statement's header. */
+export interface StmtInfo {
+  from: string;
+  to: string;
+  card: boolean;
+  /** A bank account statement; never both `card` and `bank`. */
+  bank: boolean;
+  /** Bank statements only: the account number's last 4 digits. */
+  acct: string;
+  holder: string;
+  bankName: string;
+  /** "AE" and 21 digits without spaces. */
+  iban: string;
+  cur: string;
+  /** Bank statements only: the lines above the transaction table. */
+  top: string;
+}
+
+/** A statement's own totals; each field only when found. */
+export interface StmtTotals {
+  prev?: number;
+  newBal?: number[];
+  fees?: number;
+  payments?: number;
+  purchases?: number;
+}
+
+/** The rows checked against a statement's totals. */
+export interface TotalsCheck {
+  D: number;
+  C: number;
+  tot: StmtTotals;
+  state: 'ok' | 'off' | 'none';
+  by?: string;
+  stmt?: number;
+  ours?: number;
+  diff?: number;
+}
+
 /** A list of statement rows; a bank statement's comes with its balance proof. */
 export type StmtRows = StmtRow[] & { proof?: unknown };
 
@@ -39,7 +121,7 @@ export interface ReadCtx {
 
 /** A sheet's rows as the sheet reader gives them, and its first rows for the message when it has none. */
 export interface SheetRead {
-  rows: (StmtRow & { sheetCategory?: string; sheetMember?: string; sheetAccount?: string; more?: string; memberId?: string; accountId?: string })[];
+  rows: StmtRow[];
   /** The first non-empty rows of each sheet. */
   first: unknown[][];
   /** The title rows above the heading. */
@@ -58,7 +140,8 @@ export interface ReadResult {
   statementPage?: boolean;
   sheet?: boolean;
   rows?: StmtRow[];
-  info?: StmtInfo;
+  /** A sheet's carries only its dates and `bank`. */
+  info?: Partial<StmtInfo>;
   totals?: StmtTotals;
   proof?: unknown;
   hash?: string;
@@ -75,7 +158,8 @@ export interface ReadResult {
 /** The readers `read` calls, each replaced by its own module once that is in. */
 export const ReadSteps = {
   sheet(_buf: ArrayBuffer, _name: string): SheetRead { return { rows: [], first: [], titles: [], balance: false }; },
-  statementInfo(_text: string): StmtInfo { return {}; },
-  /** True for a transaction-table heading line. */
-  tableHeading(_line: string): boolean { return false; },
+  statementInfo,
+  tableHeading,
+  /** The bank account reader's rows with their proof, or null when the text has no bank table. */
+  bankRows(_text: string, _info: StmtInfo): StmtRows | null { return null; },
 };

@@ -60,7 +60,8 @@ describe('a text read as a statement, a statement page or a receipt', () => {
 
   it('treats one row of a bank-app list as a statement and dates later photos from an earlier end date', async () => {
     const ctx: ReadCtx = {};
-    vi.spyOn(ReadSteps, 'statementInfo').mockReturnValueOnce({ to: '2026-03-31' }).mockReturnValue({});
+    const none = ReadSteps.statementInfo('');
+    vi.spyOn(ReadSteps, 'statementInfo').mockReturnValueOnce({ ...none, to: '2026-03-31' }).mockReturnValue(none);
     const hints: unknown[] = [];
     vi.spyOn(Receipt, 'parseStatement').mockImplementation((_t, hint) => { hints.push(hint); return []; });
     vi.spyOn(Receipt, 'parseAppList').mockReturnValueOnce([]).mockReturnValueOnce(Object.assign([row({ app: true })], { last: '2026-03-02' })).mockReturnValue([]);

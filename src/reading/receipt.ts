@@ -14,7 +14,9 @@ import type { Account } from '../store/types';
 import { textFromImage, textFromPdf, type Method } from './text-extract';
 import { visible } from './pdf-lines';
 import { ReceiptFields, cleanVendor } from './receipt-fields';
-import { ReadSteps, type ReadCtx, type ReadResult, type StmtRow, type StmtRows, type StmtTotals } from './read-types';
+import { ReadSteps, type ReadCtx, type ReadResult, type StmtRow } from './read-types';
+import { parseStatement } from './stmt-rows';
+import { checkTotals, statementTotals } from './stmt-totals';
 
 export type { ReadCtx, ReadResult, StmtRow } from './read-types';
 
@@ -63,12 +65,14 @@ export const Receipt = {
     return (await textFromImage(await file.arrayBuffer(), file.type || 'image/jpeg', progress)).text;
   },
 
-  /** Card and bank statement rows of a text; replaced by the statement reader. */
-  parseStatement(_text: string, _hint: { to?: string; ocr?: boolean }): StmtRows { return []; },
+  /** Card and bank statement rows of a text, in the order of the text. */
+  parseStatement,
   /** Rows of a bank-app screenshot with its last date heading; replaced by the screenshot reader. */
   parseAppList(_text: string, _ctx: ReadCtx & { card?: boolean }): StmtRow[] & { last?: string } { return []; },
-  /** A statement's own totals; replaced by the totals reader. */
-  statementTotals(_text: string): StmtTotals { return {}; },
+  /** A statement's own totals. */
+  statementTotals,
+  /** The rows of one file checked against its totals; the import list calls it. */
+  checkTotals,
   /** The shop name of a statement description. */
   cleanVendor,
   _parse: ReceiptFields,
