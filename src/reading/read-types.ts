@@ -1,9 +1,5 @@
-// What the reader gives for one file and the readers it calls. The bank, screenshot and sheet
-// readers are separate modules; until each is in, its stand-in here finds nothing, so `read` still
-// resolves with its message and the file stays attached.
+// What the reader gives for one file, and the records its readers share.
 import type { Method } from './text-extract';
-import { statementInfo } from './stmt-info';
-import { tableHeading } from './stmt-patterns';
 
 /** One statement row as the statement readers give it. */
 export interface StmtRow {
@@ -154,12 +150,3 @@ export interface ReadResult {
   currency?: string;
   [k: string]: unknown;
 }
-
-/** The readers `read` calls, each replaced by its own module once that is in. */
-export const ReadSteps = {
-  sheet(_buf: ArrayBuffer, _name: string): SheetRead { return { rows: [], first: [], titles: [], balance: false }; },
-  statementInfo,
-  tableHeading,
-  /** The bank account reader's rows with their proof, or null when the text has no bank table. */
-  bankRows(_text: string, _info: StmtInfo): StmtRows | null { return null; },
-};

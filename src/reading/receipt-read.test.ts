@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { acc, family } from '../store/test-family';
 import { NO_TEXT, Receipt, UNSUPPORTED, payAccount, receiptCurrency, type ReadCtx, type StmtRow } from './receipt';
-import { ReadSteps } from './read-types';
+import { ReadSteps } from './read-steps';
 import * as extract from './text-extract';
 
 const bytes = (t = 'x') => new TextEncoder().encode(t);

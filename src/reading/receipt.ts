@@ -14,7 +14,8 @@ import type { Account } from '../store/types';
 import { textFromImage, textFromPdf, type Method } from './text-extract';
 import { visible } from './pdf-lines';
 import { ReceiptFields, cleanVendor } from './receipt-fields';
-import { ReadSteps, type ReadCtx, type ReadResult, type StmtRow } from './read-types';
+import { ReadSteps } from './read-steps';
+import type { ReadCtx, ReadResult, StmtRow } from './read-types';
 import { parseStatement } from './stmt-rows';
 import { checkTotals, statementTotals } from './stmt-totals';
 

@@ -5,7 +5,8 @@ import { round2 } from '../store/amounts';
 import { cleanVendor } from './receipt-fields';
 import { CARD_NO, CBK, SUMMARY, amountTail, cleanLine, crType, dateOf, leadDate, ocrAmt, tableHeading, tokenValue } from './stmt-patterns';
 import { statementInfo } from './stmt-info';
-import { ReadSteps, type StmtHint, type StmtRow, type StmtRows } from './read-types';
+import { ReadSteps } from './read-steps';
+import type { StmtHint, StmtRow, StmtRows } from './read-types';
 
 const DAY_MS = 86_400_000;
 const POST = /post(?:ing)?\.?\s*date/i;
