@@ -81,6 +81,58 @@ describe('the Back button of the phone', () => {
     await expect.poll(() => page.isHidden('.psheet')).toBe(true);
   });
 
+  it('reopens the sheet after Back closes a calculator opened from it, but not after its own close button', async () => {
+    const page = await start();
+    await ready(page);
+    const fromSheet = async () => {
+      await page.tap('.pbar [data-pmore]');
+      await page.waitForSelector('.psheet.open');
+      await page.tap('.psheet-tools #btnCalc');
+      await page.waitForSelector('.calc:not(.bellp):not([hidden])');
+      await expect.poll(() => page.isHidden('.psheet')).toBe(true);
+    };
+    await fromSheet();
+    await back(page);
+    await expect.poll(() => page.isHidden('.calc:not(.bellp)')).toBe(true);
+    await page.waitForSelector('.psheet.open');
+    await back(page);
+    await expect.poll(() => page.isHidden('.psheet')).toBe(true);
+
+    await fromSheet();
+    await page.tap('.calc:not(.bellp) [data-x]');
+    await expect.poll(() => page.isHidden('.calc:not(.bellp)')).toBe(true);
+    await page.waitForTimeout(700);
+    expect(await page.isHidden('.psheet')).toBe(true);
+    expect(await page.evaluate(() => (window as any).kp.BackNav.fromMore)).toBe('');
+  });
+
+  it('shows Overview from another Home tab before it leaves, and keeps at most 30 pages', async () => {
+    const page = await start();
+    await ready(page);
+    await page.evaluate(() => { const kp = (window as any).kp; kp.Pages.dashboard.tab = 'coach'; kp.App.render(); });
+    expect(await page.evaluate(() => (window as any).kp.BackNav.handle())).toBe('overview');
+    expect(await page.evaluate(() => (window as any).kp.Pages.dashboard.tab)).toBe('overview');
+    expect(await page.getAttribute('#view .dtab.on', 'data-tab')).toBe('overview');
+
+    const words = await page.evaluate(() => {
+      const kp = (window as any).kp;
+      const routes = ['income', 'expenses'];
+      // Going to the page already shown pushes nothing.
+      kp.App.go('dashboard');
+      for (let i = 0; i < 31; i++) kp.App.go(routes[i % 2]);
+      const size = kp.BackNav.stack.length;
+      const out: string[] = [];
+      for (let i = 0; i < 31; i++) out.push(kp.BackNav.handle() + ':' + kp.App.route);
+      return { size, out };
+    });
+    expect(words.size).toBe(30);
+    // Thirty steps back walk the stack; the oldest entry (Home) was dropped, so the last one is the
+    // empty stack's way home.
+    expect(words.out.slice(0, 2)).toEqual(['page:expenses', 'page:income']);
+    expect(words.out[29]).toBe('page:income');
+    expect(words.out[30]).toBe('page:dashboard');
+  });
+
   it('only sends the app to the background while the lock screen shows', async () => {
     const s = '00112233445566778899aabbccddeeff';
     const h = pbkdf2Sync('1234', Buffer.from(s, 'hex'), 150000, 32, 'sha256').toString('hex');

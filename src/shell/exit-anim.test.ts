@@ -28,6 +28,31 @@ describe('the closing', () => {
       expect(QVExit.running).toBe(false);
     });
 
+  it('under reduced motion is a navy fade of 260 ms', () => {
+    vi.useFakeTimers();
+    vi.spyOn(window, 'matchMedia').mockImplementation((q: string) => ({ matches: q.includes('reduced-motion') } as MediaQueryList));
+    const done = vi.fn();
+    QVExit.run(done);
+    expect(document.getElementById('qvExit')!.classList.contains('qv-exit-calm')).toBe(true);
+    vi.advanceTimersByTime(259);
+    expect(done).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(done).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1500);
+  });
+
+  it('resets at once when the app is shown again during the closing', () => {
+    vi.useFakeTimers();
+    const done = vi.fn();
+    QVExit.run(done);
+    vi.advanceTimersByTime(1000);
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(QVExit.running).toBe(false);
+    expect(document.getElementById('qvExit')).toBeNull();
+    vi.advanceTimersByTime(5000);
+    expect(done).not.toHaveBeenCalled();
+  });
+
   it('under the Plain look calls done at once, with no screen', () => {
     document.body.setAttribute('data-theme', 'plain');
     const done = vi.fn();
