@@ -133,6 +133,35 @@ describe('the Back button of the phone', () => {
     expect(words.out[30]).toBe('page:dashboard');
   });
 
+  it('closes the bell, the Add menu, unfolded filters and a Settings section before it leaves a page', async () => {
+    const page = await start();
+    await ready(page);
+    await page.tap('#btnBell');
+    await page.waitForSelector('.bellp:not([hidden])');
+    await back(page);
+    await expect.poll(() => page.isHidden('.bellp')).toBe(true);
+
+    await page.tap('#btnAdd');
+    await page.waitForSelector('#addMenu.open');
+    await back(page);
+    await expect.poll(() => page.locator('#addMenu.open').count()).toBe(0);
+
+    await page.tap('.pbar [data-pr="expenses"]');
+    await page.tap('#view .filters .pf-btn');
+    await page.waitForSelector('#view .filters.pf-open');
+    await back(page);
+    expect(await page.locator('#view .filters.pf-open').count()).toBe(0);
+    expect(await title(page)).toBe('Money Out');
+
+    await page.evaluate(() => { const kp = (window as any).kp; kp.App.go('settings'); kp.SetMenu.open('security'); });
+    await expect.poll(() => page.evaluate(() => (window as any).kp.SetMenu.sec)).toBe('security');
+    await back(page);
+    expect(await page.evaluate(() => (window as any).kp.SetMenu.sec)).toBeNull();
+    expect(await title(page)).toBe('Settings');
+    await back(page);
+    expect(await title(page)).toBe('Money Out');
+  });
+
   it('only sends the app to the background while the lock screen shows', async () => {
     const s = '00112233445566778899aabbccddeeff';
     const h = pbkdf2Sync('1234', Buffer.from(s, 'hex'), 150000, 32, 'sha256').toString('hex');

@@ -129,7 +129,8 @@ QVAnim.exit = (s, style, startOp) => {
   if (style === '1') {
     QVAnim.aim(s);
     const diag = Math.hypot(innerWidth, innerHeight) + 40;
-    go(s, [{ '--hole': diag + 'px' } as Keyframe, { '--hole': '0px' } as Keyframe], 440, 0, 'cubic-bezier(.55,0,.35,1)');
+    // It ends a little below 0 px: at 0 the mask still leaves a one-pixel hole in the middle.
+    go(s, [{ '--hole': diag + 'px' } as Keyframe, { '--hole': '-2px' } as Keyframe], 440, 0, 'cubic-bezier(.55,0,.35,1)');
     for (const n of app) go(n, [{ transform: 'scale(1)' }, { transform: 'scale(.94)' }], 440, 0, 'cubic-bezier(.55,0,.35,1)');
     return pop(s, flat, 430, go);
   }
