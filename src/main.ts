@@ -82,13 +82,14 @@ import './shell/start';
 // 3. later feature layers
 import './shell/top-fit';
 import './shell/hide-box';
-import './voice/voice-entry';
-import './voice/voice-search';
+// The learned category of an entry from To review lies inside the voice entry bar on the entry form.
 import './shell/bell';
 import './shell/exit-anim';
 import './shell/back-nav';
 import './reading/bank-alerts';
 import './entries/auto-learn';
+import './voice/voice-entry';
+import './voice/voice-search';
 import './voice/voice-prefs';
 import './voice/speech';
 import './voice/voice-ui';
