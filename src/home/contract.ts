@@ -1,5 +1,6 @@
 // What Home may use of its own later tabs before they are built; each is found by name on the page
 // registry (`provided`). Home draws a plain card for a tab whose object is missing.
+import type { detail, group } from './dash2';
 
 export interface CoachTip {
   ic: string;
@@ -25,10 +26,12 @@ export interface CoachApi {
   page(view: HTMLElement): void;
 }
 
-/** The Spending Breakdown and Trends & Progress tabs. */
+/** The Spending Breakdown and Trends & Progress tabs; the groups and tooltip details are built. */
 export interface Dash2Api {
-  split(view: HTMLElement): void;
-  perf(view: HTMLElement): void;
+  split?(view: HTMLElement): void;
+  perf?(view: HTMLElement): void;
+  group: typeof group;
+  detail: typeof detail;
 }
 
 declare module '../kp' {

@@ -12,6 +12,7 @@ import { bindTxnRows } from '../shell/taps';
 import { rowScope, TxnRows } from '../entries/txn-row';
 import { comingUp, cutCard, cutClick, overview, saveLine } from './overview';
 import { safeCalc, safeCard, safePop } from './safe-spend';
+import './kpi-detail';
 import './contract';
 import '../styles/home.css';
 
@@ -168,8 +169,8 @@ function place(row: HTMLElement, b: HTMLElement): void {
 function drawBody(view: HTMLElement): void {
   const tab = Home.tab;
   if (tab === 'split' || tab === 'perf') {
-    const d2 = provided('Dash2');
-    return d2 ? d2[tab](view) : soonCard(view, tab);
+    const draw = provided('Dash2')?.[tab];
+    return draw ? draw(view) : soonCard(view, tab);
   }
   if (tab === 'coach') {
     const coach = provided('Coach');

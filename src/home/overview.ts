@@ -21,6 +21,7 @@ import type { CutResult } from './cost-cut';
 import { kpiContext, quarterKey, quarterLabel, quarterMonths, type KpiContext } from './kpi-context';
 import { Mini3, Trend25 } from './mini3';
 import { safeCard } from './safe-spend';
+import { drawCharts } from './overview-charts';
 import '../lend/contract';
 import '../styles/home.css';
 
@@ -112,24 +113,8 @@ const drills = (): KpiDetailApi | undefined => {
   return typeof k.open === 'function' ? (k as KpiDetailApi) : undefined;
 };
 
-const CARD_TITLE: Record<string, string> = {
-  income: 'Total income', expense: 'Total expenses', net: 'Net savings', rate: 'Savings rate',
-  commit: 'Upcoming · 30 days', proj: 'Expected spending', cut: 'SAVE MORE',
-};
-
-/** The card's drill-down window; a plain list of the period's entries until that window is built. */
 function openDrill(kind: string, ctx: KpiContext | Partial<KpiContext>, cat?: string): void {
-  const d = drills();
-  if (d) return d.open(kind, ctx, cat);
-  const st = ctx.st ?? State.dash;
-  const list = ctx.list ?? kpiContext(st).list;
-  const type = kind === 'income' ? 'income' : kind === 'net' || kind === 'rate' ? '' : 'expense';
-  ListDetail.open({
-    title: CARD_TITLE[kind] ?? kind,
-    sub: periodLabel(st),
-    color: kind === 'income' ? 'k-income' : kind === 'net' ? 'k-net' : 'k-expense',
-    get: () => list.filter((t) => (type ? t.type === type : t.type !== 'transfer')),
-  });
+  drills()?.open(kind, ctx, cat);
 }
 
 // ---- reminders
@@ -368,11 +353,13 @@ export function overview(Home: HomeParts, view: HTMLElement): void {
     view.appendChild(rest);
     Home.recentCard(view);
     fitText(view.querySelectorAll<HTMLElement>('.kpis .k-val'));
+    Home.chartsBar(view, (holder) => drawCharts(holder, ctx));
   } else {
     grid.innerHTML = html`${first}${commit}${proj}${ctx.cut.total > 0 ? saveLine(ctx.cut) : ''}`.toString() + cash;
     finish(grid);
     wireGrid(grid, ctx);
     view.appendChild(grid);
+    drawCharts(view, ctx);
   }
 
   const pend = drills()?.pending;
