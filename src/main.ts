@@ -76,6 +76,7 @@ import './entries/set-merge';
 import './entries/set-groups';
 import './lock/parent-lock';
 import './members/server';
+import './members/group-start';
 // the shell last: it starts the app as it loads
 import './shell/app';
 import './shell/start';

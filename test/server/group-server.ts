@@ -75,8 +75,9 @@ export interface GroupState {
 }
 
 /** `after`: the action is carried out first and only its answer is lost or spoiled. */
-export type FaultKind = 'http500' | 'notjson' | 'empty502' | 'hang' | 'drop' | 'nook' | 'reply';
-export interface FaultOptions { times?: number; after?: boolean; reply?: Json; status?: number }
+export type FaultKind = 'http500' | 'notjson' | 'empty502' | 'hang' | 'drop' | 'nook' | 'reply' | 'slow';
+/** `ms`: how long a 'slow' answer waits before the action is carried out. */
+export interface FaultOptions { times?: number; after?: boolean; reply?: Json; status?: number; ms?: number }
 
 export interface LoggedRequest { a: string; token: string; body: Json; at: number }
 
@@ -109,6 +110,8 @@ export interface GroupServer {
   expire(email: string): void;
   /** A message for a login, given with its next sync. */
   notify(groupId: string, email: string, text: string): void;
+  /** The group's shared lists as if the Admin had sent them. */
+  putDoc(groupId: string, doc: Json): void;
 }
 
 const LOGIN_AGAIN = { ok: false, error: 'Please log in again', relogin: true };
@@ -537,6 +540,15 @@ export async function startGroupServer(): Promise<GroupServer> {
       case 'reply': return send(res, options.status ?? 200, JSON.stringify({ ...(real ?? {}), ...(options.reply ?? {}) }));
       case 'drop': res.socket?.destroy(); return;
       case 'hang': hung.add(res); return;
+      case 'slow': return;
+    }
+  }
+
+  function safeAnswer(b: Json): Json {
+    try {
+      return answer(b);
+    } catch (e) {
+      return { ok: false, error: `Server fault: ${e instanceof Error ? e.message : e}` };
     }
   }
 
@@ -567,13 +579,12 @@ export async function startGroupServer(): Promise<GroupServer> {
       log.push({ a, token: String(b.token ?? ''), body: b, at: Date.now() });
       if (log.length > 500) log.splice(0, log.length - 500);
       const f = takeFault(a);
-      if (f && !f.options.after) return spoil(res, f.kind, f.options);
-      let out: Json;
-      try {
-        out = answer(b);
-      } catch (e) {
-        out = { ok: false, error: `Server fault: ${e instanceof Error ? e.message : e}` };
+      if (f?.kind === 'slow') {
+        setTimeout(() => send(res, 200, JSON.stringify(safeAnswer(b))), f.options.ms ?? 1000);
+        return;
       }
+      if (f && !f.options.after) return spoil(res, f.kind, f.options);
+      const out = safeAnswer(b);
       if (f) return spoil(res, f.kind, f.options, out);
       send(res, 200, JSON.stringify(out));
     });
@@ -633,5 +644,10 @@ export async function startGroupServer(): Promise<GroupServer> {
       for (const [t, e] of tokens) if (e === lower(email)) tokens.delete(t);
     },
     notify(groupId, email, text) { notify(groups.get(groupId)!, lower(email), text); },
+    putDoc(groupId, doc) {
+      const g = groups.get(groupId)!;
+      g.doc = clone(doc);
+      g.docRev += 1;
+    },
   };
 }

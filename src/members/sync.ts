@@ -1,0 +1,638 @@
+// The open group on this phone: its approved entries (`base`), this phone's waiting changes (the
+// outbox and the server's pending requests), the capture of every save into the outbox, and the
+// sync round that sends the outbox and the shared lists and applies the server's answer.
+import { Store } from '../store/store';
+import { Platform } from '../store/platform';
+import { Report } from '../store/report';
+import type { DataFile, Txn } from '../store/types';
+import { provided } from '../kp';
+import { toast } from '../shell/toast';
+import { Server as Core } from './server';
+import { fnv } from './fingerprint';
+import { readCopy, readJson, slotOf, writeCopy, writeJson } from './group-copy';
+import { isNetError, type ServerError } from './transport';
+import {
+  PHONE_MARKS, ROLE_NAMES, readRole,
+  type BudgetMap, type DenyReason, type GroupAccount, type GroupTotals, type MyRequest, type OpKind,
+  type SelfInfo, type SyncOp, type SyncReply, type SyncRequest, type WireRole,
+} from './wire';
+
+/** The open group's sync state, kept per login and group. */
+export interface SyncState {
+  txn_rev?: number;
+  doc_rev?: number;
+  vis?: string;
+  docDirty?: boolean;
+  docHash?: string;
+  synced?: boolean;
+  me?: SelfInfo;
+  group?: GroupTotals;
+  mine?: MyRequest[];
+  myBudDirty?: boolean;
+  docf28?: boolean;
+  bud47?: boolean;
+  v28?: boolean;
+  rq28?: boolean;
+}
+
+/** This phone's newest waiting change of one entry. */
+export interface PendEntry {
+  kind: OpKind;
+  data?: Txn;
+  sent: boolean;
+  id?: string;
+  reminded_at?: string;
+  rid?: string;
+}
+
+/** Keys of the data file that never travel with the shared lists. */
+export const KEEP_LOCAL = ['transactions', 'settings', 'reviewQ', 'myBud', 'mbud'];
+/** The lists a member-filtered login keeps as her own. */
+export const ML = ['debts', 'outings', 'friends', 'friendsHidden', 'prepaid', 'reviewQ', 'invoices', 'bizCosts', 'partnerMoves', 'vendorMap'];
+
+export const SOON_MS = 1200;
+const VIEW_ONLY_TEXT = 'Someone else added this entry, so you can only view it. Only the Admin can change or delete it.';
+const ONE_WAITS_TEXT = 'Sent to the Admin to approve. It shows as ⏳ Waiting until then.';
+const RELOGIN_TEXT = 'Please log in again';
+
+type Loose = Record<string, unknown>;
+const isObj = (v: unknown): v is Loose => !!v && typeof v === 'object' && !Array.isArray(v);
+const clone = <T>(v: T): T => (v === undefined ? v : JSON.parse(JSON.stringify(v)));
+
+/** A copy of an entry without the phone's marks. */
+export function stripMarks(t: Txn, marks: readonly string[] = PHONE_MARKS): Txn {
+  const out = { ...t };
+  for (const m of marks) delete out[m];
+  return out;
+}
+
+/** The shared lists with every person's and car's documents taken off. */
+export function noDocs(doc: Loose): Loose {
+  const out = { ...doc };
+  if (Array.isArray(out.members)) out.members = out.members.map((m) => (isObj(m) ? withoutDocs(m) : m));
+  if (isObj(out.garage) && Array.isArray(out.garage.cars)) {
+    out.garage = { ...out.garage, cars: out.garage.cars.map((c) => (isObj(c) ? withoutDocs(c) : c)) };
+  }
+  return out;
+}
+
+function withoutDocs(rec: Loose): Loose {
+  const { docs: _docs, ...rest } = rec;
+  return rest;
+}
+
+/** What a round and a capture share while a group is open. */
+interface Plan {
+  ops: SyncOp[];
+  viewOnly: number;
+  waits: number;
+  before: Map<string, string>;
+  after: Map<string, string>;
+}
+
+export interface GroupClient {
+  acc: GroupAccount | null;
+  /** Approved entries by id, as JSON texts without `_wait` and `_pend`. */
+  base: Map<string, string> | null;
+  st: SyncState;
+  me?: SelfInfo;
+  group?: GroupTotals;
+  mine: MyRequest[];
+  pending: number;
+  offline: boolean;
+  busy: boolean;
+  readonly role: WireRole;
+  readonly roleName: string;
+  readonly canDoc: boolean;
+  readonly approver: boolean;
+  direct(kind: OpKind): boolean;
+  groupName(group?: GroupAccount | null): string;
+  k(part: string): string;
+  loadSt(): SyncState;
+  saveSt(): void;
+  out(): SyncOp[];
+  setOut(ops: SyncOp[]): void;
+  redirect(): void;
+  snapshot(): void;
+  pend(): Map<string, PendEntry>;
+  view(): Txn[];
+  waitAdds(): Txn[];
+  revert(): void;
+  capture(): void;
+  soon(): void;
+  sync(loud?: boolean): Promise<void>;
+  doc(): Loose;
+  /** Draws the group bar; a later layer draws it, nothing shows before. */
+  paint(): void;
+  /** Sends `logout`, forgets the token and reloads into the gate. */
+  logout(): Promise<void>;
+  /** The log-in gate (gate.ts); resolves once a group is chosen. */
+  gate(): Promise<void>;
+}
+
+export type ServerObject = typeof Core & GroupClient;
+
+let again = false;
+let timer: ReturnType<typeof setTimeout> | null = null;
+/** Set once the app has drawn a screen: a round's new data redraws it from then on. */
+export const Drawn = { yes: false };
+/** Set once `snapshot` ran: until then a save queues nothing. */
+let snapped = false;
+/** Plans whose write has not finished yet, oldest first. */
+const staged: Plan[] = [];
+/** The store's own save without the capture, for saves that must not queue anything. */
+let plainPersist: () => Promise<boolean> = () => Store.persist();
+
+const client: GroupClient = {
+  acc: null,
+  base: null,
+  st: {},
+  me: undefined,
+  group: undefined,
+  mine: [],
+  pending: 0,
+  offline: false,
+  busy: false,
+  get role() { return readRole(S.acc?.role); },
+  get roleName() { return ROLE_NAMES[S.role]; },
+  get canDoc() { return S.role === 'admin' || S.role === 'coadmin'; },
+  get approver() { return S.role !== 'member' || !!S.me?.rights?.approve; },
+  direct(kind) {
+    if (S.role === 'admin') return true;
+    return S.role === 'coadmin' && kind !== 'delete';
+  },
+  groupName(group = S.acc) {
+    if (!group) return 'Our group';
+    const own = readJsonText(`kps-label-${group.id}`);
+    return own || group.name || 'Our group';
+  },
+  k(part) {
+    return `kps-${part}-${slotOf(S.acc?.id ?? '', S.email)}`;
+  },
+  loadSt() { return readJson<SyncState>(S.k('st'), {}); },
+  saveSt() { writeJson(S.k('st'), S.st); },
+  out() { return readJson<SyncOp[]>(S.k('out'), []).filter(validOp); },
+  setOut(ops) { writeJson(S.k('out'), ops); },
+  redirect,
+  snapshot() {
+    S.base = new Map();
+    for (const t of Store.data.transactions) {
+      if (t._wait === 'add' || typeof t.id !== 'string') continue;
+      S.base.set(t.id, JSON.stringify(stripMarks(t, ['_wait', '_pend'])));
+    }
+    snapped = true;
+  },
+  pend,
+  view,
+  waitAdds() {
+    if (!Core.on || !S.base) return [];
+    const base = S.base;
+    const out: Txn[] = [];
+    for (const [id, p] of pend()) {
+      if (p.kind === 'delete' || !p.data || base.has(id)) continue;
+      out.push({ ...p.data, id, _wait: 'add' });
+    }
+    return out;
+  },
+  revert() {
+    if (Store.data) Store.data.transactions = view();
+  },
+  capture() {
+    const plan = plan0();
+    if (plan) commit(plan);
+  },
+  soon() {
+    if (timer) clearTimeout(timer);
+    timer = setTimeout(() => { timer = null; void S.sync(); }, SOON_MS);
+  },
+  sync,
+  doc() {
+    const d = Store.data as unknown as Loose;
+    const out: Loose = {};
+    for (const key of Object.keys(d)) if (!KEEP_LOCAL.includes(key)) out[key] = d[key];
+    return noDocs(out);
+  },
+  paint() { /* the group bar's own layer draws it */ },
+  gate: () => Promise.reject(new Error('The log-in gate is not loaded')),
+  async logout() {
+    try {
+      await S.call('logout');
+    } catch { /* logged out on this phone all the same */ }
+    S.forget();
+    location.reload();
+  },
+};
+
+// Getters are copied as getters, so `role` and the others follow the open group.
+Object.defineProperties(Core, Object.getOwnPropertyDescriptors(client));
+/** The one `Server`: the transport of server.ts with the group's copy and sync on it. */
+export const S = Core as ServerObject;
+
+function readJsonText(key: string): string {
+  try {
+    return (localStorage.getItem(key) ?? '').trim();
+  } catch {
+    return '';
+  }
+}
+
+function validOp(op: unknown): op is SyncOp {
+  return isObj(op) && typeof op.rid === 'string' && typeof op.id === 'string'
+    && (op.kind === 'add' || op.kind === 'edit' || op.kind === 'delete');
+}
+
+/** The change's own id: the time in base 36 and up to 8 random base-36 characters. */
+export function rid(): string {
+  return Date.now().toString(36) + Math.random().toString(36).slice(2, 10);
+}
+
+// ---- the copy ----
+
+function redirect(): void {
+  const slot = slotOf(S.acc!.id, S.email);
+  const loadSafe = async () => {
+    const text = await readCopy(slot);
+    let data: unknown = null;
+    try { data = text === null ? null : JSON.parse(text); } catch { data = null; }
+    if (isObj(data) && Array.isArray(data.transactions)) return { data: data as unknown as DataFile, existed: true, source: 'main' as const };
+    // A missing or damaged copy starts anew; the outbox is kept, its changes carry whole entries.
+    const kept = S.out().length;
+    S.st = {};
+    S.saveSt();
+    if (text !== null) Report.error('server copy', new Error(`copy damaged, ${kept} queued changes kept`));
+    return { data: null, existed: false };
+  };
+  Platform.loadSafe = loadSafe as typeof Platform.loadSafe;
+  Platform.load = async () => (await loadSafe()).data;
+  Platform.save = async (data: DataFile) => {
+    await writeCopy(slot, copyText(data));
+    return true;
+  };
+  Platform.storedText = () => readCopy(slot);
+}
+
+/** A Co-admin's or Member's copy holds only approved entries: no waiting change, no mark. */
+function copyText(data: DataFile): string {
+  if (!S.base || S.role === 'admin') return JSON.stringify(data);
+  const hole = '\u0000kp-approved\u0000';
+  const json = JSON.stringify({ ...data, transactions: hole });
+  return json.replace(JSON.stringify(hole), '[' + [...S.base.values()].join(',') + ']');
+}
+
+// ---- waiting changes and the view ----
+
+function pend(): Map<string, PendEntry> {
+  const map = new Map<string, PendEntry>();
+  const base = S.base ?? new Map<string, string>();
+  const mine = Array.isArray(S.mine) ? S.mine : [];
+  for (let i = mine.length - 1; i >= 0; i--) {
+    const r = mine[i];
+    if (!isObj(r) || r.status !== 'pending' || typeof r.cid !== 'string') continue;
+    map.set(r.cid, { kind: r.kind, data: r.data, id: r.id, reminded_at: r.reminded_at, sent: true });
+  }
+  for (const op of S.out()) {
+    if (S.direct(op.kind)) continue;
+    const cur = map.get(op.id);
+    if (cur?.kind === 'add' && !base.has(op.id)) {
+      if (op.kind === 'delete') map.delete(op.id);
+      else map.set(op.id, { kind: 'add', data: op.data, sent: false, rid: op.rid });
+    } else {
+      map.set(op.id, { kind: op.kind, data: op.data, sent: false, rid: op.rid });
+    }
+  }
+  return map;
+}
+
+function view(): Txn[] {
+  const out: Txn[] = [];
+  if (!S.base) return out;
+  const waiting = pend();
+  for (const [id, text] of S.base) {
+    const t = JSON.parse(text) as Txn;
+    const p = waiting.get(id);
+    if (p?.kind === 'delete') t._wait = 'delete';
+    else if (p?.data) {
+      t._wait = 'edit';
+      t._pend = { ...p.data, id };
+    }
+    out.push(t);
+  }
+  return out;
+}
+
+// ---- capture ----
+
+/** Compares the screen's entries with the view and applies direct changes to `base`. */
+function plan0(): Plan | null {
+  if (!snapped || !S.base || !S.acc || !Store.data) return null;
+  const waiting = pend();
+  const shown = new Map<string, { text: string; t: Txn }>();
+  for (const t of view()) {
+    // Entries without a waiting change are the base's own text; only marked ones are written again.
+    const text = waiting.has(t.id) ? JSON.stringify(t) : S.base.get(t.id)!;
+    shown.set(t.id, { text, t });
+  }
+  const ops: SyncOp[] = [];
+  let viewOnly = 0;
+  const seen = new Set<string>();
+  for (const t of Store.data.transactions) {
+    if (!t || typeof t.id !== 'string') continue;
+    seen.add(t.id);
+    const was = shown.get(t.id);
+    if (!was) {
+      ops.push(change('add', t));
+      continue;
+    }
+    const text = JSON.stringify(t);
+    if (text === was.text || sameRecord(t, was.t)) continue;
+    if (was.t._ro) viewOnly++;
+    else ops.push(change(was.t._wait === 'add' ? 'add' : 'edit', t));
+  }
+  for (const [id, { t }] of shown) {
+    if (seen.has(id)) continue;
+    if (t._ro) viewOnly++;
+    else ops.push({ rid: rid(), kind: 'delete', id });
+  }
+  const before = S.base;
+  const after = new Map(before);
+  let waits = 0;
+  for (const op of ops) {
+    if (!S.direct(op.kind)) { waits++; continue; }
+    if (op.kind === 'delete') after.delete(op.id);
+    else after.set(op.id, JSON.stringify(op.data));
+  }
+  S.base = after;
+  return { ops, viewOnly, waits, before, after };
+}
+
+function change(kind: OpKind, t: Txn): SyncOp {
+  return { rid: rid(), kind, id: t.id, data: clone(stripMarks(t)) };
+}
+
+/** The same fields and values in another key order (a form may rebuild an entry). */
+function sameRecord(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (!isObj(a) || !isObj(b)) {
+    if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((v, i) => sameRecord(v, b[i]));
+    return false;
+  }
+  const ka = Object.keys(a).filter((k) => a[k] !== undefined);
+  const kb = Object.keys(b).filter((k) => b[k] !== undefined);
+  return ka.length === kb.length && ka.every((k) => sameRecord(a[k], b[k]));
+}
+
+/** After the write succeeded: the changes join the outbox and the screen shows what waits. */
+function commit(plan: Plan): void {
+  if (plan.ops.length) S.setOut([...S.out(), ...plan.ops]);
+  if (plan.waits || plan.viewOnly) {
+    S.revert();
+    const text = plan.viewOnly ? VIEW_ONLY_TEXT
+      : plan.waits === 1 ? ONE_WAITS_TEXT : `${plan.waits} changes sent to the Admin to approve`;
+    setTimeout(() => toast(text, 4500, { bad: !!plan.viewOnly }), 50);
+  }
+  let dirty = false;
+  if (S.canDoc && S.st.synced) {
+    const hash = fnv(JSON.stringify(S.doc()));
+    if (hash !== S.st.docHash) {
+      S.st.docHash = hash;
+      S.st.docDirty = true;
+      S.saveSt();
+      dirty = true;
+    }
+  }
+  if (plan.ops.length || dirty) S.soon();
+  S.paint();
+}
+
+/** The capture layer of `persist`: changes are queued only once the copy was written. */
+export function capturedPersist(inner: () => Promise<boolean>): () => Promise<boolean> {
+  plainPersist = inner;
+  return async () => {
+    if (!Core.on || !S.acc) return inner();
+    const plan = plan0();
+    if (plan) staged.push(plan);
+    const ok = await inner();
+    if (!plan) return ok;
+    staged.splice(staged.indexOf(plan), 1);
+    const later = staged.length > 0 || S.base !== plan.after;
+    if (ok || later) commit(plan);
+    // Nothing was written and nothing since builds on it: the change stays on screen only, and
+    // the next save that succeeds finds it again.
+    else S.base = plan.before;
+    return ok;
+  };
+}
+
+/** The store's own save, without the capture. */
+export const saveWithoutCapture = (): Promise<boolean> => plainPersist();
+
+// ---- the round ----
+
+async function sync(loud = false): Promise<void> {
+  if (!S.acc || !S.base) return;
+  if (S.busy) {
+    again = true;
+    return;
+  }
+  S.busy = true;
+  try {
+    const st = S.st;
+    const req: SyncRequest = {
+      account_id: S.acc.id,
+      txn_rev: num(st.txn_rev),
+      doc_rev: num(st.doc_rev),
+      ops: S.out(),
+      vis: typeof st.vis === 'string' && st.vis ? st.vis : 'all',
+    };
+    let sentDoc = '';
+    let sentBud: string | null = null;
+    if (S.canDoc && st.docDirty) {
+      req.doc = S.doc();
+      sentDoc = fnv(JSON.stringify(req.doc));
+    }
+    if (st.myBudDirty) {
+      req.mybud = (Store.data.myBud as BudgetMap | undefined) ?? {};
+      sentBud = JSON.stringify(req.mybud);
+    }
+    const pendBefore = JSON.stringify([...pend()]);
+    const wasAdmin = S.role === 'admin';
+    const reply = (await S.call('sync', req as unknown as Record<string, unknown>)) as SyncReply;
+    applyReply(reply, { sentDoc, sentBud, pendBefore, wasAdmin, loud });
+  } catch (e) {
+    const err = e as ServerError;
+    if (isNetError(err)) S.offline = true;
+    else if (err?.relogin) {
+      toast(RELOGIN_TEXT, 5000, { bad: true });
+      setTimeout(() => location.reload(), 1800);
+    } else Report.error('server sync', err);
+  } finally {
+    S.busy = false;
+    S.paint();
+    if (again) {
+      again = false;
+      S.soon();
+    }
+  }
+}
+
+const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+interface Sent { sentDoc: string; sentBud: string | null; pendBefore: string; wasAdmin: boolean; loud: boolean }
+
+function applyReply(r: SyncReply, sent: Sent): void {
+  const st = S.st;
+  const data = Store.data as unknown as Loose;
+  let changed = false;
+  S.offline = false;
+
+  const done = new Set(Array.isArray(r.done) ? r.done.filter((x) => typeof x === 'string') : []);
+  if (done.size) S.setOut(S.out().filter((op) => !done.has(op.rid)));
+
+  if (sent.sentDoc) {
+    st.doc_rev = num(r.doc_rev);
+    if (fnv(JSON.stringify(S.doc())) === sent.sentDoc) st.docDirty = false;
+  }
+  if (sent.sentBud !== null && JSON.stringify(data.myBud ?? {}) === sent.sentBud) st.myBudDirty = false;
+
+  const me = isObj(r.me) ? (r.me as SelfInfo) : S.me;
+  if (isObj(r.mbud)) {
+    data.mbud = clone(r.mbud);
+    changed = true;
+    const own = me?.id ? (r.mbud as Loose)[me.id] : undefined;
+    if (!st.myBudDirty && isObj(own) && isObj(own.b) && JSON.stringify(own.b) !== JSON.stringify(data.myBud ?? {})) {
+      data.myBud = clone(own.b);
+    }
+  }
+
+  const txns = Array.isArray(r.txns) ? r.txns.filter((x) => isObj(x) && typeof x.id === 'string') : [];
+  if (r.full === true || txns.length) {
+    const next = r.full === true ? new Map<string, string>() : new Map(S.base!);
+    for (const item of txns) {
+      if (isObj(item.data)) next.set(item.id, JSON.stringify(stripMarks({ ...(item.data as Txn), id: item.id }, ['_wait', '_pend'])));
+      else next.delete(item.id);
+    }
+    // Direct changes queued while the round was in flight are not in the reply yet: kept on top.
+    for (const op of S.out()) {
+      if (!S.direct(op.kind)) continue;
+      if (op.kind === 'delete') next.delete(op.id);
+      else if (op.data) next.set(op.id, JSON.stringify(op.data));
+    }
+    S.base = next;
+    changed = true;
+  }
+
+  if (typeof r.vis === 'string') st.vis = r.vis;
+  S.me = me;
+  S.group = isObj(r.group) ? (r.group as GroupTotals) : undefined;
+  S.mine = Array.isArray(r.mine) ? r.mine.filter(isObj) as unknown as MyRequest[] : [];
+  st.me = S.me;
+  st.group = S.group;
+  st.mine = S.mine;
+
+  if (changed || JSON.stringify([...pend()]) !== sent.pendBefore) S.revert();
+
+  const denied = num(r.denied);
+  if (denied > 0) {
+    const first = Array.isArray(r.deny) && isObj(r.deny[0]) ? (r.deny[0] as DenyReason) : null;
+    toast(denyText(denied, first), 7000, { bad: true });
+  }
+
+  if (typeof r.txn_rev === 'number') st.txn_rev = r.txn_rev;
+
+  const unsent = S.canDoc && !!st.docDirty;
+  if (isObj(r.doc) && !unsent) {
+    applyLists(r.doc, r.docf === true);
+    st.doc_rev = num(r.doc_rev);
+    changed = true;
+  }
+
+  if (sent.wasAdmin && !num(r.doc_rev) && !sent.sentDoc) {
+    st.docDirty = true;
+    S.soon();
+  }
+
+  st.synced = true;
+  if (S.canDoc && !st.docDirty) st.docHash = fnv(JSON.stringify(S.doc()));
+  S.saveSt();
+
+  if (S.acc) {
+    if (typeof r.role === 'string') S.acc.role = r.role;
+    if (isObj(r.label)) {
+      for (const key of ['name', 'admin_email', 'admin_name', 'my_name'] as const) {
+        const v = (r.label as Loose)[key];
+        if (typeof v === 'string') S.acc[key] = v;
+      }
+    }
+  }
+  S.pending = num(r.pending);
+
+  if (changed) {
+    void saveWithoutCapture();
+    if (Drawn.yes) provided('App')?.render();
+  }
+
+  const notices = Array.isArray(r.notices) ? r.notices.filter((n) => isObj(n) && typeof n.text === 'string').slice(-4) : [];
+  notices.forEach((n, i) => setTimeout(() => toast(n.text, 6000), 400 + 700 * i));
+
+  if (sent.loud && S.approver && S.pending > 0) {
+    const n = S.pending;
+    setTimeout(() => toast(`${n}${n === 1 ? ' change is' : ' changes are'} waiting for your approval – tap 🔔 Review at the top`, 7000), 900);
+  }
+}
+
+export function denyText(count: number, first: DenyReason | null): string {
+  const lead = count > 1 ? `${count} changes weren’t allowed. ` : '';
+  const why = first?.why;
+  if (why === 'no_del') return lead + 'Not deleted: the Admin has turned off “Delete own entries” for you. Only the Admin can delete it.';
+  if (why === 'no_edit') return lead + 'Not changed: the Admin has turned off “Change own entries” for you. Only the Admin can change it.';
+  const del = first?.kind === 'delete';
+  const who = typeof first?.by === 'string' && first.by ? `${first.by} added this entry` : 'someone else added this entry';
+  return `${lead}${del ? 'Not deleted: ' : 'Not changed: '}${who}, so only the Admin can${del ? ' delete it.' : ' change it.'}`;
+}
+
+// ---- the shared lists ----
+
+function applyLists(doc: Loose, docf: boolean): void {
+  const st = S.st;
+  const data = Store.data as unknown as Loose;
+  const first = docf && !st.docf28;
+  const myBills = docf ? listOf(data.commitments).filter((c) => isObj(c) && c._mine) : [];
+  if (docf && !first && !st.bud47) {
+    const fam = data.budgets;
+    const mine = data.myBud;
+    if (isObj(fam) && Object.keys(fam).length && !(isObj(mine) && Object.keys(mine).length)) {
+      data.myBud = clone(fam);
+      st.myBudDirty = true;
+      S.soon();
+    }
+  }
+  st.bud47 = true;
+  const personDocs = docsById(data.members);
+  const carDocs = docsById(isObj(data.garage) ? data.garage.cars : undefined);
+  for (const key of Object.keys(doc)) {
+    if (KEEP_LOCAL.includes(key)) continue;
+    if (docf && !first && ML.includes(key)) continue;
+    data[key] = clone(doc[key]);
+  }
+  putDocs(data.members, personDocs);
+  if (isObj(data.garage)) putDocs(data.garage.cars, carDocs);
+  if (docf) data.commitments = [...listOf(doc.commitments).map((c) => clone(c)), ...(first ? [] : myBills)];
+  st.docf28 = docf;
+}
+
+const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+
+function docsById(list: unknown): Map<string, unknown> {
+  const out = new Map<string, unknown>();
+  for (const rec of listOf(list)) if (isObj(rec) && typeof rec.id === 'string' && rec.docs !== undefined) out.set(rec.id, rec.docs);
+  return out;
+}
+
+function putDocs(list: unknown, docs: Map<string, unknown>): void {
+  for (const rec of listOf(list)) {
+    if (!isObj(rec)) continue;
+    const kept = typeof rec.id === 'string' ? docs.get(rec.id) : undefined;
+    if (kept === undefined) delete rec.docs;
+    else rec.docs = kept;
+  }
+}
