@@ -112,10 +112,9 @@ describe('the group list', () => {
     fam.srv.addLogin(other, ANN, 'coadmin', { name: 'Ann' });
     const page = await openGate(h, { 'kps-token': fam.srv.tokenFor(ANN), 'kps-email': ANN });
     await expect.poll(() => heading(page)).toBe('Your groups');
-    const rows = await page.locator('#srvGate .gt-group').allTextContents();
-    expect(rows.map((r) => r.replace(/\s+/g, ' ').trim())).toEqual([
-      'Our home Your group Admin', 'Grandma’s <b>flat</b> Admin: Bob Co-admin',
-    ]);
+    const rows = await page.locator('#srvGate .gt-group').evaluateAll((els) =>
+      els.map((el) => [...el.querySelectorAll('span')].map((s) => s.textContent)));
+    expect(rows).toEqual([['Our home', 'Your group', 'Admin'], ['Grandma’s <b>flat</b>', 'Admin: Bob', 'Co-admin']]);
     await page.click('#srvGate .gt-group >> nth=1');
     await page.waitForSelector('#srvGate', { state: 'detached' });
     await synced(page);

@@ -34,7 +34,7 @@ describe('roles', () => {
     expect(now.txns.map((t) => [t.id === added.id ? 'new' : t.id, t.amount, t._wait])).toEqual(
       expect.arrayContaining([['t2', 99, undefined], ['new', 42, undefined]]));
     expect(now.txns.some((t) => t.id === 't1')).toBe(false);
-    expect(now.out.map((o) => o.kind)).toEqual(['add', 'edit', 'delete']);
+    expect(now.out.map((o) => [o.kind, o.id === added.id ? 'new' : o.id, o.data?.amount])).toEqual([['add', 'new', 42], ['edit', 't2', 99], ['delete', 't1', undefined]]);
     await round(page);
     now = await phone(page);
     expect(now.out).toEqual([]);
@@ -120,7 +120,8 @@ describe('roles', () => {
 describe('the round', () => {
   it('changes queued while a round is in flight survive it; only done rids leave the outbox', async () => {
     const page = await openAs(h, fam, ANN);
-    fam.srv.fault('sync', 'slow', { ms: 1200 });
+    // Longer than the wait after a save: the round that save asks for comes only after this one.
+    fam.srv.fault('sync', 'slow', { ms: 2500 });
     // A stale visibility mark makes the slow reply a full one, which rebuilds the approved entries.
     await page.evaluate(() => {
       const S = (window as any).kp.Server;
@@ -228,6 +229,7 @@ describe('the copy', () => {
   it('a damaged copy gives a new data file and a reset state, keeps the outbox and blocks nothing', async () => {
     const s = slot(fam.gid, ANN);
     const queued = [{ rid: 'kept-1', kind: 'add', id: 'q1', data: entry('q1', { amount: 77 }) }];
+    h.expectErrors(/copy damaged, 1 queued changes kept/);
     const page = await openAs(h, fam, ANN, {
       [`kps-data-${s}`]: '{"transactions": [ broken',
       [`kps-st-${s}`]: JSON.stringify({ txn_rev: 9, doc_rev: 3, synced: true, v28: true, rq28: true, vis: 'old' }),

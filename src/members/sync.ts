@@ -264,19 +264,20 @@ function redirect(): void {
   };
   Platform.loadSafe = loadSafe as typeof Platform.loadSafe;
   Platform.load = async () => (await loadSafe()).data;
-  Platform.save = async (data: DataFile) => {
-    await writeCopy(slot, copyText(data));
+  Platform.save = async (data: DataFile, json?: string) => {
+    await writeCopy(slot, copyText(data, json));
     return true;
   };
   Platform.storedText = () => readCopy(slot);
 }
 
 /** A Co-admin's or Member's copy holds only approved entries: no waiting change, no mark. */
-function copyText(data: DataFile): string {
-  if (!S.base || S.role === 'admin') return JSON.stringify(data);
+function copyText(data: DataFile, json?: string): string {
+  if (!S.base || S.role === 'admin') return json ?? JSON.stringify(data);
   const hole = '\u0000kp-approved\u0000';
-  const json = JSON.stringify({ ...data, transactions: hole });
-  return json.replace(JSON.stringify(hole), '[' + [...S.base.values()].join(',') + ']');
+  const approved = '[' + [...S.base.values()].join(',') + ']';
+  // A function, so a "$" in an entry is not read as a replacement pattern.
+  return JSON.stringify({ ...data, transactions: hole }).replace(JSON.stringify(hole), () => approved);
 }
 
 // ---- waiting changes and the view ----
@@ -303,19 +304,22 @@ function pend(): Map<string, PendEntry> {
   return map;
 }
 
+/**
+ * Entries a round has just read from the reply, by id with the text they were stored as. The next
+ * view hands each out once instead of parsing its text again; nothing else holds them.
+ */
+let fresh = new Map<string, { text: string; t: Txn }>();
+
 function view(): Txn[] {
   const out: Txn[] = [];
   if (!S.base) return out;
   const waiting = pend();
+  const ready = fresh;
+  fresh = new Map();
   for (const [id, text] of S.base) {
-    const t = JSON.parse(text) as Txn;
-    const p = waiting.get(id);
-    if (p?.kind === 'delete') t._wait = 'delete';
-    else if (p?.data) {
-      t._wait = 'edit';
-      t._pend = { ...p.data, id };
-    }
-    out.push(t);
+    const f = ready.get(id);
+    const t = f && f.text === text ? f.t : (JSON.parse(text) as Txn);
+    out.push(marked(t, waiting.get(id)));
   }
   return out;
 }
@@ -325,44 +329,59 @@ function view(): Txn[] {
 /** Compares the screen's entries with the view and applies direct changes to `base`. */
 function plan0(): Plan | null {
   if (!snapped || !S.base || !S.acc || !Store.data) return null;
+  const base = S.base;
   const waiting = pend();
-  const shown = new Map<string, { text: string; t: Txn }>();
-  for (const t of view()) {
-    // Entries without a waiting change are the base's own text; only marked ones are written again.
-    const text = waiting.has(t.id) ? JSON.stringify(t) : S.base.get(t.id)!;
-    shown.set(t.id, { text, t });
-  }
+  // An entry of the view is its base text, plus the marks of its waiting change when it has one.
+  const viewed = (id: string): Txn => marked(JSON.parse(base.get(id)!) as Txn, waiting.get(id));
   const ops: SyncOp[] = [];
+  // A direct change goes into `base` as the screen has it: the server's marks stay, only the
+  // phone's waiting marks go (the op itself carries no mark at all).
+  const kept = new Map<string, string>();
+  const keep = (t: Txn) => kept.set(t.id, JSON.stringify(stripMarks(t, ['_wait', '_pend'])));
   let viewOnly = 0;
   const seen = new Set<string>();
   for (const t of Store.data.transactions) {
     if (!t || typeof t.id !== 'string') continue;
     seen.add(t.id);
-    const was = shown.get(t.id);
-    if (!was) {
+    if (!base.has(t.id)) {
       ops.push(change('add', t));
+      keep(t);
       continue;
     }
+    const p = waiting.get(t.id);
     const text = JSON.stringify(t);
-    if (text === was.text || sameRecord(t, was.t)) continue;
-    if (was.t._ro) viewOnly++;
-    else ops.push(change(was.t._wait === 'add' ? 'add' : 'edit', t));
+    if (!p && text === base.get(t.id)) continue;
+    const was = viewed(t.id);
+    if ((p && text === JSON.stringify(was)) || sameRecord(t, was)) continue;
+    if (was._ro) viewOnly++;
+    else {
+      ops.push(change(was._wait === 'add' ? 'add' : 'edit', t));
+      keep(t);
+    }
   }
-  for (const [id, { t }] of shown) {
+  for (const id of base.keys()) {
     if (seen.has(id)) continue;
-    if (t._ro) viewOnly++;
+    if (JSON.parse(base.get(id)!)._ro) viewOnly++;
     else ops.push({ rid: rid(), kind: 'delete', id });
   }
-  const before = S.base;
-  const after = new Map(before);
+  const after = new Map(base);
   let waits = 0;
   for (const op of ops) {
     if (!S.direct(op.kind)) { waits++; continue; }
     if (op.kind === 'delete') after.delete(op.id);
-    else after.set(op.id, JSON.stringify(op.data));
+    else after.set(op.id, kept.get(op.id)!);
   }
   S.base = after;
-  return { ops, viewOnly, waits, before, after };
+  return { ops, viewOnly, waits, before: base, after };
+}
+
+function marked(t: Txn, p: PendEntry | undefined): Txn {
+  if (p?.kind === 'delete') t._wait = 'delete';
+  else if (p?.data) {
+    t._wait = 'edit';
+    t._pend = { ...p.data, id: t.id };
+  }
+  return t;
 }
 
 function change(kind: OpKind, t: Txn): SyncOp {
@@ -507,10 +526,19 @@ function applyReply(r: SyncReply, sent: Sent): void {
   const txns = Array.isArray(r.txns) ? r.txns.filter((x) => isObj(x) && typeof x.id === 'string') : [];
   if (r.full === true || txns.length) {
     const next = r.full === true ? new Map<string, string>() : new Map(S.base!);
+    const read = new Map<string, { text: string; t: Txn }>();
     for (const item of txns) {
-      if (isObj(item.data)) next.set(item.id, JSON.stringify(stripMarks({ ...(item.data as Txn), id: item.id }, ['_wait', '_pend'])));
-      else next.delete(item.id);
+      if (!isObj(item.data)) {
+        next.delete(item.id);
+        continue;
+      }
+      let t = item.data as Txn;
+      if (t.id !== item.id || '_wait' in t || '_pend' in t) t = stripMarks({ ...t, id: item.id }, ['_wait', '_pend']);
+      const text = JSON.stringify(t);
+      next.set(item.id, text);
+      read.set(item.id, { text, t });
     }
+    fresh = read;
     // Direct changes queued while the round was in flight are not in the reply yet: kept on top.
     for (const op of S.out()) {
       if (!S.direct(op.kind)) continue;
