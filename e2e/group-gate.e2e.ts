@@ -55,6 +55,8 @@ describe('the e-mail step', () => {
 });
 
 describe('passwords and codes', () => {
+  // The code step is the tallest: seen on a phone.
+  beforeEach(() => h.page.setViewportSize({ width: 390, height: 844 }));
   it('signs up a new group: checks the passwords, keeps the other fields on a new code, then opens the group', async () => {
     const page = await openGate(h);
     await next(page, 'new@home.test');
@@ -75,6 +77,8 @@ describe('passwords and codes', () => {
     await expect.poll(() => page.locator('#gtNote').textContent()).toBe('New code sent');
     expect(await errorLine(page)).toBe('');
     expect(await page.inputValue('#gtGroup')).toBe('Beach house');
+    mkdirSync('e2e/shots', { recursive: true });
+    await page.screenshot({ path: 'e2e/shots/gate-code-step.png' });
     await page.fill('#gtCode', fam.srv.code('new@home.test')!);
     // Spaces around a password are dropped.
     await page.fill('#gtNew', '  long-enough-1 ');

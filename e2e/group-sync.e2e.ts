@@ -273,6 +273,26 @@ describe('the copy', () => {
     h.allowErrors(/ERR_CONNECTION_REFUSED/);
   });
 
+  it('on the phone the copy is a file of the app’s data folder, and data.json is left alone', async () => {
+    fam.srv.putTxns(fam.gid, MIA, [entry('m1')]);
+    const page = await openAs(h, fam, MIA, {}, '?device=phone');
+    await page.evaluate(() => (window as any).kp.Store.saveTxn({ type: 'expense', date: '2026-01-02', amount: 15, accountId: 'a-cash', categoryId: 'c-groc' }));
+    const file = `server/acct-${slot(fam.gid, MIA)}.json`;
+    await expect.poll(async () => JSON.parse(await page.evaluate((p) => (window as any).kp.SimPhone.read(p), file)).transactions.map((t: any) => t.id))
+      .toEqual(['m1']);
+    expect(await page.evaluate(() => (window as any).kp.SimPhone.read('data.json'))).toBeNull();
+  });
+
+  it('a login the server no longer knows is told to log in again and the gate asks for the e-mail', async () => {
+    const page = await openAs(h, fam, ANN);
+    fam.srv.expire(ANN);
+    await round(page);
+    await expect.poll(() => toastText(page).textContent()).toBe('Please log in again');
+    await page.waitForSelector('#srvGate .gt-h', { timeout: 8000 });
+    expect(await page.locator('#srvGate .gt-h').textContent()).toBe('Log in');
+    expect(await page.inputValue('#gtEmail')).toBe(ANN);
+  });
+
   it('Local data is never read or written in group mode', async () => {
     const local = { version: 1, transactions: [{ id: 'local-only', type: 'expense', date: '2026-01-01', amount: 1, accountId: 'x' }], categories: [] };
     const page = await openAs(h, fam, ANN, { 'zt-data': JSON.stringify(local) });

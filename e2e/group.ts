@@ -40,12 +40,12 @@ export async function familyGroup(): Promise<Family> {
 export const slot = (gid: string, email: string) => `${gid}.${fnvHash(email)}`;
 
 /** Opens the app signed in as `email` (the stored token of an earlier log-in) and waits for its first round. */
-export async function openAs(h: AppHandle, fam: Family, email: string, extra: Record<string, string> = {}): Promise<Page> {
+export async function openAs(h: AppHandle, fam: Family, email: string, extra: Record<string, string> = {}, query = ''): Promise<Page> {
   await seed(h, null, {
     'kp-mode': 'server', 'kp-server-url': fam.srv.url, 'kps-token': fam.srv.tokenFor(email), 'kps-email': email, ...extra,
   });
   await h.page.addInitScript(() => { try { sessionStorage.setItem('qv-intro', '1'); } catch { /* about:blank */ } });
-  const page = await open(h);
+  const page = await open(h, query);
   await synced(page);
   return page;
 }

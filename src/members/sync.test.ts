@@ -1,0 +1,103 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Store } from '../store/store';
+import { repairDataFile } from '../store/data-file';
+import { S, denyText, noDocs } from './sync';
+import './group-start';
+import type { SyncOp } from './wire';
+
+const entry = (id: string, amount = 10) => ({ id, type: 'expense' as const, date: '2026-03-01', amount, accountId: 'a1' });
+
+function openGroup(role: string, approved = [entry('t1')]) {
+  localStorage.clear();
+  localStorage.setItem('kp-mode', 'server');
+  localStorage.setItem('kp-server-url', 'https://group.example/api.php');
+  S.email = 'mia@home.test';
+  S.acc = { id: 'g1', name: 'Our home', role };
+  S.st = { synced: true };
+  S.mine = [];
+  S.redirect();
+  Store.blocked = false;
+  Store.data = repairDataFile({ version: 1, transactions: approved, categories: [] } as never);
+  S.snapshot();
+  vi.spyOn(S, 'soon').mockImplementation(() => {});
+}
+
+const op = (kind: SyncOp['kind'], id: string, amount?: number): SyncOp =>
+  ({ rid: `${kind}-${id}-${amount ?? ''}`, kind, id, ...(amount === undefined ? {} : { data: entry(id, amount) }) });
+
+describe('waiting changes', () => {
+  beforeEach(() => openGroup('member'));
+
+  it('two changes of one waiting new entry show as one add with the newest values', () => {
+    S.setOut([op('add', 'n1', 5), op('edit', 'n1', 6)]);
+    expect([...S.pend()]).toEqual([['n1', expect.objectContaining({ kind: 'add', sent: false, data: entry('n1', 6) })]]);
+    expect(S.waitAdds()).toEqual([{ ...entry('n1', 6), _wait: 'add' }]);
+  });
+
+  it('deleting her own waiting new entry drops it; both changes stay queued', () => {
+    S.setOut([op('add', 'n1', 5), op('delete', 'n1')]);
+    expect(S.pend().size).toBe(0);
+    expect(S.out()).toHaveLength(2);
+  });
+
+  it('a queued change of an approved entry comes after the server’s pending request for it', () => {
+    S.mine = [{ id: 'r1', cid: 't1', kind: 'edit', data: entry('t1', 20), status: 'pending' }];
+    S.setOut([op('delete', 't1')]);
+    expect(S.pend().get('t1')).toMatchObject({ kind: 'delete', sent: false });
+    S.revert();
+    expect(Store.data.transactions).toEqual([{ ...entry('t1'), _wait: 'delete' }]);
+  });
+
+  it('an Admin has no waiting changes: every kind applies at once', () => {
+    openGroup('admin');
+    S.setOut([op('add', 'n1', 5), op('delete', 't1')]);
+    expect(S.pend().size).toBe(0);
+  });
+});
+
+describe('capture', () => {
+  afterEach(() => { vi.useRealTimers(); });
+
+  it('queues nothing when the copy could not be written, so an undo leaves no change behind', async () => {
+    vi.useFakeTimers();
+    openGroup('member');
+    const set = localStorage.setItem.bind(localStorage);
+    const refuse = vi.spyOn(localStorage, 'setItem').mockImplementation((k: string, v: string) => {
+      if (k.startsWith('kps-data-')) throw new Error('QuotaExceededError');
+      return set(k, v);
+    });
+    Store.data.transactions.push(entry('imported', 3));
+    const saving = Store.persist();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await saving).toBe(false);
+    expect(S.out()).toEqual([]);
+    Store.data.transactions.pop();
+    refuse.mockRestore();
+    expect(await Store.persist()).toBe(true);
+    expect(S.out()).toEqual([]);
+  });
+
+  it('a Member’s copy holds only approved entries, whatever the entries say', async () => {
+    openGroup('member');
+    Store.data.transactions[0] = { ...entry('t1', 99), notes: 'costs $& and $1' };
+    await Store.persist();
+    const copy = JSON.parse(localStorage.getItem(S.k('data'))!);
+    expect(copy.transactions).toEqual([entry('t1')]);
+    expect(S.out().map((o) => [o.kind, o.data?.amount])).toEqual([['edit', 99]]);
+    expect(Store.data.transactions[0]).toMatchObject({ amount: 10, _wait: 'edit', _pend: { amount: 99, notes: 'costs $& and $1' } });
+  });
+});
+
+describe('deny texts', () => {
+  it.each([
+    [1, { kind: 'delete', why: 'no_del' }, 'Not deleted: the Admin has turned off “Delete own entries” for you. Only the Admin can delete it.'],
+    [1, { kind: 'edit', why: 'no_edit' }, 'Not changed: the Admin has turned off “Change own entries” for you. Only the Admin can change it.'],
+    [2, { kind: 'delete', why: 'not_own', by: 'Ann' }, '2 changes weren’t allowed. Not deleted: Ann added this entry, so only the Admin can delete it.'],
+    [1, { kind: 'edit', why: 'other' }, 'Not changed: someone else added this entry, so only the Admin can change it.'],
+  ] as const)('%s × %o', (n, reason, text) => expect(denyText(n, reason)).toBe(text));
+});
+
+it('documents of people and cars never travel with the lists', () => {
+  const doc = noDocs({ members: [{ id: 'm1', name: 'Me', docs: [{ id: 'd' }] }], garage: { cars: [{ id: 'c1', docs: [] }], km: 1 } });
+  expect(doc).toEqual({ members: [{ id: 'm1', name: 'Me' }], garage: { cars: [{ id: 'c1' }], km: 1 } });
+});
