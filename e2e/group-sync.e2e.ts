@@ -42,6 +42,13 @@ describe('roles', () => {
     expect(stored('t2')).toMatchObject({ amount: 99 });
     expect(stored('t1')).toBeUndefined();
     expect(now.copy.transactions.map((t: any) => t.id).sort()).toEqual([added.id, 't2'].sort());
+    // The edit taught the shop's category, a change of the shared lists, which went up once; a save
+    // that changes nothing sends nothing.
+    const docsSent = () => fam.srv.log.filter((r) => r.a === 'sync' && r.body.doc).map((r) => r.body.doc.vendorMap);
+    expect(docsSent()).toEqual([{ shop: 'c-groc' }]);
+    await page.evaluate(() => (window as any).kp.Store.persist());
+    await round(page);
+    expect(docsSent()).toHaveLength(1);
   });
 
   it('a Co-admin’s delete waits for the Admin; her add applies at once', async () => {

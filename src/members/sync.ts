@@ -47,6 +47,8 @@ export interface PendEntry {
 
 /** Keys of the data file that never travel with the shared lists. */
 export const KEEP_LOCAL = ['transactions', 'settings', 'reviewQ', 'myBud', 'mbud'];
+/** This device's own save bookkeeping: it changes with every save and is nobody else's. */
+const DEVICE_KEYS = ['saveStamp', 'saveTrail', 'keptAside'];
 /** The lists a member-filtered login keeps as her own. */
 export const ML = ['debts', 'outings', 'friends', 'friendsHidden', 'prepaid', 'reviewQ', 'invoices', 'bizCosts', 'partnerMoves', 'vendorMap'];
 
@@ -209,7 +211,7 @@ const client: GroupClient = {
   doc() {
     const d = Store.data as unknown as Loose;
     const out: Loose = {};
-    for (const key of Object.keys(d)) if (!KEEP_LOCAL.includes(key)) out[key] = d[key];
+    for (const key of Object.keys(d)) if (!KEEP_LOCAL.includes(key) && !DEVICE_KEYS.includes(key)) out[key] = d[key];
     return noDocs(out);
   },
   paint() { /* the group bar's own layer draws it */ },
@@ -638,7 +640,7 @@ function applyLists(doc: Loose, docf: boolean): void {
   const personDocs = docsById(data.members);
   const carDocs = docsById(isObj(data.garage) ? data.garage.cars : undefined);
   for (const key of Object.keys(doc)) {
-    if (KEEP_LOCAL.includes(key)) continue;
+    if (KEEP_LOCAL.includes(key) || DEVICE_KEYS.includes(key)) continue;
     if (docf && !first && ML.includes(key)) continue;
     data[key] = clone(doc[key]);
   }
