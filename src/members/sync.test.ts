@@ -4,10 +4,11 @@ import { repairDataFile } from '../store/data-file';
 import { S, denyText, noDocs } from './sync';
 import './group-start';
 import type { SyncOp } from './wire';
+import type { Txn } from '../store/types';
 
 const entry = (id: string, amount = 10) => ({ id, type: 'expense' as const, date: '2026-03-01', amount, accountId: 'a1' });
 
-function openGroup(role: string, approved = [entry('t1')]) {
+function openGroup(role: string, approved: Txn[] = [entry('t1')]) {
   localStorage.clear();
   localStorage.setItem('kp-mode', 'server');
   localStorage.setItem('kp-server-url', 'https://group.example/api.php');
@@ -100,4 +101,33 @@ describe('deny texts', () => {
 it('documents of people and cars never travel with the lists', () => {
   const doc = noDocs({ members: [{ id: 'm1', name: 'Me', docs: [{ id: 'd' }] }], garage: { cars: [{ id: 'c1', docs: [] }], km: 1 } });
   expect(doc).toEqual({ members: [{ id: 'm1', name: 'Me' }], garage: { cars: [{ id: 'c1' }], km: 1 } });
+});
+
+describe('capture messages', () => {
+  const shown = () => [...document.querySelectorAll('#toasts .toast')].map((t) => t.textContent);
+  // A message of an earlier test comes 50 ms after its save.
+  beforeEach(async () => {
+    await new Promise((r) => setTimeout(r, 80));
+    document.body.innerHTML = '';
+  });
+
+  it('a change of someone else’s entry is undone, queues nothing and says why', async () => {
+    openGroup('member', [{ ...entry('o1'), _ro: 1, _by: 'Ann' }]);
+    Store.data.transactions[0] = { ...Store.data.transactions[0], amount: 5 };
+    await Store.persist();
+    await new Promise((r) => setTimeout(r, 80));
+    expect(S.out()).toEqual([]);
+    expect(Store.data.transactions[0].amount).toBe(10);
+    expect(shown()).toEqual(['Someone else added this entry, so you can only view it. Only the Admin can change or delete it.']);
+  });
+
+  it('several waiting changes of one save are counted', async () => {
+    openGroup('member', []);
+    Store.data.transactions.push(entry('n1'), entry('n2'));
+    await Store.persist();
+    await new Promise((r) => setTimeout(r, 80));
+    expect(shown()).toEqual(['2 changes sent to the Admin to approve']);
+    expect(Store.data.transactions).toEqual([]);
+    expect(S.waitAdds().map((t) => t.id)).toEqual(['n1', 'n2']);
+  });
 });
