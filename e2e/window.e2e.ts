@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { open, useApp } from './harness';
+import { holdClock, open, useApp } from './harness';
 
 const app = useApp();
 let page: Page;
@@ -187,13 +187,18 @@ describe('the window', () => {
 
 describe('toasts', () => {
   it('show markup as text and go by themselves after their time, ignoring taps', async () => {
+    // The page's time stands still until moved on, so a slow tap still lands inside the 600 ms.
+    await holdClock(page);
     await page.evaluate(() => (window as any).kp.toast('<b>Saved</b> ✓', 600));
     const t = page.locator('#toasts .toast');
     expect(await t.textContent()).toBe('<b>Saved</b> ✓');
     expect(await page.$('#toasts .toast b')).toBeNull();
     await t.click();
     expect(await t.count()).toBe(1);
-    await expect.poll(() => t.count(), { timeout: 2000 }).toBe(0);
+    await page.clock.runFor(550);
+    expect(await t.count()).toBe(1);
+    await page.clock.runFor(100);
+    expect(await t.count()).toBe(0);
   });
 
   it('a bad toast with time 0 stays until tapped and is announced as an alert', async () => {
