@@ -159,6 +159,8 @@ export interface PhoneSeed {
   faults?: { op: string; path?: string; times?: number; message?: string }[];
   /** The simulated biometrics, set before the app starts. */
   bio?: { available?: boolean; answer?: 'yes' | 'no' | 'cancel' };
+  /** Files another app shared before the app started: bytes as base64, name and media type. */
+  shared?: { data: string; name?: string; mime?: string }[];
 }
 
 /** Seeds the simulated phone's files before the app first loads; open with `?device=phone`. */

@@ -83,6 +83,7 @@ import './shell/start';
 // 3. later feature layers
 import './shell/top-fit';
 import './shell/hide-box';
+import './entries/share-in';
 // The learned category of an entry from To review lies inside the voice entry bar on the entry form.
 import './shell/bell';
 import './shell/exit-anim';

@@ -134,6 +134,25 @@ export interface NativeVoice {
   addListener(event: 'retry', fn: (e: { attempt?: number }) => void): Promise<ListenerHandle> | ListenerHandle;
 }
 
+/** One file another app shared with this one: its bytes as standard base64, its name and media type. */
+export interface SharedFile {
+  data: string;
+  name?: string;
+  mime?: string;
+}
+
+/** What `take` of the share-intent plug-in hands over; an empty or missing list means nothing was shared. */
+export interface SharedFiles {
+  files?: SharedFile[];
+}
+
+/** The app's own share-intent plug-in: keeps what other apps share until `take` hands it over, once. */
+export interface NativeShareIn {
+  take(): Promise<SharedFiles>;
+  /** "shared": something new was shared while the app runs. */
+  on(event: 'shared', fn: () => void): void | Promise<void>;
+}
+
 export interface NativeBridge {
   /** True when running inside the phone app. */
   isNative(): boolean;
@@ -151,4 +170,6 @@ export interface NativeBridge {
   TextRecognition?: NativeTextRecognition;
   /** Absent on a phone shell without the speech plug-in. */
   KettleVoice?: NativeVoice;
+  /** Absent on a phone shell without the share-intent plug-in. */
+  KettleShare?: NativeShareIn;
 }

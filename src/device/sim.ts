@@ -3,9 +3,9 @@
 // (a memory map mirrors them; every write resolves only once IndexedDB has it).
 
 import { SimSpeech, simVoice } from './sim-voice';
-import type { AppEvent, BioCheck, Dir, Enc, FileInfo, LocalNotice, MlResult, NativeBridge, NativeNotifications, NotifyPermission, ShareRequest } from './bridge';
+import type { AppEvent, BioCheck, Dir, Enc, FileInfo, LocalNotice, MlResult, NativeBridge, NativeNotifications, NotifyPermission, SharedFile, ShareRequest } from './bridge';
 
-type Op = 'read' | 'write' | 'remove' | 'mkdir' | 'list' | 'stat' | 'rename' | 'copy' | 'uri' | 'share' | 'open' | 'notify' | 'clipboard' | 'recognise';
+type Op = 'read' | 'write' | 'remove' | 'mkdir' | 'list' | 'stat' | 'rename' | 'copy' | 'uri' | 'share' | 'open' | 'notify' | 'clipboard' | 'recognise' | 'take';
 
 export interface Fault {
   op: Op;
@@ -51,6 +51,18 @@ export const SimText = {
   seen: [] as { path: string; existed: boolean }[],
 };
 const appEvents: Record<AppEvent, Array<() => void>> = { pause: [], resume: [], backButton: [] };
+
+/**
+ * Files other apps shared with the simulated app, waiting for `take`, and how often it was asked.
+ * A test's seed may hold a share that started the app; `SimPhone.shareIn` shares while it runs.
+ * Tests arm a failure with the fault op "take".
+ */
+export const SimShareIn = {
+  waiting: [] as SharedFile[],
+  takes: 0,
+};
+SimShareIn.waiting.push(...((globalThis as unknown as { __kpSimSeed?: { shared?: SharedFile[] } }).__kpSimSeed?.shared ?? []));
+const sharedListeners: Array<() => void> = [];
 
 // The folder itself when the path is empty: a phone lists its data folder's top level too.
 const key = (dir: Dir, path: string) => (norm(path) ? dir + '/' + norm(path) : dir);
@@ -322,6 +334,12 @@ export const SimPhone = {
   fire(event: AppEvent): void { for (const fn of appEvents[event].slice()) fn(); },
   /** One press of the phone's Back button. */
   back(): void { SimPhone.fire('backButton'); },
+  shareIn: SimShareIn,
+  /** Another app shares these files with the app: they wait for `take`, and "shared" fires. */
+  share(files: SharedFile[]): void {
+    SimShareIn.waiting.push(...files);
+    for (const fn of sharedListeners.slice()) fn();
+  },
 };
 
 export const simBridge: NativeBridge = {
@@ -362,6 +380,16 @@ export const simBridge: NativeBridge = {
     // The page stays: a test reads the counts and the app carries on as a phone that kept it.
     async minimizeApp(): Promise<void> { SimLog.minimized++; },
     async exitApp(): Promise<void> { SimLog.exited++; },
+  },
+  KettleShare: {
+    async take() {
+      SimShareIn.takes++;
+      check('take', '');
+      return { files: SimShareIn.waiting.splice(0) };
+    },
+    on(event: 'shared', fn: () => void): void {
+      if (event === 'shared') sharedListeners.push(fn);
+    },
   },
   TextRecognition: {
     async detect(uri: string): Promise<MlResult> {
