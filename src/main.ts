@@ -72,6 +72,7 @@ import './entries/nav-slots';
 import './lock/security-card';
 import './entries/set-menu';
 import './entries/nav-slots-menu';
+import './entries/reconcile';
 import './entries/set-merge';
 import './entries/set-groups';
 import './lock/parent-lock';
