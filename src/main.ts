@@ -73,6 +73,7 @@ import './lock/security-card';
 import './entries/set-menu';
 import './entries/nav-slots-menu';
 import './entries/reconcile';
+import './entries/pull-cards';
 import './entries/set-merge';
 import './entries/set-groups';
 import './lock/parent-lock';
@@ -85,6 +86,9 @@ import './shell/start';
 import './shell/top-fit';
 import './shell/hide-box';
 import './entries/share-in';
+import './shell/win-fx';
+import './shell/month-swipe';
+import './shell/home-zoom';
 // The learned category of an entry from To review lies inside the voice entry bar on the entry form.
 import './shell/bell';
 import './shell/exit-anim';

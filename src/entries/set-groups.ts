@@ -72,10 +72,14 @@ export const SetG29 = {
     const main = String(s.currency || Store.base());
     const parts: string[] = [];
     switch (group.id) {
-      case 'bank':
-        // The count waiting in To review joins in once the bank-alert section exists.
-        parts.push(plural(d.accounts.length, 'account', 'accounts'), main);
+      case 'bank': {
+        parts.push(plural(d.accounts.length, 'account', 'accounts'));
+        const alerts = provided('BankAlerts');
+        const waiting = alerts && SetG29.has('alerts') ? alerts.pending().length : 0;
+        if (waiting) parts.push(`${waiting} to review`);
+        parts.push(main);
         break;
+      }
       case 'cats':
         parts.push(`${Store.categories('expense').length} expense`, `${Store.categories('income').length} income`, `goal ${Number(s.savingsGoal) || 20}%`);
         break;

@@ -131,6 +131,7 @@ export const SetMenu = {
     if (key === 'win') {
       const fx = provided('WinFX');
       const style = fx ? fx.style() : 'none';
+      if (fx?.name) return fx.name(style);
       return style === 'none' ? 'None' : style[0].toUpperCase() + style.slice(1);
     }
     return '';
@@ -180,6 +181,8 @@ export const SetMenu = {
     for (const [id, key, icon, name] of lines) {
       const card = holder.querySelector<HTMLElement>('#' + id);
       if (!card) continue;
+      // The fold line names the row, so the row loses its own leading text.
+      card.querySelector('.tap-row > .fx-l')?.remove();
       const nodes = [...card.childNodes].filter((n) => !(n instanceof HTMLElement && /^H\d$/.test(n.tagName)));
       SetMenu.sfWrap(key, icon, name, nodes, card);
     }

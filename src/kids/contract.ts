@@ -12,6 +12,12 @@ export interface SchoolApi {
   kids(): unknown[];
   /** "one": one child's exams; "kids": the children side by side. */
   cmpMode: 'one' | 'kids';
+  /** Id of the child shown. */
+  sel?: string;
+  /** Subject of the progress line, "all" for the overall mark. */
+  line?: string;
+  /** The two exams compared, empty for the default. */
+  cmp?: unknown;
 }
 
 declare module '../kp' {

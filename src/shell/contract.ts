@@ -10,6 +10,8 @@ export interface WinFXApi {
   open(el: Element, style?: string): number;
   /** Plays the closing on an element; gives its length in ms (0 for "grow" and "none"). */
   close(el: Element, style?: string): number;
+  /** "None", or the name of the style (default: the one in force). */
+  name?(id?: string): string;
   /** The chip row of the window styles, with the given id (default `tapRow`). */
   tapRow(id?: string): HTMLElement;
 }

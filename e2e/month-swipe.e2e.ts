@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { noRates, saved, seed, useApp } from './harness';
+import { openReady } from './ready';
+import { family } from './family';
+
+const app = useApp({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+async function moneyOut(settings: Record<string, unknown> = {}) {
+  await noRates(app);
+  const f = family();
+  Object.assign(f.settings, settings);
+  await seed(app, f);
+  const page = await openReady(app);
+  await page.waitForSelector('body.phone .pbar');
+  await page.tap('.pbar [data-pr="expenses"]');
+  await page.waitForSelector('#view .sw-mline');
+  return page;
+}
+
+/** One finger from (x, y) by (dx, dy), through the browser's touch input. */
+async function swipe(page: Page, x: number, dx: number, dy = 0, y = 420) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (px: number, py: number) => [{ x: px, y: py, id: 0 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(x, y) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x + dx / 2, y + dy / 2) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x + dx, y + dy) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const filter = (page: Page) => page.evaluate(() => ({ ...(window as any).kp.State.expense }));
+const label = (page: Page) => page.textContent('#view .sw-mline .sw-ml');
+const monthName = (offset: number) => {
+  const d = new Date();
+  const m = new Date(d.getFullYear(), d.getMonth() + offset, 1);
+  return { year: m.getFullYear(), month: m.getMonth(), text: m.toLocaleString('en-GB', { month: 'short' }).slice(0, 3) + ' ' + m.getFullYear() };
+};
+
+describe('month swipes', () => {
+  it('a swipe right on Money Out shows last month, a swipe left comes back to this month', async () => {
+    const page = await moneyOut();
+    expect(await label(page)).toBe(monthName(0).text);
+    await swipe(page, 100, 150);
+    await expect.poll(() => filter(page)).toMatchObject({ preset: 'month', year: monthName(-1).year, month: monthName(-1).month });
+    expect(await label(page)).toBe(monthName(-1).text);
+    await swipe(page, 300, -150);
+    await expect.poll(() => filter(page)).toMatchObject({ preset: 'this-month' });
+  });
+
+  it.each([
+    ['from 20 px off the edge', 20, 150, 0],
+    ['of 59 px', 200, 59, 0],
+    ['of 80 px sideways and 60 px down', 150, 80, 60],
+  ])('a swipe %s does nothing', async (_what, x, dx, dy) => {
+    const page = await moneyOut();
+    await swipe(page, x, dx, dy);
+    await page.waitForTimeout(200);
+    expect((await filter(page)).preset).toBe('this-month');
+  });
+
+  it('shows "Mar 2025" between ‹ and › for March 2025, and no line for the last 12 months', async () => {
+    const page = await moneyOut();
+    await page.evaluate(() => { Object.assign((window as any).kp.State.expense, { preset: 'month', year: 2025, month: 2 }); (window as any).kp.App.render(); });
+    expect(await page.locator('#view .sw-mline > *').allTextContents()).toEqual(['‹', 'Mar 2025', '›']);
+    expect(await page.getAttribute('[data-swm="-1"]', 'aria-label')).toBe('Earlier');
+    await page.evaluate(() => { Object.assign((window as any).kp.State.expense, { preset: 'last-12' }); (window as any).kp.App.render(); });
+    expect(await page.locator('#view .sw-mline').count()).toBe(0);
+    await swipe(page, 100, 150);
+    expect((await filter(page)).preset).toBe('last-12');
+  });
+
+  it('with swipes off a swipe does nothing, but the month line still steps', async () => {
+    const page = await moneyOut({ swipe: false });
+    await swipe(page, 100, 150);
+    await page.waitForTimeout(200);
+    expect((await filter(page)).preset).toBe('this-month');
+    await page.tap('[data-swm="-1"]');
+    await expect.poll(() => label(page)).toBe(monthName(-1).text);
+    await page.tap('[data-swm="1"]');
+    await expect.poll(() => filter(page)).toMatchObject({ preset: 'this-month' });
+  });
+
+  it('the Look & voice section turns swipes off and says so', async () => {
+    const page = await moneyOut();
+    await page.tap('.pbar [data-pmore]');
+    await page.tap('.psheet-grid [data-pr="settings"]');
+    await page.tap('[data-sec="g45-look"]');
+    expect(await page.textContent('[data-sf="swipe"]')).toContain('Swipe to move: On');
+    await page.tap('[data-sf="swipe"]');
+    await page.tap('[data-swset="off"]');
+    await expect.poll(() => page.locator('#toasts .toast').last().textContent()).toBe('Swipes are off');
+    await expect.poll(async () => (await saved(app))?.settings.swipe).toBe(false);
+    expect(await page.textContent('[data-sf="swipe"]')).toContain('Swipe to move: Off');
+  });
+});
