@@ -15,7 +15,7 @@ async function start(over: Record<string, unknown> = {}) {
 }
 
 /** One finger down at the top of the page area and `travel` px straight down, through the browser's touch input. */
-async function pull(page: Page, travel: number, sideways = 0) {
+async function pull(page: Page, travel: number, sideways = 0, shows = !sideways) {
   const cdp = await page.context().newCDPSession(page);
   const at = (x: number, y: number) => [{ x, y, id: 0 }];
   const x = 195, y = 200;
@@ -23,6 +23,8 @@ async function pull(page: Page, travel: number, sideways = 0) {
   for (const part of [0.25, 0.5, 0.75, 1]) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x + sideways * part, y + travel * part) });
   }
+  // The last move has been handled once the tip is fully shown (a pull of 60 px or more).
+  if (shows && travel * 0.55 >= 60) await page.waitForFunction(() => (document.querySelector('.ptr26') as HTMLElement | null)?.style.opacity === '1');
   const shown = await page.evaluate(() => document.querySelector('.ptr26')?.textContent ?? '');
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -52,7 +54,7 @@ describe('pull to refresh', () => {
     const page = await start();
     await pull(page, 200, 220);
     await page.evaluate(() => (window as any).kp.Modal.open('<div class="m-body">x</div>'));
-    await pull(page, 200);
+    await pull(page, 200, 0, false);
     await page.waitForTimeout(500);
     expect(await toasts(page)).toEqual([]);
   });

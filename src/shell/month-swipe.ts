@@ -11,8 +11,6 @@ import { onPhone, MONTH_NAMES } from './format';
 import { State, periodRange } from './periods';
 import { calmMotion } from './brand';
 import './contract';
-import '../kids/contract';
-import '../lend/contract';
 
 /** The build switch: off removes the swipes, the month line and the setting together. */
 export const SWIPE_ON = true;
