@@ -101,3 +101,7 @@ import './voice/voice-prefs';
 import './voice/speech';
 import './voice/voice-ui';
 import './voice/voice-card';
+import './voice/entry-flow';
+import './voice/find-tx';
+import './voice/find-filter';
+import './voice/voice-cmd';

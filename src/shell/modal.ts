@@ -104,8 +104,17 @@ export function confirmBox(title: string, text: string | SafeHtml, okText = 'Del
   });
 }
 
+/** The questions asked over a window, on one object so that later features can layer them. */
+export const Questions = {
+  confirmOver: askOver,
+};
+
 /** Asks over the open window, then puts its own elements back (typed values and handlers with them). */
 export function confirmOver(title: string, html: string | SafeHtml, okText = 'Yes'): Promise<boolean> {
+  return Questions.confirmOver(title, html, okText);
+}
+
+function askOver(title: string, html: string | SafeHtml, okText = 'Yes'): Promise<boolean> {
   const { box } = frame();
   const kept = Array.from(box.childNodes);
   const width = box.style.width;
@@ -382,7 +391,7 @@ if (typeof window !== 'undefined') {
   });
 }
 
-expose({ Modal, confirmBox, confirmOver, popOpen, popClose, popIn, popOut, clickBands });
+expose({ Modal, Questions, confirmBox, confirmOver, popOpen, popClose, popIn, popOut, clickBands });
 
 // Lower layers reach these by name on the page registry, since they may not import this module.
 declare module '../kp' {

@@ -12,9 +12,17 @@ export interface VoiceUIApi {
   close(): void;
 }
 
+/** Lend and borrow by voice: a sentence that is really a loan, and its own read-back and saving. */
+export interface VoiceLendApi {
+  /** The loan said in the sentence, or nothing when it is no loan. */
+  parse(said: string): unknown;
+  run(spoken: unknown, said: string): void;
+}
+
 declare module '../kp' {
   interface KpRegistry {
     FindTx: FindTxApi;
     VoiceUI: VoiceUIApi;
+    VoiceLend: VoiceLendApi;
   }
 }

@@ -325,6 +325,16 @@ function wordShop(low: string, type: string, category: Category | undefined, acc
   return left.length === 1 ? firstCapital(left[0]) : undefined;
 }
 
-export const VoiceEntry = { parse, dateCut, words2num, WORDS, CUR, NUM };
+/** The parser; the spoken-entry flow (entry-flow.ts) adds its operations to the same object. */
+export interface VoiceEntryApi {
+  parse(said: string): SpokenEntry;
+  dateCut(low: string): DateCut;
+  words2num(low: string): WordsNumber | null;
+  WORDS: typeof WORDS;
+  CUR: typeof CUR;
+  NUM: typeof NUM;
+}
+
+export const VoiceEntry = { parse, dateCut, words2num, WORDS, CUR, NUM } as VoiceEntryApi;
 
 expose({ VoiceEntry });

@@ -161,6 +161,12 @@ function parse(said?: string | null): QueryFilter {
   return out;
 }
 
-export const VoiceSearch = { parse, MONTHS };
+/** The parser; the Search window's filter layer (find-filter.ts) adds `apply`, `chips` and `listen`. */
+export interface VoiceSearchApi {
+  parse(said?: string | null): QueryFilter;
+  MONTHS: readonly string[];
+}
+
+export const VoiceSearch = { parse, MONTHS } as VoiceSearchApi;
 
 expose({ VoiceSearch });
