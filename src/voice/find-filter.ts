@@ -8,7 +8,7 @@ import type { Txn } from '../store/types';
 import { html } from '../shell/html';
 import { money, onPhone } from '../shell/format';
 import { State, periodLabel, periodRange } from '../shell/periods';
-import { FindTx } from './find-tx';
+import { FindTx, textsOf } from './find-tx';
 import { VoiceSearch, type QueryFilter } from './voice-search';
 import { VoiceUI } from './voice-ui';
 
@@ -58,7 +58,9 @@ function typedPhrase(): Txn[] {
   const words = FindTx.words(FindTx.q);
   if (words.length < 2) return [];
   const re = FindTx.rx(words.join(' '));
-  return Store.listTxns(scopeRange()).filter((t) => re.test(FindTx.text(t)));
+  const pool = Store.listTxns(scopeRange());
+  const texts = textsOf(pool);
+  return pool.filter((_, i) => re.test(texts[i]));
 }
 
 layer(FindTx, 'find', 'filters', (inner) => () => {

@@ -43,6 +43,23 @@ const scopeName = (): string => (FindTx.scope === 'period' ? homeLabel() : 'all 
 const plural = (n: number) => `${n} ${n === 1 ? 'entry' : 'entries'}`;
 
 let typingTimer: ReturnType<typeof setTimeout> | undefined;
+// The date words of one search, by date: a family has many entries on each day.
+let dayWords: Map<string, string> | null = null;
+
+/** The search texts of a list of entries, worked out anew for this one search. */
+export function textsOf(pool: Txn[]): string[] {
+  dayWords = new Map();
+  try { return pool.map((t) => FindTx.text(t)); } finally { dayWords = null; }
+}
+
+function dateText(date: string): string {
+  const known = dayWords?.get(date);
+  if (known !== undefined) return known;
+  const month = MONTH_NAMES[Number(date.slice(5, 7)) - 1] ?? '';
+  const words = [date, fmtDate(date, true), month, `${Number(date.slice(8, 10))}-${month}`, `${month}-${date.slice(0, 4)}`].join(' ');
+  dayWords?.set(date, words);
+  return words;
+}
 
 export const FindTx = {
   q: '',
@@ -104,7 +121,7 @@ export const FindTx = {
     if (!words.length) return null;
     const range = FindTx.scope === 'period' ? periodRange(State.dash ?? { preset: 'this-month' }) : {};
     const pool = Store.listTxns(range);
-    const texts = pool.map((t) => FindTx.text(t));
+    const texts = textsOf(pool);
     if (words.length > 1) {
       const phrase = startRx(words.join(' '));
       const both = pool.filter((_, i) => phrase.test(texts[i]));
@@ -132,12 +149,8 @@ export const FindTx = {
   },
 
   text(t) {
-    const date = String(t.date ?? '');
-    const m = Number(date.slice(5, 7)) - 1;
-    const month = MONTH_NAMES[m] ?? '';
     const kind = t.type === 'income' ? 'income money in earned' : t.type === 'expense' ? 'expense money out spent' : t.type === 'transfer' ? 'transfer' : '';
-    return [Store.searchText(t), kind, date, fmtDate(date, true), month,
-      `${Number(date.slice(8, 10))}-${month}`, `${month}-${date.slice(0, 4)}`].join(' ').toLowerCase();
+    return (Store.searchText(t) + ' ' + kind + ' ' + dateText(String(t.date ?? ''))).toLowerCase();
   },
 } as FindTxApi;
 
