@@ -57,10 +57,11 @@ extend(FindTx, {
 function typedPhrase(): Txn[] {
   const words = FindTx.words(FindTx.q);
   if (words.length < 2) return [];
-  const re = FindTx.rx(words.join(' '));
+  const joined = words.join(' ');
+  const re = FindTx.rx(joined);
   const pool = Store.listTxns(scopeRange());
   const texts = textsOf(pool);
-  return pool.filter((_, i) => re.test(texts[i]));
+  return pool.filter((_, i) => texts[i].includes(joined) && re.test(texts[i]));
 }
 
 layer(FindTx, 'find', 'filters', (inner) => () => {

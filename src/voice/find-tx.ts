@@ -124,7 +124,8 @@ export const FindTx = {
     const texts = textsOf(pool);
     if (words.length > 1) {
       const phrase = startRx(words.join(' '));
-      const both = pool.filter((_, i) => phrase.test(texts[i]));
+      const joined = words.join(' ');
+      const both = pool.filter((_, i) => texts[i].includes(joined) && phrase.test(texts[i]));
       if (both.length) return both;
     }
     const tests = words.map((w) => [w, startRx(w)] as [string, RegExp]);
@@ -144,7 +145,8 @@ export const FindTx = {
     const year = String(t.date).slice(0, 4);
     return tests.every(([w, re]) => {
       if (NUMBER.test(w) && (abs.startsWith(w) || (w.includes('.') && Number(w).toFixed(2) === abs) || w === day || w === year)) return true;
-      return re.test(text);
+      // The plain look first: most texts do not hold the word at all.
+      return text.includes(w) && re.test(text);
     });
   },
 
