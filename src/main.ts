@@ -66,6 +66,8 @@ import './entries/commit-form';
 import './entries/bills-page';
 import './household/garage';
 import './lend/share-page';
+import './home/exporter';
+import './home/reports';
 import './entries/settings-page';
 import './entries/profile-card';
 import './entries/nav-slots';

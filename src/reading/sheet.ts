@@ -9,6 +9,8 @@ export interface SheetData {
   rows: SheetCell[][];
   /** Column widths in characters, from column A. */
   widths?: readonly number[];
+  /** A number format for every number cell of column `col` (from 0) from row `fromRow` (from 0) down. */
+  numFormat?: { col: number; fromRow: number; z: string };
 }
 
 const lib = () => import('@e965/xlsx');
@@ -24,6 +26,13 @@ export const Sheet = {
     for (const s of sheets) {
       const ws = XLSX.utils.aoa_to_sheet(s.rows.map((row) => row.map(cell)));
       if (s.widths) ws['!cols'] = s.widths.map((wch) => ({ wch }));
+      if (s.numFormat) {
+        const { col, fromRow, z } = s.numFormat;
+        for (let r = fromRow; r < s.rows.length; r++) {
+          const c = ws[XLSX.utils.encode_cell({ r, c: col })];
+          if (c && c.t === 'n') c.z = z;
+        }
+      }
       XLSX.utils.book_append_sheet(wb, ws, s.name);
     }
     const out: ArrayBuffer = XLSX.write(wb, { type: 'array', bookType: 'xlsx', compression: true });
