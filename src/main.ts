@@ -68,6 +68,7 @@ import './household/garage';
 import './lend/share-page';
 import './home/exporter';
 import './home/reports';
+import './reading/list-export';
 import './entries/settings-page';
 import './entries/profile-card';
 import './entries/nav-slots';

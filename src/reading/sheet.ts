@@ -9,8 +9,8 @@ export interface SheetData {
   rows: SheetCell[][];
   /** Column widths in characters, from column A. */
   widths?: readonly number[];
-  /** A number format for every number cell of column `col` (from 0) from row `fromRow` (from 0) down. */
-  numFormat?: { col: number; fromRow: number; z: string };
+  /** A number format for every number cell from row `fromRow` (from 0) down, in column `col` (from 0) or in all. */
+  numFormat?: { col?: number; fromRow: number; z: string };
 }
 
 const lib = () => import('@e965/xlsx');
@@ -29,8 +29,11 @@ export const Sheet = {
       if (s.numFormat) {
         const { col, fromRow, z } = s.numFormat;
         for (let r = fromRow; r < s.rows.length; r++) {
-          const c = ws[XLSX.utils.encode_cell({ r, c: col })];
-          if (c && c.t === 'n') c.z = z;
+          const cols = col === undefined ? s.rows[r].map((_, i) => i) : [col];
+          for (const c of cols) {
+            const at = ws[XLSX.utils.encode_cell({ r, c })];
+            if (at && at.t === 'n') at.z = z;
+          }
         }
       }
       XLSX.utils.book_append_sheet(wb, ws, s.name);
