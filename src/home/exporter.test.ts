@@ -1,14 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import * as XLSX from '@e965/xlsx';
 import { acc, family, txn } from '../store/test-family';
-import type { PnL, BalanceSheet } from '../store/statements';
+import type { PnL } from '../store/statements';
 import { Exporter, type ReportStatement } from './exporter';
 
 const pl = (p: Partial<PnL> = {}): ReportStatement => ({
   from: '2026-11-01', to: '2026-11-30', income: [], expense: [], totalIncome: 0, totalExpense: 0, net: 0,
   kind: 'pl', title: 'Profit & Loss Account', sub: 'For the period 01 Nov 2026 to 30 Nov 2026', ...p,
 });
-const bs = (b: Partial<BalanceSheet> = {}): ReportStatement => ({
+const bs = (b: Partial<Extract<ReportStatement, { kind: 'bs' }>> = {}): ReportStatement => ({
   asOf: '2026-11-30', assets: [], liabilities: [], totalAssets: 0, totalLiabilities: 0, netWorth: 0, upcoming: 0,
   biz: { receivables: 0, cash: 0, net: 0, mySide: 0, active: false },
   kind: 'bs', title: 'Balance Sheet', sub: 'As at 30 Nov 2026', openingNW: 0, incomeToDate: 0, expenseToDate: 0, ...b,
