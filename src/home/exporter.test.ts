@@ -103,5 +103,5 @@ describe('statement files', () => {
     for (const want of ['Balance Sheet', 'As at 30 Nov 2026', 'The Okafors', 'Amounts in USD', 'Item', 'Amount (USD)', 'ASSETS',
       'Main Bank (Bank)', '1,234.00', 'NET WORTH', 'Upcoming commitments (next 3 months, not included)']) expect(text).toContain(want);
     expect(text).toMatch(/Generated \d{2} \w{3} \d{4} · Kettlepenny/);
-  });
+  }, 30_000); // the PDF writer and reader load on first use
 });

@@ -101,5 +101,5 @@ describe('list export files', () => {
     expect(text).toContain('Total');
     expect(text).toContain(amount);
     expect(text).toMatch(/Made \d{2} \w{3} \d{4} · Kettlepenny/);
-  });
+  }, 30_000); // the PDF writer and reader load on first use
 });
