@@ -89,7 +89,7 @@ describe('Reports export', () => {
     ],
   });
 
-  it('the profit and loss saves as PDF, workbook and picture in the display currency', async () => {
+  it('the profit and loss saves as a PDF in the display currency', async () => {
     const page = await start(month());
     await page.waitForSelector('#stmt .rp-hero');
     const pdf = await grab(page, () => page.click('[data-x="pdf"]'));
@@ -100,7 +100,11 @@ describe('Reports export', () => {
       expect(text).toContain(want);
     }
     expect(await page.locator('.toast').last().textContent()).toBe('Saved ✓ ');
+  });
 
+  it('the profit and loss saves as a workbook, its entries on a second sheet', async () => {
+    const page = await start(month());
+    await page.waitForSelector('#stmt .rp-hero');
     const book = await grab(page, () => page.click('[data-x="xlsx"]'));
     expect(book.name).toBe('Profit and Loss 2026-11-01 to 2026-11-30.xlsx');
     const wb = XLSX.read(book.bytes, { cellNF: true });
@@ -114,7 +118,11 @@ describe('Reports export', () => {
     const tx = rowsOf(wb.Sheets.Transactions);
     expect(tx[2]).toEqual(['2026-11-10', 'expense', 'Groceries', '=HYPERLINK("http://x")', 'Me', 'Wallet Cash', -272.3, '', '']);
     expect(wb.Sheets.Transactions.D3.f).toBeUndefined();
+  });
 
+  it('the profit and loss saves as a picture of the statement block', async () => {
+    const page = await start(month());
+    await page.waitForSelector('#stmt .rp-hero');
     const shot = await grab(page, () => page.click('[data-x="png"]'));
     expect(shot.name).toBe('Profit and Loss 2026-11-01 to 2026-11-30.png');
     expect(shot.bytes.subarray(1, 4).toString()).toBe('PNG');
