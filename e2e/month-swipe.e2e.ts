@@ -93,4 +93,25 @@ describe('month swipes', () => {
     await expect.poll(async () => (await saved(app))?.settings.swipe).toBe(false);
     expect(await page.textContent('[data-sf="swipe"]')).toContain('Swipe to move: Off');
   });
+
+  it('Money In on this year shows the year, and a swipe right gives the year before', async () => {
+    const page = await moneyOut();
+    await page.tap('.pbar [data-pr="income"]');
+    await page.evaluate(() => { Object.assign((window as any).kp.State.income, { preset: 'this-year' }); (window as any).kp.App.render(); });
+    const year = new Date().getFullYear();
+    await expect.poll(() => page.textContent('#view .sw-mline .sw-ml')).toBe(String(year));
+    await swipe(page, 100, 150);
+    await expect.poll(() => page.evaluate(() => ({ ...(window as any).kp.State.income }))).toMatchObject({ preset: 'year', year: year - 1 });
+  });
+
+  it('on Lend & Borrow a swipe left moves from people to outings, a swipe right on people does nothing', async () => {
+    const page = await moneyOut();
+    await page.evaluate(() => (window as any).kp.App.go('share'));
+    await page.waitForSelector('#view [data-tab="outings"]');
+    await swipe(page, 100, 150);
+    await page.waitForTimeout(200);
+    expect(await page.evaluate(() => (window as any).kp.ShareState.tab)).toBe('people');
+    await swipe(page, 300, -150);
+    await expect.poll(() => page.evaluate(() => (window as any).kp.ShareState.tab)).toBe('outings');
+  });
 });
