@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { kp } from '../kp';
 import { Store } from '../store/store';
 import { acc, countSaves, family, txn } from '../store/test-family';
@@ -13,6 +13,9 @@ import '../store/rate-ops';
 document.body.setAttribute('data-theme', 'plain');
 
 const day = '2025-03-10';
+
+// The windows' focus timers run out before the page goes, not after it.
+afterAll(() => (window as unknown as { happyDOM: { waitUntilComplete(): Promise<void> } }).happyDOM.waitUntilComplete());
 
 describe('the cash summary', () => {
   it('tells withdrawals from cash lent or borrowed, and counts moves between cash accounts nowhere', () => {
