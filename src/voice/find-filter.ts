@@ -64,7 +64,12 @@ function typedPhrase(): Txn[] {
   return pool.filter((_, i) => texts[i].includes(joined) && re.test(texts[i]));
 }
 
-layer(FindTx, 'find', 'filters', (inner) => () => {
+// What the last search found, so that the drawing it belongs to does not search a second time.
+let lastFound: Txn[] | null = null;
+
+layer(FindTx, 'find', 'filters', (inner) => () => (lastFound = filtered(inner)));
+
+function filtered(inner: () => Txn[] | null): Txn[] | null {
   const f = FindTx.filt();
   if (!f) return inner();
   // What is typed is tried as it stands first: "14 Dec" is a day before it is a month, and a
@@ -95,10 +100,12 @@ layer(FindTx, 'find', 'filters', (inner) => () => {
     && (!f.type || t.type === f.type)
     && (f.min === undefined || abs(t) >= f.min)
     && (f.max === undefined || abs(t) <= f.max));
-});
+}
 
 layer(FindTx, 'draw', 'filters', (inner) => (box: HTMLElement) => {
+  lastFound = null;
   inner(box);
+  const found = lastFound as Txn[] | null;
   VoiceSearch.chips(box);
   const f = FindTx.filt();
   if (!f) return;
@@ -106,7 +113,7 @@ layer(FindTx, 'draw', 'filters', (inner) => (box: HTMLElement) => {
   const sub = box.querySelector<HTMLElement>('#fsSub');
   if (sub && f.when) sub.textContent = (sub.textContent ?? '').replace('all dates', f.when).replace(periodLabel(homeFilter()), f.when);
   if (f.type && val && sub) {
-    const list = FindTx.find() ?? [];
+    const list = found ?? FindTx.find() ?? [];
     const total = round2(list.filter((t) => t._wait !== 'add').reduce((s, t) => s + abs(t), 0));
     val.textContent = (f.type === 'income' ? 'Money In ' : 'Money Out ') + money(total);
     sub.textContent = `${plural(list.length)} · ${f.when ?? (FindTx.scope === 'period' ? periodLabel(homeFilter()) : 'all dates')}`;
