@@ -22,8 +22,14 @@ async function start(transactions: unknown[]): Promise<Page> {
 }
 async function type(page: Page, q: string): Promise<string[]> {
   await page.fill('#fsQ', q);
-  await page.waitForFunction((q) => (window as any).kp.FindTx.q === q, q);
-  await page.waitForTimeout(250);
+  // Drawn once the rows on screen are the ones the query finds.
+  await page.waitForFunction((q) => {
+    const { FindTx } = (window as any).kp;
+    if (FindTx.q !== q) return false;
+    const want = (FindTx.find() ?? []).slice(0, FindTx.MAX).map((t: any) => t.id).join();
+    return [...document.querySelectorAll<HTMLElement>('#fsList .kd-txn')].map((e) => e.dataset.tid).join() === want
+      && !document.querySelector('#fsList .fs-empty .fs-ex');
+  }, q);
   return page.locator('#fsList .kd-txn').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.tid!).sort());
 }
 
