@@ -127,7 +127,7 @@ function incExp(kind: 'income' | 'expense', ctx: Ctx, cat?: string): void {
     <div class="kd-body"><div class="kd-cols"><div class="kd-left"><h4>${kind === 'income' ? 'By source' : 'By category'} <span class="hint">· click one to see its entries</span></h4>
       ${table(rows, [kind === 'income' ? 'Source' : 'Category', '#', 'Share', 'Amount'], ids.map((id) => html`class="kd-click" data-cat="${id}"`.text))}</div>
       <div class="kd-side" id="kdSide"></div></div>
-    <div class="kd-foot">${items.length} transaction${items.length === 1 ? '' : 's'} · average ${money(items.length ? total / items.length : 0)}
+    <div class="kd-foot"><span>${items.length} transaction${items.length === 1 ? '' : 's'} · average ${money(items.length ? total / items.length : 0)}</span>
       <button type="button" class="btn btn-sm" id="kdGo">Open all ${kind === 'income' ? 'income' : 'expenses'} ›</button></div></div></div>`, { wide: true });
   box.classList.add('kd');
   const side = box.querySelector<HTMLElement>('#kdSide')!;
@@ -211,7 +211,7 @@ function netRate(kind: 'net' | 'rate', ctx: Ctx): void {
     <div class="kd-left"><h4>Month by month</h4>${table(rows.map((r) => r.map((c) => (typeof c === 'string' ? html`${c}` : c))), ['Month', 'Income', 'Spent', 'Saved', 'Rate'])}</div>
     <div class="kd-side"><h4>Trend</h4><div id="kdChart" class="chart" style="height:220px"></div>
       <div class="kd-zones"><span style="color:#EF4444">below 0%</span> <span style="color:#F59E0B">0–10%</span> <span style="color:#A3C51A">10–20%</span> <span style="color:#22C55E">20%+ healthy</span></div></div></div>
-    <div class="kd-foot">${ctx.inc ? html`Out of every ${code} 100 earned in this period, you kept <b>${code}${(ctx.rate ?? 0).toFixed(0)}</b>.` : 'No income recorded in this period.'}</div></div></div>`, { wide: true });
+    <div class="kd-foot"><span>${ctx.inc ? html`Out of every ${code} 100 earned in this period, you kept <b>${code}${(ctx.rate ?? 0).toFixed(0)}</b>.` : 'No income recorded in this period.'}</span></div></div></div>`, { wide: true });
   box.classList.add('kd');
   const chart = Charts.make(box.querySelector<HTMLElement>('#kdChart')!, {
     legend: { top: 0 },
@@ -219,7 +219,7 @@ function netRate(kind: 'net' | 'rate', ctx: Ctx): void {
     tooltip: { trigger: 'axis' },
     xAxis: { type: 'category', data: per.map((p) => shortMonth(p.m)) },
     yAxis: [{ type: 'value', axisLabel: { formatter: (v: number) => compact(v) } }, { type: 'value', axisLabel: { formatter: '{value}%' }, splitLine: { show: false } }],
-    series: [bars3d({ name: 'Saved', data: per.map((p) => round2(Math.max(0, p.saved))), color: String(THEMEC.net) }),
+    series: [{ ...bars3d({ name: 'Saved', data: per.map((p) => round2(Math.max(0, p.saved))), color: String(THEMEC.net) }), itemStyle: { color: THEMEC.net } },
       { type: 'line', name: 'Rate %', yAxisIndex: 1, smooth: true, connectNulls: false, data: per.map((p) => (p.rate === null ? null : Number(p.rate.toFixed(1)))),
         lineStyle: { color: '#F59E0B', width: 3 }, itemStyle: { color: '#F59E0B' }, symbolSize: 7 }],
   });
