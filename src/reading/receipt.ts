@@ -17,6 +17,7 @@ import { ReceiptFields, cleanVendor } from './receipt-fields';
 import { ReadSteps } from './read-steps';
 import type { ReadCtx, ReadResult, StmtRow } from './read-types';
 import { parseStatement } from './stmt-rows';
+import { parseAppList } from './app-list';
 import { checkTotals, statementTotals } from './stmt-totals';
 
 export type { ReadCtx, ReadResult, StmtRow } from './read-types';
@@ -68,8 +69,8 @@ export const Receipt = {
 
   /** Card and bank statement rows of a text, in the order of the text. */
   parseStatement,
-  /** Rows of a bank-app screenshot with its last date heading; replaced by the screenshot reader. */
-  parseAppList(_text: string, _ctx: ReadCtx & { card?: boolean }): StmtRow[] & { last?: string } { return []; },
+  /** Rows of a bank-app screenshot; the last date heading goes into the context it is given. */
+  parseAppList,
   /** A statement's own totals. */
   statementTotals,
   /** The rows of one file checked against its totals; the import list calls it. */
@@ -118,8 +119,9 @@ async function readText(text: string, method: Method | 'scan', buf: ArrayBuffer,
   if (method !== 'pdf') {
     const top = text.split('\n').slice(0, 4).join('\n');
     const card = !!info.card || /\b(visa|master ?card|credit|card)\b/i.test(top);
-    const app = Receipt.parseAppList(text, { ...ctx, card });
-    if (app.length > rows.length) { rows = app; ctx.appLast = app.last ?? ''; } else ctx.appLast = '';
+    const copy: ReadCtx = { ...ctx, card };
+    const app = Receipt.parseAppList(text, copy);
+    if (app.length > rows.length) { rows = app; ctx.appLast = app.last ?? copy.appLast ?? ''; ctx.appList = true; } else ctx.appLast = '';
   }
   const lines = text.split('\n').map((l) => l.replace(/[\u0600-\u06FF]/g, ' ').replace(/\s+/g, ' '));
   const table = lines.some((l) => ReadSteps.tableHeading(l));
