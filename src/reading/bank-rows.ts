@@ -393,7 +393,7 @@ export function readRow(narration: string, info: StmtInfo): Narration {
       const before = addr.split('@')[0];
       const name = before.replace(/[.\-_]\d{4,}.*$/, '').split(/[.\-_]/)[0].replace(/\d+$/, '');
       if (name) { r.vendor = titleCase(name); r.named = true; }
-      else if (addr.includes('@')) { const d = before.match(/(\d{4})\D*$/)?.[1] ?? before.slice(-4); r.vendor = 'UPI ••' + d; }
+      else if (addr.includes('@')) { const d = before.match(/(\d{4})$/)?.[1] ?? before.slice(-4); r.vendor = 'UPI ••' + d; }
       else r.vendor = 'UPI payment';
       return done();
     }
