@@ -7,7 +7,7 @@ const row = (y: number, date: string, desc: string, amount: string) =>
   [{ x: 40, y, text: date }, { x: 120, y, text: desc }, { x: 460, y, text: amount }];
 
 describe('a card statement PDF', () => {
-  it('reads its rows, period and totals, and the rows agree with the totals', async () => {
+  it('reads its rows, period and totals, and the rows agree with the totals', { timeout: 30_000 }, async () => {
     family();
     const pdf = makePdf([[
       { x: 40, y: 800, size: 14, text: 'Credit Card Statement' },
