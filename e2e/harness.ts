@@ -152,6 +152,17 @@ export async function seed(h: AppHandle, data: unknown, extra: Record<string, st
   }, { text: data === null ? null : text, extra });
 }
 
+/** Puts keys into local storage once, before the first load (the phone's data file stays its own). */
+export async function seedLocal(h: AppHandle, local: Record<string, string>): Promise<void> {
+  await h.page.addInitScript((local) => {
+    try {
+      if (sessionStorage.getItem('kp-test-local')) return;
+      for (const [k, v] of Object.entries(local)) localStorage.setItem(k, v);
+      sessionStorage.setItem('kp-test-local', '1');
+    } catch { /* about:blank has no storage */ }
+  }, local);
+}
+
 export interface PhoneSeed {
   /** Files of the phone's data folder by path, as UTF-8 text ("data.json", "auto-backups/data-2026-01-01.json" …). */
   files?: Record<string, string>;

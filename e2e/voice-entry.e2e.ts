@@ -1,7 +1,7 @@
 // A new entry said at the entry form's mic on a phone, with the simulated phone's speech.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { noRates, phoneFile, seedPhone, useApp } from './harness';
+import { noRates, phoneFile, seedPhone, useApp, seedLocal } from './harness';
 import { openReady } from './ready';
 import { dayISO, family } from './family';
 
@@ -10,11 +10,7 @@ const app = useApp({ viewport: { width: 390, height: 844 }, hasTouch: true, isMo
 async function start(over: Record<string, unknown> = {}, local: Record<string, string> = {}): Promise<Page> {
   await noRates(app);
   await seedPhone(app, { files: { 'data.json': JSON.stringify(family(over)) } });
-  await app.page.addInitScript((local) => {
-    if (sessionStorage.getItem('kp-test-local')) return;
-    for (const [k, v] of Object.entries(local)) localStorage.setItem(k, v);
-    sessionStorage.setItem('kp-test-local', '1');
-  }, local);
+  await seedLocal(app, local);
   const page = await openReady(app, '?device=phone');
   await page.waitForFunction(() => (window as any).kp.VoiceEntry?.add && (window as any).kp.Store.data);
   await page.evaluate(() => { (window as any).kp.SimPhone.speech.step = 20; });
