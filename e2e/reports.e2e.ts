@@ -233,4 +233,29 @@ describe('List export', () => {
     expect(await page.textContent('#modalBox .lx-none')).toBe('Nothing to export in this list.');
     expect(await page.locator('#modalBox [data-lx]').count()).toBe(0);
   });
+
+  it('search results export with money in plus and money out minus; no results show no button', async () => {
+    const page = await start(family({ transactions: [
+      { id: 'i1', type: 'income', date: '2026-11-02', amount: 100, accountId: 'a-bank', categoryId: 'c-sal', vendor: 'Corner Shop', memberId: 'm1', notes: '' },
+      spend('e1', 40, { vendor: 'Corner Shop' }),
+    ] }));
+    await page.evaluate(() => (window as any).kp.FindTx.open());
+    await page.fill('#fsQ', 'corner');
+    await expect.poll(() => page.locator('#fsList .kd-txn').count()).toBe(2);
+    const btn = page.locator('#fsScope .lx-fs');
+    expect(await btn.isVisible()).toBe(true);
+    await btn.click();
+    expect(await page.textContent('#modalBox .lx-ask .hint')).toBe('All dates · 2 lines');
+    const book = await grab(page, () => page.click('[data-lx="xlsx"]'));
+    expect(book.name).toBe('Search corner 2026-11-30.xlsx');
+    const rows = rowsOf(XLSX.read(book.bytes).Sheets.Entries);
+    expect(rows.slice(5, 7).map((r) => r[5]).sort()).toEqual([-40, 100]);
+    expect(rows.at(-1)![5]).toBe(60);
+
+    await page.evaluate(() => (window as any).kp.FindTx.open());
+    await page.fill('#fsQ', 'zzzz');
+    await expect.poll(() => page.locator('#fsList .fs-empty').count()).toBe(1);
+    expect(await page.locator('#fsScope .lx-fs').isHidden()).toBe(true);
+    expect(await page.locator('#fsScope [data-lxopen]').count()).toBe(1);
+  });
 });

@@ -1,6 +1,6 @@
 // List export: any list on screen (Money In and Out, entry list windows, bills, lend and borrow)
 // taken away as a workbook or a PDF, with an Export button on each of those screens.
-import { expose } from '../kp';
+import { expose, kp } from '../kp';
 import { layer } from '../layer';
 import { Store } from '../store/store';
 import { Report } from '../store/report';
@@ -8,6 +8,7 @@ import { round2 } from '../store/amounts';
 import { addMonths, todayISO } from '../store/dates';
 import type { DueItem, Txn } from '../store/types';
 import type { Debt } from '../lend/lend-types';
+import type { FindTxApi } from '../voice/find-tx';
 import '../lend/lend-book';
 import { html } from '../shell/html';
 import { fmtDate } from '../shell/format';
@@ -210,6 +211,9 @@ export const ListX = {
       });
     }
 
+    // The search window loads later in the start-up order; its layer goes on once it is there.
+    if (!searchLayer()) document.addEventListener('DOMContentLoaded', searchLayer, { once: true });
+
     const share = Pages.share;
     if (share) {
       layer(share, 'render', 'listExport', (inner) => (view: HTMLElement) => {
@@ -222,6 +226,29 @@ export const ListX = {
     }
   },
 };
+
+function searchLayer(): boolean {
+  const find = kp.FindTx as unknown as FindTxApi | undefined;
+  if (!find || typeof find.draw !== 'function') return false;
+  layer(find, 'draw', 'listExport', (inner) => (box: HTMLElement) => {
+    inner(box);
+    const scope = box.querySelector<HTMLElement>('#fsScope');
+    if (!scope) return;
+    let b = scope.querySelector<HTMLElement>('[data-lxopen]');
+    if (!b) {
+      scope.insertAdjacentHTML('beforeend', ListX.btn('lx-fs'));
+      b = scope.lastElementChild as HTMLElement;
+      hook(b, () => {
+        const q = find.q.trim();
+        const sub = find.scope === 'period' ? periodLabel(State.dash ?? { preset: 'this-month' }) : 'All dates';
+        ListX.ask('Search: ' + (q || 'results'), sub, () => ListX.txRows(find.find() ?? []));
+      });
+    }
+    // Nothing typed or nothing found leaves the window's empty note in the list.
+    b.hidden = !box.querySelector('#fsList .kd-txn, #fsList [data-tid]');
+  });
+  return true;
+}
 
 /** A tap on the button asks, and goes no further: the screen's own handlers never see it. */
 function hook(el: Element | null | undefined, run: () => void): void {
