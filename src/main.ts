@@ -82,6 +82,9 @@ import './entries/set-groups';
 import './lock/parent-lock';
 import './members/server';
 import './members/group-start';
+import './household/doc-form';
+import './members/m26';
+import './members/members-page';
 // the shell last: it starts the app as it loads
 import './shell/app';
 import './shell/start';

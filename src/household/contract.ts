@@ -61,6 +61,8 @@ export interface CountryApi {
   open(e?: Event): void;
   /** Writes the flag and name of the chosen country into every `countryBtn` and `sCountry`. */
   paint(el?: Element | null): void;
+  /** The chosen country's identity document names (the default country's when none is chosen). */
+  docs?(): string[];
 }
 
 export interface SmartScanApi {

@@ -37,6 +37,15 @@ export const Garage = {
 export const GARAGE_NAMES = { ico: '🚗', short: 'Garage', full: 'Our Garage', line: 'Fuel, service and running costs' };
 
 export const DocRemind = {
+  /** The master switch of expiry reminders. */
+  on(): boolean {
+    return Store.data?.settings?.docRemind !== false;
+  },
+  /** Sets the master switch and saves. */
+  async setAll(on: boolean): Promise<void> {
+    Store.data.settings.docRemind = on;
+    await Store.persist();
+  },
   /** Reminders are on unless the family turned them all off or this document's own switch is off. */
   docOn(doc: Doc): boolean {
     return Store.data?.settings?.docRemind !== false && doc?.remind !== false;

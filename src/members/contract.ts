@@ -61,12 +61,20 @@ export interface Own28Api {
 
 export interface M26Api {
   /** Takes back this login's waiting change of one entry. */
-  takeBack(changeId: string): unknown;
+  takeBack?(changeId: string): unknown;
+  /** Opens the Add member sheet for a login to change, or for a new one. */
+  memberForm?(login?: import('./wire').Login | null, after?: () => void, pre?: { name: string; fmId: string }): void;
 }
 
 export interface Mem27Api {
   /** Admin only: picks a member with a login and opens the entry form as a cash hand-over to her. */
   giveTo(done?: () => void): void;
+  /** The person id of a login e-mail: the same on every phone. */
+  idFor?(email: string): string;
+  /** The login of a person card, once the logins are loaded. */
+  loginOf?(person: { id: string; email?: string }): import('./wire').Login | undefined;
+  /** Reloads the logins; `force` even when loaded lately. */
+  load?(force?: boolean): unknown;
 }
 
 /** The icon of a document type; 📎 for a label not in the type list (compared without case). */

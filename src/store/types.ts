@@ -111,7 +111,8 @@ export interface Member {
   avatar?: string;
   grade?: unknown;
   email?: string;
-  cashAllow?: number;
+  /** A monthly cash allowance: amount in the base currency and the month (YYYY-MM) it runs from. */
+  cashAllow?: { amount: number; from: string };
   allowExtra?: number;
   docs?: Doc[];
   sample?: boolean;

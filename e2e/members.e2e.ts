@@ -1,0 +1,62 @@
+// The Members page and the person sheet, in Local mode.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { saved, seed, useApp } from './harness';
+import { openReady } from './ready';
+import { dayISO, family } from './family';
+
+const app = useApp();
+
+async function start(members: unknown[]): Promise<Page> {
+  await seed(app, family({ members }));
+  const page = await openReady(app);
+  await page.evaluate(() => (window as any).kp.App.go('family'));
+  await page.waitForSelector('.fam');
+  return page;
+}
+
+const toastText = (page: Page) => page.locator('#toasts .toast').last().textContent();
+
+describe('the person sheet', () => {
+  it('starts with Emirates ID and Passport, refuses an empty name and drops blank rows silently', async () => {
+    const page = await start([{ id: 'm1', name: 'Me' }]);
+    await page.click('[data-addperson]');
+    await page.waitForSelector('#modalBox .mf');
+    expect(await page.locator('#modalBox h2').textContent()).toBe('➕ New family member');
+    expect(await page.locator('#mfRows .mf-label').evaluateAll((l) => l.map((x) => (x as HTMLInputElement).value))).toEqual(['Emirates ID', 'Passport']);
+    await page.click('#mfSave');
+    expect(await toastText(page)).toBe('Type a name');
+    expect(await page.locator('#modalBox .mf').count()).toBe(1);
+    await page.fill('#mfName', '  Omar  ');
+    await page.selectOption('#mfRel', 'Son');
+    await page.click('#mfRows [data-row="1"] .mf-no');
+    await page.keyboard.type('P1234567');
+    await page.click('#modalBox [data-addtype="Driving licence"]');
+    expect(await page.evaluate(() => (document.activeElement as HTMLElement).closest('[data-row]')?.getAttribute('data-row'))).toBe('2');
+    await page.click('#mfSave');
+    await page.waitForSelector('#modalBox .mf', { state: 'detached' });
+    expect(await toastText(page)).toBe('Omar added ✓');
+    const omar = (await saved(app)).members.find((m: any) => m.name === 'Omar');
+    expect(omar).toMatchObject({ relation: 'Son', avatar: '🧑' });
+    expect(omar.docs.map((d: any) => [d.label, d.number, d.expiry])).toEqual([['Passport', 'P1234567', '']]);
+    expect(await page.locator(`[data-person="${omar.id}"] .fd-no`).textContent()).toBe('••••4567');
+  });
+
+  it('keeps a shown number with its own document after another row is removed', async () => {
+    const docs = [
+      { id: 'd1', label: 'Emirates ID', number: '784-1111', expiry: dayISO(200) },
+      { id: 'd2', label: 'Passport', number: 'P9998888', expiry: dayISO(-1) },
+    ];
+    const page = await start([{ id: 'm1', name: 'Me', docs }]);
+    expect(await page.locator('.fam-person').getAttribute('class')).toContain('st-bad');
+    expect(await page.locator('.fam-alert b').textContent()).toBe('Me – Passport');
+    expect(await page.locator('.fam-alert small').textContent()).toContain('Expired 1 day ago');
+    await page.click('[data-di="0"] [data-show]');
+    expect(await page.locator('.fam-doc .fd-no').allTextContents()).toEqual(['784-1111', '••••8888']);
+    await page.click('[data-edit]');
+    await page.click('#mfRows [data-rowdel="0"]');
+    await page.click('#mfSave');
+    await page.waitForSelector('#modalBox .mf', { state: 'detached' });
+    expect(await page.locator('.fam-doc .fd-no').allTextContents()).toEqual(['••••8888']);
+  });
+});
