@@ -117,6 +117,8 @@ export function rightsPart(login: Login | null | undefined, ro = false): RightsP
 
   const q = <E extends HTMLElement = HTMLInputElement>(box: HTMLElement, id: string) => box.querySelector<E>('#' + id);
   let asked = false;
+  // A pocket made by an earlier tap whose send failed: a second tap reuses it.
+  let made = '';
 
   function paint(box: HTMLElement): void {
     box.querySelectorAll<HTMLElement>('.rp [data-rseg]').forEach((b) => {
@@ -184,13 +186,14 @@ export function rightsPart(login: Login | null | undefined, ro = false): RightsP
         return null;
       }
       const accounts = Store.data.accounts;
-      const prev = a.cash && accounts.some((x) => x.id === a.cash) ? a.cash : '';
+      const have = (id?: string) => !!id && accounts.some((x) => x.id === id);
+      const prev = have(a.cash) ? a.cash! : have(made) ? made : '';
       const wantCash = q(box, 'rpCashToo')!.checked || cashAmt > 0;
       let pocket = wantCash ? prev : '';
       if (wantCash && !pocket) {
         const p = { id: uid() + 'a', name: 'Cash with ' + name, kind: 'asset', type: 'Cash', opening: 0, forMember: person.id, pocket: true } as Account;
         accounts.push(p);
-        pocket = p.id;
+        pocket = made = p.id;
       }
       if (cashAmt > 0) person.cashAllow = { amount: cashAmt, from: person.cashAllow?.from || todayISO().slice(0, 7) };
       else delete person.cashAllow;
