@@ -37,6 +37,9 @@ async function sheet(page: Page, email = ''): Promise<void> {
 
 const sent = (a: string) => fam.srv.log.filter((r) => r.a === a).map((r) => r.body);
 const data = (page: Page) => page.evaluate(() => (window as any).kp.Store.data);
+// The window's opening effect is over, so its box has its real size.
+const settled = (page: Page) => page.waitForFunction(() => !document.getAnimations().some((a) => a.playState === 'running'
+  && (a.effect as KeyframeEffect | null)?.target instanceof Element && !!((a.effect as KeyframeEffect).target as Element).closest('#modal')));
 const toastText = (page: Page) => page.locator('#toasts .toast').last().textContent();
 
 describe('adding a member', () => {
@@ -155,5 +158,25 @@ describe('the login part of the person sheet', () => {
     await page.waitForSelector('#modalBox .mf', { state: 'detached' });
     expect(await toastText(page)).toBe('Saved – they’ll be told ✓');
     expect(sent('set_member').at(-1)).toMatchObject({ email: MIA, role: 'member', name: 'Mia K', rights: { memberId: 'm1', inc: 'own', exp: 'all' } });
+  });
+});
+
+describe('the look of the Add member sheet', () => {
+  it('stays inside the screen at phone and desktop width in a light, a dark and the Plain look', async () => {
+    const page = await asAnn({ accounts: [WALLET, CARD] });
+    for (const [w, hgt] of [[390, 844], [1366, 900]]) {
+      await page.setViewportSize({ width: w, height: hgt });
+      for (const theme of ['lagoon', 'midnight', 'plain']) {
+        await page.evaluate((t) => (window as any).kp.applyTheme(t), theme);
+        await sheet(page);
+        await page.click('#rpAllow summary');
+        await page.click('[data-rseg="by"][data-rval="both"]');
+        await settled(page);
+        const box = await page.locator('#modalBox').boundingBox();
+        expect(box!.x + box!.width).toBeLessThanOrEqual(w);
+        await page.screenshot({ path: `e2e/shots/add-member-${theme}-${w}.png` });
+        await page.evaluate(() => (window as any).kp.Modal.close());
+      }
+    }
   });
 });

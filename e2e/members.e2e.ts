@@ -15,6 +15,9 @@ async function start(members: unknown[]): Promise<Page> {
   return page;
 }
 
+// The window's opening effect is over, so its box has its real size.
+const settled = (page: Page) => page.waitForFunction(() => !document.getAnimations().some((a) => a.playState === 'running'
+  && (a.effect as KeyframeEffect | null)?.target instanceof Element && !!((a.effect as KeyframeEffect).target as Element).closest('#modal')));
 const toastText = (page: Page) => page.locator('#toasts .toast').last().textContent();
 
 describe('the person sheet', () => {
@@ -58,5 +61,37 @@ describe('the person sheet', () => {
     await page.click('#mfSave');
     await page.waitForSelector('#modalBox .mf', { state: 'detached' });
     expect(await page.locator('.fam-doc .fd-no').allTextContents()).toEqual(['••••8888']);
+  });
+});
+
+describe('the look', () => {
+  it('page and sheet stay inside the screen at phone and desktop width in a light, a dark and the Plain look', async () => {
+    const docs = [
+      { id: 'd1', label: 'Emirates ID', number: '784-1987-1234567-1', expiry: dayISO(12) },
+      { id: 'd2', label: 'Passport', number: 'P9998888', expiry: dayISO(-3) },
+      { id: 'd3', label: 'PAN card', number: 'ABCDE1234F' },
+    ];
+    const page = await start([{ id: 'm1', name: 'Me', relation: 'Me', dob: '1988-04-02', avatar: '👩', docs }, { id: 'm2', name: 'Omar', relation: 'Son' }]);
+    // Calm motion: a closing window leaves no fading copy over the next picture.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    for (const [w, hgt] of [[390, 844], [1366, 900]]) {
+      await page.setViewportSize({ width: w, height: hgt });
+      await page.reload();
+      await page.waitForFunction(() => (window as any).kp?.Store?.data);
+      for (const theme of ['lagoon', 'midnight', 'plain']) {
+        await page.evaluate((t) => { const { kp } = window as any; kp.applyTheme(t); kp.App.go('family'); }, theme);
+        await settled(page);
+        expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(w);
+        await page.screenshot({ path: `e2e/shots/members-${theme}-${w}.png` });
+        await page.click('[data-person="m1"] [data-edit]');
+        await page.waitForSelector('#modalBox .mf');
+        await settled(page);
+        const row = await page.locator('#mfRows .mf-row').first().boundingBox();
+        const box = await page.locator('#modalBox').boundingBox();
+        expect(row!.x + row!.width).toBeLessThanOrEqual(box!.x + box!.width + 0.5);
+        await page.screenshot({ path: `e2e/shots/person-sheet-${theme}-${w}.png` });
+        await page.evaluate(() => (window as any).kp.Modal.close());
+      }
+    }
   });
 });

@@ -25,7 +25,7 @@ const picture = (d: Doc) => !!d.scan && !!provided('DocScan')?.has(String(d.id))
 
 function household(): SafeHtml {
   const n = Store.data.members.length;
-  return html`<div class="card fam-house"><label>Family / household name<input id="famName" autocomplete="off" placeholder="e.g. The Rahman family" value="${String(Store.data.settings.familyName ?? '')}"></label>
+  return html`<div class="card fam-house form"><label>Family / household name<input id="famName" autocomplete="off" placeholder="e.g. The Rahman family" value="${String(Store.data.settings.familyName ?? '')}"></label>
     <p class="hint">${n} ${n === 1 ? 'person' : 'people'}. Everyone here can be picked as “Paid by”.</p></div>`;
 }
 

@@ -103,6 +103,9 @@ export interface Doc {
   [k: string]: unknown;
 }
 
+/** A monthly cash allowance: the amount in the base currency and the month (YYYY-MM) it runs from. */
+export interface CashAllow { amount: number; from: string }
+
 export interface Member {
   id: string;
   name: string;
@@ -111,8 +114,7 @@ export interface Member {
   avatar?: string;
   grade?: unknown;
   email?: string;
-  /** A monthly cash allowance: amount in the base currency and the month (YYYY-MM) it runs from. */
-  cashAllow?: { amount: number; from: string };
+  cashAllow?: CashAllow;
   allowExtra?: number;
   docs?: Doc[];
   sample?: boolean;
