@@ -26,6 +26,16 @@ export interface Rights {
   allow?: { limit?: number; card?: string; cash?: string; by?: string };
 }
 
+/** One login of the group, as `members` lists them. */
+export interface Login {
+  email: string;
+  name: string;
+  role: 'admin' | 'coadmin' | 'member' | string;
+  rights?: Rights;
+  me?: boolean;
+  joined?: number;
+}
+
 export interface ServerApi {
   /** Group mode is on. */
   on: boolean;
@@ -63,7 +73,7 @@ export interface M26Api {
   /** Takes back this login's waiting change of one entry. */
   takeBack?(changeId: string): unknown;
   /** Opens the Add member sheet for a login to change, or for a new one. */
-  memberForm?(login?: import('./wire').Login | null, after?: () => void, pre?: { name: string; fmId: string }): void;
+  memberForm?(login?: Login | null, after?: () => void, pre?: { name: string; fmId: string }): void;
 }
 
 export interface Mem27Api {
@@ -72,7 +82,7 @@ export interface Mem27Api {
   /** The person id of a login e-mail: the same on every phone. */
   idFor?(email: string): string;
   /** The login of a person card, once the logins are loaded. */
-  loginOf?(person: { id: string; email?: string }): import('./wire').Login | undefined;
+  loginOf?(person: { id: string; email?: string }): Login | undefined;
   /** Reloads the logins; `force` even when loaded lately. */
   load?(force?: boolean): unknown;
 }

@@ -99,15 +99,7 @@ export interface ChangeRequest {
   can?: boolean;
 }
 
-/** One login of the group, as `members` lists them. */
-export interface Login {
-  email: string;
-  name: string;
-  role: WireRole | string;
-  rights?: Rights;
-  me?: boolean;
-  joined?: number;
-}
+export type { Login } from './contract';
 
 export type BudgetMap = Record<string, number>;
 export type MemberBudgets = Record<string, { n: string; b: BudgetMap }>;
