@@ -71,11 +71,26 @@ async function typeChange(page: Page, vendor: string, amount: string): Promise<v
   await page.fill('#fAmt', amount);
 }
 
-/** Both windows and the stored file settle on the same data. */
+/**
+ * The window's stamp when the stored file holds all of its data; '' while it holds more. A window
+ * that took the other's file carries that file's stamp before its own change, made again on top,
+ * is written: the stamps alone would agree too soon.
+ */
+const inFile = (page: Page) => page.evaluate(async () => {
+  const { kp } = window as any;
+  const text = kp.Platform.kind === 'mobile' ? await kp.SimPhone.read('data.json') : localStorage.getItem('zt-data');
+  const canon = (v: any): any => (Array.isArray(v) ? v.map(canon) : v && typeof v === 'object'
+    ? Object.fromEntries(Object.keys(v).filter((k) => v[k] !== undefined).sort().map((k) => [k, canon(v[k])])) : v);
+  const same = !!text && JSON.stringify(canon(JSON.parse(text))) === JSON.stringify(canon(kp.Store.data));
+  return same ? String(kp.Store.data.saveStamp) : '';
+});
+
+/** Both windows and the stored file settle on the same data: neither window holds a change the file lacks. */
 async function settled(t: Tabs): Promise<any> {
-  await expect.poll(async () => (await inMemory(t.a)).join() === (await inMemory(t.b)).join()
-    && (await stored(t.a)).saveStamp === (await t.a.evaluate(() => (window as any).kp.Store.data.saveStamp)), { timeout: 8000 }).toBe(true);
-  await saveSettled(t.b);
+  await expect.poll(async () => {
+    const a = await inFile(t.a);
+    return !!a && a === (await inFile(t.b));
+  }, { timeout: 8000 }).toBe(true);
   return stored(t.a);
 }
 

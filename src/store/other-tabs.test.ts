@@ -73,14 +73,19 @@ describe('two windows saving one data file', () => {
     expect(stored().saveStamp).toBe(theirs.saveStamp);
   });
 
-  it('a save the other window wrote over without having seen it is made again on top', async () => {
+  it.each([['a save', [7]], ['two saves in a row', [7, 6]], ['three saves in a row', [7, 6, 4]]])('%s the other window wrote over without having seen it is made again on top', async (_, amounts) => {
+    const notice = vi.fn();
+    showNoticesWith(notice);
     const base = stored();
-    await Store.saveTxn({ ...entry(''), amount: 7 });
-    const mine = Store.data.transactions.find((t) => t.amount === 7)!.id;
+    for (const amount of amounts) await Store.saveTxn({ ...entry(''), amount });
+    const mine = Store.data.transactions.filter((t) => amounts.includes(t.amount)).map((t) => t.id);
     // The other window's save was made from the file before this one's, and landed after it.
     otherSaves((d) => d.transactions.push(entry('theirs')), { from: base, tell: true });
     await settle();
-    expect(ids(stored())).toEqual(['t1', mine, 'theirs'].sort());
+    expect(ids(stored())).toEqual(['t1', ...mine, 'theirs'].sort());
+    expect(ids(Store.data)).toEqual(ids(stored()));
+    expect(stored().keptAside ?? []).toEqual([]);
+    expect(notice).not.toHaveBeenCalled();
   });
 
   it('a change to an entry the other window changed too goes aside in the file, and the family is told', async () => {

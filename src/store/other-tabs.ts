@@ -32,6 +32,9 @@ interface Seen { stamp: string; text: string; sure: boolean }
 // before this window had anything of its own).
 let known: Seen | null = null;
 let before: Seen | null = null;
+// The last file this window took from storage (or the start's save). When another window wrote over
+// more than one save of this window's, this window's change is counted from here, not lost aside.
+let anchor: Seen | null = null;
 let starting = false;
 let replacing = false;
 const reloadFns: Array<() => void> = [];
@@ -69,6 +72,7 @@ async function writeChecked(): Promise<void> {
       Store.data.saveTrail = out.saveTrail;
       before = known;
       known = { stamp: out.saveStamp!, text: json, sure: starting };
+      if (known.sure) anchor = known;
       return;
     }
   } finally {
@@ -83,11 +87,11 @@ async function writeChecked(): Promise<void> {
  */
 function take(newer: DataFile, text: string): boolean {
   const ours = Store.data as unknown as Loose;
-  const base = [known, before].find((s) => s && (s.sure || descends(newer, s.stamp))) ?? null;
+  const base = [known, before, anchor].find((s) => s && (s.sure || descends(newer, s.stamp))) ?? null;
   const baseDoc = base ? (JSON.parse(base.text) as Loose) : null;
   // Without a file both windows saw, this window's change cannot be told from the other's.
   let units = baseDoc ? ownChanges(baseDoc, ours) : starting ? [] : ownChanges(newer as unknown as Loose, ours);
-  known = { stamp: stampOf(newer), text, sure: true };
+  known = anchor = { stamp: stampOf(newer), text, sure: true };
   before = null;
   Store.data = newer;
   if (baseDoc) units = withoutStaleRates(units, baseDoc, newer);
@@ -144,7 +148,7 @@ Saving.write = writeChecked;
 
 // The start's save and a restore are told apart from a change of the family's.
 layer(Store, 'init', 'otherTabs', (inner) => async () => {
-  known = before = null;
+  known = before = anchor = null;
   starting = true;
   try {
     await inner();
