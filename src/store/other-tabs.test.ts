@@ -73,15 +73,6 @@ describe('two windows saving one data file', () => {
     expect(stored().saveStamp).toBe(theirs.saveStamp);
   });
 
-  it('a window whose unsaved change the other window’s save holds already takes it and writes nothing', async () => {
-    // Both windows filled in the same default on drawing; only the other one has saved it yet.
-    Store.data.settings.biz = { partner: 'Partner', myShare: 50 };
-    const theirs = otherSaves((d) => { d.settings.biz = { partner: 'Partner', myShare: 50 }; d.transactions.push(entry('theirs')); }, { tell: true });
-    await settle();
-    expect(ids(Store.data)).toEqual(['t1', 'theirs']);
-    expect(stored().saveStamp).toBe(theirs.saveStamp);
-  });
-
   it.each([['a save', [7]], ['two saves in a row', [7, 6]], ['three saves in a row', [7, 6, 4]]])('%s the other window wrote over without having seen it is made again on top', async (_, amounts) => {
     const notice = vi.fn();
     showNoticesWith(notice);

@@ -10,7 +10,7 @@ import { Report } from './report';
 import type { DataFile, Loose } from './types';
 import { isDataFile, repairDataFile } from './data-file';
 import { NewerFile, STAMP_KEY, descends, nextSave, stampOf, trailOf } from './save-stamp';
-import { holds, ownChanges, placeOf, redoOn, type Unit } from './own-change';
+import { ownChanges, placeOf, redoOn, type Unit } from './own-change';
 import { extend } from './extend';
 import { layer } from '../layer';
 import { tell } from './notices';
@@ -96,10 +96,8 @@ function take(newer: DataFile, text: string): boolean {
   Store.data = newer;
   if (baseDoc) units = withoutStaleRates(units, baseDoc, newer);
   if (!units.length) return false;
-  // The same completion made in both windows (a default filled in on drawing) needs no write.
-  const needed = units.some((u) => !holds(newer as unknown as Loose, u));
   const clashes = baseDoc ? redoOn(newer as unknown as Loose, baseDoc, units) : units;
-  if (!clashes.length) return needed;
+  if (!clashes.length) return true;
   (newer.keptAside ??= []).push({
     at: new Date().toISOString(),
     items: units.map((u) => ({ place: placeOf(u), value: u.ours ?? null, deleted: u.ours === undefined })),

@@ -123,8 +123,5 @@ export function redoOn(newer: Loose, base: Loose, units: Unit[]): Unit[] {
   return [];
 }
 
-/** Whether `doc` holds the unit's value already. */
-export const holds = (doc: Loose, u: Unit): boolean => same(at(doc, u.path), u.ours);
-
 /** A unit's place as text, for the kept-aside record and the problem log. */
 export const placeOf = (u: Unit): string => u.path.map((s) => (typeof s === 'string' ? s : s.id)).join('/');
