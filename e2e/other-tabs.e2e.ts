@@ -72,7 +72,7 @@ async function typeChange(page: Page, vendor: string, amount: string): Promise<v
 }
 
 /**
- * The window's stamp when the stored file holds all of its data; '' while it holds more. A window
+ * The window's stamp when the stored file holds all of its data, else the blocks that differ. A window
  * that took the other's file carries that file's stamp before its own change, made again on top,
  * is written: the stamps alone would agree too soon.
  */
@@ -81,16 +81,18 @@ const inFile = (page: Page) => page.evaluate(async () => {
   const text = kp.Platform.kind === 'mobile' ? await kp.SimPhone.read('data.json') : localStorage.getItem('zt-data');
   const canon = (v: any): any => (Array.isArray(v) ? v.map(canon) : v && typeof v === 'object'
     ? Object.fromEntries(Object.keys(v).filter((k) => v[k] !== undefined).sort().map((k) => [k, canon(v[k])])) : v);
-  const same = !!text && JSON.stringify(canon(JSON.parse(text))) === JSON.stringify(canon(kp.Store.data));
-  return same ? String(kp.Store.data.saveStamp) : '';
+  if (!text) return 'differs: no file';
+  const file = canon(JSON.parse(text)), mine = canon(kp.Store.data);
+  const differ = Object.keys({ ...file, ...mine }).filter((k) => JSON.stringify(file[k]) !== JSON.stringify(mine[k]));
+  return differ.length ? 'differs: ' + differ.join(', ') : String(mine.saveStamp);
 });
 
 /** Both windows and the stored file settle on the same data: neither window holds a change the file lacks. */
 async function settled(t: Tabs): Promise<any> {
   await expect.poll(async () => {
-    const a = await inFile(t.a);
-    return !!a && a === (await inFile(t.b));
-  }, { timeout: 8000 }).toBe(true);
+    const a = await inFile(t.a), b = await inFile(t.b);
+    return a === b && !a.startsWith('differs') ? 'settled' : `A ${a}; B ${b}`;
+  }, { timeout: 8000 }).toBe('settled');
   return stored(t.a);
 }
 
