@@ -82,6 +82,7 @@ import './entries/set-groups';
 import './lock/parent-lock';
 import './members/server';
 import './members/group-start';
+import './household/doc-scan';
 import './household/doc-form';
 import './members/m26';
 import './members/members-page';

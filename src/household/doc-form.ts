@@ -61,14 +61,3 @@ export const DocForm = {
 };
 
 expose({ DocForm });
-
-declare module '../kp' {
-  interface KpRegistry {
-    /** Pictures of documents kept on this phone, once a picture module keeps them. */
-    DocScan: {
-      has(docId: string): boolean;
-      sweep(): unknown;
-      show?(person: Member, doc: Doc): void;
-    };
-  }
-}
