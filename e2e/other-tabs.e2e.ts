@@ -97,14 +97,6 @@ async function settled(t: Tabs): Promise<any> {
 }
 
 describe.each([['browser', ''], ['simulated phone', '?device=phone']])('two windows of the app (%s)', (_, query) => {
-  // On the phone both windows write the one new-file name: when their saves meet, a step finds
-  // the file already moved by the other and that save is tried again.
-  beforeEach(() => {
-    if (!query) return;
-    app.allowErrors(/^\[save[^\]]*\] Error: File does not exist/);
-    app.allowErrors(/^\[save( \(second try\))?\] Error: The new data file was not written whole/);
-  });
-
   it.each([
     ['A then B', async (t: Tabs) => { await saveEntry(t.a); await saveEntry(t.b); }],
     ['B then A', async (t: Tabs) => { await saveEntry(t.b); await saveEntry(t.a); }],

@@ -28,6 +28,15 @@ const utcDay = () => new Date().toISOString().slice(0, 10);
 const message = (e: unknown) => (e instanceof Error ? e.message : String(e ?? ''));
 const byteLength = (text: string) => new TextEncoder().encode(text).length;
 
+/**
+ * Other windows of the app write the same tmp file: without one save at a time across windows,
+ * one window's rename can put the other's data in place while both count their save as done.
+ */
+function acrossWindows<T>(fn: () => Promise<T>): Promise<T> {
+  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+  return locks ? locks.request('kp-data-save', fn) : fn();
+}
+
 /** A file that is there (or may be) but could not be checked or read just now. */
 class Unreadable extends Error {
   constructor(readonly path: string, cause: unknown) { super(message(cause)); }
@@ -41,7 +50,7 @@ export function makePhoneAdapter(N: NativeBridge): PlatformApi {
 
   let saving: Promise<unknown> = Promise.resolve();
   function inTurn<T>(fn: () => Promise<T>): Promise<T> {
-    const run = saving.then(fn);
+    const run = saving.then(() => acrossWindows(fn));
     saving = run.catch(() => {});
     return run;
   }
