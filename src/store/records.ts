@@ -56,8 +56,9 @@ async function deleteTxn(id: string): Promise<void> {
     }
   } else {
     d.transactions.splice(at, 1);
-    // The lend book drops what lost its money movement (its module adds this operation).
-    Store._syncShare();
+    // The lend book drops what lost its money movement (its module adds this operation; a page
+    // without it still deletes and saves).
+    Store._syncShare?.();
   }
   await Store.persist();
 }
@@ -78,7 +79,7 @@ async function deleteTxns(ids: string[]): Promise<void> {
   }
   const gone = new Set(left);
   removeWhere(Store.data.transactions, (t) => gone.has(t.id));
-  Store._syncShare();
+  Store._syncShare?.();
   await Store.persist();
 }
 
