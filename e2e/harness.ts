@@ -170,6 +170,8 @@ export interface PhoneSeed {
   faults?: { op: string; path?: string; times?: number; message?: string }[];
   /** The simulated biometrics, set before the app starts. */
   bio?: { available?: boolean; answer?: 'yes' | 'no' | 'cancel' };
+  /** The address the simulated app is started with (a deep link). */
+  launchUrl?: string;
   /** Files another app shared before the app started: bytes as base64, name and media type. */
   shared?: { data: string; name?: string; mime?: string }[];
 }

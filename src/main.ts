@@ -112,3 +112,7 @@ import './voice/entry-flow';
 import './voice/find-tx';
 import './voice/find-filter';
 import './voice/voice-cmd';
+import './onboarding/help';
+import './voice/vchat';
+import './voice/chat-answers';
+import './voice/voice-link';

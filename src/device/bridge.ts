@@ -101,6 +101,10 @@ export interface NativeApp {
   minimizeApp(): Promise<void>;
   /** Closes the app. */
   exitApp(): Promise<void>;
+  /** The address the app was opened with (a deep link), if any. */
+  launchUrl?(): Promise<{ url?: string }>;
+  /** Each address that opens the app while it runs. */
+  onUrl?(fn: (url: string) => void): void;
 }
 
 export interface Frame { left: number; top: number; width: number; height: number }

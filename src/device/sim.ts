@@ -51,6 +51,9 @@ export const SimText = {
   seen: [] as { path: string; existed: boolean }[],
 };
 const appEvents: Record<AppEvent, Array<() => void>> = { pause: [], resume: [], backButton: [] };
+const urlListeners: Array<(url: string) => void> = [];
+/** The address the simulated app was started with; a test's seed may set it. */
+export const SimLaunch = { url: (globalThis as unknown as { __kpSimSeed?: { launchUrl?: string } }).__kpSimSeed?.launchUrl ?? '' };
 
 /**
  * Files other apps shared with the simulated app, waiting for `take`, and how often it was asked.
@@ -334,6 +337,8 @@ export const SimPhone = {
   fire(event: AppEvent): void { for (const fn of appEvents[event].slice()) fn(); },
   /** One press of the phone's Back button. */
   back(): void { SimPhone.fire('backButton'); },
+  /** Opens an address in the running app, as a link or a shortcut would. */
+  openUrl(url: string): void { for (const fn of urlListeners.slice()) fn(url); },
   shareIn: SimShareIn,
   /** Another app shares these files with the app: they wait for `take`, and "shared" fires. */
   share(files: SharedFile[]): void {
@@ -380,6 +385,8 @@ export const simBridge: NativeBridge = {
     // The page stays: a test reads the counts and the app carries on as a phone that kept it.
     async minimizeApp(): Promise<void> { SimLog.minimized++; },
     async exitApp(): Promise<void> { SimLog.exited++; },
+    async launchUrl() { return { url: SimLaunch.url }; },
+    onUrl(fn: (url: string) => void): void { urlListeners.push(fn); },
   },
   KettleShare: {
     async take() {

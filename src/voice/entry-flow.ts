@@ -19,6 +19,7 @@ import { Voice } from './voice-prefs';
 import { VoiceUI } from './voice-ui';
 import { VoiceEntry, type SpokenEntry } from './voice-entry';
 import { extend } from '../store/extend';
+import { lev } from './lev';
 import './contract';
 
 export interface EntrySnap { type: string; [id: string]: string }
@@ -106,20 +107,6 @@ function question(say: HTMLElement, onGone: () => void): { done: () => boolean; 
       return true;
     },
   };
-}
-
-function editDistance(a: string, b: string): number {
-  const row = Array.from({ length: b.length + 1 }, (_, i) => i);
-  for (let i = 1; i <= a.length; i++) {
-    let prev = row[0];
-    row[0] = i;
-    for (let j = 1; j <= b.length; j++) {
-      const keep = row[j];
-      row[j] = Math.min(row[j] + 1, row[j - 1] + 1, prev + (a[i - 1] === b[j - 1] ? 0 : 1));
-      prev = keep;
-    }
-  }
-  return row[b.length];
 }
 
 const KEY_SKIP = ['bank', 'account', 'my', 'the', 'card', 'credit', 'debit'];
@@ -244,7 +231,7 @@ extend(VoiceEntry, {
       for (const k of keys) {
         const limit = k.length >= 6 ? 2 : k.length >= 4 ? 1 : 0;
         for (const w of words) {
-          const d = editDistance(w, k);
+          const d = lev(w, k);
           if (d <= limit && d < bestD) { best = a; bestD = d; }
         }
       }
