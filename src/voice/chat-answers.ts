@@ -8,7 +8,7 @@ import type { Txn } from '../store/types';
 import { fmtDate, money } from '../shell/format';
 import { FindTx } from './find-tx';
 import type { QueryFilter } from './voice-search';
-import { VChat, type ActionButton, type ChatQuestion, type Period } from './vchat';
+import { VChat, sentence, type ActionButton, type ChatQuestion, type Period } from './vchat';
 
 const V = VChat;
 
@@ -17,6 +17,8 @@ const QUESTION_ONLY = new Set(['get', 'got', 'make', 'made', 'have', 'has', 'had
   'costs', 'did', 'go', 'went', 'use', 'used', 'by', 'to', 'a', 'an', 'we', 'our', 'us', 'you']);
 
 const LIST_SHOWN = 5;
+
+let rereading = false;
 
 const count = (n: number): string => `${n} ${n === 1 ? 'entry' : 'entries'}`;
 const whole = (n: number): string => money(Math.abs(n), { dp: 0 });
@@ -79,6 +81,24 @@ function sumAnswer(q: ChatQuestion): Promise<void> {
       const text = `Nothing on ${q.q} ${V.inW(q.when)}. The last one was on ${fmtDate(last.date)}, ${cents(last.amount)}`
         + (earlier.length > 1 ? `, ${count(earlier.length)} in all` : '') + '.';
       return V.reply(text, [{ label: `Show all ${earlier.length}`, run: () => V.answer({ ...wide, list: true }) }]);
+    }
+  }
+  if (q.q && !found.length && !rereading) {
+    // A misheard word ("grocries") is re-read before the chat answers that nothing was spent on it.
+    const s = sentence(V.lastQ);
+    const again = V.fuzzy(s);
+    if (again !== s) {
+      rereading = true;
+      try {
+        const note = `(I read that as “${again.trim()}”.) `;
+        V._note = note;
+        const r = V.run(again, again);
+        if (r != null && r !== true) return r;
+        if (V._note === note) V._note = '';
+        if (r === true) return Promise.resolve();
+      } finally {
+        rereading = false;
+      }
     }
   }
   const counted = found.filter((t) => t._wait !== 'add');

@@ -161,6 +161,9 @@ function politeless(s: string): string {
   return keep(s.replace(/ please(?= )/g, ''));
 }
 
+/** The sentence as every step sees it. */
+export const sentence = (said: string): string => V.syn(politeless(V.low(said)));
+
 // ---- the family's own words -------------------------------------------------------------------
 
 function own(word: string): boolean {
@@ -432,7 +435,7 @@ const core: Omit<VChatApi, AnswerOps> = {
 
   handle(said) {
     V.lastQ = said;
-    let s = V.syn(politeless(V.low(said)));
+    let s = sentence(said);
     if (begins(s, STOPS) || STOPS.includes(s.trim())) {
       const hadBill = !!V.pend;
       V.pend = null;
