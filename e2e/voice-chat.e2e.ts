@@ -34,7 +34,8 @@ async function openChat(page: Page, ...answers: object[]): Promise<void> {
 }
 /** Types a sentence into the chat once its foot is idle; the quiet listen after its answer hears nothing. */
 async function type(page: Page, text: string): Promise<void> {
-  await page.waitForSelector('#vchQ');
+  // The last answer's quiet listen has heard its nothing: the foot stays a form until the next answer.
+  await page.waitForFunction(() => (window as any).kp.SimPhone.speech.answers.length === 0 && !!document.getElementById('vchQ'));
   await page.evaluate(() => { const s = (window as any).kp.SimPhone.speech; s.answers = [{ error: { code: 'no_match' } }]; });
   await page.fill('#vchQ', text);
   await page.press('#vchQ', 'Enter');
