@@ -4,6 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { findChromium } from './chromium.mjs';
+import { inTurn } from './browser-turn.mjs';
 
 const filters = process.argv.slice(2);
 const out = 'test-results';
@@ -40,7 +41,7 @@ if (!chromium) {
   failed += 1;
 } else {
   process.env.CHROMIUM_PATH = chromium;
-  run('npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${out}/e2e.json`, ...filters]);
+  inTurn(() => run('npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${out}/e2e.json`, ...filters]));
   add(counts(`${out}/e2e.json`));
 }
 
