@@ -56,7 +56,7 @@ describe('the Search entries window', () => {
     const many = Array.from({ length: 201 }, (_, i) => entry('x' + i, 5 + i, `2025-${String(1 + (i % 12)).padStart(2, '0')}-10`, { vendor: 'Lulu' }));
     const page = await start(many);
     await type(page, 'lulu');
-    expect(await page.locator('#fsList .kd-txn').count()).toBe(200);
+    await expect.poll(() => page.locator('#fsList .kd-txn').count()).toBe(200);
     expect(await page.textContent('#fsVal')).toBe('201 entries');
     expect(await page.textContent('#fsList .fs-more')).toBe('Showing the newest 200. Add another word to narrow it down.');
     for (const theme of ['lagoon', 'midnight', 'plain']) {

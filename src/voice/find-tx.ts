@@ -10,7 +10,7 @@ import { paintIcons } from '../shell/icons';
 import { State, periodLabel, periodRange } from '../shell/periods';
 import { App } from '../shell/app';
 import { TxnForm } from '../entries/txn-form';
-import { KpiDetail } from '../entries/list-detail';
+import { FIRST_ROWS, KpiDetail, feedRows } from '../entries/list-detail';
 import { delNote, entryName, explainDelete } from '../entries/entry-ticks';
 import type { Txn } from '../store/types';
 import type { QueryFilter } from './voice-search';
@@ -46,11 +46,51 @@ let typingTimer: ReturnType<typeof setTimeout> | undefined;
 // The date words of one search, by date: a family has many entries on each day.
 let dayWords: Map<string, string> | null = null;
 
-/** The search texts of a list of entries, worked out anew for this one search. */
-export function textsOf(pool: Txn[]): string[] {
-  dayWords = new Map();
-  try { return pool.map((t) => FindTx.text(t)); } finally { dayWords = null; }
+// Each entry's search text, kept from one search to the next: typing searches again at every
+// pause, and working out 30,000 texts costs far more than looking through them. A text is used
+// again only while the entry's own fields and every name it can hold are as they were, and the
+// whole store is forgotten on each save.
+interface Kept { text: string; of: unknown[] }
+let kept = new WeakMap<Txn, Kept>();
+let keptFor: { data: unknown; names: string } = { data: null, names: '' };
+const ownFields = (t: Txn): unknown[] => {
+  const x = t as Txn & Record<string, unknown>;
+  return [x.vendor, x.notes, x.categoryId, x.accountId, x.toAccountId, x.memberId, x.debtId, x.outingId, x.type, x.date, x._by, x._wait];
+};
+const same = (a: unknown[], b: unknown[]) => a.every((v, i) => v === b[i]);
+
+/** Every name an entry's search text can take from elsewhere in the data file. */
+function namesKey(): string {
+  const d = Store.data as unknown as Record<string, unknown> | null;
+  const pick = (list: unknown, f: (x: Record<string, unknown>) => unknown) => (Array.isArray(list) ? list.map((x) => (x && typeof x === 'object' ? f(x) : null)) : null);
+  return JSON.stringify([
+    pick(d?.categories, (x) => [x.id, x.name]), pick(d?.accounts, (x) => [x.id, x.name]), pick(d?.members, (x) => [x.id, x.name]),
+    pick(d?.debts, (x) => [x.id, x.person]), pick(d?.outings, (x) => [x.id, x.title, x.payerName, pick(x.groups, (g) => g.name)]),
+  ]);
 }
+
+/** The search texts of a list of entries. */
+export function textsOf(pool: Txn[]): string[] {
+  const names = namesKey();
+  if (keptFor.data !== Store.data || keptFor.names !== names) {
+    kept = new WeakMap();
+    keptFor = { data: Store.data, names };
+  }
+  dayWords = new Map();
+  try {
+    return pool.map((t) => {
+      const of = ownFields(t);
+      const k = kept.get(t);
+      if (k && same(k.of, of)) return k.text;
+      const text = FindTx.text(t);
+      kept.set(t, { text, of });
+      return text;
+    });
+  } finally {
+    dayWords = null;
+  }
+}
+Store.onChange(() => { kept = new WeakMap(); });
 
 function dateText(date: string): string {
   const known = dayWords?.get(date);
@@ -111,9 +151,17 @@ export const FindTx = {
       return;
     }
     const shown = found.slice(0, FindTx.MAX);
-    list.innerHTML = shown.map((t) => KpiDetail.actRow(t, shown)).join('')
+    const rowsOf = (a: number, b: number) => shown.slice(a, b).map((t) => KpiDetail.actRow(t, shown)).join('');
+    // The first screenful at once, the rest of the rows after the window has been painted.
+    list.innerHTML = '<div class="fs-rows">' + rowsOf(0, FIRST_ROWS) + '</div>'
       + (found.length > FindTx.MAX ? html`<p class="hint fs-more">Showing the newest 200. Add another word to narrow it down.</p>`.toString() : '');
-    paintIcons(list);
+    const rows = list.firstElementChild as HTMLElement;
+    paintIcons(rows);
+    feedRows(rows, FIRST_ROWS, shown.length, (a, b) => {
+      // Painted once the slice is in, before the frame shows it.
+      queueMicrotask(() => paintIcons(rows));
+      return rowsOf(a, b);
+    });
   },
 
   find() {
