@@ -66,3 +66,19 @@ describe('finding entries', () => {
     }
   });
 });
+
+describe('search texts kept between searches', () => {
+  it('follow an entry changed in place, a renamed account and a renamed member', async () => {
+    const { Store } = await import('../store/store');
+    expect(search('ikea')).toEqual(['a3']);
+    const ikea = Store.data.transactions.find((t) => t.id === 'a3')!;
+    ikea.vendor = 'Home Centre';
+    expect(search('ikea')).toEqual([]);
+    expect(search('centre')).toEqual(['a3']);
+    expect(search('platinum')).toEqual([]);
+    Store.data.accounts.find((a) => a.id === 'card')!.name = 'Platinum';
+    expect(search('platinum')).toEqual(['a3']);
+    Store.data.members!.find((m) => m.id === 'kid')!.name = 'Yusuf';
+    expect(search('yusuf')).toEqual(['inc']);
+  });
+});
