@@ -5,5 +5,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts', 'test/**/*.test.ts'],
     environment: 'happy-dom',
     restoreMocks: true,
+    // A test that imports a large module tree can take seconds on a busy machine.
+    testTimeout: 15_000,
   },
 });
