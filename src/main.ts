@@ -115,4 +115,8 @@ import './voice/voice-cmd';
 import './onboarding/help';
 import './voice/vchat';
 import './voice/chat-answers';
+import './voice/chat-set';
+import './voice/chat-questions';
+import './voice/chat-edit';
+import './voice/voice-lend';
 import './voice/voice-link';

@@ -6,6 +6,15 @@ import { todayISO } from '../store/dates';
 import { newestFirst } from '../store/queries';
 import type { Txn } from '../store/types';
 import { fmtDate, money } from '../shell/format';
+import { provided } from '../kp';
+import type { Account } from '../store/types';
+import type { Debt } from '../lend/lend-types';
+import '../lend/lend-book';
+import { App, Pages } from '../shell/app';
+import { toast } from '../shell/toast';
+import { TxnForm } from '../entries/txn-form';
+import { Garage } from '../household/garage';
+import { safeCalc, safePop } from '../home/safe-spend';
 import { FindTx } from './find-tx';
 import type { QueryFilter } from './voice-search';
 import { VChat, sentence, type ActionButton, type ChatQuestion, type Period } from './vchat';
@@ -70,8 +79,105 @@ function showInSearch(q: ChatQuestion): void {
   FindTx.draw(box);
 }
 
+/** On a group Member's phone, another member's view-only entries count in no figure. */
+function mine(list: Txn[]): Txn[] {
+  const srv = provided('Server');
+  return srv?.on && srv.acc && srv.role === 'member' ? list.filter((t) => !t._ro) : list;
+}
+const isMember = (): boolean => { const srv = provided('Server'); return !!srv?.on && srv.role === 'member'; };
+
+const capFirst = (s: string): string => s.charAt(0).toUpperCase() + s.slice(1);
+const goTo = (route: string, name: string) => () => {
+  V.close();
+  if (!Object.prototype.hasOwnProperty.call(Pages, route)) return void toast(`${name} isn’t in this copy of the app`);
+  App.go(route);
+};
+
+function safeAnswer(): Promise<void> {
+  const f = safeCalc();
+  if (!(f.inc > 0)) {
+    return V.reply('There’s no income for this month yet, so I can’t work out what’s safe to spend. Add your income first.',
+      [{ label: '＋ Add income', run: () => { V.close(); TxnForm.open({ type: 'income' }); } }]);
+  }
+  const details = [{ label: 'Show details', run: () => { V.close(); safePop(f); } }];
+  if (f.safe >= 0) {
+    return V.reply(`You can safely spend ${whole(f.safe)} more this month, about ${whole(f.perDay)} a day for the next ${f.left} days. `
+      + `That keeps your ${f.goal}% savings goal and the bills still due.`, details);
+  }
+  return V.reply(`You’re ${whole(f.safe)} below your ${f.goal}% savings goal this month, so it’s best not to spend more for now.`, details);
+}
+
+function billsAnswer(q: ChatQuestion): Promise<void> {
+  const due = Store.commitmentSchedule(todayISO(), q.to);
+  const when = q.when === 'the next 30 days' ? 'in the next 30 days' : V.inW(q.when);
+  const btns = [{ label: 'Open Bills & Dues', run: goTo('commitments', 'Bills & Dues') }];
+  if (!due.length) return V.reply(`No bills are due ${when}.`, btns);
+  const total = due.reduce((s, b) => s + Math.abs(Number(b.amount) || 0), 0);
+  let text = `${due.length} ${due.length === 1 ? 'bill' : 'bills'} due ${when}, ${whole(total)} in all.`;
+  if (due.length > 3) {
+    text += ' First: ' + due.slice(0, 3).map((b) => `${String(b.title || '').trim() || Store.cat(b.categoryId ?? '')?.name || 'a bill'} `
+      + `${whole(b.amount)} on ${fmtDate(b.due)}${b.overdue ? ' (overdue)' : ''}`).join(', ') + '.';
+  }
+  return V.reply(text, btns);
+}
+
+function debtsAnswer(): Promise<void> {
+  let lent = 0;
+  let borrowed = 0;
+  for (const d of (Store.data?.debts ?? []) as Debt[]) {
+    const left = Math.max(0, Store.debtLeft(d));
+    if (d.dir === 'borrowed') borrowed += left; else lent += left;
+  }
+  const btns = [{ label: 'Open Lend & Borrow', run: goTo('share', 'Lend & Borrow') }];
+  const parts: string[] = [];
+  if (lent > 0.005) parts.push(`People owe you ${whole(lent)}.`);
+  if (borrowed > 0.005) parts.push(`You owe ${whole(borrowed)}.`);
+  return V.reply(parts.length ? parts.join(' ') : 'Nothing is open in Lend & Borrow.', btns);
+}
+
+function balAnswer(q: ChatQuestion): Promise<void> {
+  const bal = Store.balances();
+  const asked = q.acc as Account | undefined;
+  const accs = asked ? [asked] : (Store.data?.accounts ?? []).filter((a) => !a.hidden && !a.sys).slice(0, 5);
+  const text = accs.map((a) => `${a.name}: ${(bal[a.id] ?? 0) < 0 ? 'minus ' : ''}${whole(bal[a.id] ?? 0)}`).join('. ') + '.';
+  return V.reply(text);
+}
+
+function carAnswer(q: ChatQuestion): Promise<void> {
+  const car = q.car!;
+  const list = mine(Store.txns({ type: 'expense', from: q.from, to: q.to }).filter((t) => t.carId === car.id));
+  const total = list.reduce((s, t) => s + abs(t), 0);
+  return V.reply(`${car.name}: ${whole(total)} spent ${V.inW(q.when)}, ${count(list.length)}.`, [{ label: 'Open the car', run: () => {
+    V.close();
+    Object.assign(Garage, { sel: car.id, line: 'all' });
+    goTo('cars', 'Our Garage')();
+  } }]);
+}
+
+function heading(when: string): string {
+  return /^(?:this|last) /.test(when) || !/^(?:20\d\d|[A-Z][a-z]+ 20\d\d)$/.test(when) ? capFirst(when) : 'In ' + when;
+}
+
+function allAnswer(q: ChatQuestion): Promise<void> {
+  const list = mine(Store.txns({ from: q.from, to: q.to }).filter((t) => t.type === 'income' || t.type === 'expense'));
+  if (!list.length) return V.reply(`${heading(q.when)}: no entries yet.`);
+  const text = `${heading(q.when)}: Money In ${whole(Store.sum(list, 'income'))}, Money Out ${whole(Store.sum(list, 'expense'))}, ${count(list.length)}.`;
+  return V.reply(text, [{ label: 'Show the entries', run: () => showInSearch({ ...q, type: undefined, q: '' }) }]);
+}
+
+function savedAnswer(q: ChatQuestion): Promise<void> {
+  const list = mine(Store.txns({ from: q.from, to: q.to }));
+  const inn = Store.sum(list, 'income');
+  const out = Store.sum(list, 'expense');
+  const diff = inn - out;
+  let text = `${capFirst(q.when)}: money in ${whole(inn)}, money out ${whole(out)}. `;
+  text += diff < 0 ? `You spent ${whole(diff)} more than came in.`
+    : `You saved ${whole(diff)}${inn > 0 ? `, ${Math.round((diff / inn) * 100)}% of your income` : ''}.`;
+  return V.reply(text);
+}
+
 function sumAnswer(q: ChatQuestion): Promise<void> {
-  const found = V.entries(q);
+  const found = mine(V.entries(q));
   if (q.q && !found.length && !q.wide) {
     const wide: ChatQuestion = { ...q, from: '2000-01-01', to: todayISO(), when: 'so far', wide: 1 };
     const earlier = V.entries(wide);
@@ -105,7 +211,7 @@ function sumAnswer(q: ChatQuestion): Promise<void> {
   const total = counted.reduce((s, t) => s + abs(t), 0);
   const words = q.or?.length ? q.or.join(' and ') : q.q;
   let text = q.type === 'income'
-    ? `Money in${words ? ' from ' + words : ''} ${V.inW(q.when)}: ${whole(total)}, ${count(found.length)}.`
+    ? `${isMember() ? 'Your money in' : 'Money in'}${words ? ' from ' + words : ''} ${V.inW(q.when)}: ${whole(total)}, ${count(found.length)}.`
     : `You spent ${whole(total)}${words ? ' on ' + words : ''} ${V.inW(q.when)}, ${count(found.length)}.`;
   if (q.list && found.length) {
     const lines = found.slice(0, LIST_SHOWN).map((t) => `• ${shortDate(t.date)} · ${t.vendor || Store.cat(t.categoryId ?? '')?.name
@@ -168,6 +274,15 @@ extend(VChat, {
 
   answer(q) {
     V.ctx = q;
-    return sumAnswer(q);
+    switch (q.kind) {
+      case 'safe': return safeAnswer();
+      case 'bills': return billsAnswer(q);
+      case 'debts': return debtsAnswer();
+      case 'bal': return balAnswer(q);
+      case 'car': return carAnswer(q);
+      case 'all': return allAnswer(q);
+      case 'saved': return savedAnswer(q);
+      default: return sumAnswer(q);
+    }
   },
 });

@@ -286,7 +286,8 @@ function guardedListen(sid: number): Promise<string> {
 
 // ---- the object -------------------------------------------------------------------------------
 
-type AnswerOps = 'answer' | 'entries' | 'clean' | 'per' | 'inW' | 'catWords';
+// Added by the answers, settings-words and edit modules.
+type AnswerOps = 'answer' | 'entries' | 'clean' | 'per' | 'inW' | 'catWords' | 'SET' | 'setRow' | 'delAsk';
 
 const core: Omit<VChatApi, AnswerOps> = {
   log: [] as string[],

@@ -27,6 +27,7 @@ describe('VoiceSearch.parse', () => {
 
   it.each([
     ['over 1,200 dirhams at lulu', { min: 1200, chips: ['over AED 1200'], q: 'lulu' }],
+    ['how many entries above 500', { min: 500, chips: ['over AED 500'], q: '' }],
     ['over 50 under 200', { min: 50, max: 200, chips: ['over AED 50', 'under AED 200'], q: '' }],
     ['less than 30 aed taxi', { max: 30, chips: ['under AED 30'], q: 'transport' }],
     ['over 12.5', { min: 12.5, chips: ['over AED 12.5'], q: '' }],

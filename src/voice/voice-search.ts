@@ -41,7 +41,7 @@ const INCOME_WORDS = ['income', 'incomes', 'received', 'receive', 'earned', 'ear
 const EXPENSE_WORDS = ['expense', 'expenses', 'expenditure', 'spent', 'spend', 'spending', 'paid', 'money out', 'outgoing', 'debited'];
 const FILLERS = ['show', 'me', 'find', 'search', 'for', 'all', 'my', 'the', 'entries', 'entry', 'transaction',
   'transactions', 'payment', 'payments', 'spent', 'spend', 'spending', 'paid', 'on', 'at', 'in', 'from', 'with',
-  'of', 'dirham', 'dirhams', 'aed', 'dhs', 'what', 'did', 'i', 'how', 'much', 'and', 'list', 'lists', 'listing',
+  'of', 'dirham', 'dirhams', 'aed', 'dhs', 'what', 'did', 'i', 'how', 'much', 'many', 'and', 'list', 'lists', 'listing',
   'give', 'see', 'view', 'display', 'items', 'purchases'];
 
 const wordsRe = (words: string[]): RegExp =>

@@ -1,0 +1,100 @@
+// The voice chat's money answers, edits by voice and spoken loans, on a phone with simulated speech.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { noRates, savedPhone, seedPhone, useApp } from './harness';
+import { openReady } from './ready';
+import { dayISO, family } from './family';
+
+const app = useApp({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+function data(): any {
+  const f = family();
+  f.debts = [{ id: 'd1', person: 'Samuel', dir: 'lent', amount: 500, date: dayISO(-5), due: '', note: '', accountId: 'a-cash',
+    outingId: '', payments: [], txnIds: [], files: [], created: dayISO(-5) }];
+  return f;
+}
+
+async function start(): Promise<Page> {
+  await noRates(app);
+  await seedPhone(app, { files: { 'data.json': JSON.stringify(data()) } });
+  const page = await openReady(app, '?device=phone');
+  await page.waitForFunction(() => (window as any).kp.VChat?.question && (window as any).kp.Store.data);
+  await page.evaluate(() => {
+    const { kp } = window as any;
+    kp.SimPhone.speech.step = 20;
+    kp.SimPhone.speech.say({ error: { code: 'no_match' } });
+    kp.VChat.open();
+  });
+  return page;
+}
+/** Types into the chat once the last answer's quiet listen is over; `heard` answers the listens after it. */
+async function type(page: Page, text: string, ...heard: object[]): Promise<void> {
+  await page.waitForFunction(() => (window as any).kp.SimPhone.speech.answers.length === 0 && !!document.getElementById('vchQ'));
+  await page.evaluate((h) => { (window as any).kp.SimPhone.speech.answers = h.length ? h : [{ error: { code: 'no_match' } }]; }, heard);
+  await page.fill('#vchQ', text);
+  await page.press('#vchQ', 'Enter');
+}
+const lastApp = async (page: Page) => (await page.locator('#vchLog .vch-app .vch-t').allInnerTexts()).at(-1) ?? '';
+
+describe('money questions', () => {
+  it('a misheard category is re-read before it is answered, with the note', async () => {
+    const page = await start();
+    await type(page, 'How much did I spend on grocries');
+    await expect.poll(() => lastApp(page)).toBe('(I read that as “how much did i spend on groceries”.) You spent AED 121 on groceries this month, 1 entry.');
+    await page.tap('#vchLog .vch-b >> nth=-1 >> text=Show the entries');
+    await page.waitForSelector('#fsQ');
+    expect(await page.inputValue('#fsQ')).toBe('groceries');
+    expect(await page.locator('#vsChips').innerText()).toContain('Money Out');
+  });
+
+  it('"how many entries above 500" opens Search with the limit', async () => {
+    const page = await start();
+    await type(page, 'how many entries above 500');
+    await page.waitForSelector('#vsChips');
+    expect(await page.locator('#vsChips').innerText()).toContain('over AED 500');
+    expect(await page.textContent('#fsVal')).toBe('1 entry');
+    expect(await page.isHidden('#vSheet')).toBe(true);
+  });
+});
+
+describe('deleting by voice', () => {
+  it('"Delete the groceries entry" asks, and "yes" deletes it from the data file', async () => {
+    const page = await start();
+    await type(page, 'Delete the groceries entry');
+    await expect.poll(() => page.locator('#vchLog .vch-app .vch-t').allInnerTexts())
+      .toContain(`Delete this entry? ${new Intl.DateTimeFormat('en-GB', { day: '2-digit', month: 'short' }).format(new Date(dayISO(0) + 'T12:00'))} · Groceries, Carrefour · AED 120.50. This can’t be undone.`);
+    // The question does not listen: "yes" is typed.
+    await page.evaluate(() => { (window as any).kp.SimPhone.speech.answers = []; });
+    await type(page, 'yes');
+    await expect.poll(() => lastApp(page)).toBe('Deleted.');
+    await expect.poll(async () => (await savedPhone(app)).transactions.map((t: any) => t.id)).toEqual(['t1']);
+  });
+});
+
+describe('lend and borrow by voice', () => {
+  it('a misheard name of an open loan asks "Did you mean …?" and books the payback on "yes"', async () => {
+    const page = await start();
+    await type(page, 'Samual returned 200', { text: 'yes' });
+    await page.waitForSelector('#vSheet .vl-card');
+    expect(await page.textContent('#vSheet h3')).toBe('Did you mean Samuel?');
+    expect(await page.locator('#vSheet .v-chips').innerText()).toContain('Samuel paid you back AED 200');
+    await expect.poll(async () => (await savedPhone(app)).debts[0].payments.map((p: any) => p.amount)).toEqual([200]);
+  });
+
+  it('a payback over what is left shows the problem and no Save', async () => {
+    const page = await start();
+    await type(page, 'Samuel paid me back 900');
+    await page.waitForSelector('#vSheet .vl-card');
+    expect(await page.textContent('#vSheet h3')).toBe('Almost there');
+    expect(await page.textContent('#vSheet .v-problem')).toBe('That is more than the AED 500 still open with Samuel. Tap Edit to fix it.');
+    expect(await page.locator('#vSave').count()).toBe(0);
+  });
+
+  it('a loan said in words books the whole amount', async () => {
+    const page = await start();
+    await type(page, 'I gave Tom twenty five', { text: 'yes' });
+    await page.waitForSelector('#vSheet .vl-card');
+    await expect.poll(async () => (await savedPhone(app)).debts.map((d: any) => [d.person, d.dir, d.amount]))
+      .toContainEqual(['Tom', 'lent', 25]);
+  });
+});

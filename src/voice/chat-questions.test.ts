@@ -1,0 +1,156 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { VChat, type ChatQuestion } from './vchat';
+import './chat-questions';
+import './chat-edit';
+import { VoiceLend } from './voice-lend';
+import { acc, family, txn } from '../store/test-family';
+import { Store } from '../store/store';
+import type { Debt } from '../lend/lend-types';
+
+// Sunday 15 March 2026.
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2026, 2, 15, 12));
+  family({
+    categories: [
+      { id: 'food', name: 'Groceries', icon: '', type: 'expense', color: '#000000' },
+      { id: 'car', name: 'Car', icon: '', type: 'expense', color: '#000000' },
+      { id: 'pay', name: 'Salary', icon: '', type: 'income', color: '#000000' },
+    ],
+    accounts: [acc('cash', 'Wallet Cash', 'Cash'), acc('bank', 'Main Bank', 'Bank')],
+    transactions: [
+      txn({ id: 'g1', amount: 80, date: '2026-03-02', categoryId: 'food', vendor: 'Carrefour' }),
+      txn({ id: 'f1', amount: 50, date: '2026-03-03', categoryId: 'car', vendor: 'Fuel Station' }),
+      txn({ id: 'p1', amount: 40, date: '2026-03-04', categoryId: 'car', vendor: 'Petrol Pump' }),
+      txn({ id: 'f0', amount: 70, date: '2026-02-10', categoryId: 'car', vendor: 'Fuel Station' }),
+    ],
+    commitments: [
+      { id: 'b1', title: 'Rent', amount: 4000, dueDate: '2026-03-28', repeat: 'monthly', categoryId: 'food', accountId: 'bank', active: true },
+      { id: 'b2', title: 'School', amount: 900, dueDate: '2026-12-05', repeat: 'none', categoryId: 'food', accountId: 'bank', active: true },
+    ] as never,
+  });
+  VChat.lastBtns = [];
+  VChat.ctx = null;
+});
+afterEach(() => { vi.restoreAllMocks(); vi.useRealTimers(); });
+
+/** The question the step asked to be answered, or what it gave instead. */
+function asked(said: string): ChatQuestion | 'search' | null {
+  const answer = vi.spyOn(VChat, 'answer').mockResolvedValue();
+  const search = vi.spyOn(VChat, 'search').mockReturnValue(true);
+  const r = VChat.question!(VChat.low(said), said);
+  const q = answer.mock.calls[0]?.[0] ?? (search.mock.calls.length ? 'search' : null);
+  answer.mockRestore(); search.mockRestore();
+  if (r == null) return null;
+  return q;
+}
+function replyOf(run: () => unknown): { text: string; labels: string[] } {
+  const reply = vi.spyOn(VChat, 'reply').mockResolvedValue();
+  run();
+  const [text, btns = []] = reply.mock.calls.at(-1)!;
+  reply.mockRestore();
+  return { text, labels: btns.map((b) => b.label) };
+}
+
+describe('reading a question', () => {
+  it.each([
+    ['Fuel expenses last month', { kind: 'sum', type: 'expense', q: 'fuel', when: 'last month', from: '2026-02-01', to: '2026-02-28' }],
+    ['Groceries 2026', { kind: 'sum', q: 'groceries', when: '2026', from: '2026-01-01' }],
+    ['How much can I spend this month', { kind: 'safe' }],
+    ['what is safe to spend', { kind: 'safe' }],
+    ['who owes me', { kind: 'debts' }],
+    ['whats the balance of main bank', { kind: 'bal' }],
+    ['entries in December', { kind: 'all', when: 'December 2025' }],
+    ['all entries this month', { kind: 'all', when: 'this month' }],
+    ['how much did I earn last month', { kind: 'sum', type: 'income', when: 'last month' }],
+    ['show my groceries entries', { kind: 'sum', list: true, q: 'groceries' }],
+  ])('%s', (said, want) => expect(asked(said)).toMatchObject(want));
+
+  it.each([['expense 583 groceries yesterday'], ['spent 2025'], ['open bills'], ['spent 45 on groceries']])('%s is no question', (said) => {
+    expect(asked(said)).toBeNull();
+  });
+
+  it('an amount limit in a question opens the Search window', () => {
+    expect(asked('how many entries above 500')).toBe('search');
+    expect(asked('show groceries over 100')).toBe('search');
+  });
+
+  it('"how many entries above 500" puts the limit on the Search window', () => {
+    VChat.question!(VChat.low('how many entries above 500'), '');
+    expect(kpFind()).toMatchObject({ min: 500 });
+  });
+});
+const kpFind = () => (globalThis as any).kp.FindTx.vf;
+
+describe('answers', () => {
+  it('"How much on fuel and petrol" searches each word and says both, with no button', () => {
+    const r = replyOf(() => VChat.question!(VChat.low('How much on fuel and petrol'), ''));
+    expect(r).toEqual({ text: 'You spent AED 90 on fuel and petrol this month, 2 entries.', labels: [] });
+  });
+
+  it('a sum found only earlier says when the last one was and offers them all', () => {
+    const r = replyOf(() => VChat.answer({ kind: 'sum', type: 'expense', q: 'fuel station', from: '2026-03-10', to: '2026-03-15', when: 'this week' }));
+    expect(r.text).toBe('Nothing on fuel station this week. The last one was on 03 Mar 2026, AED 50.00, 2 entries in all.');
+    expect(r.labels).toEqual(['Show all 2']);
+  });
+
+  it('bills due this month run to the month’s end, and December said in March is the coming one', () => {
+    expect(replyOf(() => VChat.question!(VChat.low('what bills are due this month'), '')).text)
+      .toBe('1 bill due this month, AED 4,000 in all.');
+    expect(replyOf(() => VChat.question!(VChat.low('which bills are due in December'), '')).text)
+      .toMatch(/^11 bills due in December 2026, AED 40,900 in all\. First: Rent AED 4,000 on 28 Mar 2026, /);
+  });
+
+  it('loans still open, netted by direction', () => {
+    Store.data.debts = [
+      { id: 'd1', person: 'Sam', dir: 'lent', amount: 500, payments: [{ amount: 200 }] },
+      { id: 'd2', person: 'Nina', dir: 'borrowed', amount: 1000, payments: [] },
+    ] as unknown as Debt[];
+    expect(replyOf(() => VChat.question!(VChat.low('who owes me'), '')).text).toBe('People owe you AED 300. You owe AED 1,000.');
+  });
+});
+
+describe('edit or delete by voice', () => {
+  it('"Delete the groceries entry" with one match asks; with none it lists the newest five', () => {
+    const one = replyOf(() => VChat.editCmd!(VChat.low('Delete the groceries entry'), ''));
+    expect(one.text).toBe('Delete this entry? 02 Mar · Groceries, Carrefour · AED 80.00. This can’t be undone.');
+    expect(one.labels).toEqual(['Delete', 'Keep it']);
+    Store.data.transactions.push(...[1, 2, 3].map((i) => txn({ id: 'x' + i, amount: i, date: `2026-03-1${i}`, categoryId: 'car', vendor: 'Shop' + i })));
+    const none = replyOf(() => VChat.editCmd!(VChat.low('delete the pharmacy entry'), ''));
+    expect(none.text).toBe('Nothing matches “pharmacy”. Which entry do you want to delete? Or say which one, e.g. “delete shop3 3”.');
+    expect(none.labels).toHaveLength(5);
+    expect(none.labels[0]).toBe('13 Mar · Car, Shop3 · AED 3.00');
+  });
+
+  it('is not for a settings sentence, nor for one without any entry words', () => {
+    expect(VChat.editCmd!(VChat.low('change theme'), '')).toBeNull();
+    expect(VChat.editCmd!(VChat.low('change my mind'), '')).toBeNull();
+  });
+});
+
+describe('VoiceLend.parse', () => {
+  beforeEach(() => {
+    Store.data.debts = [{ id: 'd1', person: 'Samuel', dir: 'lent', amount: 500, payments: [] }] as unknown as Debt[];
+  });
+  it.each([
+    ['I gave Sam 500', { act: 'lent', amount: 500, name: 'Samuel', known: true }],
+    ['lent 500 to Tom', { act: 'lent', amount: 500, name: 'Tom', known: false }],
+    ['borrowed 1000 from Nina', { act: 'borrowed', amount: 1000, name: 'Nina' }],
+    ['I took 1000 from Nina', { act: 'borrowed', amount: 1000, name: 'Nina' }],
+    ['Samual returned 200', { act: 'paidme', amount: 200, name: 'Samuel', known: true, guess: true }],
+    ['Samuel paid me back 200', { act: 'paidme', amount: 200, name: 'Samuel', guess: false }],
+    ['I paid back Nina 500', { act: 'ipaid', amount: 500, name: 'Nina' }],
+    ['returned 500 to Nina', { act: 'ipaid', amount: 500, name: 'Nina' }],
+    ['lent twenty five to Tom', { act: 'lent', amount: 25, name: 'Tom' }],
+    ['gave 1,200 dirhams to Tom', { act: 'lent', amount: 1200, name: 'Tom' }],
+  ])('%s', (said, want) => expect(VoiceLend.parse(said)).toMatchObject(want));
+
+  it.each([['I paid Sam 500'], ['lent it 500'], ['gave money to Sam'], ['lent 500 to cash']])('%s is no loan', (said) => {
+    expect(VoiceLend.parse(said)).toBeUndefined();
+  });
+
+  it('a name two letters off a 6-letter name stays a new person', () => {
+    expect(VoiceLend.parse('Samoel returned 200')).toMatchObject({ name: 'Samuel', guess: true });
+    expect(VoiceLend.parse('Semoal returned 200')).toMatchObject({ name: 'Semoal', known: false });
+  });
+});
