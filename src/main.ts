@@ -118,5 +118,8 @@ import './voice/chat-answers';
 import './voice/chat-set';
 import './voice/chat-questions';
 import './voice/chat-edit';
+import './voice/chat-actions';
+import './voice/places';
+import './voice/ask-bar';
 import './voice/voice-lend';
 import './voice/voice-link';

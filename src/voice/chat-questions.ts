@@ -10,6 +10,7 @@ import { VoiceSearch, type QueryFilter } from './voice-search';
 import { VoiceEntry } from './voice-entry';
 import { VChat, hasAnyW, hasW, type ChatQuestion, type Period, type StepResult } from './vchat';
 import './chat-answers';
+import './chat-set';
 
 const V = VChat;
 
@@ -92,6 +93,8 @@ extend(VChat, {
     const refused = memberRefusal(s);
     if (refused) return refused;
 
+    // "income categories settings" names a Settings section, not money in.
+    if (hasAnyW(s, ['setting', 'settings']) && V.setRow(s)) return null;
     const copy = withoutYears(s);
     const noAmount = !/\d/.test(copy) && !VoiceEntry.words2num(copy);
     const noAction = !hasAnyW(s, ACTIONS);

@@ -286,8 +286,9 @@ function guardedListen(sid: number): Promise<string> {
 
 // ---- the object -------------------------------------------------------------------------------
 
-// Added by the answers, settings-words and edit modules.
-type AnswerOps = 'answer' | 'entries' | 'clean' | 'per' | 'inW' | 'catWords' | 'SET' | 'setRow' | 'delAsk';
+// Added by the answers, settings-words, edit and actions modules.
+type AnswerOps = 'answer' | 'entries' | 'clean' | 'per' | 'inW' | 'catWords' | 'SET' | 'setRow' | 'delAsk'
+  | 'commitParse' | 'commitCat' | 'commitNext' | 'commitSet' | 'commitForm' | 'commitSave' | 'place';
 
 const core: Omit<VChatApi, AnswerOps> = {
   log: [] as string[],
