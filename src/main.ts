@@ -86,6 +86,7 @@ import './household/doc-scan';
 import './household/doc-form';
 import './members/m26';
 import './members/members-page';
+import './kids/games/fun-page';
 // the shell last: it starts the app as it loads
 import './shell/app';
 import './shell/start';
