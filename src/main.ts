@@ -83,7 +83,10 @@ import './lock/parent-lock';
 import './members/server';
 import './members/group-start';
 import './household/doc-scan';
+import './household/scan-fx';
 import './household/doc-form';
+import './household/doc-page';
+import './household/smart-scan';
 import './members/m26';
 import './members/members-page';
 // the shell last: it starts the app as it loads
