@@ -126,3 +126,4 @@ import './voice/places';
 import './voice/ask-bar';
 import './voice/voice-lend';
 import './voice/voice-link';
+import './lang/page-lang';
