@@ -80,7 +80,9 @@ describe('document pictures in a browser', () => {
 describe('document pictures on the phone', () => {
   it('lists kept files after start, then draws the Members page again with their marks', async () => {
     await seedPhone(app, { files: { 'data.json': JSON.stringify(withDocs()), 'docscan/d1.jpg': 'JPEG' } });
+    // The clock stands still until the test moves it, so the 1500 ms start cannot come early on a busy machine.
     await app.page.clock.install();
+    await app.page.clock.pauseAt(Date.now() + 1000);
     const page = await open(app, '?device=phone');
     await ready(page);
     await page.evaluate(() => (window as any).kp.App.go('family'));

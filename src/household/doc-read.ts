@@ -13,7 +13,8 @@ const word = (w: string) => new RegExp(W + w + WE, 'i');
 const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
 const monthOf = (w: string) => MONTHS.indexOf(w.slice(0, 3).toLowerCase()) + 1;
 
-const ID_NO = /784[-.\s]?(\d{4})[-.\s]?(\d{7})[-.\s]?(\d)/;
+/** An identity-card number: 784, four, seven and one digits, each group optionally after one separator. */
+export const ID_NO = /784[-.\s]?(\d{4})[-.\s]?(\d{7})[-.\s]?(\d)/;
 
 const TYPE_RULES: [string, (t: string) => boolean][] = [
   ['Emirates ID', (t) => ID_NO.test(t) || /emirates\s*id/i.test(t) || /identity\s*card/i.test(t) || t.includes('بطاقة الهوية')],

@@ -50,7 +50,7 @@ export const MemberForm = {
     <div class="m-body form mf">
       <div class="mf-avs">${avatars.map((a) => html`<button type="button" class="mf-av${a === avatar ? ' on' : ''}" data-av="${a}"${dis}>${a}</button>`)}</div>
       <label>Name<input id="mfName" autocomplete="off" placeholder="e.g. Priya" value="${String(person.name ?? '')}"${dis}></label>
-      <label>Relation<select id="mfRel"${dis}>${RELATIONS.map((r) => html`<option${r === relation ? html` selected` : ''}>${r}</option>`)}</select></label>
+      <label>Relation<select id="mfRel"${dis}>${RELATIONS.map((r) => html`<option value="${r}"${r === relation ? html` selected` : ''}>${r}</option>`)}</select></label>
       <label>Date of birth <small class="hint">(optional)</small><input id="mfDob" type="date" value="${String(person.dob ?? '')}"${dis}></label>
       ${panel ? panel.html : ''}
       <label class="mf-docs-h">Documents${ro ? '' : html` <small class="hint">all optional – leave blank what you don’t need</small>`}</label>
