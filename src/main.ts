@@ -65,6 +65,7 @@ import './entries/clean-up';
 import './entries/commit-form';
 import './entries/bills-page';
 import './household/garage';
+import './household/calendar';
 import './lend/share-page';
 import './home/exporter';
 import './home/reports';
