@@ -99,9 +99,9 @@ describe('tick', () => {
     expect(toasts).toEqual(['🦷 Dentist – today at 15:00 · Bring card']);
     Cal.tick();
     expect(toasts).toHaveLength(1);
-    // The day's notice had nothing to tell and went first, with its own save.
+    // The day's notice had nothing to tell: its key waited for the reminder's save.
     expect(Store.data.settings.calNotified).toEqual(['daily|2025-03-10', 'e|2025-03-10']);
-    expect(saves).toHaveBeenCalledTimes(2);
+    expect(saves).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -152,11 +152,12 @@ describe('tick', () => {
     ['one bill tomorrow', [bill({ dueDate: '2025-03-11' })], '🧾 1 bill due today / tomorrow'],
     ['an overdue bill is left out', [bill({ dueDate: '2025-03-01', repeat: 'none' })], undefined],
   ])('%s', (_w, commitments, want) => {
-    countSaves();
+    const saves = countSaves();
     family({ commitments });
     now(9); Cal.tick();
     expect(toasts.map((t) => t.split(' – ')[0])[0]).toBe(want);
     expect(Store.data.settings.calNotified).toEqual(['daily|2025-03-10']);
+    expect(saves).toHaveBeenCalledTimes(want ? 1 : 0);
   });
 
   it('keeps only the newest 300 keys', () => {

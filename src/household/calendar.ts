@@ -9,7 +9,6 @@ import type { DueItem } from '../store/types';
 import { html } from '../shell/html';
 import { toast } from '../shell/toast';
 import { confirmBox } from '../shell/modal';
-import { Garage } from './garage';
 import type { CalApi, CalEvent, CalItem } from './contract';
 import { expose } from '../kp';
 
@@ -57,6 +56,16 @@ function startAt(date: string, time?: string): Date {
   else d.setHours(9, 0, 0, 0);
   return d;
 }
+
+// Looking is not using: a new file gets no `events` or `garage` block until something is added.
+const storedEvents = (): CalEvent[] => {
+  const list = (Store.data as unknown as { events?: unknown }).events;
+  return Array.isArray(list) ? (list as CalEvent[]) : [];
+};
+const storedCars = (): { id: string; name: string; docs?: { label?: string; expiry?: string }[] }[] => {
+  const g = (Store.data as unknown as { garage?: { cars?: unknown } }).garage;
+  return Array.isArray(g?.cars) ? g.cars : [];
+};
 
 export const Cal = {
   // The panel's state (the panel draws it); `sel` the chosen day, `month` "YYYY-MM".
@@ -106,7 +115,7 @@ export const Cal = {
   itemsBetween(from: string, to: string): CalItem[] {
     if (!Store.data) return [];
     const out: CalItem[] = [];
-    for (const e of Cal.events()) {
+    for (const e of storedEvents()) {
       if (!e) continue;
       for (const date of Cal.occurs(e, from, to)) {
         out.push({ kind: 'ev', date, title: String(e.title ?? ''), color: String(e.color || EV_DEFAULT), time: String(e.time ?? ''), e });
@@ -124,7 +133,7 @@ export const Cal = {
       }
     };
     for (const m of Store.data.members ?? []) expiring('member', m.id, m.name, m.docs);
-    for (const c of Garage.cars()) expiring('car', c.id, c.name, c.docs);
+    for (const c of storedCars()) expiring('car', c.id, c.name, c.docs);
     const key = (i: CalItem) => i.date + ' ' + (i.time || '99');
     // Array sort is stable, so equal keys keep the gathering order.
     return out.sort((a, b) => (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0));
@@ -175,7 +184,8 @@ export const Cal = {
   },
 
   tick(): void {
-    if (!Store.data) return;
+    // A blocked store holds no file of the family's: nothing to remind of, nothing to save.
+    if (!Store.data || Store.blocked) return;
     const s = Store.data.settings;
     if (!Array.isArray(s.calNotified)) s.calNotified = [];
     const list = s.calNotified as string[];
@@ -183,9 +193,11 @@ export const Cal = {
     const now = new Date();
     const today = todayISO();
     const added: string[] = [];
+    let told = false;
     const mark = (k: string) => { sent.add(k); shownThisRun.add(k); added.push(k); };
+    const tell = (title: string, body: string) => { Cal.notify(title, body); told = true; };
 
-    for (const e of Cal.events()) {
+    for (const e of storedEvents()) {
       const remind = e?.remind;
       if (typeof remind !== 'number' || !Number.isFinite(remind) || remind < 0) continue;
       for (const date of Cal.occurs(e, addDays(today, -1), addDays(today, 8))) {
@@ -194,7 +206,7 @@ export const Cal = {
         if (sent.has(key) || now.getTime() < start.getTime() - remind * 60_000 || now.getTime() > start.getTime() + LATE_MS) continue;
         let when = remind === 0 ? 'now' : date === today ? 'today' : fmtDate(date);
         if (remind !== 0 && e.time) when += ' at ' + e.time;
-        Cal.notify((e.icon || '📌') + ' ' + String(e.title ?? ''), when + (e.note ? ' · ' + e.note : ''));
+        tell((e.icon || '📌') + ' ' + String(e.title ?? ''), when + (e.note ? ' · ' + e.note : ''));
         mark(key);
       }
     }
@@ -204,19 +216,21 @@ export const Cal = {
       const bills = Store.commitmentSchedule(today, addDays(today, 1)).filter((b: DueItem) => b.due >= today);
       if (bills.length) {
         const span = bills.every((b) => b.due === today) ? 'today' : 'today / tomorrow';
-        Cal.notify(`🧾 ${bills.length} bill${bills.length > 1 ? 's' : ''} due ${span}`,
+        tell(`🧾 ${bills.length} bill${bills.length > 1 ? 's' : ''} due ${span}`,
           bills.map((b) => String(b.title || b.name || '') + ' ' + money(b.amount)).join(', '));
       }
       const docs = Store.docAlerts(7).filter((a) => a.left >= 0);
       if (docs.length) {
-        Cal.notify('🪪 Document expiring soon', docs.map((a) => `${a.m.name}’s ${a.d.label ?? ''} in ${plural(a.left, 'day')}`).join(', '));
+        tell('🪪 Document expiring soon', docs.map((a) => `${a.m.name}’s ${a.d.label ?? ''} in ${plural(a.left, 'day')}`).join(', '));
       }
       mark(daily);
     }
 
     if (added.length) {
       s.calNotified = [...list, ...added].slice(-MAX_KEYS);
-      void Store.persist();
+      // A day with nothing to tell writes nothing now: its key rides with the next save, and until
+      // then a fresh start finds nothing to tell again. So a start-up costs no extra write.
+      if (told) void Store.persist();
     }
     Cal.badge();
   },
