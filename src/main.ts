@@ -66,6 +66,10 @@ import './entries/commit-form';
 import './entries/bills-page';
 import './household/garage';
 import './household/calendar';
+// "Paid for hero" sits right over the entry form, before every later layer of its opening.
+import './kids/school';
+import './kids/child-pay';
+import './kids/kid-forms';
 import './lend/share-page';
 import './home/exporter';
 import './home/reports';

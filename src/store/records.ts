@@ -16,7 +16,8 @@ declare module './store' {
     deleteTxns(ids: string[]): Promise<void>;
     saveCategory(c: Partial<Category>): Promise<Category>;
     deleteCategory(id: string): Promise<boolean>;
-    saveMember(m: Partial<Member>): Promise<void>;
+    /** True when the data file was written. */
+    saveMember(m: Partial<Member>): Promise<boolean>;
     deleteMember(id: string): Promise<void>;
     saveAccount(a: Partial<Account>): Promise<void>;
     moveAccountEntries(from: string, to: string): Promise<number>;
@@ -121,9 +122,9 @@ function saveRecord<T extends { id: string }>(list: T[], r: Partial<T>): void {
   }
 }
 
-async function saveMember(m: Partial<Member>): Promise<void> {
+async function saveMember(m: Partial<Member>): Promise<boolean> {
   saveRecord(Store.data.members, m);
-  await Store.persist();
+  return Store.persist();
 }
 
 async function deleteMember(id: string): Promise<void> {
