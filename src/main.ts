@@ -65,6 +65,14 @@ import './entries/clean-up';
 import './entries/commit-form';
 import './entries/bills-page';
 import './household/garage';
+import './household/calendar';
+import './household/cal-panel';
+import './household/country';
+import './household/cur-conv';
+// "Paid for hero" sits right over the entry form, before every later layer of its opening.
+import './kids/school';
+import './kids/child-pay';
+import './kids/kid-forms';
 import './lend/share-page';
 import './home/exporter';
 import './home/reports';

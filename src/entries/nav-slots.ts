@@ -9,7 +9,7 @@ import { html, raw } from '../shell/html';
 import { toast } from '../shell/toast';
 import { onPhone } from '../shell/format';
 import { PhoneUI, QV_ICO, tileHtml, type NavTile } from '../shell/phone-ui';
-import { GARAGE_NAMES } from '../household/garage';
+import { CARS } from '../household/garage';
 import { SettingsPage } from './settings-page';
 import '../styles/nav-slots.css';
 
@@ -33,7 +33,7 @@ export const NavSlots = {
     mydocs: ['mydocs', '🪪', 'Documents', '', 'My Documents'],
     kids: ['kids', '🎓', 'Heroes', '', 'Our Heroes'],
     fun: ['fun', '🎮', 'Fun Zone', '', 'Fun Zone'],
-    cars: ['cars', GARAGE_NAMES.ico, GARAGE_NAMES.short, '', GARAGE_NAMES.full],
+    cars: ['cars', CARS.ico, CARS.short, '', CARS.name],
   } as Record<string, NavTile>,
   ORDER: ['income', 'expenses', 'family', 'share', 'commitments', 'reports', 'mydocs', 'kids', 'cars', 'fun'],
   /** The Profile sheet's full tile list, taken the first time the choice is applied. */

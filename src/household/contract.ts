@@ -1,5 +1,6 @@
 // What the rest of the app may use of the calendar, the country picker, the Scan button and the
 // car field before they are built; each is found by name on the page registry (`provided`).
+import type { DueItem } from '../store/types';
 
 export interface CalEvent {
   id: string;
@@ -8,6 +9,10 @@ export interface CalEvent {
   date: string;
   /** "HH:MM", or '' for all day. */
   time?: string;
+  /** "none", "daily", "weekly", "monthly" or "yearly". */
+  repeat?: string;
+  /** "#RRGGBB" of the event's dot. */
+  color?: string;
   /** Minutes before; negative or missing: none. */
   remind?: number;
   icon?: string;
@@ -25,8 +30,16 @@ export interface CalItem {
   title: string;
   /** "HH:MM" or empty. */
   time?: string;
+  /** The dot's colour. */
+  color?: string;
   /** The event of an "ev" item. */
   e?: CalEvent;
+  /** The bill schedule's item of a "bill" item, and its amount in the base currency. */
+  c?: DueItem;
+  amount?: number;
+  /** Whose paper a "doc" item is: a member's or a car's, with that one's id. */
+  owner?: 'member' | 'car';
+  ownerId?: string;
 }
 
 export interface CalApi {
@@ -40,6 +53,10 @@ export interface CalApi {
   events(): CalEvent[];
   /** The event's dates from `from` to `to`, both included. */
   occurs(e: CalEvent, from: string, to: string): string[];
+  /** Asks, then deletes the event with all its repeats. */
+  del(id: string): Promise<void>;
+  /** The reminder check. */
+  tick(): void;
   /** Replaced on the phone by the reminders; in a browser asks for notifications. */
   askPermission(...args: unknown[]): unknown;
   /** In a browser a notification when allowed and a toast of 8000 ms; replaced on the phone. */

@@ -1,15 +1,17 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { family } from '../store/test-family';
 import { addDays, todayISO } from '../store/dates';
 import '../lend/lend-book';
-import { Garage, type Car } from '../household/garage';
+import '../household/garage';
+import type { Car } from '../household/garage';
 import { Bell, type BellItem } from './bell';
 
 const today = todayISO();
 const day = (n: number) => addDays(today, n);
-const car: Car = { id: 'car1', name: 'Civic', docs: [{ id: 'ins', label: 'Insurance', expiry: day(20), remind: false }] };
-
-afterEach(() => { Garage.svc = null; });
+const car: Car = {
+  id: 'car1', name: 'Civic', docs: [{ id: 'ins', label: 'Insurance', expiry: day(20), remind: false }],
+  svc: { date: '', km: 72000 }, odo: [{ date: day(-3), km: 72300 }],
+};
 
 describe('gathering the rows', () => {
   it('puts overdue rows first, then by date with dateless rows last, keeping the gathering order on ties', () => {
@@ -22,11 +24,10 @@ describe('gathering the rows', () => {
       debts: [{ id: 'x', person: 'Ali', dir: 'lent', amount: 30, date: day(-9) }],
       garage: { cars: [car] },
     } as never);
-    Garage.svc = () => ({ over: true, soon: false, txt: '300 km over' });
     const rows = Bell.items().map((i) => [i.id, i.title]);
     expect(rows).toEqual([
       [`bill:b2:${day(-2)}`, 'Water'],
-      ['csvc:car1::', 'Civic: service 300 km over'],
+      ['csvc:car1::72000', 'Civic: service 300 km over'],
       [`bill:b1:${day(5)}`, 'Gym'],
       [`doc:m1:p:${day(5)}`, 'Sara’s Passport'],
       [`cdoc:car1:ins:${day(20)}`, 'Civic’s Insurance'],

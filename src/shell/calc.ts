@@ -11,6 +11,7 @@ import { googleRate } from './format';
 import { popIn, popOut } from './modal';
 import { toast } from './toast';
 import { layer } from '../layer';
+import { dragByHead } from './drag';
 import '../styles/charts.css';
 
 export interface CalcApi {
@@ -265,23 +266,7 @@ function wire(el: HTMLElement): void {
     e.stopPropagation();
     Calc.press(code);
   });
-  const head = el.querySelector<HTMLElement>('.calc-head');
-  head?.addEventListener('mousedown', (e) => {
-    if ((e.target as Element).closest('button')) return;
-    const r = el.getBoundingClientRect();
-    const dx = e.clientX - r.left;
-    const dy = e.clientY - r.top;
-    const move = (m: MouseEvent) => {
-      el.style.left = `${m.clientX - dx}px`;
-      el.style.top = `${m.clientY - dy}px`;
-      el.style.right = 'auto';
-      el.style.bottom = 'auto';
-    };
-    const up = () => { document.removeEventListener('mousemove', move); document.removeEventListener('mouseup', up); };
-    document.addEventListener('mousemove', move);
-    document.addEventListener('mouseup', up);
-    e.preventDefault();
-  });
+  dragByHead(el, '.calc-head');
 }
 
 function drawConverter(): void {
