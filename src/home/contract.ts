@@ -18,6 +18,32 @@ export interface CoachReport {
   [k: string]: unknown;
 }
 
+/** A group Member's month, as `figures` of the Member's Home gives it (amounts in the base currency). */
+export interface MemberMonth {
+  m: string;
+  allow: number;
+  cash: number;
+  inc: number;
+  spent: number;
+  onCash: number;
+  onCard: number;
+  counted: number;
+  famPaid: number;
+  base: number;
+  left: number;
+  kept: number | null;
+  days: number;
+  perDay: number;
+  trend: { k: string; inc: number; spent: number }[];
+  x?: unknown;
+}
+
+/** A Member's own Home; the Money Coach reads her month from it. */
+export interface Home27Api {
+  figures(): MemberMonth;
+  monthSheet(tab?: 'all' | 'in' | 'out'): void;
+}
+
 /** The Money Coach tab. */
 export interface CoachApi {
   /** This month's tips; reads only, and may throw. */
@@ -37,6 +63,7 @@ export interface Dash2Api {
 declare module '../kp' {
   interface KpRegistry {
     Coach: CoachApi;
+    Home27: Home27Api;
     Dash2: Dash2Api;
   }
 }
