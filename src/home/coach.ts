@@ -10,6 +10,7 @@ import { filt, periodRange, State } from '../shell/periods';
 import { CostCut } from './cost-cut';
 import { cutCard, cutClick, finishCards } from './overview';
 import { savingsGoal } from './safe-spend';
+import type { Txn } from '../store/types';
 import type { CoachReport as CoachReportBase, CoachTip, MemberMonth } from './contract';
 import '../styles/coach.css';
 
@@ -70,7 +71,17 @@ export const Coach = {
     const mem = Coach.member();
     const goal = Coach.goal();
 
-    const month = Store.txns({ from: Coach.monthRange(0).from, to: today });
+    // One query for this month and the three before, split by month key.
+    const thisKey = today.slice(0, 7);
+    const month: Txn[] = [];
+    const before = new Map<string, Txn[]>();
+    for (const t of Store.txns({ from: Coach.monthRange(-3).from, to: today })) {
+      const k = t.date.slice(0, 7);
+      if (k === thisKey) { month.push(t); continue; }
+      let l = before.get(k);
+      if (!l) before.set(k, (l = []));
+      l.push(t);
+    }
     const inc = Store.sum(month, 'income');
     const exp = Store.sum(month, 'expense');
 
@@ -80,9 +91,7 @@ export const Coach = {
     const usualSum = new Map<string, number>();
     const usualMonths = new Map<string, number>();
     const usualCount = new Map<string, number>();
-    for (let k = 1; k <= 3; k++) {
-      const list = Store.txns(Coach.monthRange(-k));
-      if (!list.length) continue;
+    for (const list of before.values()) {
       active++;
       const seen = new Set<string>();
       for (const t of list) {
@@ -244,16 +253,7 @@ export const Coach = {
 
   /** Days in a row with an entry made or dated on them, from today (or yesterday) back. */
   streak(): number {
-    const days = new Set<string>();
-    for (const t of Store.data?.transactions ?? []) {
-      if (typeof t.created === 'string') days.add(t.created.slice(0, 10));
-      if (typeof t.date === 'string') days.add(t.date.slice(0, 10));
-    }
-    const d = new Date();
-    if (!days.has(iso(d))) d.setDate(d.getDate() - 1);
-    let n = 0;
-    while (n < 999 && days.has(iso(d))) { n++; d.setDate(d.getDate() - 1); }
-    return n;
+    return streakSince(1000);
   },
 
   meter(r: CoachReport): string {
@@ -329,6 +329,25 @@ export const Coach = {
     Store.data.settings.coachSeen = r.tips.map((t) => t.title);
   },
 };
+
+function streakSince(back: number): number {
+  const d = new Date();
+  const lo = iso(new Date(d.getFullYear(), d.getMonth(), d.getDate() - back));
+  const days = new Set<string>();
+  // Entries mostly come in date order: a day just added is not added again.
+  let lastD = '';
+  let lastC = '';
+  for (const t of Store.data?.transactions ?? []) {
+    const dt = t.date;
+    if (typeof dt === 'string' && dt >= lo && dt !== lastD) { lastD = dt; days.add(dt.length === 10 ? dt : dt.slice(0, 10)); }
+    const c = t.created;
+    if (typeof c === 'string' && c >= lo && (!lastC || !c.startsWith(lastC))) { lastC = c.slice(0, 10); days.add(lastC); }
+  }
+  if (!days.has(iso(d))) d.setDate(d.getDate() - 1);
+  let n = 0;
+  while (n < 999 && days.has(iso(d))) { n++; d.setDate(d.getDate() - 1); }
+  return n;
+}
 
 function owedToYou(): number {
   try {

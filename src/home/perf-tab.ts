@@ -59,11 +59,14 @@ export function compare(cur: number, prev: number, prevYear: number): string {
 /** The savings rate in %, 0 without income. */
 export const rateOf = (s: { inc: number; spent: number }): number => (s.inc ? ((s.inc - s.spent) / s.inc) * 100 : 0);
 
-/** The year's figures of the tab: its month slots, last year's, and the entries of both ranges. */
+/** The year's figures of the tab: its month slots, last year's, and this year's entries, from one query. */
 export function perfFigures(year: number) {
   const to = iso(new Date(year, slotCount(year), 0));
-  const list = Store.txns({ from: `${year}-01-01`, to });
-  const prevList = Store.txns({ from: `${year - 1}-01-01`, to: `${year - 1}-12-31` });
+  const all = Store.txns({ from: `${year - 1}-01-01`, to });
+  const cut = `${year}-01-01`;
+  const list: Txn[] = [];
+  const prevList: Txn[] = [];
+  for (const t of all) (t.date >= cut ? list : prevList).push(t);
   const cur = slots(year, list);
   const prev = slots(year - 1, prevList);
   const sum = (ss: Slot[], k: 'inc' | 'spent') => round2(ss.reduce((s, x) => s + x[k], 0));

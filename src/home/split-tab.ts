@@ -26,9 +26,16 @@ const WORD: Record<SplitRail, string> = { category: 'category', member: 'family 
 const SUB: Record<SplitRail, string> = { category: 'Category', member: 'Spent by', account: 'Paid from' };
 
 export function splitKey(rail: SplitRail): (t: Txn) => string {
-  if (rail === 'member') return (t) => (t.memberId ? Store.member(t.memberId)?.name : '') || 'Not specified';
-  if (rail === 'account') return (t) => (t.accountId ? Store.acc(t.accountId)?.name : '') || '—';
-  return (t) => (t.categoryId ? Store.cat(t.categoryId)?.name : '') || 'No category';
+  // Names are looked up once per id: a year holds thousands of entries on a handful of ids.
+  const names = new Map<string, string>();
+  const named = (id: string, find: (id: string) => string) => {
+    let n = names.get(id);
+    if (n === undefined) names.set(id, (n = find(id)));
+    return n;
+  };
+  if (rail === 'member') return (t) => named(t.memberId || '', (id) => (id ? Store.member(id)?.name : '') || 'Not specified');
+  if (rail === 'account') return (t) => named(t.accountId || '', (id) => (id ? Store.acc(id)?.name : '') || '—');
+  return (t) => named(t.categoryId || '', (id) => (id ? Store.cat(id)?.name : '') || 'No category');
 }
 
 /** The range and its label for a year and a month (or the whole year). */
