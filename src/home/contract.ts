@@ -60,10 +60,28 @@ export interface Dash2Api {
   detail: typeof detail;
 }
 
+/** One budget alert: its title, body and the short text of a summary. */
+export interface BudgetNotice { title: string; body: string; short: string }
+
+/** The budget form of the Insights page's Budgets tab. */
+export interface BudgetFormApi {
+  /** "" for a new budget, a category id, or in group mode "m:" plus an id for one's own. */
+  open(id: string): void;
+}
+
+/** The budget alerts: at most one "almost used" and one "over" a month per budget. */
+export interface BudgetAlertApi {
+  KEY: string;
+  check(): void;
+  send(list: BudgetNotice[]): void;
+}
+
 declare module '../kp' {
   interface KpRegistry {
     Coach: CoachApi;
     Home27: Home27Api;
+    BudgetForm: BudgetFormApi;
+    BudgetAlert: BudgetAlertApi;
     Dash2: Dash2Api;
   }
 }

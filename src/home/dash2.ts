@@ -112,8 +112,8 @@ export interface Tile {
   act?: () => void;
 }
 
-export function tiles(list: Tile[]): void {
-  const strip = document.getElementById('tiles');
+export function tiles(list: Tile[], holderId = 'tiles'): void {
+  const strip = document.getElementById(holderId);
   if (!strip) return;
   for (const t of list) {
     const el = document.createElement('div');
