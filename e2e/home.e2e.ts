@@ -22,9 +22,10 @@ describe('Home on a computer', () => {
     await page.click('#view .dtab[data-tab="split"]');
     expect(await page.getAttribute('#view .dtab.on', 'data-tab')).toBe('split');
     expect(await page.isVisible('#view .kpis')).toBe(true);
-    await page.waitForSelector('#view .home-soon');
+    await page.waitForSelector('#view .d2');
     expect(await page.evaluate(() => (window as any).kp.Pages.dashboard.tab)).toBe('split');
-    expect(await page.textContent('#view .home-soon')).toContain('Spending Breakdown');
+    expect(await page.textContent('#view .d2-rail.on')).toBe('Category');
+    expect(await page.isVisible('#view .kpis')).toBe(false);
   });
 
   it('the net worth window leaves out empty accounts and shows a card in credit as negative under what you owe', async () => {
@@ -116,12 +117,15 @@ describe('Home on a phone', () => {
     }
     await swipe(page, mid, -60, 30, 100);
     await expect.poll(() => tabOf(page)).toBe('perf');
-    await swipe(page, mid, -80, 0, 100);
+    // The next tabs draw charts where the card was: a chart keeps its own moves, so swipe on a heading.
+    const spot = async (sel: string) => { const b = (await page.locator(sel).boundingBox())!; return { x: b.x + b.width - 10, y: b.y + b.height / 2 }; };
+    await swipe(page, await spot('#view #t1'), -80, 0, 100);
     await expect.poll(() => tabOf(page)).toBe('coach');
-    await swipe(page, mid, -80, 0, 100); // past the last tab
+    await page.waitForSelector('#view .co-hero');
+    await swipe(page, await spot('#view .co-hero'), -80, 0, 100); // past the last tab
     await page.waitForTimeout(500);
     expect(await tabOf(page)).toBe('coach');
-    await swipe(page, mid, 80, 0, 100);
+    await swipe(page, await spot('#view .co-hero'), 80, 0, 100);
     await expect.poll(() => tabOf(page)).toBe('perf');
   });
 

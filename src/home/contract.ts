@@ -18,6 +18,32 @@ export interface CoachReport {
   [k: string]: unknown;
 }
 
+/** A group Member's month, as `figures` of the Member's Home gives it (amounts in the base currency). */
+export interface MemberMonth {
+  m: string;
+  allow: number;
+  cash: number;
+  inc: number;
+  spent: number;
+  onCash: number;
+  onCard: number;
+  counted: number;
+  famPaid: number;
+  base: number;
+  left: number;
+  kept: number | null;
+  days: number;
+  perDay: number;
+  trend: { k: string; inc: number; spent: number }[];
+  x?: unknown;
+}
+
+/** A Member's own Home; the Money Coach reads her month from it. */
+export interface Home27Api {
+  figures(): MemberMonth;
+  monthSheet(tab?: 'all' | 'in' | 'out'): void;
+}
+
 /** The Money Coach tab. */
 export interface CoachApi {
   /** This month's tips; reads only, and may throw. */
@@ -34,9 +60,28 @@ export interface Dash2Api {
   detail: typeof detail;
 }
 
+/** One budget alert: its title, body and the short text of a summary. */
+export interface BudgetNotice { title: string; body: string; short: string }
+
+/** The budget form of the Insights page's Budgets tab. */
+export interface BudgetFormApi {
+  /** "" for a new budget, a category id, or in group mode "m:" plus an id for one's own. */
+  open(id: string): void;
+}
+
+/** The budget alerts: at most one "almost used" and one "over" a month per budget. */
+export interface BudgetAlertApi {
+  KEY: string;
+  check(): void;
+  send(list: BudgetNotice[]): void;
+}
+
 declare module '../kp' {
   interface KpRegistry {
     Coach: CoachApi;
+    Home27: Home27Api;
+    BudgetForm: BudgetFormApi;
+    BudgetAlert: BudgetAlertApi;
     Dash2: Dash2Api;
   }
 }

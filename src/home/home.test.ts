@@ -90,10 +90,10 @@ describe('the tab row', () => {
     } finally { vi.useRealTimers(); }
   });
 
-  it('a later tab without its screen draws a plain card under its name', () => {
+  it('the Trends & Progress tab draws its own rails in place of the Overview', () => {
     Home.tab = 'perf';
     const view = draw();
-    expect(view.querySelector('.home-soon')!.textContent).toContain('📈 Trends & Progress');
+    expect([...view.querySelectorAll('.d2-rail')].map((b) => b.textContent)).toEqual(['By month', 'Income']);
     expect(view.querySelector('.kpis')).toBeNull();
   });
 });

@@ -13,6 +13,9 @@ import { rowScope, TxnRows } from '../entries/txn-row';
 import { comingUp, cutCard, cutClick, overview, saveLine } from './overview';
 import { safeCalc, safeCard, safePop } from './safe-spend';
 import './kpi-detail';
+import './coach';
+import './split-tab';
+import './perf-tab';
 import './contract';
 import '../styles/home.css';
 

@@ -20,7 +20,7 @@ import { App } from '../shell/app';
 import { ListDetail } from '../entries/list-detail';
 import { rowScope, TxnRows } from '../entries/txn-row';
 import { bindCommitRows, commitRow } from '../entries/bills-page';
-import { group, detail } from './dash2';
+import { group, detail, hexA } from './dash2';
 import { monthEnd, monthStart, quarterKey, quarterLabel, type KpiContext } from './kpi-context';
 
 type Opt = Record<string, any>;
@@ -152,12 +152,6 @@ export function trendHit(chart: Pick<Chart, 'convertFromPixel' | 'convertToPixel
 /** The legend takes a custom series' colour from its item style. */
 const legendColour = (series: Opt, color: string): Opt => ({ ...series, itemStyle: { color } });
 
-function hexA(c: string, a: number): string {
-  const m = /^#([0-9a-f]{6})$/i.exec(c);
-  if (!m) return c;
-  const n = parseInt(m[1], 16);
-  return `rgba(${(n >> 16) & 255},${(n >> 8) & 255},${n & 255},${a})`;
-}
 
 // ---- Where the money went
 

@@ -286,7 +286,7 @@ function cardsHtml(ctx: KpiContext, phone: boolean): { first: SafeHtml[]; commit
 }
 
 /** Shine and the "Details ›" corner on every card of a grid. */
-function finish(grid: HTMLElement): void {
+export function finishCards(grid: HTMLElement): void {
   for (const k of grid.querySelectorAll<HTMLElement>('.kpi')) {
     if (k.querySelector('.k-more')) continue;
     k.insertAdjacentHTML('beforeend', '<i class="k-shine" aria-hidden="true"></i><span class="k-more">Details ›</span>');
@@ -340,7 +340,7 @@ export function overview(Home: HomeParts, view: HTMLElement): void {
   grid.className = 'kpis';
   if (phone) {
     grid.innerHTML = html`${first}`.toString();
-    finish(grid);
+    finishCards(grid);
     wireGrid(grid, ctx);
     view.appendChild(grid);
     if (ctx.cut.total > 0) view.insertAdjacentHTML('beforeend', saveLine(ctx.cut).toString());
@@ -348,7 +348,7 @@ export function overview(Home: HomeParts, view: HTMLElement): void {
     const rest = document.createElement('div');
     rest.className = 'kpis kpis-rest';
     rest.innerHTML = cash + html`${commit}${proj}`.toString();
-    finish(rest);
+    finishCards(rest);
     wireGrid(rest, ctx);
     view.appendChild(rest);
     Home.recentCard(view);
@@ -356,7 +356,7 @@ export function overview(Home: HomeParts, view: HTMLElement): void {
     Home.chartsBar(view, (holder) => drawCharts(holder, ctx));
   } else {
     grid.innerHTML = html`${first}${commit}${proj}${ctx.cut.total > 0 ? saveLine(ctx.cut) : ''}`.toString() + cash;
-    finish(grid);
+    finishCards(grid);
     wireGrid(grid, ctx);
     view.appendChild(grid);
     drawCharts(view, ctx);
