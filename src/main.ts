@@ -86,6 +86,10 @@ import './household/doc-scan';
 import './household/doc-form';
 import './members/m26';
 import './members/members-page';
+import './members/hooks';
+import './members/join';
+// Who added an entry runs outside the group rights of the entry form and the members' money layers.
+import './members/own-form';
 // the shell last: it starts the app as it loads
 import './shell/app';
 import './shell/start';
@@ -123,3 +127,5 @@ import './voice/places';
 import './voice/ask-bar';
 import './voice/voice-lend';
 import './voice/voice-link';
+// The version line is the last of the Settings page's layers.
+import './members/version-line';
