@@ -26,7 +26,7 @@ const member = () => groupOpen() && S.role === 'member';
 
 // ---- entry rows ----
 
-layer(TxnRows, 'txnRow', 'm26Row', (inner) => (t: Txn) => {
+layer(TxnRows, 'txnRow', '_txnRow26', (inner) => (t: Txn) => {
   const row = inner(t);
   if (!groupOpen()) return row;
   const mark = t._wait === 'add' || t._wait === 'edit' || t._wait === 'delete' ? (t._wait as OpKind) : null;
@@ -86,7 +86,7 @@ function after(draft: TxnDraft): void {
   if (S.role === 'coadmin') del.title = 'A co-admin’s delete waits for the Admin';
 }
 
-layer(TxnForm, 'open', 'm26', (inner) => (draft = {}, scanFile, scanText) => {
+layer(TxnForm, 'open', '_m26', (inner) => (draft = {}, scanFile, scanText) => {
   const d = (draft ?? {}) as TxnDraft;
   if (!before(d)) return;
   inner(d, scanFile, scanText);
@@ -140,7 +140,7 @@ function nameStep(): void {
   }
 }
 
-layer(Store, 'persist', 'n26', (inner) => () => {
+layer(Store, 'persist', '_n26', (inner) => () => {
   try { nameStep(); } catch { /* the save goes on without the name */ }
   return inner();
 });
