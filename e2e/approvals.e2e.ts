@@ -197,6 +197,8 @@ describe('the entry form in group mode', () => {
     expect(await page.locator('#modalBox .hint').textContent()).toBe('Ann added this entry. You can see it, but only Ann or the Admin can change or delete it.');
     expect(await page.locator('#modalBox .who28').textContent()).toBe('👤 Added by Ann');
     await save(page, 'm9', 39);
+    // "Change it" skips the rights checks: with changes turned off it still opens the form.
+    await page.evaluate(() => { (window as any).kp.Server.me.rights.edit = 0; });
     await page.evaluate(() => { const { kp } = window as any; kp.Modal.close(); kp.TxnForm.open(kp.Store.data.transactions.find((t: any) => t.id === 'm9')); });
     expect(await page.locator('#modalBox h2').textContent()).toBe('⏳ Change waiting');
     expect(await page.locator('#modalBox .ws-to').textContent()).toBe('Changed to:');

@@ -92,3 +92,21 @@ describe('the Family group sheet', () => {
     expect((await page.evaluate(() => (window as any).kp.Join27.steps('Sara', 'sara@home.test'))).split('\n')[1]).toBe('1. Install Kettlepenny');
   });
 });
+
+describe('the password eye', () => {
+  it('every password field, also one added later, shows and hides its text without losing the focus', async () => {
+    const page = await settings();
+    await page.evaluate(() => document.getElementById('view')!.insertAdjacentHTML('beforeend', '<input id="pw" type="password" value="secret">'));
+    const eye = page.locator('#pw + .pw-eye');
+    await eye.waitFor();
+    expect(await eye.getAttribute('aria-label')).toBe('Show password');
+    await page.focus('#pw');
+    await eye.click();
+    expect(await page.getAttribute('#pw', 'type')).toBe('text');
+    expect(await eye.getAttribute('aria-label')).toBe('Hide password');
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('pw');
+    await eye.click();
+    expect(await page.getAttribute('#pw', 'type')).toBe('password');
+    expect(await page.locator('.pw-wrap:has(#pw) .pw-eye').count()).toBe(1);
+  });
+});
