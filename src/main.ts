@@ -86,6 +86,7 @@ import './household/doc-scan';
 import './household/doc-form';
 import './members/m26';
 import './members/members-page';
+import './members/mem27';
 import './members/hooks';
 import './members/join';
 // Who added an entry runs outside the group rights of the entry form and the members' money layers.
@@ -127,5 +128,7 @@ import './voice/places';
 import './voice/ask-bar';
 import './voice/voice-lend';
 import './voice/voice-link';
+// "Spent by" is the outermost layer of the entry form.
+import './members/touches';
 // The version line is the last of the Settings page's layers.
 import './members/version-line';
