@@ -88,9 +88,8 @@ import './members/m26';
 import './members/members-page';
 import './members/mem27';
 import './members/hooks';
+import './members/allow';
 import './members/join';
-// Who added an entry runs outside the group rights of the entry form and the members' money layers.
-import './members/own-form';
 // the shell last: it starts the app as it loads
 import './shell/app';
 import './shell/start';
@@ -107,6 +106,10 @@ import './shell/exit-anim';
 import './shell/back-nav';
 import './reading/bank-alerts';
 import './entries/auto-learn';
+// Support payments save after the learning of shop categories; who added an entry runs outside them
+// on the entry form, inside the voice entry bar.
+import './members/pay27';
+import './members/own-form';
 import './voice/voice-entry';
 import './voice/voice-search';
 import './voice/voice-prefs';

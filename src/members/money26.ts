@@ -131,7 +131,10 @@ function homeCards(view: HTMLElement): void {
 }
 
 layer(App, 'render', 'money26', (inner) => () => {
-  inner();
+  // The lists show the entries she may only view, locked; her totals elsewhere leave them out.
+  const lists = App.route === 'income' || App.route === 'expenses';
+  if (lists) withRo(inner);
+  else inner();
   if (App.route !== 'dashboard') return;
   const view = document.getElementById('view');
   try { if (view) homeCards(view); } catch (e) { console.warn('[members money]', e instanceof Error ? e.message : e); }

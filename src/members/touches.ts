@@ -10,6 +10,8 @@ import { App } from '../shell/app';
 import { TxnForm, type TxnDraft } from '../entries/txn-form';
 import { TxnRows } from '../entries/txn-row';
 import { SetMenu } from '../entries/set-menu';
+import { SettingsPage } from '../entries/settings-page';
+import { KpiDetail } from '../entries/list-detail';
 import { S, stripMarks } from './sync';
 import { Mem27, idFor, userName } from './mem27';
 import type { SyncOp } from './wire';
@@ -139,4 +141,62 @@ layer(S, 'txnLine', 'edited', (inner) => (t) => {
 layer(SetMenu, 'open', 'mem27', (inner) => (id: string) => {
   if ((id === 'family' || id === 'members') && groupOpen()) return App.go('family');
   return inner(id);
+});
+
+// ---- the Home title is the group's name ----
+
+function homeTitle(): void {
+  const title = document.getElementById('pageTitle');
+  const bar = document.getElementById('srvBar');
+  const home = groupOpen() && App.route === 'dashboard';
+  bar?.classList.toggle('sb-home', home);
+  if (!title) return;
+  if (!home) {
+    title.removeAttribute('title');
+    title.classList.remove('gt-rename');
+    title.querySelector('.gt-pen')?.remove();
+    return;
+  }
+  title.textContent = S.groupName();
+  title.insertAdjacentHTML('beforeend', '<small class="gt-pen" aria-hidden="true"> ✏️</small>');
+  title.title = 'Tap to rename the group';
+  title.classList.add('gt-rename');
+  const sub = document.getElementById('pageSub');
+  if (sub?.textContent?.includes(' · ')) sub.textContent = sub.textContent.split(' · ')[0];
+}
+
+layer(App, 'render', 'groupTitle', (inner) => () => {
+  inner();
+  homeTitle();
+});
+layer(S, 'paint', 'groupTitle', (inner) => () => {
+  inner();
+  homeTitle();
+});
+document.addEventListener('click', (e) => {
+  if (groupOpen() && App.route === 'dashboard' && (e.target as Element | null)?.closest?.('#pageTitle.gt-rename')) S.names();
+});
+
+// ---- the Profile card names the group ----
+
+layer(SettingsPage, 'render', 'groupName27', (inner) => (view: HTMLElement) => {
+  inner(view);
+  const card = view.querySelector<HTMLElement>('#profCard');
+  if (!groupOpen() || !card || card.querySelector('#gnRow')) return;
+  card.querySelector('h3')?.insertAdjacentHTML('afterend', html`<div class="row-line" id="gnRow"><span>Group name</span><button type="button" class="btn" id="gnOpen">👥 ${S.groupName()} · Rename</button></div>`.toString());
+  card.querySelector('#gnOpen')!.addEventListener('click', (e) => { e.stopPropagation(); S.names(); });
+});
+
+// ---- the actions of drill-down rows follow the rights ----
+
+layer(KpiDetail, 'actRow', 'rights27', (inner) => (t, pool, ticked) => {
+  let row = inner(t, pool, ticked);
+  if (!groupOpen()) return row;
+  const member = S.role === 'member';
+  const r = S.me?.rights ?? {};
+  const noEdit = !!t._ro || (member && (!!t.earned || r.edit === 0));
+  const noDel = !!t._ro || (member && (!!t.earned || r.del === 0));
+  if (noEdit) row = row.replace(/<button[^>]*data-edit="[^"]*"[^>]*>[^<]*<\/button>/, '');
+  if (noDel) row = row.replace(/<button[^>]*data-del="[^"]*"[^>]*>[^<]*<\/button>/, '').replace(/<input type="checkbox"[^>]*data-sel="[^"]*"[^>]*>/, '');
+  return row;
 });
