@@ -121,6 +121,7 @@ import './voice/find-tx';
 import './voice/find-filter';
 import './voice/voice-cmd';
 import './onboarding/help';
+import './members/join-help';
 import './voice/vchat';
 import './voice/chat-answers';
 import './voice/chat-set';
