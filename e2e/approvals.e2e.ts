@@ -157,7 +157,10 @@ describe('the group bar and window', () => {
     expect(await ann.locator('#srvBar .sb-name').textContent()).toBe('Our home');
     expect(await ann.locator('#srvBar .sb-who').textContent()).toBe('Ann · Admin');
     expect(await ann.locator('#srvBar .sb-chip').count()).toBe(0);
-    await ann.click('#srvBar .sb-name');
+    // On Home the title shows the group's name, so the bar hides its own.
+    expect(await ann.locator('#srvBar').getAttribute('class')).toContain('sb-home');
+    expect(await ann.locator('#pageTitle').textContent()).toBe('Our home ✏️');
+    await ann.click('#srvBar .sb-who');
     expect(await ann.locator('.gw-you').textContent()).toBe(`You are the Admin · ${ANN}`);
     expect(await ann.locator('[data-gw]').evaluateAll((b) => b.map((x) => x.textContent))).toEqual(['🔔 Review changes', '👥 Members', 'Show history', 'Log out']);
     await ann.click('[data-gw="history"]');
