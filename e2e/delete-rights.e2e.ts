@@ -1,66 +1,54 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { saved, seed, useApp } from './harness';
-import { openReady } from './ready';
-import { dayISO, family } from './family';
+import { useApp } from './harness';
+import { ANN, COLE, entry, familyGroup, openAs, phone, type Family } from './group';
 
 const app = useApp();
+let fam: Family;
 
-// One stand-in for the group's rights object, on the page global before the app loads: it lets
-// every row show its bin, refuses the delete of t2 when asked to explain, and writes its own note.
-async function start(): Promise<Page> {
-  await app.context.addInitScript(() => {
-    const asked: unknown[] = [];
-    (window as any).kp = {
-      asked,
-      Own28: {
-        ok: () => true,
-        explain: (t: { id: string }, act: string) => { asked.push([t.id, act]); return t.id !== 't2'; },
-        delNote: (n = 1) => `Note for ${n}`,
-        rowTag: () => '',
-      },
-    };
-  });
-  const data = family();
-  data.transactions.push({ id: 't3', type: 'expense', date: dayISO(0), amount: 30, accountId: 'a-cash', categoryId: 'c-groc', vendor: 'Lulu' });
-  await seed(app, data);
-  return openReady(app);
-}
+// A Co-admin may delete only the entries she added, and her delete waits for the Admin.
+beforeEach(async () => {
+  fam = await familyGroup();
+  fam.srv.putTxns(fam.gid, ANN, [entry('t2', { amount: 20, vendor: 'Ann shop' })]);
+  fam.srv.putTxns(fam.gid, COLE, [entry('t3', { amount: 30, vendor: 'Lulu' })]);
+});
+afterEach(() => fam.srv.stop());
 
 const question = (page: Page) => page.locator('#modalBox h2').textContent();
-const asked = (page: Page) => page.evaluate(() => (window as any).kp.asked.splice(0));
-const ids = async () => (await saved(app)).transactions.map((t: any) => t.id).sort();
 
-async function formDelete(page: Page, id: string): Promise<void> {
+async function formDelete(page: Page, id: string): Promise<boolean> {
   await page.evaluate((id) => { const { kp } = window as any; kp.TxnForm.open(kp.Store.anyTxn(id)); }, id);
-  await page.waitForSelector('#modalBox #fDel');
+  await page.waitForSelector('#modalBox #fSave');
+  if (await page.locator('#modalBox #fDel').isHidden()) return false;
   await page.click('#fDel');
+  return true;
 }
 
-async function windowDelete(page: Page, id: string): Promise<void> {
+async function windowDelete(page: Page, id: string): Promise<boolean> {
   await page.evaluate(() => {
     const { kp } = window as any;
     kp.ListDetail.open({ title: 'All', sub: '', color: 'k-expense', get: () => kp.Store.data.transactions });
   });
   await page.click(`#modalBox [data-del="${id}"]`);
+  return true;
 }
 
 describe('the delete of one entry asks the group rights the same way from the form and the list window', () => {
   it.each([['entry form', formDelete], ['list window', windowDelete]])('%s', async (_name, del) => {
-    const page = await start();
-    // Refused: no question, the entry stays.
-    await del(page, 't2');
-    await expect.poll(() => asked(page)).toEqual([['t2', 'del']]);
+    const page = await openAs(app, fam, COLE);
+    // Someone else's: the form offers no Delete, a tap on the list's bin gets the reason, and no question comes.
+    if (await del(page, 't2')) {
+      await expect.poll(() => page.locator('#toasts .toast').last().textContent()).toBe('Ann added this entry. Only the Admin can delete an entry that someone else added.');
+    }
     expect(await page.locator('#modalBox [data-yes]').count()).toBe(0);
-    expect(await ids()).toEqual(['t1', 't2', 't3']);
-    // Allowed: the question carries the rights object's note for one entry, and the entry goes.
+    // Her own: the question carries the Co-admin's note, and the delete waits for the Admin.
     await page.evaluate(() => (window as any).kp.Modal.close());
-    await del(page, 't3');
+    expect(await del(page, 't3')).toBe(true);
     await page.waitForSelector('#modalBox [data-yes]');
     expect(await question(page)).toContain('Delete this entry?');
-    expect(await page.locator('#modalBox').textContent()).toContain('Note for 1');
-    expect(await asked(page)).toEqual([['t3', 'del']]);
+    expect(await page.locator('#modalBox').textContent()).toContain('The Admin approves deletes, so it shows as ⏳ Delete waiting until then.');
     await page.click('#modalBox [data-yes]');
-    await expect.poll(ids).toEqual(['t1', 't2']);
+    await expect.poll(async () => (await phone(page)).txns.find((t) => t.id === 't3')?._wait).toBe('delete');
+    expect((await phone(page)).txns.map((t) => t.id).sort()).toEqual(['t2', 't3']);
   });
 });

@@ -42,7 +42,9 @@ export const slot = (gid: string, email: string) => `${gid}.${fnvHash(email)}`;
 /** Opens the app signed in as `email` (the stored token of an earlier log-in) and waits for its first round. */
 export async function openAs(h: AppHandle, fam: Family, email: string, extra: Record<string, string> = {}, query = ''): Promise<Page> {
   await seed(h, null, {
-    'kp-mode': 'server', 'kp-server-url': fam.srv.url, 'kps-token': fam.srv.tokenFor(email), 'kps-email': email, ...extra,
+    'kp-mode': 'server', 'kp-server-url': fam.srv.url, 'kps-token': fam.srv.tokenFor(email), 'kps-email': email,
+    // The group asks once for the user's name; tests that want the question take this key away.
+    [`kps-askname-${fam.gid}`]: '1', ...extra,
   });
   await h.page.addInitScript(() => { try { sessionStorage.setItem('qv-intro', '1'); } catch { /* about:blank */ } });
   const page = await open(h, query);

@@ -75,7 +75,7 @@ describe('the phone Settings menu', () => {
   it('goes back to the menu with the row of the closed part’s group in view', async () => {
     const page = await settings();
     await page.tap('[data-sec="g45-account"]');
-    expect(await page.locator('.sg45-tab').allTextContents()).toEqual(['Security', 'Profile', 'Your data']);
+    expect(await page.locator('.sg45-tab').allTextContents()).toEqual(['Security', 'Profile', 'Join a family ›', 'Your data']);
     await page.tap('.sg45-tab[data-sec="data"]');
     await page.waitForSelector('#view #bk');
     expect(await page.textContent('#setData > .hint')).toBe('Everything is kept on this phone only. Nothing is sent to a server.');

@@ -102,6 +102,10 @@ import './household/smart-scan';
 import './members/m26';
 import './members/members-page';
 import './kids/games/fun-page';
+import './members/mem27';
+import './members/hooks';
+import './members/allow';
+import './members/join';
 // the shell last: it starts the app as it loads
 import './shell/app';
 import './shell/start';
@@ -118,6 +122,10 @@ import './shell/exit-anim';
 import './shell/back-nav';
 import './reading/bank-alerts';
 import './entries/auto-learn';
+// Support payments save after the learning of shop categories; who added an entry runs outside them
+// on the entry form, inside the voice entry bar.
+import './members/pay27';
+import './members/own-form';
 import './voice/voice-entry';
 import './voice/voice-search';
 import './voice/voice-prefs';
@@ -129,6 +137,7 @@ import './voice/find-tx';
 import './voice/find-filter';
 import './voice/voice-cmd';
 import './onboarding/help';
+import './members/join-help';
 import './voice/vchat';
 import './voice/chat-answers';
 import './voice/chat-set';
@@ -140,3 +149,7 @@ import './voice/ask-bar';
 import './voice/voice-lend';
 import './voice/voice-link';
 import './lang/page-lang';
+// "Spent by" is the outermost layer of the entry form.
+import './members/touches';
+// The version line is the last of the Settings page's layers.
+import './members/version-line';

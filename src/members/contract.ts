@@ -59,6 +59,12 @@ export type OwnAct = 'del' | 'edit';
 
 /** Who may change or delete an entry in group mode; in local mode every answer is "allowed". */
 export interface Own28Api {
+  /** The decision with its reason (plain text) when refused. */
+  can(t: Txn | null | undefined, act: OwnAct): { ok: boolean; why?: string };
+  /** Who added, approved and changed it, as one line; empty in local mode. */
+  line(t: Txn | null | undefined): string;
+  /** The same line in a block of class `who28`; empty when the line is. */
+  lineHtml(t: Txn | null | undefined): SafeHtml;
   /** Whether this login may do it. */
   ok(t: Txn, act: OwnAct): boolean;
   /** The same answer; when refused it also shows the reason as a toast for 6000 ms. */
@@ -67,6 +73,12 @@ export interface Own28Api {
   delNote(count?: number): string;
   /** " · added by …" for a list row (`person` is the entry's person card's name), or the empty text. */
   rowTag(t: Txn, person: string): SafeHtml | string;
+}
+
+/** Members' money. */
+export interface Money26Api {
+  /** An expense on this phone that a Member's new spend duplicates (same account and amount, within 2 days), or null. */
+  reqTwin(data: Txn | null | undefined): Txn | null;
 }
 
 export interface M26Api {
@@ -96,6 +108,7 @@ declare module '../kp' {
     Server: ServerApi;
     Own28: Own28Api;
     M26: M26Api;
+    Money26: Money26Api;
     Mem27: Mem27Api;
   }
 }

@@ -7,6 +7,7 @@ import { Report } from '../store/report';
 import type { DataFile, Txn } from '../store/types';
 import { provided } from '../kp';
 import { toast } from '../shell/toast';
+import { html, type SafeHtml } from '../shell/html';
 import { Server as Core } from './server';
 import { fnv } from './fingerprint';
 import { readCopy, readJson, slotOf, writeCopy, writeJson } from './group-copy';
@@ -126,6 +127,14 @@ export interface GroupClient {
   doc(): Loose;
   /** Draws the group bar; a later layer draws it, nothing shows before. */
   paint(): void;
+  /** The entry on one line, as HTML (entry-line.ts). */
+  txnLine(t: Txn | null | undefined): SafeHtml;
+  /** The group window, the name sheet, Review, the waiting list and the Members page (their modules). */
+  panel(): void;
+  names(): void;
+  review(): Promise<void>;
+  waitList(): void;
+  openMembers(): void;
   /** Sends `logout`, forgets the token and reloads into the gate. */
   logout(): Promise<void>;
   /** The log-in gate (gate.ts); resolves once a group is chosen. */
@@ -215,6 +224,12 @@ const client: GroupClient = {
     return noDocs(out);
   },
   paint() { /* the group bar's own layer draws it */ },
+  txnLine: () => html`Entry`,
+  panel() { /* group-bar.ts */ },
+  names() { /* group-bar.ts */ },
+  review: async () => { /* approvals.ts */ },
+  waitList() { /* approvals.ts */ },
+  openMembers() { provided('App')?.go('family'); },
   gate: () => Promise.reject(new Error('The log-in gate is not loaded')),
   async logout() {
     try {

@@ -1,0 +1,86 @@
+// Group touches of the logins module and members' money, against the tests' own group server.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { useApp } from './harness';
+import { ANN, MIA, entry, familyGroup, lists, openAs, round, type Family } from './group';
+
+const h = useApp();
+let fam: Family;
+
+beforeEach(async () => { fam = await familyGroup(); });
+afterEach(() => fam.srv.stop());
+
+const group = () => fam.srv.groups.get(fam.gid)!;
+const lastSync = () => fam.srv.log.filter((r) => r.a === 'sync').at(-1)!.body;
+
+describe('a Member’s sync', () => {
+  it('sends at most 20 of the categories her entries use, in the list’s order, and no `edited` in its changes', async () => {
+    const cats = Array.from({ length: 25 }, (_, i) => ({ id: `c${String(i).padStart(2, '0')}`, name: `Cat ${i}`, icon: '🏷️', type: 'expense', color: '#22C55E' }));
+    fam.srv.putDoc(fam.gid, lists({ categories: cats }));
+    fam.srv.putTxns(fam.gid, MIA, cats.map((c, i) => entry(`m${i}`, { categoryId: c.id, edited: { from: { amount: 1 } } })).reverse());
+    const page = await openAs(h, fam, MIA);
+    await page.evaluate(async () => {
+      const { Store } = (window as any).kp;
+      await Store.saveTxn({ ...Store.data.transactions.find((t: any) => t.id === 'm3'), amount: 33 });
+    });
+    await round(page);
+    const body = lastSync();
+    expect(body.cats.map((c: any) => c.id)).toEqual(cats.slice(0, 20).map((c) => c.id));
+    expect(body.cats[0]).toEqual({ id: 'c00', name: 'Cat 0', icon: '🏷️', type: 'expense', color: '#22C55E' });
+    expect(body.ops).toHaveLength(1);
+    expect(body.ops[0].data.amount).toBe(33);
+    expect('edited' in body.ops[0].data).toBe(false);
+  });
+});
+
+describe('"Spent by" on the entry form', () => {
+  it('is locked to her for a Member who sees only her own expenses, and free for one who sees them all', async () => {
+    fam.srv.putDoc(fam.gid, lists({ members: [{ id: 'm0', name: 'Me', relation: 'Me' }, { id: 'm1', name: 'Mia' }, { id: 'm2', name: 'Zed' }] }));
+    const page = await openAs(h, fam, MIA);
+    await page.click('#btnAdd');
+    await page.click('#addMenu [data-add="expense"]');
+    await page.waitForSelector('#fMem');
+    expect(await page.inputValue('#fMem')).toBe('m1');
+    expect(await page.isDisabled('#fMem')).toBe(true);
+
+    group().logins.get(MIA)!.rights = { memberId: 'm1', exp: 'all' };
+    await page.evaluate(() => (window as any).kp.Modal.close());
+    await round(page);
+    await page.click('#btnAdd');
+    await page.click('#addMenu [data-add="expense"]');
+    await page.waitForSelector('#fMem');
+    expect(await page.inputValue('#fMem')).toBe('m1');
+    expect(await page.isDisabled('#fMem')).toBe(false);
+  });
+});
+
+describe('the Admin’s phone', () => {
+  it('gives a login that matches only the "Me" card a card of its own under its person id', async () => {
+    fam.srv.addLogin(fam.gid, 'sara@home.test', 'member', { name: 'Sara' });
+    fam.srv.putDoc(fam.gid, lists({ members: [{ id: 'm0', name: 'Sara', relation: 'Me' }, { id: 'm1', name: 'Mia' }] }));
+    const page = await openAs(h, fam, ANN);
+    await page.evaluate(() => (window as any).kp.Mem27.load(true));
+    const pid = await page.evaluate(() => (window as any).kp.Mem27.idFor(' Sara@Home.test '));
+    expect(pid).toBe(await page.evaluate(() => (window as any).kp.Mem27.idFor('sara@home.test')));
+    const people = await page.evaluate(() => (window as any).kp.Store.data.members.map((m: any) => [m.id, m.name, m.relation ?? '', m.email ?? '']));
+    expect(people.slice(0, 2)).toEqual([['m0', 'Sara', 'Me', ''], ['m1', 'Mia', '', '']]);
+    expect(people).toContainEqual([pid, 'Sara', 'Other', 'sara@home.test']);
+  });
+});
+
+describe('support paid in the family', () => {
+  it('shows in the Admin’s Money Out tagged and out of the total; the receiver cannot open it', async () => {
+    const SUP = { id: 'c-sup', name: 'Paid for support', icon: '🤝', type: 'expense', color: '#F59E0B', sup: 1 };
+    const people = [{ id: 'm0', name: 'Ann', relation: 'Me' }, { id: 'm1', name: 'Mia' }, { id: 'm2', name: 'Zed' }];
+    fam.srv.putDoc(fam.gid, lists({ members: people, categories: [...lists().categories as any[], SUP] }));
+    fam.srv.putTxns(fam.gid, ANN, [entry('s1', { type: 'transfer', sup: 1, categoryId: 'c-sup', amount: 40, memberId: 'm2', toMember: 'm1', toAccountId: '', vendor: '' }),
+      entry('e1', { amount: 10, memberId: 'm0' })]);
+    group().logins.get(MIA)!.rights = { memberId: 'm1', inc: 'all', exp: 'all' };
+    const page = await openAs(h, fam, MIA);
+    await page.evaluate(() => (window as any).kp.App.go('income'));
+    await page.waitForSelector('#view .item[data-id="s1"]');
+    expect(await page.locator('#view .item[data-id="s1"]').textContent()).toContain('Received from Zed · support');
+    await page.click('#view .item[data-id="s1"]');
+    await expect.poll(() => page.locator('#toasts .toast').last().textContent()).toBe('Zed paid you this. Ask them if it needs changing.');
+    expect(await page.locator('#modalBox #fSave').count()).toBe(0);
+  });
+});

@@ -1,0 +1,70 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Store } from '../store/store';
+import { repairDataFile } from '../store/data-file';
+import { TxnRows } from '../entries/txn-row';
+import { S } from './sync';
+import './money26';
+import { Pay27 } from './pay27';
+
+const SUP = { id: 'c-sup', name: 'Paid for support', icon: '🤝', type: 'expense', color: '#F59E0B', sup: 1 };
+const GROC = { id: 'c-groc', name: 'Groceries', icon: '🛒', type: 'expense', color: '#22C55E' };
+const PEOPLE = [{ id: 'm0', name: 'Ann', relation: 'Me' }, { id: 'm1', name: 'Mia' }, { id: 'm2', name: 'Zed' }];
+const ACCOUNTS = [
+  { id: 'w', name: 'Wallet Cash', kind: 'asset', type: 'Cash', opening: 0 },
+  { id: 'p1', name: 'Cash with Mia', kind: 'asset', type: 'Cash', opening: 0, forMember: 'm1', pocket: true },
+];
+const support = (id: string, from: string, to: string, over = {}) =>
+  ({ id, type: 'transfer', sup: 1, categoryId: 'c-sup', date: '2026-03-02', amount: 40, accountId: 'w', toAccountId: '', memberId: from, toMember: to, ...over });
+
+function phone(role: string | null, memberId = '', txns: unknown[] = []) {
+  localStorage.clear();
+  if (role) {
+    localStorage.setItem('kp-mode', 'server');
+    localStorage.setItem('kp-server-url', 'https://group.example/api.php');
+    S.acc = { id: 'g1', name: 'Our home', role };
+    S.me = { id: 'L', name: '', rights: { memberId } };
+  } else S.acc = null;
+  Store.blocked = false;
+  Store.data = repairDataFile({ version: 1, categories: [SUP, GROC], members: PEOPLE, accounts: ACCOUNTS, transactions: txns } as never);
+  vi.spyOn(Store, 'persist').mockResolvedValue(true);
+}
+afterEach(() => { vi.restoreAllMocks(); S.acc = null; S.me = undefined; localStorage.clear(); });
+
+describe('saving a support entry', () => {
+  it('paid to a family member becomes a transfer into her pocket; outside the family, or another category, a plain expense', async () => {
+    phone(null);
+    const t = await Store.saveTxn({ type: 'expense', date: '2026-03-02', amount: 40, accountId: 'w', categoryId: 'c-sup', toMember: 'm1' } as never);
+    expect(t).toMatchObject({ type: 'transfer', sup: 1, toAccountId: 'p1', memberId: 'm0', toMember: 'm1' });
+    const out = await Store.saveTxn({ type: 'expense', date: '2026-03-02', amount: 5, accountId: 'w', categoryId: 'c-sup', toMember: '' } as never);
+    expect(out.type).toBe('expense');
+    expect(['sup', 'toMember', 'toAccountId'].filter((k) => k in out)).toEqual([]);
+    const moved = await Store.saveTxn({ ...t, categoryId: 'c-groc' });
+    expect(['sup', 'toMember'].filter((k) => k in moved)).toEqual([]);
+  });
+});
+
+describe('counting support', () => {
+  const entries = [support('s1', 'm1', 'm2'), support('s2', 'm2', 'm1', { _ro: 1, amount: 25 }), { id: 'e', type: 'expense', date: '2026-03-02', amount: 10, accountId: 'w', categoryId: 'c-groc', memberId: 'm1' }];
+
+  it('is not in the group’s totals but listed in Money Out, tagged', () => {
+    phone('admin', 'm0', entries);
+    const out = Store.txns({ type: 'expense' });
+    expect(out.map((t) => t.id).sort()).toEqual(['e', 's1', 's2']);
+    expect(Store.sum(out, 'expense')).toBe(10);
+    expect(Store.txns({ type: 'income' }).map((t) => t.id)).toEqual([]);
+    expect(TxnRows.txnRow(Store.data.transactions[0])).toContain('🏠 Inside the family · to Zed · not in totals');
+  });
+
+  it('is money out for the payer and money in for the receiver, who cannot open it', () => {
+    phone('member', 'm1', entries);
+    const out = Store.txns({ type: 'expense' });
+    expect(out.map((t) => t.id).sort()).toEqual(['e', 's1']);
+    expect(Store.sum(out, 'expense')).toBe(50);
+    const inc = Store.txns({ type: 'income' });
+    expect(inc.map((t) => t.id)).toEqual(['s2']);
+    expect(Store.sum(inc, 'income')).toBe(25);
+    expect(TxnRows.txnRow(Store.data.transactions[1])).toContain('Received from Zed · support');
+    expect(TxnRows.txnRow(Store.data.transactions[0])).toContain('To Zed · inside the family');
+    expect(Pay27.got(Store.data.transactions[1])).toBe(true);
+  });
+});
