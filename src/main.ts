@@ -81,6 +81,9 @@ import './home/budgets';
 import './home/bud47';
 import './home/tip25';
 import './reading/list-export';
+import './reading/import-list';
+import './reading/multi-import';
+import './reading/bill-upload';
 import './entries/settings-page';
 import './entries/profile-card';
 import './entries/nav-slots';
@@ -126,6 +129,7 @@ import './entries/auto-learn';
 // on the entry form, inside the voice entry bar.
 import './members/pay27';
 import './members/own-form';
+import './reading/acc-endings';
 import './voice/voice-entry';
 import './voice/voice-search';
 import './voice/voice-prefs';

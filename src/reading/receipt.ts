@@ -15,7 +15,8 @@ import { textFromImage, textFromPdf, type Method } from './text-extract';
 import { visible } from './pdf-lines';
 import { ReceiptFields, cleanVendor } from './receipt-fields';
 import { ReadSteps } from './read-steps';
-import type { ReadCtx, ReadResult, StmtRow } from './read-types';
+import { TOO_BIG } from './sheet-rows';
+import type { ImportSrc, PickedFile, ReadCtx, ReadResult, StmtRow } from './read-types';
 import { parseStatement } from './stmt-rows';
 import { parseAppList } from './app-list';
 import { checkTotals, statementTotals } from './stmt-totals';
@@ -86,7 +87,7 @@ async function readSheet(buf: ArrayBuffer, name: string): Promise<ReadResult> {
     sheet = await ReadSteps.sheet(buf, name);
   } catch (e) {
     const why = String((e as Error)?.message ?? e);
-    return { ok: false, sheet: true, buf, message: /password|encrypt/i.test(why) ? LOCKED_SHEET : BAD_SHEET };
+    return { ok: false, sheet: true, buf, message: /password|encrypt/i.test(why) ? LOCKED_SHEET : why === TOO_BIG ? TOO_BIG : BAD_SHEET };
   }
   if (!sheet.rows.length) {
     const top = sheet.first.map((r) => r.map((c) => String(c ?? '').trim()).filter(Boolean).join(' | ')).filter(Boolean).slice(0, 3);
@@ -211,16 +212,22 @@ export function receiptCurrency(text: string): string {
 }
 
 export const FileFill = {
-  /** The fill-from-a-file block; the camera button clicks the `id` button with the camera flag set. */
+  /** One-shot: the next `pick` opens the camera. */
+  _cam: false,
+
+  /** The fill-from-a-file block; the form wires its own click on the `id` button to `pick`. */
   btn(id: string): string {
-    return html`<div class="ff-box"><small class="hint">Fill in from a bill or receipt (photo, PDF or Excel file)</small>
-      <div class="btn-row"><button class="btn" type="button" data-ffcam="${id}">📷 Take photo</button>
+    return html`<div class="file-fill ff-box"><small class="hint">Fill in from a bill or receipt (photo, PDF or Excel file)</small>
+      <div class="btn-row"><button class="btn btn-primary" type="button" data-ffcam="${id}">📷 Take photo</button>
       <button class="btn" type="button" id="${id}">📁 Gallery or file</button></div></div>`.toString();
   },
-  /** Chooses one file (the camera after "Take photo"), reads it and hands result and file to `done`. */
+
+  /** Chooses files (the camera after "Take photo"); one is read and handed to `done` unless it is a statement. */
   pick(done: (res: ReadResult, file: File) => void, camera = false): void {
-    pickFile(null, null, !camera, camera).then(async (chosen) => {
-      const list = ([] as File[]).concat(chosen);
+    const cam = camera || FileFill._cam;
+    FileFill._cam = false;
+    pickFile(null, null, !cam, cam).then(async (chosen) => {
+      const list = ([] as File[]).concat(chosen ?? []);
       if (list.length > 1) {
         Modal.close();
         MultiImport.open(list);
@@ -228,23 +235,34 @@ export const FileFill = {
       }
       const file = list[0];
       if (!file) return;
-      toast('Reading the file…');
-      let res: ReadResult;
-      try {
-        res = await Receipt.read(file);
-      } catch (e) {
-        Report.error('read file', e);
-        res = { ok: false, text: '', buf: await file.arrayBuffer(), message: NOT_READ };
-      }
-      if (res.statement) {
-        const n = Array.isArray(res.rows) ? res.rows.length : 0;
-        Modal.close();
-        toast('This file has ' + n + ' entries – showing the import list');
-        StatementImport.open([{ res, file }]);
-        return;
-      }
+      const res = await FileFill.read(file);
+      if (FileFill.toImport(res, file)) return;
       done(res, file);
-    }, (e) => Report.error('file chooser', e));
+    }).catch((e) => Report.error('file chooser', e));
+  },
+
+  /** Reads one file; a failure resolves to a result that keeps the bytes. */
+  async read(file: File): Promise<ReadResult> {
+    toast('Reading the file…', 2500);
+    let res: ReadResult;
+    try {
+      res = await Receipt.read(file);
+    } catch (e) {
+      Report.error('read file', e);
+      res = { ok: false, text: '', message: NOT_READ };
+    }
+    if (!res.buf) res.buf = await file.arrayBuffer();
+    return res;
+  },
+
+  /** A statement goes to the import list instead of the form; true when it went. */
+  toImport(res: ReadResult, file: File): boolean {
+    if (!res.statement) return false;
+    const n = Array.isArray(res.rows) ? res.rows.length : 0;
+    Modal.close();
+    toast('This file has ' + (n || 'several') + ' entries – showing the import list', 3500);
+    StatementImport.open([{ res, file }]);
+    return true;
   },
 };
 
@@ -255,19 +273,23 @@ export const MultiImport = {
   },
 };
 
+/** The import list; its module puts the real window in place of this stand-in. */
 export const StatementImport = {
-  open(_list: { res: ReadResult; file: File }[]): void {
+  open(_list: ImportSrc[] | ReadResult, _file?: PickedFile): void {
     toast(NOT_READ, 0, { bad: true });
   },
 };
 
-// The camera button of a fill-from-a-file block clicks its own file button with the camera flag set.
+// "Take photo" of a fill-from-a-file block: its own file button, with the camera for this one pick.
 if (typeof document !== 'undefined') {
   document.addEventListener('click', (e) => {
     const cam = (e.target as Element | null)?.closest?.<HTMLElement>('[data-ffcam]');
     if (!cam) return;
     const target = document.getElementById(cam.dataset.ffcam!);
-    if (target) { target.dataset.camera = '1'; target.click(); delete target.dataset.camera; }
+    if (!target) return;
+    e.preventDefault();
+    FileFill._cam = true;
+    target.click();
   }, true);
 }
 
