@@ -100,8 +100,7 @@ function render(view: HTMLElement): void {
 async function change(t: HTMLInputElement): Promise<void> {
   if (t.id === 'famName') {
     Store.data.settings.familyName = t.value.trim();
-    await Store.persist();
-    toast('Saved');
+    if (await Store.persist()) toast('Saved');
   } else if (t.id === 'famRemind') {
     const on = !DocRemind.on();
     await DocRemind.setAll(on);
