@@ -89,17 +89,21 @@ describe('the attachment zone and chips', () => {
     expect(await page.$$eval('#chipsHere .att-chip', (b) => b.map((x) => [x.textContent, (x as HTMLElement).title]))).toEqual([
       ['📄 March-electricity-bi…', 'Open March-electricity-bill-2026.pdf'], ['🖼️ <b>slip</b>.png', 'Open <b>slip</b>.png'],
     ]);
+    // Every file the page asks to open is noted, so a refusal is seen at once, not after a pause.
+    await page.evaluate(() => {
+      const { Platform } = (window as any).kp;
+      const inner = Platform.openReceipt;
+      (window as any).asked = [];
+      Platform.openReceipt = (p: string) => { (window as any).asked.push(p); return inner.call(Platform, p); };
+    });
     const [tab] = await Promise.all([app.context.waitForEvent('page'), page.click('#chipsHere .att-chip >> nth=0')]);
     expect(tab.url()).toMatch(/^blob:/);
     await tab.close();
 
     // A path written into the page by anything else opens nothing.
     await page.evaluate(() => document.getElementById('chipsHere')!.insertAdjacentHTML('beforeend', '<button id="evil" data-openfile="../data.json">x</button>'));
-    let opened = false;
-    app.context.once('page', () => { opened = true; });
     await page.click('#evil');
-    await page.waitForTimeout(300);
-    expect(opened).toBe(false);
+    expect(await page.evaluate(() => (window as any).asked)).toEqual([path]);
 
     expect(await page.textContent('#zoneHere .att-drop')).toContain('PDF, photo, Excel, CSV, Word · drag & drop or click · several files OK');
     await dropOn(page, '#zoneHere .att-drop', [

@@ -82,6 +82,7 @@ describe('the Back button of the phone', () => {
   });
 
   it('reopens the sheet after Back closes a calculator opened from it, but not after its own close button', async () => {
+    await app.page.clock.install();
     const page = await start();
     await ready(page);
     const fromSheet = async () => {
@@ -101,7 +102,7 @@ describe('the Back button of the phone', () => {
     await fromSheet();
     await page.tap('.calc:not(.bellp) [data-x]');
     await expect.poll(() => page.isHidden('.calc:not(.bellp)')).toBe(true);
-    await page.waitForTimeout(700);
+    await page.clock.runFor(700);
     expect(await page.isHidden('.psheet')).toBe(true);
     expect(await page.evaluate(() => (window as any).kp.BackNav.fromMore)).toBe('');
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { noRates, saved, seed, useApp } from './harness';
+import { holdClock, noRates, saved, seed, useApp } from './harness';
 import { openReady } from './ready';
 import { dayISO, family } from './family';
 
@@ -10,13 +10,14 @@ describe('Home on a computer', () => {
   it('shows four tabs; another tab redraws a moment after the tap, the current one does nothing', async () => {
     await noRates(app);
     await seed(app, family());
+    await app.page.clock.install();
     const page = await openReady(app);
     await page.waitForSelector('#view .dtabs.ready');
     expect(await page.locator('#view .dtab').allTextContents()).toEqual(['🏠Overview', '🧩Spending Breakdown', '📈Trends & Progress', '💡Money Coach']);
     // A mark on the page area's content shows whether Home was drawn again.
     await page.evaluate(() => { (document.querySelector('#view .dtabs') as any).kept = 1; });
     await page.click('#view .dtab[data-tab="overview"]');
-    await page.waitForTimeout(600);
+    await page.clock.runFor(600);
     expect(await page.evaluate(() => (document.querySelector('#view .dtabs') as any).kept)).toBe(1);
 
     await page.click('#view .dtab[data-tab="split"]');
@@ -62,20 +63,23 @@ describe('Home on a phone', () => {
   async function start(data = family(), extra: Record<string, string> = {}) {
     await noRates(app);
     await seed(app, data, extra);
+    await app.page.clock.install();
     const page = await openReady(app);
     await page.waitForSelector('body.phone #view .dtabs.ready');
     return page;
   }
 
+  /** A swipe that takes `ms` of the page's held clock, then the tab's redraw delay and a little more. */
   async function swipe(page: Page, from: { x: number; y: number }, dx: number, dy: number, ms: number) {
     const cdp = await page.context().newCDPSession(page);
     const at = (x: number, y: number) => [{ x, y, id: 0 }];
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from.x, from.y) });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from.x + dx / 2, from.y + dy / 2) });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from.x + dx, from.y + dy) });
-    await page.waitForTimeout(ms);
+    await page.clock.runFor(ms);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
+    await page.clock.runFor(450);
   }
   const current = (page: Page) => page.getAttribute('#view .dtab.on', 'data-tab');
   const tabOf = (page: Page) => page.evaluate(() => (window as any).kp.Pages.dashboard.tab);
@@ -91,14 +95,14 @@ describe('Home on a phone', () => {
 
   it('a quick level swipe moves one tab with no wrap; short, slow, upright or own-move swipes change nothing', async () => {
     const page = await start();
+    // Time moves only by the swipes' own steps, so a slow machine cannot make a quick swipe slow.
+    await holdClock(page);
     const box = (await page.locator('#view .kpi.k-income').boundingBox())!;
     const mid = { x: box.x + box.width - 10, y: box.y + box.height / 2 };
     await swipe(page, mid, 60, -30, 100); // to the right on the first tab
-    await page.waitForTimeout(500);
     expect(await tabOf(page)).toBe('overview');
     for (const [dx, dy, ms] of [[-59, 0, 100], [-100, 0, 850], [-70, 50, 100]]) {
       await swipe(page, mid, dx, dy, ms);
-      await page.waitForTimeout(450);
       expect(await current(page)).toBe('overview');
     }
     // Things with their own sideways moves, put on the page area for the test.
@@ -112,7 +116,6 @@ describe('Home on a phone', () => {
     for (const id of ['tChips', 'tField', 'tTable']) {
       const b = (await page.locator('#' + id).boundingBox())!;
       await swipe(page, { x: 300, y: b.y + b.height / 2 }, -120, 0, 100);
-      await page.waitForTimeout(450);
       expect(await current(page)).toBe('overview');
     }
     await swipe(page, mid, -60, 30, 100);
@@ -123,7 +126,6 @@ describe('Home on a phone', () => {
     await expect.poll(() => tabOf(page)).toBe('coach');
     await page.waitForSelector('#view .co-hero');
     await swipe(page, await spot('#view .co-hero'), -80, 0, 100); // past the last tab
-    await page.waitForTimeout(500);
     expect(await tabOf(page)).toBe('coach');
     await swipe(page, await spot('#view .co-hero'), 80, 0, 100);
     await expect.poll(() => tabOf(page)).toBe('perf');

@@ -154,8 +154,7 @@ describe('the lend and repayment forms', () => {
     await page.waitForSelector('#dFiles .att-list');
     await page.click('#dSave');
     await expect.poll(() => lastToast(page)).toBe('Saved – Sam owes you AED 500.00');
-    await page.waitForTimeout(300);
-    expect(await page.isHidden('#modal')).toBe(true);
+    await expect.poll(() => page.isHidden('#modal')).toBe(true);
     const file = await saved(app);
     expect(file.debts).toEqual([expect.objectContaining({ person: 'Sam', amount: 500, accountId: 'a-bank', note: 'for rent', files: [expect.objectContaining({ name: 'slip.png' })] })]);
     expect(await page.textContent('.sh-grp')).toContain('owes you AED 500.00');

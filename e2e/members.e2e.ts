@@ -62,6 +62,32 @@ describe('the person sheet', () => {
     await page.waitForSelector('#modalBox .mf', { state: 'detached' });
     expect(await page.locator('.fam-doc .fd-no').allTextContents()).toEqual(['••••8888']);
   });
+
+  it('shows the number of one document without an id only, keeps it through a bell change and writes no ids', async () => {
+    const docs = [
+      { label: 'Emirates ID', number: '784-1111', expiry: dayISO(200) },
+      { label: 'Passport', number: 'P9998888', expiry: dayISO(300) },
+    ];
+    const page = await start([{ id: 'm1', name: 'Me', docs }]);
+    const numbers = () => page.locator('.fam-doc .fd-no').allTextContents();
+    await page.click('[data-di="0"] [data-show]');
+    expect(await numbers()).toEqual(['784-1111', '••••8888']);
+    await page.click('[data-di="0"] [data-bell]');
+    await page.waitForSelector('[data-di="0"] [data-bell]:not(.on)');
+    expect(await numbers()).toEqual(['784-1111', '••••8888']);
+    expect((await saved(app)).members[0].docs).toEqual([{ ...docs[0], remind: false }, docs[1]]);
+    await page.click('[data-di="0"] [data-show]');
+    await page.click('[data-di="1"] [data-show]');
+    expect(await numbers()).toEqual(['••••1111', 'P9998888']);
+    // The shown row is removed: the row that moves up into its place stays hidden.
+    await page.click('[data-di="1"] [data-show]');
+    await page.click('[data-di="0"] [data-show]');
+    await page.click('[data-edit]');
+    await page.click('#mfRows [data-rowdel="0"]');
+    await page.click('#mfSave');
+    await page.waitForSelector('#modalBox .mf', { state: 'detached' });
+    expect(await numbers()).toEqual(['••••8888']);
+  });
 });
 
 describe('the look', () => {

@@ -11,6 +11,8 @@ async function moneyOut(settings: Record<string, unknown> = {}) {
   const f = family();
   Object.assign(f.settings, settings);
   await seed(app, f);
+  // The page's own clock: "nothing happens for a while" is shown by moving it on, not by a pause.
+  await app.page.clock.install();
   const page = await openReady(app);
   await page.waitForSelector('body.phone .pbar');
   await page.tap('.pbar [data-pr="expenses"]');
@@ -55,7 +57,7 @@ describe('month swipes', () => {
   ])('a swipe %s does nothing', async (_what, x, dx, dy) => {
     const page = await moneyOut();
     await swipe(page, x, dx, dy);
-    await page.waitForTimeout(200);
+    await page.clock.runFor(200);
     expect((await filter(page)).preset).toBe('this-month');
   });
 
@@ -73,7 +75,7 @@ describe('month swipes', () => {
   it('with swipes off a swipe does nothing, but the month line still steps', async () => {
     const page = await moneyOut({ swipe: false });
     await swipe(page, 100, 150);
-    await page.waitForTimeout(200);
+    await page.clock.runFor(200);
     expect((await filter(page)).preset).toBe('this-month');
     await page.tap('[data-swm="-1"]');
     await expect.poll(() => label(page)).toBe(monthName(-1).text);
@@ -109,7 +111,7 @@ describe('month swipes', () => {
     await page.evaluate(() => (window as any).kp.App.go('share'));
     await page.waitForSelector('#view [data-tab="outings"]');
     await swipe(page, 100, 150);
-    await page.waitForTimeout(200);
+    await page.clock.runFor(200);
     expect(await page.evaluate(() => (window as any).kp.ShareState.tab)).toBe('people');
     await swipe(page, 300, -150);
     await expect.poll(() => page.evaluate(() => (window as any).kp.ShareState.tab)).toBe('outings');

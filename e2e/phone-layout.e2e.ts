@@ -82,6 +82,7 @@ describe('the bottom bar and the Profile sheet', () => {
   });
 
   it('says tap for click on the page and in the window, but never inside a field', async () => {
+    await app.page.clock.install();
     const page = await start();
     await page.evaluate(() => {
       const { kp } = window as any;
@@ -104,7 +105,8 @@ describe('the bottom bar and the Profile sheet', () => {
     await page.tap('.pbar [data-pr="expenses"]');
     await page.locator('#view .filters .pf-btn').tap();
     await page.fill('#view .filters [data-k="q"]', 'click');
-    await page.waitForTimeout(400);
+    // The search redraws the list 250 ms after the last key; the words are changed after each drawing.
+    await page.clock.runFor(400);
     expect(await page.inputValue('#view .filters [data-k="q"]')).toBe('click');
   });
 

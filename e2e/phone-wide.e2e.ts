@@ -11,6 +11,7 @@ async function layout(options: BrowserContextOptions, keys: Record<string, strin
   try {
     await ctx.route(/^(?!http:\/\/127\.0\.0\.1)/, (r) => r.abort());
     const page = await ctx.newPage();
+    await page.clock.install();
     await page.addInitScript(([data, keys]) => {
       if (sessionStorage.getItem('seeded')) return;
       localStorage.setItem('zt-data', data);
@@ -20,7 +21,8 @@ async function layout(options: BrowserContextOptions, keys: Record<string, strin
     }, [JSON.stringify(family()), keys] as const);
     await page.goto(app.baseURL, { waitUntil: 'load' });
     await page.waitForFunction(() => (window as any).kp?.Store?.data && document.getElementById('view')!.children.length);
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 400)));
+    // The layout is chosen by a short poll once the first page is drawn: let the page's clock run past it.
+    await page.clock.runFor(400);
     return await page.evaluate(() => ({
       phone: document.body.classList.contains('phone'),
       bar: !!document.querySelector('.pbar'),
@@ -51,6 +53,7 @@ describe('which screens get the phone layout', () => {
 
   it('leaves a computer screen as it was: no folded filters and mouse words', async () => {
     const page = app.page;
+    await page.clock.install();
     await page.addInitScript((data) => {
       if (sessionStorage.getItem('seeded')) return;
       localStorage.setItem('zt-data', data);
@@ -61,7 +64,7 @@ describe('which screens get the phone layout', () => {
     await page.waitForFunction(() => (window as any).kp?.Store?.data && document.getElementById('view')!.children.length);
     await page.click('#nav [data-route="expenses"]');
     await page.waitForSelector('#view .filters');
-    await page.waitForTimeout(300);
+    await page.clock.runFor(300);
     expect(await page.locator('.pf-btn').count()).toBe(0);
     expect(await page.isVisible('#view .filters [data-k="accountId"]')).toBe(true);
     expect(await page.textContent('#view')).toContain('click a bar to see its transactions');

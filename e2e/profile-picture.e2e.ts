@@ -61,6 +61,21 @@ async function tapAt(page: Page, selector: string) {
   await touches(page, [[{ x: b.x + b.width / 2, y: b.y + b.height / 2 }]]);
 }
 
+/** After a pinch the browser's gesture detector drops a tap that lands too soon: tap the window's
+ *  hint text (which does nothing) until one of those taps arrives as a click. */
+async function tapsAgain(page: Page) {
+  await page.evaluate(() => {
+    const w = window as any;
+    w.hintTaps = 0;
+    document.querySelector('#modalBox .pc-body .hint')!.addEventListener('click', () => { w.hintTaps++; });
+  });
+  await expect.poll(async () => {
+    if (await page.evaluate(() => (window as any).hintTaps) > 0) return true;
+    await tapAt(page, '#modalBox .pc-body .hint');
+    return false;
+  }, { interval: 50 }).toBe(true);
+}
+
 describe('the profile picture', () => {
   it('cuts a 4000 × 3000 photo down to a 1000 × 750 source that drags only within its overhang, and saves it everywhere', async () => {
     const page = await start();
@@ -87,8 +102,7 @@ describe('the profile picture', () => {
     expect(inward.left).toBeLessThanOrEqual(0);
     expect(inward.left + inward.w).toBeGreaterThanOrEqual(260);
 
-    // The browser's gesture detector takes a tap that lands at once after a pinch as part of it.
-    await new Promise((r) => setTimeout(r, 600));
+    await tapsAgain(page);
     await tapAt(page, '[data-pc-save]');
     await page.waitForSelector('#modalBox .qv-prof .pc-adj');
     expect(await page.textContent('#toasts')).toContain('Profile picture saved');

@@ -9,6 +9,8 @@ const app = useApp({ viewport: { width: 390, height: 844 }, hasTouch: true, isMo
 async function start(over: Record<string, unknown> = {}) {
   await noRates(app);
   await seed(app, family(over));
+  // The page's own clock: "nothing happens for a while" is shown by moving it on, not by a pause.
+  await app.page.clock.install();
   const page = await openReady(app);
   await page.waitForSelector('body.phone #view .kpis');
   return page;
@@ -37,7 +39,7 @@ describe('pull to refresh', () => {
   it('127 px of finger travel does nothing; 128 px refreshes and says so', async () => {
     const page = await start();
     expect(await pull(page, 127)).toBe('Pull to refresh');
-    await page.waitForTimeout(400);
+    await page.clock.runFor(400);
     expect(await toasts(page)).toEqual([]);
     expect(await page.getAttribute('.ptr26', 'class')).toBe('ptr26');
 
@@ -55,7 +57,7 @@ describe('pull to refresh', () => {
     await pull(page, 200, 220);
     await page.evaluate(() => (window as any).kp.Modal.open('<div class="m-body">x</div>'));
     await pull(page, 200, 0, false);
-    await page.waitForTimeout(500);
+    await page.clock.runFor(500);
     expect(await toasts(page)).toEqual([]);
   });
 });

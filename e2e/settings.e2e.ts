@@ -230,11 +230,18 @@ describe('Your data', () => {
     await page.evaluate(() => {
       const { kp } = window as any;
       kp.SimPhone.fail({ op: 'share', message: 'Share canceled' });
+      // Each save through the share sheet is counted once it has settled, so the test knows both are over.
+      const w = window as any;
+      w.settled = 0;
+      for (const op of ['exportBackup', 'saveFile']) {
+        const inner = kp.Platform[op];
+        kp.Platform[op] = (...a: unknown[]) => Promise.resolve(inner.apply(kp.Platform, a)).finally(() => { w.settled++; });
+      }
       kp.App.go('settings');
     });
     await page.click('#bk');
     await page.click('#xlTpl');
-    await page.waitForTimeout(500);
+    await page.waitForFunction(() => (window as any).settled === 2);
     const texts = await page.locator('#toasts .toast').allTextContents();
     expect(texts).not.toContain('Backup saved ✓');
     expect(texts).not.toContain('Template saved ✓');

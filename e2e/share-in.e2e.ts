@@ -17,6 +17,8 @@ async function start(phone: PhoneSeed = {}, keys: Record<string, string> = {}) {
   await noRates(app);
   await seedPhone(app, phone);
   await seed(app, family(), keys);
+  // The page's own clock: "nothing happens for a while" is shown by moving it on, not by a pause.
+  await app.page.clock.install();
   const page = await openReady(app, '?device=phone');
   page.setDefaultTimeout(8000);
   // Two files go to the import list: the call is recorded, and the list still opens as before.
@@ -60,7 +62,7 @@ describe('files shared in from other apps', () => {
   it('waits while the lock screen shows and opens the file once unlocked', async () => {
     const page = await start({ shared: [photo('bill.png')] }, { 'qv-lock': JSON.stringify({ pin: pinHash('1234'), fails: 0, until: 0 }) });
     await page.waitForSelector('#appLock');
-    await page.waitForTimeout(2000);
+    await page.clock.runFor(2000);
     expect(await page.locator('#modalBox #fAmt').count()).toBe(0);
     expect(await page.evaluate(() => (window as any).kp.SimPhone.shareIn.waiting.length)).toBe(1);
     for (const d of '1234') await page.tap(`#appLock [data-pk="${d}"]`);
@@ -73,7 +75,7 @@ describe('files shared in from other apps', () => {
     await page.evaluate(() => (window as any).kp.SimPhone.fail({ op: 'take' }));
     await share(page, [photo('lost.png')]);
     await expect.poll(() => page.evaluate(() => (window as any).kp.SimPhone.shareIn.takes)).toBeGreaterThan(1);
-    await page.waitForTimeout(300);
+    await page.clock.runFor(300);
     expect(await page.locator('#modalBox #fAmt').count()).toBe(0);
   });
 

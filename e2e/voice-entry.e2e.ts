@@ -123,7 +123,8 @@ describe('a spoken entry that looks like one already stored', () => {
     await say(page, twin, 'yes', 'save anyway');
     await expect.poll(async () => (await entries()).length).toBe(3);
     expect((await entries()).filter((t) => t.vendor === 'Carrefour')).toHaveLength(2);
-    await page.waitForTimeout(2100);
+    // The form's own look-alike question is skipped only for the voice's save, for a short while.
+    await page.waitForFunction(() => !(window as any).kp.VoiceEntry._dupOK);
     await page.evaluate(() => (window as any).kp.TxnForm.open({ type: 'expense' }));
     await page.fill('#fAmt', '120.50');
     await page.selectOption('#fCat', 'c-groc');

@@ -232,7 +232,11 @@ describe('small pop-ups', () => {
       kp.popClose(el);
       const closing = el.dataset.closing ?? null;
       kp.popOpen(el);
-      await new Promise((r) => setTimeout(r, 700));
+      // Until every effect still on it has ended; the app's own end handlers run before these.
+      await Promise.all(el.getAnimations().filter((a) => a.playState !== 'finished').map((a) => new Promise((r) => {
+        a.addEventListener('finish', r, { once: true });
+        a.addEventListener('cancel', r, { once: true });
+      })));
       return { opened, closing, after: el.classList.contains('open'), mark: el.dataset.closing ?? null };
     });
     expect(state).toEqual({ opened: true, closing: '1', after: true, mark: null });

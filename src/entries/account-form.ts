@@ -148,7 +148,7 @@ function wire(box: HTMLElement, a: Draft, end: (saved?: Account) => void): void 
       html`Everything recorded under <b>${a.name ?? ''}</b> will move to <b>${to.name}</b>.`.toString(), 'Yes, move them');
     if (!ok) return;
     const count = await Store.moveAccountEntries(a.id, to.id);
-    toast(`${count} entries moved to ${to.name} ✓`);
+    if (!Store.saveFailed) toast(`${count} entries moved to ${to.name} ✓`);
     end();
   });
 

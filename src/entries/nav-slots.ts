@@ -128,25 +128,26 @@ export const NavSlots = {
     if (pair[other] === route) pair[other] = pair[index];
     pair[index] = route;
     Store.data!.settings.navSlots = pair;
-    await saved();
-    toast('Bottom bar: ' + NavSlots.names());
+    if (await saved()) toast('Bottom bar: ' + NavSlots.names());
   },
 
   async reset(): Promise<void> {
     delete Store.data!.settings.navSlots;
-    await saved();
-    toast('Bottom bar back to Money In · Money Out');
+    if (await saved()) toast('Bottom bar back to Money In · Money Out');
   },
 };
 
-async function saved(): Promise<void> {
+/** Saves and redraws; false when the file was not written (the store's message says so). */
+async function saved(): Promise<boolean> {
+  let ok = false;
   try {
-    await Store.persist();
+    ok = await Store.persist();
   } catch (e) {
     Report.error('bottom bar', e);
   }
   NavSlots.redraw();
   App.render();
+  return ok;
 }
 
 // The bar is built with the saved choice once the data is in.

@@ -162,8 +162,7 @@ function householdField(holder: HTMLElement): void {
   const field = box.querySelector<HTMLInputElement>('#sFam25')!;
   field.addEventListener('change', async () => {
     Store.data!.settings.familyName = field.value.trim();
-    await Store.persist();
-    toast('Saved');
+    if (await Store.persist()) toast('Saved');
   });
 }
 

@@ -246,17 +246,18 @@ async function typedRate(code: string, field: HTMLInputElement): Promise<void> {
   let market = Number(s.marketRates?.[code]) > 0 ? Number(s.marketRates![code]) : 0;
   if (!market && !fixed && !matched && Number(s.rates?.[code]) > 0) market = Number(s.rates[code]);
   s.rates[code] = stored;
+  let said: string;
   if (fixed) {
-    toast(`📌 1 ${base} = ${v} ${code} – fixed`);
+    said = `📌 1 ${base} = ${v} ${code} – fixed`;
   } else if (market) {
     (s.rateAdj ??= {})[code] = stored / market;
-    toast(`🎯 1 ${base} = ${v} ${code} – matched; it will follow the market from now on`);
+    said = `🎯 1 ${base} = ${v} ${code} – matched; it will follow the market from now on`;
   } else {
     locks[code] = true;
     if (s.rateAdj) delete s.rateAdj[code];
-    toast(`📌 1 ${base} = ${v} ${code} – fixed (no market rate to follow yet)`);
+    said = `📌 1 ${base} = ${v} ${code} – fixed (no market rate to follow yet)`;
   }
-  await Store.persist();
+  if (await Store.persist()) toast(said);
   App.render();
 }
 
@@ -264,8 +265,7 @@ async function fixRate(code: string): Promise<void> {
   const s = settings();
   (s.rateLocks ??= {})[code] = true;
   if (s.rateAdj) delete s.rateAdj[code];
-  await Store.persist();
-  toast(`📌 ${code} fixed at today’s number`);
+  if (await Store.persist()) toast(`📌 ${code} fixed at today’s number`);
   App.render();
 }
 
@@ -275,8 +275,7 @@ async function unlockRate(code: string): Promise<void> {
   if (s.rateAdj) delete s.rateAdj[code];
   const market = Number(s.marketRates?.[code]);
   if (market > 0) s.rates[code] = market;
-  await Store.persist();
-  toast(`${code} back to the market rate`);
+  if (await Store.persist()) toast(`${code} back to the market rate`);
   try { await Store.updateRates(); } catch (e) { Report.error('exchange rates (unlock)', e); }
   App.render();
 }
@@ -285,7 +284,7 @@ async function updateOnline(btn: HTMLButtonElement): Promise<void> {
   btn.disabled = true;
   try {
     await Store.updateRates();
-    toast('Exchange rates updated ✓');
+    if (!Store.saveFailed) toast('Exchange rates updated ✓');
     App.render();
   } catch (e) {
     Report.error('exchange rates', e);
@@ -298,9 +297,9 @@ async function saveKey(text: string): Promise<void> {
   const s = settings();
   const key = text.trim();
   s.oxrKey = key;
-  await Store.persist();
+  const ok = await Store.persist();
   if (!key) {
-    toast('Hourly rates switched off – using the free daily rate');
+    if (ok) toast('Hourly rates switched off – using the free daily rate');
     try { await Store.updateRates(); } catch (e) { Report.error('exchange rates', e, { tell: RatesNote.failed(settings()) }); }
     return App.render();
   }

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { family, txn } from '../store/test-family';
 import { Store } from '../store/store';
 import { byCat, catIds, change, table } from './kpi-detail';
+import { html } from '../shell/html';
 import { dayCount, trendHit, trendMonths } from './overview-charts';
 import { safePop } from './safe-spend';
 
@@ -18,6 +19,15 @@ describe('drill-down pieces', () => {
     expect(rows).toEqual([['No category', '1', '25.0%', 'AED 50.00'], ['🛒 Groceries', '1', '25.0%', 'AED 50.00'], ['⛽ Fuel', '1', '15.0%', 'AED 30.00']]);
     expect(el.querySelector('table')!.className).toBe('kd-table kd-wide');
     expect(el.querySelector('tbody td:nth-child(2)')!.getAttribute('data-l')).toBe('Entries');
+  });
+
+  it('shows a plain-text cell as text, and a built cell as built', () => {
+    const el = document.createElement('div');
+    el.innerHTML = table([['<b>x</b> & Co', '<img src=x onerror=alert(1)>'], [html`<b>bold</b>`, 'AED 5.00']]).toString();
+    const cells = [...el.querySelectorAll('td')];
+    expect(cells.map((c) => c.textContent)).toEqual(['<b>x</b> & Co', '<img src=x onerror=alert(1)>', 'bold', 'AED 5.00']);
+    expect(el.querySelectorAll('td img, tr:first-child b').length).toBe(0);
+    expect(cells[2].querySelector('b')!.textContent).toBe('bold');
   });
 
   it.each([

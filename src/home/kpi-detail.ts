@@ -38,13 +38,14 @@ export function head(cls: string, title: string, value: string | SafeHtml, sub: 
 
 const stripTags = (s: string): string => s.replace(/<[^>]*>/g, '');
 
+/** A drill-down table; plain-text cells are escaped, SafeHtml cells pass as they are. */
 export function table(rows: (string | SafeHtml)[][], cols: string[] = ['', 'Amount'], attrs?: string[]): SafeHtml {
   const wide = cols.length >= 4;
   const labels = cols.map((c) => (c === '#' ? 'Entries' : stripTags(c)));
   return html`<table class="${'kd-table' + (wide ? ' kd-wide' : '')}"><thead><tr>${cols.map((c, i) => html`<th class="${i ? 'r' : ''}">${raw(c)}</th>`)}</tr></thead>
     <tbody>${rows.map((r, ri) => html`<tr ${raw(attrs?.[ri] ?? '')}>${r.map((cell, i) => (i
-      ? html`<td class="r"${wide ? raw(html` data-l="${labels[i]}"`.text) : ''}>${cell instanceof Object ? cell : raw(String(cell))}</td>`
-      : html`<td>${cell instanceof Object ? cell : raw(String(cell))}</td>`))}</tr>`)}</tbody></table>`;
+      ? html`<td class="r"${wide ? raw(html` data-l="${labels[i]}"`.text) : ''}>${cell}</td>`
+      : html`<td>${cell}</td>`))}</tr>`)}</tbody></table>`;
 }
 
 export function catIds(list: Txn[], type: string): string[] {
@@ -208,7 +209,7 @@ function netRate(kind: 'net' | 'rate', ctx: Ctx): void {
     p.rate === null ? '–' : html`<b style="${'color:' + gaugeColor(p.rate)}">${p.rate.toFixed(1)}%</b>`]);
   const code = Store.cur();
   const box = Modal.open(html`<div class="kd-wrap">${h}<div class="kd-body"><div class="kd-cols">
-    <div class="kd-left"><h4>Month by month</h4>${table(rows.map((r) => r.map((c) => (typeof c === 'string' ? html`${c}` : c))), ['Month', 'Income', 'Spent', 'Saved', 'Rate'])}</div>
+    <div class="kd-left"><h4>Month by month</h4>${table(rows, ['Month', 'Income', 'Spent', 'Saved', 'Rate'])}</div>
     <div class="kd-side"><h4>Trend</h4><div id="kdChart" class="chart" style="height:220px"></div>
       <div class="kd-zones"><span style="color:#EF4444">below 0%</span> <span style="color:#F59E0B">0–10%</span> <span style="color:#A3C51A">10–20%</span> <span style="color:#22C55E">20%+ healthy</span></div></div></div>
     <div class="kd-foot"><span>${ctx.inc ? html`Out of every ${code} 100 earned in this period, you kept <b>${code}${(ctx.rate ?? 0).toFixed(0)}</b>.` : 'No income recorded in this period.'}</span></div></div></div>`, { wide: true });

@@ -20,7 +20,16 @@ const CHIP = { ok: '✅', warn: '⏰', bad: '⚠' } as const;
 /** Numbers shown in full, keyed by person id and document id; memory only. */
 export const famState = { reveal: new Set<string>() };
 
-const revealKey = (m: Member, d: Doc) => m.id + ':' + d.id;
+// Documents from older files have no id: each such document object gets a key of its own for this
+// run, so showing one number shows only that one and a removal never passes it to the next row.
+const loose = new WeakMap<Doc, string>();
+let looseSeq = 0;
+const docKey = (d: Doc) => {
+  if (d.id) return String(d.id);
+  if (!loose.has(d)) loose.set(d, '\u0000' + ++looseSeq);
+  return loose.get(d)!;
+};
+const revealKey = (m: Member, d: Doc) => m.id + ':' + docKey(d);
 const picture = (d: Doc) => !!d.scan && !!provided('DocScan')?.has(String(d.id));
 
 function household(): SafeHtml {
@@ -91,8 +100,7 @@ function render(view: HTMLElement): void {
 async function change(t: HTMLInputElement): Promise<void> {
   if (t.id === 'famName') {
     Store.data.settings.familyName = t.value.trim();
-    await Store.persist();
-    toast('Saved');
+    if (await Store.persist()) toast('Saved');
   } else if (t.id === 'famRemind') {
     const on = !DocRemind.on();
     await DocRemind.setAll(on);
@@ -148,6 +156,7 @@ async function press(t: Element): Promise<void> {
     const label = String(d.label ?? '');
     const on = d.remind === false;
     const docs = (m.docs ?? []).map((x) => (x === d ? { ...x, remind: on } : x));
+    if (!d.id) loose.set(docs[Number(row.dataset.di)], docKey(d));
     await Store.saveMember({ ...m, docs });
     toast(on ? 'Reminders on for ' + label + ' 🔔' : 'Reminders off for ' + label + ' 🔕');
     App.render();

@@ -238,10 +238,10 @@ function wireCurrency(): void {
     const code = sel.value;
     const base = s.currency || 'AED';
     s.displayCurrency = code === base ? '' : code;
-    await Store.persist();
+    const ok = await Store.persist();
     let msg = 'Showing amounts in ' + code;
     if (code !== base) msg += ` (1 ${base} = ${Store.fx(base, code).toFixed(4)} ${code})`;
-    toast(msg);
+    if (ok) toast(msg);
     App.render();
   });
 }

@@ -305,7 +305,7 @@ async function refreshRates(btn: HTMLButtonElement): Promise<void> {
   btn.disabled = true;
   try {
     await Store.updateRates();
-    toast('Rates updated ✓');
+    if (!Store.saveFailed) toast('Rates updated ✓');
     provided('App')?.render();
   } catch (e) {
     Report.error('exchange rates (calculator)', e);

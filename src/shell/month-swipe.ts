@@ -218,13 +218,14 @@ export const Swipe21 = {
 
 async function choose(b: HTMLElement): Promise<void> {
   const on = b.dataset.swset === 'on';
+  let ok = true;
   if (Store.data) {
     Store.data.settings.swipe = on;
-    await Store.persist();
+    ok = await Store.persist();
   }
   b.parentElement?.querySelectorAll<HTMLElement>('[data-swset]').forEach((x) => x.classList.toggle('on', x === b));
   provided('SetMenu')?.sfLabels();
-  toast(on ? 'Swipes are on' : 'Swipes are off');
+  if (ok) toast(on ? 'Swipes are on' : 'Swipes are off');
 }
 
 if (typeof window !== 'undefined') {
