@@ -196,7 +196,9 @@ function hookAlerts(): void {
   if (!alerts) return;
   layer(alerts, 'add', 'money26', (inner) => (raw) => {
     const added = inner(raw);
-    if (added) void linkTwins().then((n) => { if (n) toastLater('A bank alert matched a member’s own entry, so it counts once ✓'); });
+    void Promise.resolve(added).then((ok) => {
+      if (ok) void linkTwins().then((n) => { if (n) toastLater('A bank alert matched a member’s own entry, so it counts once ✓'); });
+    }, () => undefined);
     return added;
   });
   layer(alerts, 'open', 'money26', (inner) => () => {

@@ -4,7 +4,7 @@ import { expose, provided } from '../kp';
 import { layer } from '../layer';
 import { extend } from '../store/extend';
 import { toast } from '../shell/toast';
-import { BANK_ALERTS, BankAlerts } from '../reading/bank-alerts';
+import { Build, BankAlerts } from '../reading/bank-alerts';
 import { Help } from '../onboarding/help';
 import { VoiceCmd, type PageRow } from './voice-cmd';
 import { VChat, type ActionButton, type StepResult } from './vchat';
@@ -36,7 +36,7 @@ const tool = (key: string, name: string) => () => {
   toast('Opened ' + name, 1800);
 };
 
-const alertsBuilt = (): boolean => BANK_ALERTS && !!BankAlerts;
+const alertsBuilt = (): boolean => Build.BANK_ALERTS && !!BankAlerts;
 const groupOpen = (): boolean => { const s = provided('Server'); return !!s?.on && !!s.acc; };
 
 const L: PlaceRow[] = [
