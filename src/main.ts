@@ -69,6 +69,7 @@ import './lend/share-page';
 import './home/exporter';
 import './home/reports';
 import './reading/list-export';
+import './reading/import-list';
 import './entries/settings-page';
 import './entries/profile-card';
 import './entries/nav-slots';

@@ -13,7 +13,8 @@ export interface StmtRow {
   amount: number;
   /** True for money in. */
   credit: boolean;
-  kind: 'income' | 'expense' | 'transfer';
+  /** "refund" only once the import list has read a credit as money back. */
+  kind: 'income' | 'expense' | 'transfer' | 'refund';
   /** Set only when the row needs a look. */
   check?: 'date' | 'amount' | 'balance';
   /** Added by `read`; empty for transfers. */
@@ -150,3 +151,9 @@ export interface ReadResult {
   currency?: string;
   [k: string]: unknown;
 }
+
+/** The picked file of an import source. */
+export interface PickedFile { name: string; type?: string; size?: number; arrayBuffer?: () => Promise<ArrayBuffer> }
+
+/** One source file of the import list. */
+export interface ImportSrc { res: ReadResult; file: PickedFile; receipt?: boolean }

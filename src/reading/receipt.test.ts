@@ -28,7 +28,7 @@ describe('filling a form from a file', () => {
     vi.spyOn(Receipt, 'read').mockResolvedValue(res);
     FileFill.pick(done);
     await vi.waitFor(() => expect(statement).toHaveBeenCalled());
-    expect(statement.mock.calls[0][0][0].res).toBe(res);
+    expect((statement.mock.calls[0][0] as { res: unknown }[])[0].res).toBe(res);
     expect(document.querySelector('#toasts')?.textContent).toContain('This file has 3 entries – showing the import list');
 
     const many = vi.spyOn(MultiImport, 'open').mockImplementation(() => {});

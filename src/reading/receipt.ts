@@ -15,7 +15,7 @@ import { textFromImage, textFromPdf, type Method } from './text-extract';
 import { visible } from './pdf-lines';
 import { ReceiptFields, cleanVendor } from './receipt-fields';
 import { ReadSteps } from './read-steps';
-import type { ReadCtx, ReadResult, StmtRow } from './read-types';
+import type { ImportSrc, PickedFile, ReadCtx, ReadResult, StmtRow } from './read-types';
 import { parseStatement } from './stmt-rows';
 import { parseAppList } from './app-list';
 import { checkTotals, statementTotals } from './stmt-totals';
@@ -255,8 +255,9 @@ export const MultiImport = {
   },
 };
 
+/** The import list; its module puts the real window in place of this stand-in. */
 export const StatementImport = {
-  open(_list: { res: ReadResult; file: File }[]): void {
+  open(_list: ImportSrc[] | ReadResult, _file?: PickedFile): void {
     toast(NOT_READ, 0, { bad: true });
   },
 };
