@@ -8,7 +8,7 @@ import { html } from '../shell/html';
 import { Modal } from '../shell/modal';
 import { StatementImport } from './receipt';
 import type { ReadResult } from './read-types';
-import { buildImport, creditTag, totalsNotices, type ImportList, type ImportRow, type ImportSrc, type PickedFile } from './import-rows';
+import { buildImport, categoryLabel, creditTag, totalsNotices, unidentifiedLabel, type ImportList, type ImportRow, type ImportSrc, type PickedFile } from './import-rows';
 import '../styles/review.css';
 
 /** The older call with one result and its file is a list of one source without the receipt flag. */
@@ -34,6 +34,7 @@ function windowHtml(list: ImportList) {
   return html`<div class="m-head"><h2>${title}</h2><button type="button" class="m-x" data-close aria-label="Close">✕</button></div>
     <div class="m-body si-body">${totalsNotices(list).map((n) => html`<p class="si-note">${n}</p>`)}
     <p class="hint">Found <b>${rows.length}</b> transactions.</p>
+    ${list.srcs.map((s, k) => html`<p class="si-acc"><b>${s.file.name}</b>: ${list.srcAcc[k] ? Store.acc(list.srcAcc[k])?.name ?? '' : unidentifiedLabel(s)}</p>`)}
     <div id="siList">${rows.map(rowHtml)}</div></div>
     <div class="m-foot"><button type="button" class="btn" data-close>Close</button></div>`;
 }
@@ -42,7 +43,8 @@ function rowHtml(r: ImportRow) {
   const out = r.kind === 'expense' || (r.kind === 'transfer' && !r.credit);
   return html`<div class="si-row${r.on ? '' : ' off'}" data-i="${r.i}"><span>${fmtDate(r.date)}</span> <b>${r.vendor}</b>
     ${r.credit && !r.bank30 ? html`<small class="tag">${creditTag(r.creditType)}</small>` : ''}
-    ${r.dup ? html`<small class="tag">Possible duplicate</small>` : ''}
+    ${r.guess30 ? html`<small class="tag">Check account</small>` : ''}${r.review ? html`<small class="tag">In To review</small>` : ''}
+    ${r.dup ? html`<small class="tag">Possible duplicate</small>` : ''} <small>${categoryLabel(r.categoryId)}</small>
     <span class="si-amt">${out ? '−' : '+'}${money(r.amount, { raw: true, cur: Store.base() })}</span></div>`;
 }
 

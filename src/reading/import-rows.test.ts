@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { acc, family, txn } from '../store/test-family';
 import { Store } from '../store/store';
-import { buildImport, totLine, unidentified, type ImportSrc } from './import-rows';
+import { buildImport, categoryLabel, totLine, unidentified, unidentifiedLabel, type ImportSrc } from './import-rows';
 import type { ReadResult, StmtRow } from './read-types';
 import type { BankProof } from './bank-rows';
 import type { ReviewItem } from './bank-alerts';
@@ -79,6 +79,7 @@ describe('credits', () => {
     const before = Store.data.categories.length;
     const list = buildImport([stmt([row({ credit: true, kind: 'income', creditType: 'cashback', vendor: 'Cashback' })])]);
     expect(list.rows[0]).toMatchObject({ kind: 'income', categoryId: '__cashback', on: true });
+    expect(categoryLabel(list.rows[0].categoryId)).toBe('💳 Cashback (new)');
     expect(Store.data.categories).toHaveLength(before);
   });
 
@@ -114,6 +115,7 @@ describe('the account of each file', () => {
     ]);
     expect([0, 1, 2].map((k) => unidentified(list, k))).toEqual([true, false, false]);
     expect(list.srcAcc[0]).toBe('');
+    expect(unidentifiedLabel(list.srcs[0])).toBe('Unidentified · Mashreq ••9999 – choose or add');
     // With statements in the list, a receipt goes to the most used card, else the first account.
     expect(list.srcAcc[1]).toBe('card');
     expect(list.srcAcc[2]).toBe('bank');

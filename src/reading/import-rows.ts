@@ -404,6 +404,19 @@ export function buildImport(srcs: ImportSrc[]): ImportList {
   return list;
 }
 
+/** A row's category as the list names it; the pending cashback category is not made yet. */
+export function categoryLabel(id: string | undefined): string {
+  if (id === PENDING_CASHBACK) return '💳 Cashback (new)';
+  const c = id ? Store.cat(id) : undefined;
+  return c ? `${c.icon ?? ''} ${c.name}`.trim() : '';
+}
+
+/** The account list's first entry while a file has no account. */
+export function unidentifiedLabel(s: ImportSrc): string {
+  const info = infoOf(s);
+  return 'Unidentified' + (info.bankName || info.acct ? ' · ' + stName(s) : '') + ' – choose or add';
+}
+
 /** The "payments and credits" group: credits that are neither receipts, bank rows nor cashback. */
 export const isCreditGroup = (r: ImportRow): boolean => r.credit && !r.isReceipt && !r.bank30 && r.creditType !== 'cashback';
 
