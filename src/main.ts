@@ -70,6 +70,7 @@ import './home/exporter';
 import './home/reports';
 import './reading/list-export';
 import './reading/import-list';
+import './reading/multi-import';
 import './entries/settings-page';
 import './entries/profile-card';
 import './entries/nav-slots';

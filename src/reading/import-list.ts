@@ -1,15 +1,38 @@
-// The import list: read files become rows the user reviews before anything is booked. It takes
-// the place of the reader's stand-in `open` of `StatementImport`.
+// The import list's window: every read row for review, then one booking of all ticked rows with
+// one save, or nothing at all. It takes the place of the reader's stand-in `open` of
+// `StatementImport`.
 import { expose } from '../kp';
 import { layer } from '../layer';
 import { Store } from '../store/store';
+import { Platform } from '../store/platform';
+import { Report } from '../store/report';
+import { round2 } from '../store/amounts';
+import { fileHash, uid } from '../store/ids';
+import type { Account, FileRef, Txn } from '../store/types';
 import { fmtDate, money } from '../shell/format';
-import { html } from '../shell/html';
-import { Modal } from '../shell/modal';
+import { html, raw, type SafeHtml } from '../shell/html';
+import { Modal, confirmOver } from '../shell/modal';
+import { toast } from '../shell/toast';
+import { accOptions } from '../shell/account-picker';
+import { App } from '../shell/app';
+import { Cash } from '../entries/cash';
+import { AccountForm } from '../entries/account-form';
 import { StatementImport } from './receipt';
-import type { ReadResult } from './read-types';
-import { buildImport, categoryLabel, creditTag, totalsNotices, unidentifiedLabel, type ImportList, type ImportRow, type ImportSrc, type PickedFile } from './import-rows';
+import { suggestCategory } from './receipt-fields';
+import { mime } from './attach';
+import { BankAlerts, type ReviewItem } from './bank-alerts';
+import type { BankProof } from './bank-rows';
+import type { ImportSrc, PickedFile, ReadResult } from './read-types';
+import {
+  PENDING_CASHBACK, bankScan, buildImport, creditTag, entryIndex, infoOf, inBatchOf, isBankStmt, isCreditGroup, isSheet, lookAlikes,
+  mostUsedBanks, resetBankRows, stName, totalsNotices, unidentifiedLabel, type ImportList, type ImportRow,
+} from './import-rows';
 import '../styles/review.css';
+
+const ADD_ST = '__addst';
+const EXCEL = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+export const SAVE_FAILED = 'Couldn’t save the import – nothing was added. Please try again.';
+export const STOPPED = 'The import stopped with a problem – nothing was added. Please try again.';
 
 /** The older call with one result and its file is a list of one source without the receipt flag. */
 export function sources(arg: ImportSrc[] | ReadResult, file?: PickedFile): ImportSrc[] {
@@ -17,37 +40,513 @@ export function sources(arg: ImportSrc[] | ReadResult, file?: PickedFile): Impor
   return [{ res: arg, file: file ?? { name: '' } }];
 }
 
-/** The list that is open, for the window and tests. */
+interface View {
+  list: ImportList;
+  hidden: Set<number>;
+  /** Files whose account was found rather than chosen: they show "auto". */
+  auto: Set<number>;
+  mem: string;
+  from: string;
+  busy: boolean;
+  root: HTMLElement | null;
+}
+
+/** The open list, for the window's handlers and for tests. */
 export const ImportView = {
-  list: null as ImportList | null,
+  view: null as View | null,
 
   open(srcs: ImportSrc[]): void {
     const list = buildImport(srcs);
-    ImportView.list = list;
-    Modal.open(windowHtml(list), { wide: true });
+    const banks = mostUsedBanks();
+    const accs = Store.data.accounts;
+    const view: View = {
+      list, hidden: new Set(), auto: new Set(list.srcAcc.map((a, k) => (a && list.found[k] === a ? k : -1)).filter((k) => k >= 0)),
+      mem: '', from: (banks[0] ?? accs.find((a) => a.type === 'Bank') ?? accs[0])?.id ?? '', busy: false, root: null,
+    };
+    ImportView.view = view;
+    const box = Modal.open(html`<div id="siWin">${windowHtml(view)}</div>`, { wide: true });
+    view.root = box.querySelector<HTMLElement>('#siWin');
+    wire(view);
+    draw(view);
   },
 };
 
-function windowHtml(list: ImportList) {
-  const title = list.srcs.length > 1 ? `Import ${list.srcs.length} files` : list.srcs.every((s) => s.res.sheet) ? 'Import from Excel / CSV' : 'Import statement';
-  const rows = list.rows;
+// ---- drawing
+
+const several = (v: View) => v.list.srcs.length > 1;
+const nameNoExt = (n: string) => n.replace(/\.[^.]+$/, '');
+const isOut = (r: ImportRow) => r.kind === 'expense' || (r.kind === 'transfer' && !r.credit);
+const bankTransfer = (r: ImportRow) => !!r.bank30 && r.kind === 'transfer';
+
+function windowHtml(v: View): SafeHtml {
+  const { list } = v;
+  const title = several(v) ? `Import ${list.srcs.length} files` : list.srcs.every(isSheet) ? 'Import from Excel / CSV' : 'Import statement';
   return html`<div class="m-head"><h2>${title}</h2><button type="button" class="m-x" data-close aria-label="Close">✕</button></div>
-    <div class="m-body si-body">${totalsNotices(list).map((n) => html`<p class="si-note">${n}</p>`)}
-    <p class="hint">Found <b>${rows.length}</b> transactions.</p>
-    ${list.srcs.map((s, k) => html`<p class="si-acc"><b>${s.file.name}</b>: ${list.srcAcc[k] ? Store.acc(list.srcAcc[k])?.name ?? '' : unidentifiedLabel(s)}</p>`)}
-    <div id="siList">${rows.map(rowHtml)}</div></div>
-    <div class="m-foot"><button type="button" class="btn" data-close>Close</button></div>`;
+    <div class="m-body si-body">${notices(v)}${chips(v)}${accountPart(v)}
+      <label class="si-field">Spent by (for all rows) <small class="hint">optional</small>
+        <select id="siMem"><option value="">— Not specified —</option>${(Store.data.members ?? []).map((m) => html`<option value="${m.id}"${m.id === v.mem ? raw(' selected') : ''}>${m.name}</option>`)}</select></label>
+      ${list.rows.some((r) => r.kind === 'transfer' && r.credit && !r.bank30)
+        ? html`<label class="si-field" id="siPayRow">Card payments (“payment received”) came from <select id="siFrom">${accOptions(v.from)}</select></label>` : ''}
+      ${creditBox(v)}
+      <div class="si-bar"><label><input type="checkbox" id="siAll"> Select all</label>
+        <button type="button" class="btn" id="siMisc">Put uncategorised in “Miscellaneous”</button><span id="siSum" class="si-sum"></span></div>
+      <div id="siList" class="si-list"></div></div>
+    <div class="m-foot"><small id="siHint" class="hint si-hint"></small><button type="button" class="btn" data-close>Cancel</button>
+      <button type="button" class="btn btn-primary" id="siGo">Import</button></div>`;
 }
 
-function rowHtml(r: ImportRow) {
-  const out = r.kind === 'expense' || (r.kind === 'transfer' && !r.credit);
-  return html`<div class="si-row${r.on ? '' : ' off'}" data-i="${r.i}"><span>${fmtDate(r.date)}</span> <b>${r.vendor}</b>
-    ${r.credit && !r.bank30 ? html`<small class="tag">${creditTag(r.creditType)}</small>` : ''}
-    ${r.guess30 ? html`<small class="tag">Check account</small>` : ''}${r.review ? html`<small class="tag">In To review</small>` : ''}
-    ${r.dup ? html`<small class="tag">Possible duplicate</small>` : ''} <small>${categoryLabel(r.categoryId)}</small>
-    <span class="si-amt">${out ? '−' : '+'}${money(r.amount, { raw: true, cur: Store.base() })}</span></div>`;
+function notices(v: View): SafeHtml {
+  const { list } = v;
+  const out: SafeHtml[] = [];
+  const before = list.srcs.map((s, k) => ({ s, t: list.before[k] })).filter((x) => x.t);
+  if (before.length) {
+    const one = before.length === 1 ? before[0].t! : null;
+    const when = one ? html` (on ${fmtDate(String(one.created ?? '').slice(0, 10) || one.date)})` : '';
+    const lead = !several(v) && one ? html`<b>This statement was already imported</b>` : html`<b>Already imported before: </b>${before.map((x) => x.s.file.name).join(', ')}`;
+    out.push(html`<p class="note note-warn">⚠️ ${lead}${when}. Matching rows are unticked – tick a row only if you really want it twice.</p>`);
+  }
+  const dups = list.rows.filter((r) => r.dup).length;
+  if (dups) {
+    out.push(html`<p class="note note-warn">${dups} row(s) look like entries you already have${several(v) ? ' (or appear in two of these files)' : ''}, so they’re unticked and marked <b>Possible duplicate</b>.</p>`);
+  }
+  for (const n of totalsNotices(list)) out.push(html`<p class="note si-tot">${n}</p>`);
+  const dates = list.rows.map((r) => r.date).filter(Boolean).sort();
+  const span = dates.length ? ` for ${fmtDate(dates[0])} – ${fmtDate(dates[dates.length - 1])}` : '';
+  const where = several(v) ? `${list.srcs.length} files` : list.srcs[0]?.file.name ?? '';
+  const fromSheet = list.rows.some((r) => isSheet(list.srcs[r.src]) && (r.memberId || r.accountId));
+  out.push(html`<p class="hint si-found">Found <b>${list.rows.length}</b> transactions${span} in ${where}. Check the categories, untick anything you don’t want, then import. Each file is kept as proof on its own entries.${
+    fromSheet ? ' “Spent by” and account were taken from the sheet where given; the boxes below fill in the rest.' : ''}</p>`);
+  return html`${out}`;
+}
+
+function chips(v: View): SafeHtml | string {
+  if (!several(v)) return '';
+  return html`<div class="si-chips">${v.list.srcs.map((s, k) => html`<button type="button" class="mi-chip${v.hidden.has(k) ? ' off' : ''}" data-src="${k}" title="Show / hide rows from this file">${s.file.name} <b>${v.list.rows.filter((r) => r.src === k).length}</b></button>`)}</div>`;
+}
+
+function accList(v: View, k: number, attrs: SafeHtml): SafeHtml {
+  const { list } = v;
+  const s = list.srcs[k];
+  const acc = list.srcAcc[k];
+  const statement = !s.receipt;
+  return html`<select ${attrs} class="${acc ? '' : 'need'}">${acc ? '' : html`<option value="" selected>${unidentifiedLabel(s)}</option>`}${accOptions(acc, false)}${
+    statement ? html`<option value="${ADD_ST}">＋ Add ${stName(s)} as a new account</option>` : ''}</select>`;
+}
+
+function accountPart(v: View): SafeHtml {
+  const { list } = v;
+  const auto = (k: number) => (v.auto.has(k) ? html` <small class="tag si-auto">auto</small>` : '');
+  if (several(v)) {
+    return html`<div id="siAccPart" class="si-accs"><b>Account for each file</b> <small class="hint">picked from the bank / card name in the file – change if needed</small>
+      ${list.srcs.map((s, k) => html`<div class="si-acc-row"><span class="si-fname">${s.file.name}</span>${auto(k)}${accList(v, k, html`data-src-acc="${k}"`)}</div>`)}</div>`;
+  }
+  const label = list.srcs.every((s) => s.receipt) ? 'Paid from which account?' : 'Which account is this statement for?';
+  return html`<div id="siAccPart"><label class="si-field">${label}${auto(0)} ${accList(v, 0, html`id="siAcc"`)}</label></div>`;
+}
+
+function creditBox(v: View): SafeHtml | string {
+  const group = v.list.rows.filter(isCreditGroup);
+  if (!group.length) return '';
+  const tags = [...new Set(group.map((r) => creditTag(r.creditType)))].join(', ');
+  return html`<label class="si-cr"><input type="checkbox" id="siCr"> Include payments and credits <b>${group.length}</b> <small class="hint">${tags}</small></label>`;
+}
+
+// Options drawn once per redraw: a long list repeats them on every row.
+let drawing: { cats: Record<string, ReturnType<typeof Store.categories>>; pending: boolean } | null = null;
+
+function categoryList(v: View, r: ImportRow): SafeHtml {
+  if (r.kind === 'transfer') return html`<select data-k="categoryId" disabled><option>—</option></select>`;
+  const type = r.kind === 'income' ? 'income' : 'expense';
+  const cats = drawing?.cats[type] ?? Store.categories(type);
+  const pending = type === 'income' && (drawing ? drawing.pending : v.list.rows.some((x) => x.categoryId === PENDING_CASHBACK));
+  const need = r.on && !r.categoryId;
+  return html`<select data-k="categoryId" class="${need ? 'need' : ''}"><option value="">— Choose —</option>${cats.map((c) => html`<option value="${c.id}"${c.id === r.categoryId ? raw(' selected') : ''}>${c.icon ?? ''} ${c.name}</option>`)}${
+    pending ? html`<option value="${PENDING_CASHBACK}"${r.categoryId === PENDING_CASHBACK ? raw(' selected') : ''}>💳 Cashback (new)</option>` : ''}</select>`;
+}
+
+function otherList(v: View, r: ImportRow): SafeHtml {
+  const mine = v.list.srcAcc[r.src];
+  const to = !r.credit;
+  const accs = Store.data.accounts.filter((a) => !a.sys && a.id !== mine);
+  return html`<select data-k="otherId" class="${r.otherId ? '' : 'need'}"><option value="">${to ? 'To which account?' : 'From which account?'}</option>${accs.map((a) => html`<option value="${a.id}"${a.id === r.otherId ? raw(' selected') : ''}>${to ? 'To ' : 'From '}${a.name}${a.last4 ? ' ••' + a.last4 : ''}</option>`)}</select>`;
+}
+
+function kindList(r: ImportRow): SafeHtml {
+  const opts: [string, string][] = [['expense', 'Expense'], ['income', 'Income']];
+  if (r.credit) opts.push(['refund', 'Refund (lowers spending)']);
+  opts.push(['transfer', r.bank30 ? (r.credit ? 'Transfer in' : 'Transfer out') : r.credit ? 'Card payment' : 'Cash withdrawal']);
+  return html`<select data-k="kind">${opts.map(([k, t]) => html`<option value="${k}"${k === r.kind ? raw(' selected') : ''}>${t}</option>`)}</select>`;
+}
+
+function tags(v: View, r: ImportRow): SafeHtml {
+  const t: SafeHtml[] = [];
+  if (r.guess30) t.push(html`<small class="tag warn">Check account</small>`);
+  if (r.review) t.push(html`<small class="tag">In To review</small>`);
+  if (r.credit && !r.bank30 && !r.isReceipt) t.push(html`<small class="tag">${creditTag(r.creditType)}</small>`);
+  if (r.check) t.push(html`<small class="tag warn" title="${r.check === 'balance' ? 'This row doesn’t fit the balance column – check the amount' : 'The photo was unclear here'}">Check ${r.check}</small>`);
+  if (v.list.cardTags && r.last4) {
+    const a = r.accountId ? Store.acc(r.accountId) : undefined;
+    t.push(html`<small class="tag">${a ? a.name : 'Card'} ••${r.last4}</small>`);
+  }
+  if (r.dup) {
+    const also = r.inBatch ? [`Also in ${r.inBatch}`] : [];
+    const seen = r.dups.map((d) => `${fmtDate(d.date)}, ${d.vendor || ''}, ${money(d.amount)}`);
+    t.push(html`<small class="tag warn" title="${'Already in the app: ' + [...also, ...seen].join(' | ')}">Possible duplicate</small>`);
+  }
+  return html`${t}`;
+}
+
+function rowHtml(v: View, r: ImportRow): SafeHtml {
+  const amount = r.isReceipt
+    ? html`<input data-k="amount" class="si-amt-in${r.amount > 0 ? '' : ' need'}" inputmode="decimal" placeholder="Amount" value="${r.amount > 0 ? r.amount.toFixed(2) : ''}">`
+    : html`<b class="si-amt ${isOut(r) ? 'out' : 'in'}">${isOut(r) ? '−' : '+'}${money(r.amount, { raw: true, cur: Store.base() })}</b>`;
+  const need = r.on && r.kind !== 'transfer' && !r.categoryId;
+  return html`<div class="si-row${r.on ? '' : ' off'}${need ? ' need' : ''}" data-i="${r.i}">
+    <input type="checkbox" data-k="on"${r.on ? raw(' checked') : ''} aria-label="Import this row">
+    <span class="si-date">${fmtDate(r.date)}${several(v) ? html`<small>${nameNoExt(v.list.srcs[r.src].file.name)}</small>` : ''}</span>
+    <span class="si-main"><input data-k="vendor" value="${r.vendor}" title="${r.desc}">${r.bank30 && r.sub ? html`<small class="si-sub">${r.sub}</small>` : ''}<span class="si-tags">${tags(v, r)}</span></span>
+    <span class="si-pick">${kindList(r)}${bankTransfer(r) ? otherList(v, r) : categoryList(v, r)}</span>${amount}</div>`;
+}
+
+function section(v: View, name: string, rows: ImportRow[]): SafeHtml {
+  const total = rows.reduce((s, r) => s + r.amount, 0);
+  const on = rows.filter((r) => r.on).length;
+  const inApp = rows.filter((r) => r.dups.length).length;
+  const inReview = rows.filter((r) => r.review).length;
+  const head = [`${rows.length} ${rows.length === 1 ? 'row' : 'rows'}`, money(total, { raw: true, cur: Store.base() }), `${on} to add`];
+  if (inApp) head.push(`${inApp} already in the app`);
+  if (inReview) head.push(`${inReview} in To review`);
+  return html`<div class="si-sec"><b>${name}</b> <small>${head.join(' · ')}</small></div>${rows.map((r) => rowHtml(v, r))}`;
+}
+
+function draw(v: View): void {
+  const root = v.root;
+  if (!root) return;
+  const { list } = v;
+  let shown = list.rows.filter((r) => !v.hidden.has(r.src));
+  if (several(v)) shown = shown.slice().sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : a.i - b.i));
+  const out = shown.filter((r) => !r.credit), inn = shown.filter((r) => r.credit);
+  const box = root.querySelector('#siList')!;
+  drawing = { cats: { income: Store.categories('income'), expense: Store.categories('expense') }, pending: list.rows.some((x) => x.categoryId === PENDING_CASHBACK) };
+  if (!shown.length && list.rows.length) box.innerHTML = html`<p class="hint">All files are hidden – click a file name above to show its rows.</p>`.toString();
+  else if (out.length && inn.length) box.innerHTML = html`${section(v, '💸 Money out', out)}${section(v, '💵 Money in', inn)}`.toString();
+  else box.innerHTML = html`${shown.map((r) => rowHtml(v, r))}`.toString();
+  drawing = null;
+  const on = list.rows.filter((r) => r.on);
+  const spent = on.filter((r) => r.kind === 'expense').reduce((s, r) => s + r.amount, 0) - on.filter((r) => r.kind === 'refund').reduce((s, r) => s + r.amount, 0);
+  const income = on.filter((r) => r.kind === 'income').reduce((s, r) => s + r.amount, 0);
+  const cur = { raw: true, cur: Store.base() };
+  root.querySelector('#siSum')!.textContent = `${on.length} selected · expenses ${money(round2(spent), cur)}${income ? ` · income ${money(round2(income), cur)}` : ''}`;
+  const all = root.querySelector<HTMLInputElement>('#siAll')!;
+  all.checked = list.rows.length > 0 && list.rows.every((r) => r.on);
+  const cr = root.querySelector<HTMLInputElement>('#siCr');
+  const group = list.rows.filter(isCreditGroup);
+  if (cr) cr.checked = group.every((r) => r.on);
+  const noCat = on.filter((r) => r.kind !== 'transfer' && !r.categoryId).length;
+  const noAmt = on.filter((r) => r.isReceipt && !(r.amount > 0)).length;
+  root.querySelector('#siHint')!.textContent = [noCat ? `${noCat} selected row(s) still need a category` : '', noAmt ? `${noAmt} need an amount` : ''].filter(Boolean).join(' · ');
+}
+
+/** Draws the account part again (after a file's account changed). */
+function redrawAccounts(v: View): void {
+  const part = v.root?.querySelector('#siAccPart');
+  if (!part) return;
+  const tmp = document.createElement('div');
+  tmp.innerHTML = accountPart(v).toString();
+  part.replaceWith(tmp.firstElementChild!);
+}
+
+// ---- changes
+
+function rowOf(v: View, el: Element): ImportRow | undefined {
+  const i = Number(el.closest<HTMLElement>('[data-i]')?.dataset.i);
+  return v.list.rows.find((r) => r.i === i);
+}
+
+function changeRow(v: View, r: ImportRow, key: string, el: HTMLInputElement | HTMLSelectElement): void {
+  const value = el.value;
+  switch (key) {
+    case 'on': r.on = (el as HTMLInputElement).checked; break;
+    case 'kind': {
+      r.kind = value as ImportRow['kind'];
+      if (r.kind === 'transfer') { r.categoryId = ''; break; }
+      const type = r.kind === 'income' ? 'income' : 'expense';
+      const fits = r.categoryId && (r.categoryId === PENDING_CASHBACK ? type === 'income' : Store.cat(r.categoryId)?.type === type);
+      if (!fits) r.categoryId = suggestCategory([r.desc, r.vendor].join(' '), r.vendor, type);
+      break;
+    }
+    case 'categoryId':
+      r.categoryId = value;
+      for (const o of v.list.rows) if (o !== r && o.kind === r.kind && !o.categoryId && o.vendor.toLowerCase() === r.vendor.toLowerCase()) o.categoryId = value;
+      break;
+    case 'otherId':
+      r.otherId = value;
+      if (!r.dup) r.on = true;
+      break;
+    case 'vendor': r.vendor = value.trim(); break;
+    case 'amount': {
+      const n = round2(Number(value.replace(/,/g, '')));
+      r.amount = Number.isFinite(n) ? n : 0;
+      if (r.amount > 0 && !r.dup) r.on = true;
+      break;
+    }
+    default: return;
+  }
+  draw(v);
+}
+
+function setAccount(v: View, k: number, id: string): void {
+  v.list.srcAcc[k] = id;
+  v.auto.delete(k);
+  if (v.list.rows.some((r) => r.src === k && r.bank30)) {
+    resetBankRows(v.list, k);
+    bankScan(v.list, k);
+  }
+  redrawAccounts(v);
+  draw(v);
+}
+
+function addStatementAccount(v: View, k: number): void {
+  const s = v.list.srcs[k];
+  const info = infoOf(s);
+  const bank = isBankStmt(s);
+  const proof = s.res.proof as BankProof | undefined;
+  const cur = String(info.cur ?? '').toUpperCase();
+  const factor = cur && cur !== Store.base() ? Store.fx(cur, Store.base()) : 1;
+  const draft = {
+    type: bank ? 'Bank' : 'Credit card', name: stName(s), bankName: info.bankName ?? '', last4: info.acct ?? '',
+    opening: bank && proof && proof.open != null ? round2(proof.open * factor) : 0,
+  };
+  AccountForm.open(draft as never, (acc: Account) => {
+    if (info.iban && !acc.iban30) acc.iban30 = info.iban;
+    setAccount(v, k, acc.id);
+  }, true);
+}
+
+function wire(v: View): void {
+  const root = v.root!;
+  root.addEventListener('change', (e) => {
+    const el = e.target as HTMLInputElement | HTMLSelectElement;
+    if (el.closest('#siList')) {
+      const r = rowOf(v, el);
+      const key = el.dataset.k;
+      if (r && key) changeRow(v, r, key, el);
+      return;
+    }
+    const k = el.id === 'siAcc' ? 0 : el.dataset.srcAcc !== undefined ? Number(el.dataset.srcAcc) : -1;
+    if (k >= 0) {
+      if (el.value === ADD_ST) {
+        el.value = v.list.srcAcc[k];
+        addStatementAccount(v, k);
+      } else if (el.value) setAccount(v, k, el.value);
+      return;
+    }
+    if (el.id === 'siMem') v.mem = el.value;
+    else if (el.id === 'siFrom') v.from = el.value;
+    else if (el.id === 'siAll') { for (const r of v.list.rows) r.on = (el as HTMLInputElement).checked; draw(v); }
+    else if (el.id === 'siCr') {
+      const on = (el as HTMLInputElement).checked;
+      for (const r of v.list.rows.filter(isCreditGroup)) r.on = on && !r.dup;
+      draw(v);
+    }
+  });
+  root.addEventListener('click', (e) => {
+    const t = e.target as Element;
+    const chip = t.closest<HTMLElement>('[data-src]');
+    if (chip) {
+      const k = Number(chip.dataset.src);
+      if (v.hidden.has(k)) v.hidden.delete(k); else v.hidden.add(k);
+      chip.classList.toggle('off', v.hidden.has(k));
+      draw(v);
+      return;
+    }
+    if (t.closest('#siMisc')) return misc(v);
+    if (t.closest('#siGo')) void go(v);
+  });
+}
+
+function misc(v: View): void {
+  const cat = Store.categories('expense').find((c) => /misc/i.test(c.name));
+  if (!cat) { toast('No “Miscellaneous” category'); return; }
+  for (const r of v.list.rows) if ((r.kind === 'expense' || r.kind === 'refund') && !r.categoryId) r.categoryId = cat.id;
+  draw(v);
+}
+
+// ---- booking
+
+/** The first check the ticked rows fail, or empty text. */
+export function firstStop(v: View): string {
+  const on = v.list.rows.filter((r) => r.on);
+  if (!on.length) return 'Nothing selected';
+  if (on.some((r) => !v.list.srcAcc[r.src])) {
+    return several(v) ? 'Choose the account for each file – or add it' : 'Choose which account this statement is for – or add it as a new account';
+  }
+  const noOther = on.filter((r) => bankTransfer(r) && !r.otherId).length;
+  if (noOther) return `Choose the other account for ${noOther} transfer(s) – or untick them`;
+  const noCat = on.filter((r) => r.kind !== 'transfer' && !r.categoryId).length;
+  if (noCat) return `Choose a category for ${noCat} row(s) – or untick them`;
+  const noAmt = on.filter((r) => !(r.amount > 0)).length;
+  if (noAmt) return `Type the amount for ${noAmt} receipt(s) – or untick them`;
+  return '';
+}
+
+async function dupsOk(v: View): Promise<boolean> {
+  const on = v.list.rows.filter((r) => r.on && r.kind !== 'transfer');
+  v.list.index = entryIndex();
+  for (const r of on) {
+    // A bank row keeps what the matching on its account found; look-alikes follow the current category.
+    const found = lookAlikes(v.list, r);
+    r.dups = r.bank30 ? [...new Set([...r.dups, ...found])] : found;
+    r.dup = r.dups.length > 0 || !!inBatchOf(v.list, r);
+  }
+  delete v.list.index;
+  const dups = v.list.rows.filter((r) => r.on && r.dup);
+  if (!dups.length) return true;
+  const shown = dups.slice(0, 5).map((r) => html`<div>${fmtDate(r.date)} · ${r.vendor} ${money(r.amount, { raw: true, cur: Store.base() })}</div>`);
+  return confirmOver('Import possible duplicates?', html`<p>You ticked <b>${dups.length}</b> row(s) that already seem to be in the app${several(v) ? ' or in another of these files' : ''}.</p>
+    ${shown}${dups.length > 5 ? html`<div>…and more</div>` : ''}<p>Import them anyway, as extra entries?</p>`, 'Yes, import them too');
+}
+
+function fileType(s: ImportSrc): string {
+  if (s.file.type) return s.file.type;
+  if (isSheet(s)) return /\.csv$/i.test(s.file.name) ? 'text/csv' : EXCEL;
+  return mime(s.file.name);
+}
+
+async function go(v: View): Promise<void> {
+  if (v.busy) return;
+  const stop = firstStop(v);
+  if (stop) { toast(stop); return; }
+  const btn = v.root!.querySelector<HTMLButtonElement>('#siGo')!;
+  // Disabled before the question, so a second tap cannot start a second booking meanwhile.
+  v.busy = true;
+  btn.disabled = true;
+  let asked = false;
+  try { asked = await dupsOk(v); } finally { if (!asked) { v.busy = false; btn.disabled = false; draw(v); } }
+  if (!asked) return;
+  await book(v, btn);
+}
+
+async function book(v: View, btn: HTMLButtonElement): Promise<void> {
+  const { list } = v;
+  const d = Store.data;
+  const on = list.rows.filter((r) => r.on);
+  const added: Txn[] = [];
+  const closed: ReviewItem[] = [];
+  const mapBefore = { ...(d.vendorMap ?? {}) };
+  const busyBefore = Report.busy;
+  Report.busy = 'import';
+  try {
+    if (on.some((r) => r.categoryId === PENDING_CASHBACK)) {
+      const cat = { id: uid(), name: 'Cashback', icon: '💳', color: '#0F766E', type: 'income' as const };
+      d.categories.push(cat);
+      for (const r of list.rows) if (r.categoryId === PENDING_CASHBACK) r.categoryId = cat.id;
+      list.cashbackCat = cat.id;
+    }
+    const mem = v.mem;
+    const from = v.from;
+    // 1. Each file is stored once and shared by all its entries.
+    const refs = new Map<number, FileRef>();
+    for (const k of [...new Set(on.map((r) => r.src))]) {
+      const s = list.srcs[k];
+      const type = fileType(s);
+      const bytes = s.res.buf ?? (s.file.arrayBuffer ? await s.file.arrayBuffer() : new ArrayBuffer(0));
+      const latest = on.filter((r) => r.src === k).map((r) => r.date).sort().pop() ?? '';
+      const path = await Platform.saveReceipt(s.file.name, bytes, type, infoOf(s).to || latest);
+      refs.set(k, { path, name: s.file.name, mime: type, hash: String(s.res.hash || (await fileHash(bytes))), statement: !s.receipt });
+    }
+    // 2. The entries, in list order.
+    const map = (d.vendorMap ??= {});
+    const now = new Date().toISOString();
+    for (const r of on) {
+      const s = list.srcs[r.src];
+      const mine = r.accountId || list.srcAcc[r.src];
+      const conv = r.cur ? ` · ${r.cur} ${Number(r.origAmt ?? 0).toFixed(2)}` : '';
+      let notes = r.isReceipt ? (r.vat ? `Incl. VAT ${r.vat}` : '') + (conv ? (r.vat ? conv : conv.slice(3)) : '')
+        : `From statement: ${r.desc}${r.ref ? ` · Ref ${r.ref}` : ''}${conv}`;
+      if (isSheet(s)) notes = [r.notes, `From ${s.file.name}`].filter(Boolean).join(' · ');
+      const t: Txn = { id: uid(), created: now, date: r.date, amount: round2(r.amount), type: 'expense', accountId: mine, receipt: refs.get(r.src), notes };
+      if (bankTransfer(r)) {
+        Object.assign(t, { type: 'transfer', accountId: r.credit ? r.otherId : list.srcAcc[r.src], toAccountId: r.credit ? list.srcAcc[r.src] : r.otherId });
+      } else if (r.kind === 'transfer' && !r.credit) {
+        Object.assign(t, { type: 'transfer', toAccountId: Cash.acc().id, notes: 'Cash withdrawal · ' + notes });
+      } else if (r.kind === 'transfer') {
+        Object.assign(t, { type: 'transfer', accountId: from, toAccountId: mine });
+      } else {
+        const refund = r.kind === 'refund';
+        Object.assign(t, {
+          type: refund ? 'expense' : r.kind, amount: refund ? -round2(r.amount) : round2(r.amount), categoryId: r.categoryId,
+          vendor: r.vendor, memberId: r.memberId || mem, notes: refund ? 'Refund · ' + notes : notes,
+        });
+        if (t.vendor && t.categoryId) map[String(t.vendor).trim().toLowerCase()] = t.categoryId;
+      }
+      d.transactions.push(t);
+      added.push(t);
+    }
+    // 3. What the statements teach: account digits and IBANs where the account has none, and payees.
+    list.srcs.forEach((s, k) => {
+      if (!isBankStmt(s)) return;
+      const acc = Store.acc(list.srcAcc[k]);
+      const info = infoOf(s);
+      if (acc && info.acct && !acc.last4) acc.last4 = info.acct;
+      if (acc && info.iban && !acc.iban30) acc.iban30 = info.iban;
+    });
+    for (const r of list.rows) {
+      if (!r.bank30 || !r.iban || !r.named || r.own || !r.vendor) continue;
+      const payees = ((d as { payees30?: Record<string, string> }).payees30 ??= {});
+      payees[String(r.iban).slice(-8)] = r.vendor;
+    }
+    // 4. The waiting To review items of the same money are closed.
+    const queue = BankAlerts.list();
+    for (const r of on) {
+      const item = r.review ? queue.find((i) => i.id === r.review) : undefined;
+      if (item && item.status === 'new') { item.status = 'added'; item.byStmt30 = 1; closed.push(item); }
+    }
+    // 5. One save. A layer on persist that records changes (the group's outbox) must record only
+    // a write that succeeded: on failure every trace of this booking is taken back below.
+    const ok = await Store.persist();
+    if (!ok) {
+      reopen(closed);
+      document.querySelectorAll('.toast-bad[data-save]').forEach((el) => el.remove());
+      undo(v, btn, added, mapBefore, SAVE_FAILED);
+      return;
+    }
+    if (closed.length) BankAlerts.badge();
+    v.busy = false;
+    Modal.close();
+    const files = refs.size;
+    toast(`Imported ${on.length} transactions${several(v) ? ` from ${files} files` : ''} ✓`, 3500);
+    App.render();
+  } catch (e) {
+    Report.error('import: add rows', e);
+    reopen(closed);
+    undo(v, btn, added, mapBefore, STOPPED);
+  } finally {
+    Report.busy = busyBefore;
+  }
+}
+
+function reopen(items: ReviewItem[]): void {
+  for (const i of items) { i.status = 'new'; delete i.byStmt30; }
+}
+
+function undo(v: View, btn: HTMLButtonElement, added: Txn[], mapBefore: Record<string, string>, message: string): void {
+  const gone = new Set(added);
+  const list = Store.data.transactions;
+  for (let k = list.length - 1; k >= 0; k--) if (gone.has(list[k])) list.splice(k, 1);
+  Store.data.vendorMap = mapBefore;
+  v.busy = false;
+  btn.disabled = false;
+  draw(v);
+  toast(message, 0, { bad: true });
 }
 
 layer(StatementImport, 'open', 'importList', () => (arg: ImportSrc[] | ReadResult, file?: PickedFile) => ImportView.open(sources(arg, file)));
 
 expose({ ImportView });
+
+declare module '../kp' {
+  interface KpRegistry {
+    ImportView: typeof ImportView;
+  }
+}

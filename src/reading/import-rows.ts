@@ -61,6 +61,8 @@ export interface ImportList {
   /** Stored entries and To review items claimed by bank rows. */
   claimed: Set<string>;
   claimedReview: Set<string>;
+  /** The stored entries by date and file, while the list is being built or checked. */
+  index?: EntryIndex;
 }
 
 export const PENDING_CASHBACK = '__cashback';
@@ -194,14 +196,29 @@ function refundCategory(list: ImportRow[], r: ImportRow): string {
   return suggestCategory([r.desc, r.vendor].join(' '), r.vendor, 'expense');
 }
 
+/** The stored entries by date and by file hash: look-alikes share one or the other. */
+export function entryIndex(): EntryIndex {
+  const byDate = new Map<string, Txn[]>(), byHash = new Map<string, Txn[]>();
+  const put = (m: Map<string, Txn[]>, k: string, t: Txn) => { const a = m.get(k); if (a) a.push(t); else m.set(k, [t]); };
+  for (const t of Store.data?.transactions ?? []) {
+    put(byDate, t.date, t);
+    if (t.receipt?.hash) put(byHash, String(t.receipt.hash), t);
+  }
+  return { byDate, byHash };
+}
+export interface EntryIndex { byDate: Map<string, Txn[]>; byHash: Map<string, Txn[]> }
+
 /** Step 6: the stored entries a row looks like; transfers have none. */
-export function lookAlikes(list: ImportList, r: ImportRow): Txn[] {
+export function lookAlikes(list: ImportList, r: ImportRow, index: EntryIndex = list.index ?? (list.index = entryIndex())): Txn[] {
   if (r.kind === 'transfer') return [];
+  const hash = list.srcs[r.src]?.receipt ? String(list.srcs[r.src].res.hash ?? '') : '';
   const probe = {
     id: '', type: r.kind, date: r.date, amount: r.amount, vendor: r.vendor, categoryId: r.categoryId || '', accountId: '',
-    receipt: list.srcs[r.src]?.receipt && list.srcs[r.src].res.hash ? { path: '', hash: list.srcs[r.src].res.hash } : undefined,
+    receipt: hash ? { path: '', hash } : undefined,
   } as unknown as Txn;
-  return Store.findDuplicates(probe);
+  const pool = index.byDate.get(r.date) ?? [];
+  const same = hash ? (index.byHash.get(hash) ?? []).filter((t) => t.date !== r.date) : [];
+  return Store.findDuplicates(probe, { pool: same.length ? [...pool, ...same] : pool });
 }
 
 /** Step 6, in the list: the file name of an earlier row of another file that is the same. */
@@ -302,6 +319,7 @@ const categoryFor = (list: ImportList, r: ImportRow) => {
 export function bankScan(list: ImportList, only?: number): void {
   const txns = Store.data?.transactions ?? [];
   const waiting: ReviewItem[] = BankAlerts.pending();
+  const ownIndex = !list.index;
   for (const r of list.rows) {
     if (!r.bank30 || (only !== undefined && r.src !== only)) continue;
     const mine = list.srcAcc[r.src];
@@ -347,6 +365,7 @@ export function bankScan(list: ImportList, only?: number): void {
       && days(iso(w.at), r.date) <= 2 && (w.dir === 'credit') === r.credit && !!mine && w.accountId === mine);
     if (item) { list.claimedReview.add(item.id); r.review = item.id; }
   }
+  if (ownIndex) delete list.index;
 }
 
 const iso = (at: number) => {
@@ -401,6 +420,7 @@ export function buildImport(srcs: ImportSrc[]): ImportList {
   fileAccounts(list);
   cardPayments(list);
   bankScan(list);
+  delete list.index;
   return list;
 }
 

@@ -1,12 +1,13 @@
-// The readers `read` calls. The sheet reader is a separate module; until it is in, its stand-in
-// here finds nothing, so `read` still resolves with its message and the file stays attached.
+// The readers `read` calls, on one object so that tests can stand in for any of them.
 import { statementInfo } from './stmt-info';
 import { tableHeading } from './stmt-patterns';
 import { parseBankBlocks } from './bank-rows';
+import { parseSheet } from './sheet-rows';
 import type { SheetRead } from './read-types';
 
 export const ReadSteps = {
-  sheet(_buf: ArrayBuffer, _name: string): SheetRead { return { rows: [], first: [], titles: [], balance: false }; },
+  /** A workbook's rows; throws when the book cannot be opened. */
+  sheet(buf: ArrayBuffer, name: string): SheetRead | Promise<SheetRead> { return parseSheet(buf, name); },
   statementInfo,
   tableHeading,
   /** The bank account reader's rows with their proof, or null when the text has no bank table. */

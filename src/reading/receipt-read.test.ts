@@ -15,7 +15,7 @@ describe('which reading a file gets', () => {
     const sheet = vi.spyOn(ReadSteps, 'sheet');
     const res = await Receipt.read(file('REPORT.CSV'));
     expect(sheet).toHaveBeenCalledOnce();
-    expect(res).toMatchObject({ ok: false, sheet: true, message: 'Couldn’t find transactions in this sheet. It needs a date and an amount on each row. Nothing was added.' });
+    expect(res).toMatchObject({ ok: false, sheet: true, message: 'Couldn’t find transactions in this sheet. It needs a date and an amount on each row. The top of the sheet reads: “x”. Nothing was added.' });
   });
 
   it('tells a sheet locked with a password from one that cannot be opened, and quotes the top of a sheet without rows', async () => {

@@ -15,6 +15,7 @@ import { textFromImage, textFromPdf, type Method } from './text-extract';
 import { visible } from './pdf-lines';
 import { ReceiptFields, cleanVendor } from './receipt-fields';
 import { ReadSteps } from './read-steps';
+import { TOO_BIG } from './sheet-rows';
 import type { ImportSrc, PickedFile, ReadCtx, ReadResult, StmtRow } from './read-types';
 import { parseStatement } from './stmt-rows';
 import { parseAppList } from './app-list';
@@ -86,7 +87,7 @@ async function readSheet(buf: ArrayBuffer, name: string): Promise<ReadResult> {
     sheet = await ReadSteps.sheet(buf, name);
   } catch (e) {
     const why = String((e as Error)?.message ?? e);
-    return { ok: false, sheet: true, buf, message: /password|encrypt/i.test(why) ? LOCKED_SHEET : BAD_SHEET };
+    return { ok: false, sheet: true, buf, message: /password|encrypt/i.test(why) ? LOCKED_SHEET : why === TOO_BIG ? TOO_BIG : BAD_SHEET };
   }
   if (!sheet.rows.length) {
     const top = sheet.first.map((r) => r.map((c) => String(c ?? '').trim()).filter(Boolean).join(' | ')).filter(Boolean).slice(0, 3);
