@@ -157,6 +157,34 @@ export interface NativeShareIn {
   on(event: 'shared', fn: () => void): void | Promise<void>;
 }
 
+/** One bank alert as the bank-alert add-on hands it over. */
+export interface RawAlert {
+  /** "sms" or "notif"; none counts as "notif". */
+  src?: string;
+  app?: string;
+  title?: string;
+  text?: string;
+  /** When it arrived, ms; none means now. */
+  at?: number;
+  /** A phone wallet's payment notice. */
+  wallet?: boolean;
+}
+
+export interface AlertFlags { notif: boolean; sms: boolean }
+
+/** The app's own bank-alert add-on: reads bank notifications and SMS for the sources that are on. */
+export interface NativeBankAlerts {
+  /** The alerts kept for those sources since they were last taken. */
+  takeSaved(flags: AlertFlags): Promise<{ alerts?: RawAlert[] }>;
+  /** "alert": one alert that arrives while the app runs. */
+  on(event: 'alert', fn: (alert: RawAlert) => void): void | Promise<void>;
+  setFlags(flags: AlertFlags): Promise<void>;
+  /** Resolves when the phone grants SMS reading; rejects when it is refused. */
+  requestSms(): Promise<void>;
+  openAccessSettings(): Promise<void>;
+  status(): Promise<{ notifAccess: boolean }>;
+}
+
 export interface NativeBridge {
   /** True when running inside the phone app. */
   isNative(): boolean;
@@ -176,4 +204,6 @@ export interface NativeBridge {
   KettleVoice?: NativeVoice;
   /** Absent on a phone shell without the share-intent plug-in. */
   KettleShare?: NativeShareIn;
+  /** Absent on a phone shell without the bank-alert add-on. */
+  BankAlerts?: NativeBankAlerts;
 }

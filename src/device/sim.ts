@@ -3,9 +3,9 @@
 // (a memory map mirrors them; every write resolves only once IndexedDB has it).
 
 import { SimSpeech, simVoice } from './sim-voice';
-import type { AppEvent, BioCheck, Dir, Enc, FileInfo, LocalNotice, MlResult, NativeBridge, NativeNotifications, NotifyPermission, SharedFile, ShareRequest } from './bridge';
+import type { AlertFlags, AppEvent, BioCheck, Dir, Enc, FileInfo, LocalNotice, MlResult, NativeBankAlerts, NativeBridge, NativeNotifications, NotifyPermission, SharedFile, RawAlert, ShareRequest } from './bridge';
 
-type Op = 'read' | 'write' | 'remove' | 'mkdir' | 'list' | 'stat' | 'rename' | 'copy' | 'uri' | 'share' | 'open' | 'notify' | 'clipboard' | 'recognise' | 'take';
+type Op = 'read' | 'write' | 'remove' | 'mkdir' | 'list' | 'stat' | 'rename' | 'copy' | 'uri' | 'share' | 'open' | 'notify' | 'clipboard' | 'recognise' | 'take' | 'alerts';
 
 export interface Fault {
   op: Op;
@@ -312,6 +312,51 @@ const Notifications: NativeNotifications = {
   },
 };
 
+/**
+ * The simulated bank-alert add-on: alerts kept while the app was closed (`saved`), live alerts fired
+ * by `alert`, the flags and calls it was given. Tests arm failures with the fault ops "alerts"
+ * (path: the call's name) and refuse SMS with `smsAllowed` false.
+ */
+const alertListeners: ((a: RawAlert) => void)[] = [];
+export const SimAlerts = {
+  saved: [] as RawAlert[],
+  flags: null as AlertFlags | null,
+  notifAccess: false,
+  smsAllowed: true,
+  calls: [] as string[],
+  /** One alert arriving while the app runs. */
+  alert(a: RawAlert): void { for (const fn of alertListeners.slice()) fn(a); },
+};
+
+const bankAlerts: NativeBankAlerts = {
+  async takeSaved(flags) {
+    SimAlerts.calls.push('takeSaved');
+    check('alerts', 'takeSaved');
+    const take = SimAlerts.saved.filter((a) => (a.src === 'sms' ? flags.sms : flags.notif));
+    SimAlerts.saved = SimAlerts.saved.filter((a) => !take.includes(a));
+    return { alerts: take };
+  },
+  on(event, fn) { if (event === 'alert') alertListeners.push(fn); },
+  async setFlags(flags) {
+    SimAlerts.calls.push('setFlags');
+    check('alerts', 'setFlags');
+    SimAlerts.flags = { ...flags };
+  },
+  async requestSms() {
+    SimAlerts.calls.push('requestSms');
+    check('alerts', 'requestSms');
+    if (!SimAlerts.smsAllowed) throw new Error('SMS permission refused');
+  },
+  async openAccessSettings() {
+    SimAlerts.calls.push('openAccessSettings');
+    check('alerts', 'openAccessSettings');
+  },
+  async status() {
+    check('alerts', 'status');
+    return { notifAccess: SimAlerts.notifAccess };
+  },
+};
+
 /** What tests call (as `kp.SimPhone`): arm faults, read files, see what was shared or opened. */
 export const SimPhone = {
   log: SimLog,
@@ -340,6 +385,7 @@ export const SimPhone = {
   /** Opens an address in the running app, as a link or a shortcut would. */
   openUrl(url: string): void { for (const fn of urlListeners.slice()) fn(url); },
   shareIn: SimShareIn,
+  alerts: SimAlerts,
   /** Another app shares these files with the app: they wait for `take`, and "shared" fires. */
   share(files: SharedFile[]): void {
     SimShareIn.waiting.push(...files);
@@ -411,4 +457,5 @@ export const simBridge: NativeBridge = {
     },
   },
   KettleVoice: simVoice,
+  BankAlerts: bankAlerts,
 };

@@ -338,8 +338,8 @@ layer(Store, 'saveTxn', 'learned', (prev) => async (t) => {
 });
 
 layer(BankAlerts, 'parse', 'learned', (prev) => (text, options) => kindOf(prev(text, options), String(text ?? '')));
-layer(BankAlerts, 'add', 'learned', (prev) => (raw) => {
-  const added = prev(raw);
+layer(BankAlerts, 'add', 'learned', (prev) => async (raw) => {
+  const added = await prev(raw);
   if (added) void saveWithoutAsking().catch((e) => console.warn('[learning]', e));
   return added;
 });

@@ -1,7 +1,12 @@
-// The To review queue of bank alerts: the list in the data file, its tray, its rows and its
-// window with Add and Dismiss. Alert reading is off by the build switch, so nothing new arrives
-// from the reader; the queue, its window and every layer on them work regardless.
+// Bank alerts: the reader that turns the bank-alert add-on's alerts into To review items, and the
+// To review queue itself (the list in the data file, its tray, its rows and its window with Add
+// and Dismiss). Alert reading is off by the build switch, so the add-on is never started; the
+// queue, its window, `parse`, `add` and every layer on them work regardless.
 import { expose, provided } from '../kp';
+import { Native } from '../device/native';
+import type { AlertFlags, NativeBankAlerts, RawAlert } from '../device/bridge';
+import { Report } from '../store/report';
+import { uid } from '../store/ids';
 import { layer } from '../layer';
 import { Store } from '../store/store';
 import '../store/records';
@@ -11,12 +16,17 @@ import { onPhone } from '../shell/format';
 import { html, raw } from '../shell/html';
 import { Modal } from '../shell/modal';
 import { toast } from '../shell/toast';
+import { App } from '../shell/app';
+import { parseAlert, type AlertParse, type ParseOptions } from './alert-parse';
 import '../styles/review.css';
 
 /** Build switches. Bank-alert reading is off in this build; tests may turn it on. */
 export const Build = { BANK_ALERTS: false };
 
 const FORM_DELAY = 60;
+const MAX_ITEMS = 200;
+const TWIN_WITHIN = 15 * 60 * 1000;
+const SMS_GRACE = 60 * 1000;
 const REOPEN_AFTER = 450;
 
 /** One alert waiting in To review. */
@@ -45,10 +55,12 @@ export interface ReviewItem {
   [k: string]: unknown;
 }
 
-/** What the alert reader finds in one text. */
-export interface ParsedAlert { amount: number; cur?: string; dir: 'credit' | 'debit'; last4?: string; shop?: string; kind?: string; text?: string }
+export type { AlertParse, RawAlert };
+/** What the alert reader finds in one text (the older name). */
+export type ParsedAlert = AlertParse;
 
 export interface AlertSettings { notif?: boolean; sms?: boolean; smsOn?: number }
+export type { ParseOptions };
 
 const dayOf = (at: number) => iso(new Date(at));
 const SHORT_DAY = new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'short' });
@@ -59,17 +71,73 @@ const INBOX_SVG = '<svg viewBox="0 0 24 24" width="20" height="20" fill="none" s
   + 'stroke-linecap="round" stroke-linejoin="round" aria-hidden="true"><path d="M3 13l3-8h12l3 8v6a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1z"/>'
   + '<path d="M3 13h5l1 3h6l1-3h5"/></svg>';
 
+/** The add-on, once `init` bound it. */
+let plugin: NativeBankAlerts | undefined;
+// Live and saved alerts are added one after another, so no add reads the queue while another
+// is between its match and its save.
+let chain: Promise<unknown> = Promise.resolve();
+export function enqueue(a: RawAlert): Promise<boolean> {
+  const run = chain.then(() => BankAlerts.add(a));
+  chain = run.catch((e) => Report.error('bank alerts: add', e));
+  return run;
+}
+
+async function takeSaved(flags: AlertFlags): Promise<void> {
+  if (!plugin) return;
+  const got = await plugin.takeSaved(flags);
+  for (const a of got?.alerts ?? []) await enqueue(a);
+}
+
+const only = <T>(list: T[]): T | undefined => (list.length === 1 ? list[0] : undefined);
+
+/** A source switch of the Settings card turned over. */
+async function flip(k: 'notif' | 'sms'): Promise<void> {
+  const s = BankAlerts.set();
+  const failed = () => { toast('Couldn’t change bank alerts – please try again.', 5000); App.render(); };
+  if (s[k]) {
+    s[k] = false;
+    await Store.persist();
+    if (!(await BankAlerts.sync())) { s[k] = true; await Store.persist(); failed(); return; }
+    toast(k === 'sms' ? 'Bank SMS reading off' : 'Bank notifications off');
+    App.render();
+    return;
+  }
+  if (!(await BankAlerts.disclose(k))) return;
+  s[k] = true;
+  if (k === 'sms') s.smsOn = Date.now();
+  await Store.persist();
+  if (!(await BankAlerts.sync())) { s[k] = false; await Store.persist(); failed(); return; }
+  if (plugin) {
+    try {
+      if (k === 'sms') {
+        await plugin.requestSms();
+        await takeSaved({ notif: !!s.notif, sms: true });
+      } else await plugin.openAccessSettings();
+    } catch (e) {
+      Report.error('bank alerts: turn on ' + k, e);
+      if (k === 'sms') {
+        s.sms = false;
+        await Store.persist();
+        await BankAlerts.sync();
+        toast('SMS was not allowed, so bank SMS reading stays off', 4500);
+        App.render();
+        return;
+      }
+    }
+  }
+  toast(plugin ? (k === 'sms' ? 'Allow SMS for Kettlepenny' : 'Turn on Notification access for Kettlepenny') : 'Saved – reading starts once the Bank alerts add-on is in the app', 5000);
+  App.render();
+}
+
 // The entry form an Add opened, and the entry that form saved (set by the layer on saveTxn below).
 let adding: { form: unknown; entry: Txn | null } | null = null;
 let saving = 0;
 
 export const BankAlerts = {
   /** The add-on's notification-access state, as last asked. */
-  access: '' as string,
+  access: undefined as boolean | undefined,
   /** The tray button, made on first need. */
   tray: undefined as HTMLButtonElement | undefined,
-
-  init(): void { /* alert reading is off in this build */ },
 
   /** The queue itself, newest first; every feature changes it in place. */
   list(): ReviewItem[] {
@@ -137,31 +205,153 @@ export const BankAlerts = {
 
   /** The Settings card of bank alerts. */
   card(): string {
-    return html`<div class="card" id="bankAlertCard"><h3>📥 Bank alerts</h3></div>`.toString();
+    const s = BankAlerts.set();
+    const waiting = BankAlerts.pending().length;
+    const sw = (k: 'notif' | 'sms', label: string) => html`<button type="button" class="switch${s[k] ? ' on' : ''}" data-ba="${k}" role="switch" aria-checked="${s[k] ? 'true' : 'false'}" aria-label="${label}"><i></i></button>`;
+    const tail = !plugin ? html`<br>Reading bank alerts works in the Android app.`
+      : s.notif && BankAlerts.access === false ? html`<br>⚠️ Notification access is off for Kettlepenny. <a href="#" data-ba-access>Open Notification access</a> and switch Kettlepenny on.` : '';
+    return html`<div class="card ba-card" id="baCard">
+      <div class="ba-row"><span class="ba-ic">🔔</span><div class="ba-txt"><b>Read bank notifications</b><small>Bank apps, the SMS app, and Gmail or other mail apps – only the notification text, never your mail account</small></div>${sw('notif', 'Read bank notifications')}</div>
+      <div class="ba-row"><span class="ba-ic">💬</span><div class="ba-txt"><b>Read bank SMS</b><small>Off until Google Play approves SMS reading for this app. Only bank SMS that arrive after you turn it on are read.</small></div>${sw('sms', 'Read bank SMS')}</div>
+      <p class="hint">📥 Payments found this way wait in <b>To review</b> (top right of Home). Nothing is saved without your tap. OTP messages are skipped. Cards are matched by their last 4 digits (Settings › Bank settings).${tail}</p>
+      ${waiting ? html`<button type="button" class="btn" data-ba-open>📥 Open To review (${waiting})</button>` : ''}</div>`.toString();
   },
 
-  /** Wires the Settings card drawn into `root`. */
-  wire(_root: Element): void { /* the card has no controls while alert reading is off */ },
+  /** Binds the card's clicks inside `root`. */
+  wire(root: Element): void {
+    root.addEventListener('click', (e) => {
+      const t = e.target as Element;
+      if (t.closest('[data-ba-open]')) return void BankAlerts.open();
+      if (t.closest('[data-ba-access]')) {
+        e.preventDefault();
+        return void Promise.resolve().then(() => plugin!.openAccessSettings()).catch((err) => {
+          Report.error('bank alerts: open notification access', err);
+          toast('Please open Settings › Notifications › Notification access and turn on Kettlepenny.', 5000);
+        });
+      }
+      const sw = t.closest<HTMLElement>('[data-ba]');
+      if (!sw) return;
+      e.stopPropagation();
+      void flip(sw.dataset.ba === 'sms' ? 'sms' : 'notif');
+    });
+  },
 
-  /** Asks the add-on for the notification-access state. */
-  async check(): Promise<string> {
+  /** Tells the add-on which sources are on; true when it took them (or there is no add-on). */
+  async sync(): Promise<boolean> {
+    if (!plugin) return true;
+    const s = BankAlerts.set();
+    try {
+      await plugin.setFlags({ notif: !!s.notif, sms: !!s.sms });
+      return true;
+    } catch (e) {
+      Report.error('bank alerts: switch', e);
+      return false;
+    }
+  },
+
+  /** Asks the add-on whether the phone lets the app read notifications; keeps it in `access`. */
+  async check(): Promise<boolean | undefined> {
+    if (!plugin) return BankAlerts.access;
+    try {
+      BankAlerts.access = !!(await plugin.status())?.notifAccess;
+    } catch (e) {
+      Report.error('bank alerts: check access', e);
+    }
     return BankAlerts.access;
   },
 
+  /** The window shown before a source is turned on; true for "Turn on". */
+  disclose(kind: 'notif' | 'sms'): Promise<boolean> {
+    const sms = kind === 'sms';
+    const box = Modal.open(html`<div class="m-head"><h2>${sms ? '💬 Read bank SMS?' : '🔔 Read bank notifications?'}</h2><button type="button" class="m-x" data-close aria-label="Close">✕</button></div>
+      <div class="m-body"><p>Kettlepenny can spot payments in your ${sms ? 'bank SMS messages' : 'notifications from bank apps, the SMS app, and Gmail or other mail apps'} and put them in <b>To review</b>, so you don’t have to type them.</p>
+      <ul><li>It reads only the amount, debit or credit, the card’s last 4 digits and the shop.</li>
+      <li>${sms ? 'Only messages that look like bank alerts are used; other SMS are ignored.' : 'For mail, only the preview text in the notification – Kettlepenny never opens your mail account.'}</li>
+      <li>Messages with an OTP or code are skipped.</li><li>Everything stays on this phone. Nothing is sent anywhere.</li>
+      <li>Nothing is saved until you tap Add. You can turn this off here at any time.</li></ul>
+      <p class="hint">${sms ? 'Android will ask you to allow SMS for Kettlepenny.' : html`Android opens <b>Notification access</b> – switch Kettlepenny on there.`}</p></div>
+      <div class="m-foot"><button type="button" class="btn" data-no>Not now</button><button type="button" class="btn btn-primary" data-yes>Turn on</button></div>`);
+    return new Promise((resolve) => {
+      let done = false;
+      const answer = (yes: boolean) => { if (!done) { done = true; resolve(yes); } };
+      box.querySelector('[data-no]')!.addEventListener('click', () => { answer(false); Modal.close(); });
+      box.querySelector('[data-yes]')!.addEventListener('click', () => { answer(true); Modal.close(); });
+      Modal.onClose = () => answer(false);
+    });
+  },
+
+  /** Binds the add-on and starts reading; only with the build switch on. */
+  async init(): Promise<void> {
+    if (!Build.BANK_ALERTS) return;
+    try {
+      if (Native?.isNative() && Native.BankAlerts) {
+        plugin = Native.BankAlerts;
+        const s = BankAlerts.set();
+        if (s.sms && !s.smsOn) { s.smsOn = Date.now() - 3 * 864e5; await Store.persist(); }
+        await takeSaved({ notif: !!s.notif, sms: !!s.sms });
+        await plugin.on('alert', (a) => {
+          const on = BankAlerts.set();
+          if (a.src === 'sms' ? on.sms : on.notif) void enqueue(a);
+        });
+      }
+    } catch (e) {
+      Report.error('bank alerts: start', e);
+    }
+    BankAlerts.badge();
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState !== 'visible' || !plugin) return;
+      const s = BankAlerts.set();
+      void takeSaved({ notif: !!s.notif, sms: !!s.sms }).catch((e) => Report.error('bank alerts: read new alerts', e))
+        .then(() => { if (provided('SetMenu')?.sec === 'alerts') App.render(); });
+    });
+  },
+
+
+  /** The `bankAlerts` settings block, made on first use. */
   set(): AlertSettings {
     const s = Store.data?.settings as { bankAlerts?: AlertSettings } | undefined;
-    return s ? (s.bankAlerts ??= {}) : {};
+    return s ? (s.bankAlerts ??= { notif: false, sms: false }) : { notif: false, sms: false };
   },
 
-  /** Reads one alert text; nothing is read in this build. */
-  parse(_text: string, _options?: unknown): ParsedAlert | undefined {
-    return undefined;
+  // ---- the reader half (only with the build switch on does anything call it from the add-on)
+
+  /** Reads one alert text; nothing when it is no payment. */
+  parse(text: string, options: ParseOptions = {}): AlertParse | undefined {
+    return parseAlert(text, options, Store.base());
   },
 
-  /** Puts a read alert first in the queue; true when it was new. */
-  add(_raw: ParsedAlert): boolean {
-    return false;
+  /** Queues one alert as a new item unless it is no payment or the same payment told again. */
+  async add(raw: RawAlert): Promise<boolean> {
+    const p = BankAlerts.parse([raw.title, raw.text].filter(Boolean).join(' '), { wallet: !!raw.wallet, title: raw.title ?? '' });
+    if (!p) return false;
+    const at = Number(raw.at) || Date.now();
+    const src = raw.src === 'sms' ? 'sms' : 'notif';
+    const smsOn = Number(BankAlerts.set().smsOn) || 0;
+    if (src === 'sms' && at < smsOn - SMS_GRACE) return false;
+    const accs = Store.data.accounts;
+    const end = String(p.last4 ?? '');
+    const acc = end ? (accs.find((a) => String(a.last4 ?? '') === end) ?? only(accs.filter((a) => String(a.last4 ?? '').endsWith(end)))) : undefined;
+    const queue = BankAlerts.list();
+    const app = String(raw.app ?? '');
+    const twin = queue.find((i) => i.kind !== 'recon29' && i.amount === p.amount && i.dir === p.dir && Math.abs((Number(i.at) || 0) - at) < TWIN_WITHIN
+      && (String(i.last4 ?? '') === end || ((!i.last4 || !end) && (!!i.wallet !== !!raw.wallet || String(i.app ?? '') !== app))));
+    if (twin) {
+      if (twin.status === 'new') {
+        let changed = false;
+        if (!twin.last4 && end) { twin.last4 = end; changed = true; if (!twin.accountId && acc) twin.accountId = acc.id; }
+        if (!twin.shop && p.shop) { twin.shop = p.shop; changed = true; }
+        if (changed) { await Store.persist(); BankAlerts.badge(); }
+      }
+      return false;
+    }
+    const item: ReviewItem = { ...p, id: uid(), src, app, wallet: !!raw.wallet, at, accountId: acc?.id ?? '', status: 'new' };
+    queue.unshift(item);
+    if (queue.length > MAX_ITEMS) queue.length = MAX_ITEMS;
+    await Store.persist();
+    BankAlerts.badge();
+    return true;
   },
+
 };
 
 function makeTray(): HTMLButtonElement | undefined {
@@ -256,4 +446,16 @@ declare module '../kp' {
     BankAlerts: typeof BankAlerts;
     Build: typeof Build;
   }
+}
+
+// With the build switch on, the reader starts once the shell, the data and the bell are there.
+if (typeof window !== 'undefined') {
+  window.addEventListener('load', () => {
+    if (!Build.BANK_ALERTS) return;
+    const poll = setInterval(() => {
+      if (!Store.data || !document.getElementById('btnBell')) return;
+      clearInterval(poll);
+      void BankAlerts.init();
+    }, 200);
+  });
 }

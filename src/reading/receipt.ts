@@ -212,16 +212,22 @@ export function receiptCurrency(text: string): string {
 }
 
 export const FileFill = {
-  /** The fill-from-a-file block; the camera button clicks the `id` button with the camera flag set. */
+  /** One-shot: the next `pick` opens the camera. */
+  _cam: false,
+
+  /** The fill-from-a-file block; the form wires its own click on the `id` button to `pick`. */
   btn(id: string): string {
-    return html`<div class="ff-box"><small class="hint">Fill in from a bill or receipt (photo, PDF or Excel file)</small>
-      <div class="btn-row"><button class="btn" type="button" data-ffcam="${id}">📷 Take photo</button>
+    return html`<div class="file-fill ff-box"><small class="hint">Fill in from a bill or receipt (photo, PDF or Excel file)</small>
+      <div class="btn-row"><button class="btn btn-primary" type="button" data-ffcam="${id}">📷 Take photo</button>
       <button class="btn" type="button" id="${id}">📁 Gallery or file</button></div></div>`.toString();
   },
-  /** Chooses one file (the camera after "Take photo"), reads it and hands result and file to `done`. */
+
+  /** Chooses files (the camera after "Take photo"); one is read and handed to `done` unless it is a statement. */
   pick(done: (res: ReadResult, file: File) => void, camera = false): void {
-    pickFile(null, null, !camera, camera).then(async (chosen) => {
-      const list = ([] as File[]).concat(chosen);
+    const cam = camera || FileFill._cam;
+    FileFill._cam = false;
+    pickFile(null, null, !cam, cam).then(async (chosen) => {
+      const list = ([] as File[]).concat(chosen ?? []);
       if (list.length > 1) {
         Modal.close();
         MultiImport.open(list);
@@ -229,23 +235,34 @@ export const FileFill = {
       }
       const file = list[0];
       if (!file) return;
-      toast('Reading the file…');
-      let res: ReadResult;
-      try {
-        res = await Receipt.read(file);
-      } catch (e) {
-        Report.error('read file', e);
-        res = { ok: false, text: '', buf: await file.arrayBuffer(), message: NOT_READ };
-      }
-      if (res.statement) {
-        const n = Array.isArray(res.rows) ? res.rows.length : 0;
-        Modal.close();
-        toast('This file has ' + n + ' entries – showing the import list');
-        StatementImport.open([{ res, file }]);
-        return;
-      }
+      const res = await FileFill.read(file);
+      if (FileFill.toImport(res, file)) return;
       done(res, file);
-    }, (e) => Report.error('file chooser', e));
+    }).catch((e) => Report.error('file chooser', e));
+  },
+
+  /** Reads one file; a failure resolves to a result that keeps the bytes. */
+  async read(file: File): Promise<ReadResult> {
+    toast('Reading the file…', 2500);
+    let res: ReadResult;
+    try {
+      res = await Receipt.read(file);
+    } catch (e) {
+      Report.error('read file', e);
+      res = { ok: false, text: '', message: NOT_READ };
+    }
+    if (!res.buf) res.buf = await file.arrayBuffer();
+    return res;
+  },
+
+  /** A statement goes to the import list instead of the form; true when it went. */
+  toImport(res: ReadResult, file: File): boolean {
+    if (!res.statement) return false;
+    const n = Array.isArray(res.rows) ? res.rows.length : 0;
+    Modal.close();
+    toast('This file has ' + (n || 'several') + ' entries – showing the import list', 3500);
+    StatementImport.open([{ res, file }]);
+    return true;
   },
 };
 
@@ -263,13 +280,16 @@ export const StatementImport = {
   },
 };
 
-// The camera button of a fill-from-a-file block clicks its own file button with the camera flag set.
+// "Take photo" of a fill-from-a-file block: its own file button, with the camera for this one pick.
 if (typeof document !== 'undefined') {
   document.addEventListener('click', (e) => {
     const cam = (e.target as Element | null)?.closest?.<HTMLElement>('[data-ffcam]');
     if (!cam) return;
     const target = document.getElementById(cam.dataset.ffcam!);
-    if (target) { target.dataset.camera = '1'; target.click(); delete target.dataset.camera; }
+    if (!target) return;
+    e.preventDefault();
+    FileFill._cam = true;
+    target.click();
   }, true);
 }
 

@@ -1,0 +1,143 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { saved, seed, seedPhone, useApp } from './harness';
+import { openReady } from './ready';
+import { family } from './family';
+
+const app = useApp({ viewport: { width: 390, height: 844 } });
+
+const toasts = (page: Page) => page.locator('#toasts .toast').allTextContents();
+const CSV = 'Date,Description,Amount\n12/11/2026,CARREFOUR,-45.50\n13/11/2026,ADNOC,-100.00\n14/11/2026,NOON,-20.00\n';
+
+async function start(over: Record<string, unknown> = {}, query = '') {
+  await seed(app, family(over));
+  const page = await openReady(app, query);
+  await page.waitForFunction(() => (window as any).kp?.BillUpload && (window as any).kp.Acc26 && (window as any).kp.CommitForm);
+  return page;
+}
+
+describe('bills and forms from files', () => {
+  it('opens the import list for a card statement picked from a bill’s file button', async () => {
+    const page = await start();
+    await page.evaluate(() => (window as any).kp.CommitForm.open());
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click('#cFile')]);
+    await chooser.setFiles({ name: 'card.csv', mimeType: 'text/csv', buffer: Buffer.from(CSV) });
+    await page.waitForSelector('#siGo');
+    expect(await toasts(page)).toContain('This file has 3 entries – showing the import list');
+  });
+
+  it('reads three photos in the batch window', async () => {
+    const page = await start();
+    await page.evaluate(() => (window as any).kp.CommitForm.open());
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click('#cFile')]);
+    expect(chooser.isMultiple()).toBe(true);
+    await chooser.setFiles(['a', 'b', 'c'].map((n) => ({ name: `${n}.jpg`, mimeType: 'image/jpeg', buffer: Buffer.from('not a picture') })));
+    await expect.poll(() => page.textContent('#modalBox h2')).toBe('Reading 3 files…');
+    expect(await page.locator('.mi-row').count()).toBe(3);
+  });
+
+  it('“📷 Take photo” opens the file button with the camera', async () => {
+    const page = await start();
+    await page.evaluate(() => (window as any).kp.CommitForm.open());
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click('[data-ffcam="cFile"]')]);
+    expect(chooser.isMultiple()).toBe(false);
+    expect(await chooser.element().getAttribute('capture')).toBe('environment');
+    expect(await page.evaluate(() => (window as any).kp.FileFill._cam)).toBe(false);
+  });
+});
+
+const cards = [
+  { id: 'c1', name: 'Gold Card', kind: 'liability', type: 'Credit card', opening: 0, last4: '9123', bank: 'enbd', bankName: 'ENBD' },
+  { id: 'c2', name: 'Blue Card', kind: 'liability', type: 'Credit card', opening: 0, last4: '8123', bank: 'fab', bankName: 'FAB', first4: '4111' },
+  { id: 'c3', name: 'Green Card', kind: 'liability', type: 'Credit card', opening: 0, last4: '7123', bank: 'fab', bankName: 'FAB' },
+];
+
+describe('account endings', () => {
+  it('matches an ending of 3 digits, tells cards apart by bank and first digits, else asks which one', async () => {
+    const base = family();
+    const page = await start({ accounts: [...base.accounts.filter((a: any) => a.type !== 'Credit card'), cards[0], cards[1]] });
+    const add = (text: string, app: string, at: number) => page.evaluate(({ text, app, at }) => (window as any).kp.BankAlerts.add({ src: 'notif', app, text, at }), { text, app, at });
+    const now = Date.now();
+    await add('AED 10.00 spent on card XXX123 at NOON', 'ENBD', now - 3e6);
+    await add('AED 11.00 spent on card XXX123 (4111) at LULU', 'FAB', now - 2e6);
+    await page.evaluate(() => (window as any).kp.Store.data.accounts.push({ id: 'c3', name: 'Green Card', kind: 'liability', type: 'Credit card', opening: 0, last4: '7123', bank: 'fab', bankName: 'FAB' }));
+    await add('AED 12.00 spent on card XXX123 at ZARA', 'FAB', now - 1e6);
+    const q = await page.evaluate(() => (window as any).kp.Store.data.reviewQ.map((i: any) => [i.amount, i.accountId]));
+    expect(q).toEqual([[12, ''], [11, 'c2'], [10, 'c1']]);
+    await page.evaluate(() => (window as any).kp.BankAlerts.open());
+    const ask = page.locator('.rv-it', { hasText: 'ZARA' }).locator('.acc26-pick');
+    expect(await ask.textContent()).toContain('Ending 123 fits 2 accounts. Which one?');
+    expect(await ask.locator('.chip').allTextContents()).toEqual(['Blue Card · FAB', 'Green Card · FAB']);
+    await ask.locator('.chip', { hasText: 'Green Card' }).click();
+    await expect.poll(() => toasts(page)).toContain('Green Card ✓');
+    await expect.poll(async () => (await saved(app)).reviewQ[0].accountId).toBe('c3');
+    expect(await page.locator('.acc26-pick').count()).toBe(0);
+  });
+
+  it('asks once for missing bank details, refuses a row of 3 digits whole, and never asks again on this phone', async () => {
+    const base = family();
+    const bare = { id: 'a-new', name: 'Salary Account', kind: 'asset', type: 'Bank', opening: 0 };
+    const data = { ...base, accounts: [...base.accounts, bare], transactions: [...base.transactions, ...['a-new', 'a-card'].map((acc, k) => ({ id: 't9' + k, type: 'expense', date: base.transactions[0].date, amount: 5, accountId: acc, categoryId: 'c-groc' }))] };
+    data.accounts = data.accounts.map((a: any) => (a.id === 'a-card' ? { ...a, bankName: '', bank: '' } : a));
+    await seed(app, data);
+    const page = await openReady(app);
+    await page.waitForFunction(() => (window as any).kp?.Acc26);
+    await page.evaluate(() => (window as any).kp.Acc26.askOnce());
+    await page.waitForSelector('#acc26Save');
+    expect(await page.locator('.acc26-row').count()).toBe(2);
+    const row = (id: string) => page.locator(`.acc26-row[data-id="${id}"]`);
+    await row('a-new').locator('[data-k="bankName"]').fill('Mashreq');
+    await row('a-new').locator('[data-k="last4"]').fill('4455');
+    await row('a-card').locator('[data-k="bankName"]').fill('ENBD');
+    await row('a-card').locator('[data-k="last4"]').fill('482');
+    await page.click('#acc26Save');
+    await expect.poll(() => toasts(page)).toContain('Credit Card 1: enter the bank name and 4 digits, or leave the row empty');
+    expect(await page.evaluate(() => (window as any).kp.Store.data.accounts.find((a: any) => a.id === 'a-new').bankName)).toBeUndefined();
+    await row('a-card').locator('[data-k="last4"]').fill('4821');
+    await page.click('#acc26Save');
+    await expect.poll(() => toasts(page)).toContain('2 accounts updated ✓');
+    expect((await saved(app)).accounts.find((a: any) => a.id === 'a-new')).toMatchObject({ bankName: 'Mashreq', bank: 'mashreq', last4: '4455' });
+
+    // A data file that was never asked does not bring the question back on this phone.
+    await page.evaluate(() => {
+      const kp = (window as any).kp;
+      kp.Store.data.settings.acc26Asked = false;
+      for (const a of kp.Store.data.accounts) { a.bankName = ''; a.last4 = ''; }
+      kp.Acc26.askOnce();
+    });
+    expect(await page.locator('#acc26Save').count()).toBe(0);
+  });
+
+  it('never asks a Member of a group', async () => {
+    const base = family();
+    const page = await start({ accounts: base.accounts.map((a: any) => ({ ...a, bankName: '', last4: '' })) });
+    await page.evaluate(() => {
+      const kp = (window as any).kp;
+      kp.Server = { ...(kp.Server ?? {}), on: true, acc: { id: 'g1' }, role: 'member' };
+      kp.Acc26.askOnce();
+    });
+    expect(await page.locator('#acc26Save').count()).toBe(0);
+    expect(await page.evaluate(() => (window as any).kp.Store.data.settings.acc26Asked)).toBe(true);
+  });
+});
+
+describe('the bank-alert add-on with reading switched on', () => {
+  it('queues saved and live alerts of the sources that are on, with their endings', async () => {
+    const data = family();
+    data.settings.bankAlerts = { notif: true, sms: false };
+    await seedPhone(app, { files: { 'data.json': JSON.stringify(data) } });
+    const page = await openReady(app, '?device=phone');
+    await page.waitForFunction(() => (window as any).kp?.SimPhone && (window as any).kp.BankAlerts);
+    const now = Date.now();
+    await page.evaluate((now) => {
+      const kp = (window as any).kp;
+      kp.SimPhone.alerts.saved.push({ src: 'notif', app: 'ENBD', text: 'AED 30.00 spent on card XXXX4821 at NOON', at: now - 6e5 },
+        { src: 'sms', text: 'AED 31.00 debited from card XXXX4821', at: now - 5e5 });
+      kp.Build.BANK_ALERTS = true;
+      return kp.BankAlerts.init();
+    }, now);
+    await page.evaluate((now) => (window as any).kp.SimPhone.alerts.alert({ src: 'notif', app: 'ADCB', text: 'Dhs. 1,200 credited to your account XXXX1111', at: now }), now);
+    await expect.poll(() => page.evaluate(() => (window as any).kp.Store.data.reviewQ.map((i: any) => [i.amount, i.dir, i.accountId]))).toEqual([[1200, 'credit', 'a-bank'], [30, 'debit', 'a-card']]);
+    await expect.poll(() => page.textContent('#btnTray .tray-n')).toBe('2');
+  });
+});

@@ -1,0 +1,214 @@
+// Account endings: a bank alert finds its account by the card's or account's last digits, also
+// when the alert shows only 3 of them; the bank's name or the first 4 digits decide between two
+// accounts that end alike, else the To review item asks "Which account?". Once, on Home, the app
+// asks for the bank details of cards and accounts in use that lack them.
+import { expose, provided } from '../kp';
+import { layer } from '../layer';
+import { Store } from '../store/store';
+import { todayISO } from '../store/dates';
+import type { Account } from '../store/types';
+import { html } from '../shell/html';
+import { Modal } from '../shell/modal';
+import { toast } from '../shell/toast';
+import { App } from '../shell/app';
+import { AccountForm } from '../entries/account-form';
+import { BankAlerts, type RawAlert, type ReviewItem } from './bank-alerts';
+
+const ASKED_KEY = 'kp-acc26-asked';
+const RETRY_MS = 4000;
+const RETRIES = 40;
+const AFTER_LOAD = 6000;
+const AFTER_HOME = 1500;
+
+const words = (text: string) => ' ' + String(text ?? '').toLowerCase().replace(/emirates\s*nbd/g, 'enbd').replace(/[^a-z0-9]+/g, ' ').trim() + ' ';
+const keyOf = (a: Account) => String(a.bank || AccountForm.bankKey(String(a.bankName ?? '')));
+const THREE = [
+  /\b(?:a\/c|acct|account|card)\b\.?\s*(?:no\.?|number|ending(?: with| in)?)?\s*[:#]?\s*[xX*•.]+ ?(\d{3})\b/i,
+  /[xX*•]{2,}(\d{3})\b/,
+];
+
+function askedHere(): string | null {
+  try { return localStorage.getItem(ASKED_KEY); } catch { return null; }
+}
+
+export const Acc26 = {
+  /** The accounts an ending fits, narrowed by the bank's name and the first 4 digits in the text. */
+  matchAcc(ending: unknown, text: string, app = ''): { acc: Account | undefined; list: Account[] } {
+    const end = String(ending ?? '');
+    if (end.length < 3) return { acc: undefined, list: [] };
+    let list = Store.data.accounts.filter((a) => String(a.last4 ?? '').endsWith(end));
+    if (list.length > 1) {
+      const said = words(`${text} ${app}`);
+      const named = list.filter((a) => keyOf(a).length >= 3 && said.includes(' ' + keyOf(a) + ' '));
+      if (named.length && named.length < list.length) list = named;
+    }
+    if (list.length > 1) {
+      const first = list.filter((a) => a.first4 && new RegExp(`(?:^|\\D)${String(a.first4).replace(/\D/g, '')}`).test(text));
+      if (first.length === 1) list = first;
+    }
+    return { acc: list.length === 1 ? list[0] : undefined, list };
+  },
+
+  /** Accounts that need digits and lack a bank name or their last 4. */
+  missing(): Account[] {
+    return Store.data.accounts.filter((a) => !a.sys && !a.pocket && !a.sample && AccountForm.needsDigits(String(a.type)) && (!a.bankName || !a.last4));
+  },
+
+  /** The one-time question for the bank details of accounts in use. */
+  askOnce(tries = 0): void {
+    const s = Store.data?.settings as { acc26Asked?: boolean } | undefined;
+    if (!s || s.acc26Asked || askedHere()) return;
+    const server = provided('Server');
+    if (server?.on) {
+      if (!server.acc) return;
+      if (!mayChangeAccounts()) return mark(s);
+    }
+    if (App.route && App.route !== 'dashboard') return;
+    const own = Store.data.transactions.filter((t) => !t.sample);
+    if (!own.length) return;
+    const used = new Set(own.flatMap((t) => [t.accountId, t.toAccountId]).filter(Boolean));
+    const ask = Acc26.missing().filter((a) => used.has(a.id));
+    if (!ask.length) return mark(s);
+    if (busyScreen()) {
+      if (tries < RETRIES) setTimeout(() => Acc26.askOnce(tries + 1), RETRY_MS);
+      return;
+    }
+    mark(s);
+    openQuestion(ask);
+  },
+};
+
+const mayChangeAccounts = () => provided('Server')?.role !== 'member';
+
+function mark(s: { acc26Asked?: boolean }): void {
+  s.acc26Asked = true;
+  try { localStorage.setItem(ASKED_KEY, todayISO()); } catch { /* the settings key still marks it */ }
+  void Store.persist();
+}
+
+const shows = (id: string) => {
+  const el = document.getElementById(id);
+  return !!el && !el.hidden && el.getClientRects().length > 0;
+};
+const busyScreen = () => {
+  const win = document.getElementById('modal');
+  return (!!win && !win.hidden) || ['splashIntro', 'welcome', 'appLock'].some(shows);
+};
+
+function openQuestion(list: Account[]): void {
+  const box = Modal.open(html`<div class="m-head"><h2>🏦 Bank details for your cards</h2><button type="button" class="m-x" data-close aria-label="Close">✕</button></div>
+    <div class="m-body"><p class="hint">Add the bank name and the last 4 digits so bank alerts and statements go to the right card or account. The first 4 digits are optional and help when two cards end the same. Only these digits are kept.</p>
+    ${list.map((a) => html`<div class="acc26-row" data-id="${a.id}"><b>${a.name}</b> <small>${a.type}</small>
+      <div class="acc26-in"><input class="inp" data-k="bankName" placeholder="Bank name" value="${a.bankName ?? ''}">
+      <input class="inp" data-k="last4" maxlength="4" inputmode="numeric" placeholder="Last 4" value="${a.last4 ?? ''}">
+      <input class="inp" data-k="first4" maxlength="4" inputmode="numeric" placeholder="First 4 (optional)" value="${a.first4 ?? ''}"></div></div>`)}
+    <p class="hint">You can change these any time in Settings › Bank accounts.</p></div>
+    <div class="m-foot"><button type="button" class="btn" data-close>Later</button><button type="button" class="btn btn-primary" id="acc26Save">✓ Save</button></div>`);
+  box.querySelector('#acc26Save')!.addEventListener('click', () => void saveRows(box));
+}
+
+/** Checks every row first, then takes all or none. */
+export async function saveRows(box: ParentNode): Promise<boolean> {
+  const changes: { a: Account; bankName: string; last4: string; first4: string }[] = [];
+  for (const row of box.querySelectorAll<HTMLElement>('.acc26-row')) {
+    const a = Store.acc(row.dataset.id ?? '');
+    if (!a) continue;
+    const get = (k: string) => row.querySelector<HTMLInputElement>(`[data-k="${k}"]`)?.value ?? '';
+    const bankName = get('bankName').trim(), last4 = get('last4').replace(/\D/g, ''), first4 = get('first4').replace(/\D/g, '');
+    if (!bankName && !last4 && !first4) continue;
+    if (!bankName || last4.length !== 4 || (first4 && first4.length !== 4)) {
+      toast(`${a.name}: enter the bank name and 4 digits, or leave the row empty`, 4500);
+      return false;
+    }
+    changes.push({ a, bankName, last4, first4 });
+  }
+  for (const c of changes) {
+    Object.assign(c.a, { bankName: c.bankName, bank: AccountForm.bankKey(c.bankName), last4: c.last4 });
+    if (c.first4) c.a.first4 = c.first4;
+  }
+  if (changes.length) {
+    await Store.persist();
+    toast(`${changes.length} ${changes.length === 1 ? 'account' : 'accounts'} updated ✓`);
+  }
+  Modal.close();
+  App.render();
+  return true;
+}
+
+// ---- layers on the bank-alert reader
+
+layer(BankAlerts, 'parse', 'acc26', (prev) => (text, options) => {
+  const p = prev(text, options);
+  if (!p || p.last4) return p;
+  const t = String(text ?? '');
+  for (const re of THREE) {
+    const m = re.exec(t);
+    if (m) return { ...p, last4: m[1] };
+  }
+  return p;
+});
+
+layer(BankAlerts, 'add', 'acc26', (prev) => async (raw: RawAlert) => {
+  const before = BankAlerts.list().length;
+  const added = await prev(raw);
+  const queue = BankAlerts.list();
+  if (added && queue.length > before) {
+    const item = queue[0];
+    if (item.last4 && item.status === 'new') {
+      const m = Acc26.matchAcc(item.last4, [raw.title, raw.text].filter(Boolean).join(' '), String(raw.app ?? ''));
+      item.accountId = m.acc?.id ?? '';
+      if (!m.acc && m.list.length > 1) item.ambig = m.list.map((a) => a.id);
+      else delete item.ambig;
+      await Store.persist();
+    }
+  }
+  return added;
+});
+
+function rowLayer(): void {
+  layer(BankAlerts, 'row', 'acc26', (prev) => (item: ReviewItem) => {
+    const row = prev(item);
+    const ids = Array.isArray(item.ambig) ? (item.ambig as string[]) : [];
+    if (!ids.length || item.accountId || item.status !== 'new') return row;
+    const accs = ids.map((id) => Store.acc(id)).filter((a): a is Account => !!a);
+    const pick = html`<div class="acc26-pick">Ending ${item.last4 ?? ''} fits ${accs.length} accounts. Which one?
+      ${accs.map((a) => html`<button type="button" class="chip" data-acc26="${item.id}" data-a="${a.id}">${a.name}${a.bankName ? ' · ' + a.bankName : ''}</button>`)}</div>`.toString();
+    const at = row.indexOf('<div class="rv-act"');
+    return at >= 0 ? row.slice(0, at) + pick + row.slice(at) : row + pick;
+  });
+}
+rowLayer();
+
+if (typeof document !== 'undefined') {
+  document.addEventListener('click', (e) => {
+    const chip = (e.target as Element | null)?.closest?.<HTMLElement>('[data-acc26]');
+    if (!chip) return;
+    e.stopPropagation();
+    const item = BankAlerts.list().find((i) => i.id === chip.dataset.acc26);
+    if (!item) return;
+    item.accountId = chip.dataset.a ?? '';
+    delete item.ambig;
+    void Store.persist();
+    toast((Store.acc(item.accountId)?.name ?? 'Account') + ' ✓');
+    BankAlerts.open();
+  }, true);
+  window.addEventListener('load', () => {
+    setTimeout(rowLayer, 0);
+    setTimeout(() => { if (Store.data) Acc26.askOnce(); }, AFTER_LOAD);
+  });
+}
+
+layer(App, 'go', 'acc26', (prev) => (...args: Parameters<typeof App.go>) => {
+  const r = prev(...args);
+  const s = Store.data?.settings as { acc26Asked?: boolean } | undefined;
+  if (args[0] === 'dashboard' && s && !s.acc26Asked && !askedHere()) setTimeout(() => Acc26.askOnce(), AFTER_HOME);
+  return r;
+});
+
+expose({ Acc26 });
+
+declare module '../kp' {
+  interface KpRegistry {
+    Acc26: typeof Acc26;
+  }
+}
