@@ -20,31 +20,32 @@ const out = await page.evaluate(async ({ t, runs }) => {
   kp.State.expense = { preset: 'year', year: 2026 };
   const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   const frame = () => new Promise((ok) => requestAnimationFrame(() => ok()));
-  const draw = () => {
+  const want = Math.min(400, kp.Store.txns({ from: '2026-01-01', to: '2026-12-31', type: 'expense' }).length);
+  const count = () => document.querySelectorAll('#view .lp-rows .lt-row').length;
+  // The list adds its rows over a few frames: a drawing is done once all of them are in.
+  const draw = async () => {
     const t0 = performance.now();
     if (kp.App.route !== 'expenses') kp.App.go('expenses'); else kp.App.render();
+    for (let i = 0; i < 2000 && count() < want; i++) await frame();
     void document.body.offsetHeight;
     return performance.now() - t0;
   };
-  draw();
+  await draw();
   await frame();
-  const rows = document.querySelectorAll('#view .lp-rows .lt-row').length;
+  const rows = count();
   const en = [], tr = [], redraw = [];
   for (let i = 0; i < runs; i++) {
     kp.Lang30.set('en');
     await frame();
-    en.push(draw());
+    en.push(await draw());
     await frame();
     let t0 = performance.now();
     kp.Lang30.set('ar');
     void document.body.offsetHeight;
     tr.push(performance.now() - t0);
     await frame();
-    t0 = performance.now();
-    kp.App.render();
+    redraw.push(await draw());
     await frame();
-    void document.body.offsetHeight;
-    redraw.push(performance.now() - t0);
   }
   kp.Lang30.set('en');
   return { rows, en: median(en), tr: median(tr), redraw: median(redraw) };

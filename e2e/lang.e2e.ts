@@ -102,7 +102,8 @@ describe('the page in another language', () => {
       const w = window as any;
       let frames = 0;
       const raf = window.requestAnimationFrame.bind(window);
-      window.requestAnimationFrame = (cb) => { frames++; return raf(cb); };
+      // Only the layer's own frame requests count (the page's animations ask for frames too).
+      window.requestAnimationFrame = (cb) => { if (String(cb).includes('flush')) frames++; return raf(cb); };
       const p = document.createElement('p');
       p.textContent = 'Money In';
       document.body.appendChild(p);

@@ -151,7 +151,8 @@ describe('the Voice card on a phone', () => {
     await page.waitForSelector('#view .set-sec #voiceCard');
     await page.evaluate(() => (window as any).kp.App.render());
     expect(await page.locator('#voiceCard').count()).toBe(1);
-    expect(await page.locator('#view .set-sec > .card').count()).toBe(1);
+    // The language card follows the voice card in its part.
+    expect(await page.locator('#view .set-sec > .card').evaluateAll((cs) => cs.map((c) => c.id))).toEqual(['voiceCard', 'langCard']);
     expect(await page.textContent('#voiceCard h3')).toBe('🎤 Voice');
   });
 

@@ -33,8 +33,9 @@ describe('the Voice card on a wide screen', () => {
     await page.waitForSelector('#voiceCard');
     await page.evaluate(() => { const { kp } = window as any; kp.App.render(); kp.App.render(); });
     expect(await page.locator('#voiceCard').count()).toBe(1);
-    const last = await page.evaluate(() => [...document.querySelectorAll('#view .card')].pop()?.id);
-    expect(last).toBe('voiceCard');
+    // Only the language card comes after it.
+    const last = await page.evaluate(() => [...document.querySelectorAll('#view .card')].slice(-2).map((c) => c.id));
+    expect(last).toEqual(['voiceCard', 'langCard']);
     expect(await page.locator('#voiceCard .v-row b').allTextContents()).toEqual([
       'Voice (mic buttons)', 'Read-back before saving', 'Wait after I stop', 'Talking speed', 'App voice']);
     expect(await page.locator('#vWait button').allTextContents()).toEqual(['Short', 'Normal', 'Long']);

@@ -20,8 +20,10 @@ import { App } from '../shell/app';
 import { parseAlert, type AlertParse, type ParseOptions } from './alert-parse';
 import '../styles/review.css';
 
-/** Build switches. Bank-alert reading is off in this build; tests may turn it on. */
-export const Build = { BANK_ALERTS: false };
+/** Bank-alert reading: off in this build. */
+export const BANK_ALERTS = false;
+/** The build switches as the reader checks them; tests may turn reading on. */
+export const Build = { BANK_ALERTS };
 
 const FORM_DELAY = 60;
 const MAX_ITEMS = 200;
