@@ -92,6 +92,7 @@ import './household/doc-page';
 import './household/smart-scan';
 import './members/m26';
 import './members/members-page';
+import './kids/games/fun-page';
 // the shell last: it starts the app as it loads
 import './shell/app';
 import './shell/start';
