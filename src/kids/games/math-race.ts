@@ -70,7 +70,7 @@ export function mathRace(run: GameRun): void {
     const s = run.p[seat];
     run.status(`Pass the phone to ${who(s)}`, seat);
     run.el.innerHTML = `<div class="mr"><div class="mr-face">${esc(s.emo)}</div><h3>${esc(s.name)}, ready?</h3>`
-      + '<p class="hint">10 sums. Be quick, but be right!</p><button type="button" class="btn btn-primary" data-mr-ready>I\'m ready</button></div>';
+      + '<p class="hint">10 sums. Be quick, but be right!</p>' + "<button type=\"button\" class=\"btn btn-primary\" data-mr-ready>I'm ready</button></div>";
   };
 
   let k = 0;
