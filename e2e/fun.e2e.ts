@@ -13,7 +13,7 @@ const KIDS = [
   { id: 'm3', name: 'Adam', relation: 'Son', docs: [] },
 ];
 
-async function start(over: Record<string, unknown> = {}, before?: (p: Page) => Promise<void>): Promise<Page> {
+async function start(over: Record<string, unknown> = {}, before?: (p: Page) => Promise<unknown>): Promise<Page> {
   await noRates(app);
   await seed(app, family(over));
   if (before) await before(app.page);
