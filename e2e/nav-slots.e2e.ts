@@ -35,7 +35,7 @@ describe('the bottom-bar choice', () => {
     await arrange(page);
     expect(await page.isDisabled('[data-nsreset]')).toBe(true);
     expect(await page.locator('[data-ns="0"] option').allTextContents())
-      .toEqual(['Money In', 'Money Out', 'Members', 'Lend & Borrow', 'Bills', 'Reports', 'My Documents', 'Our Garage']);
+      .toEqual(['Money In', 'Money Out', 'Members', 'Lend & Borrow', 'Bills', 'Reports', 'My Documents', 'Our Garage', 'Fun Zone']);
     await page.evaluate(() => { (document.querySelector('.pbar') as any).mark = 1; });
 
     await page.selectOption('[data-ns="0"]', 'expenses');
