@@ -68,6 +68,10 @@ describe('the cashback and interest cards', () => {
     expect(await page.locator('#view .kpis-cb26 .cb26 .k-top').allTextContents()).toEqual(['🎁 Cashback earned', '📈 Interest charged']);
     expect(await page.locator('#view .cb26 .k-val').allTextContents()).toEqual(['AED 0.00', 'AED 0.00']);
     expect(await page.locator('#view .cb26 .k-sub').allTextContents()).toEqual(['from your card statements', 'none – well done']);
+    // Home's other tabs draw their own figures: the two cards stay on the Overview.
+    await page.evaluate(() => { const { kp } = window as any; kp.Pages.dashboard.tab = 'coach'; kp.App.render(); });
+    await page.waitForSelector('#view .co-hero');
+    expect(await page.locator('#view .cb26').count()).toBe(0);
   });
 
   it('count the period’s cashback credits and interest charges, and list them when tapped', async () => {

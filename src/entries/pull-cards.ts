@@ -186,7 +186,9 @@ function installPull(view: HTMLElement): void {
 layer(App, 'render', 'cb26', (inner) => (...args: Parameters<typeof App.render>) => {
   const out = inner(...args);
   const route = App.route;
-  if (route === 'dashboard' || !Pages[route]) {
+  // Home's other tabs draw figure grids of their own; the two cards belong with the Overview's.
+  const tab = (Pages.dashboard as { tab?: string } | undefined)?.tab;
+  if ((route === 'dashboard' || !Pages[route]) && (!tab || tab === 'overview')) {
     const view = document.getElementById('view');
     try { if (view) PullCards.cbCards(view); } catch (e) { console.warn('[cashback cards]', e instanceof Error ? e.message : e); }
   }
