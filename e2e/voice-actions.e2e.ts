@@ -1,7 +1,7 @@
 // The chat's actions, the place finder and the Home "Search or ask" bar, on a phone.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { noRates, savedPhone, seedPhone, useApp } from './harness';
+import { noRates, savedPhone, seedLocal, seedPhone, useApp } from './harness';
 import { openReady } from './ready';
 import { dayISO, family } from './family';
 
@@ -17,6 +17,8 @@ function data(lulus = 4): any {
 async function start(d = data()): Promise<Page> {
   await noRates(app);
   await seedPhone(app, { files: { 'data.json': JSON.stringify(d) } });
+  // One answer, one listen: hands-free mode has its own tests.
+  await seedLocal(app, { 'qv-voice': JSON.stringify({ keep: false }) });
   const page = await openReady(app, '?device=phone');
   await page.waitForFunction(() => (window as any).kp.Ask25 && (window as any).kp.Store.data);
   await page.evaluate(() => { (window as any).kp.SimPhone.speech.step = 20; });

@@ -1,7 +1,7 @@
 // The voice chat's money answers, edits by voice and spoken loans, on a phone with simulated speech.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { noRates, savedPhone, seedPhone, useApp } from './harness';
+import { noRates, savedPhone, seedLocal, seedPhone, useApp } from './harness';
 import { openReady } from './ready';
 import { dayISO, family } from './family';
 
@@ -17,6 +17,8 @@ function data(): any {
 async function start(): Promise<Page> {
   await noRates(app);
   await seedPhone(app, { files: { 'data.json': JSON.stringify(data()) } });
+  // One answer, one listen: hands-free mode has its own tests.
+  await seedLocal(app, { 'qv-voice': JSON.stringify({ keep: false }) });
   const page = await openReady(app, '?device=phone');
   await page.waitForFunction(() => (window as any).kp.VChat?.question && (window as any).kp.Store.data);
   await page.evaluate(() => {

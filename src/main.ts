@@ -150,8 +150,10 @@ import './voice/chat-edit';
 import './voice/chat-actions';
 import './voice/places';
 import './voice/ask-bar';
+import './voice/second-layer';
+import './voice/search-layer';
 import './voice/voice-lend';
-import './voice/voice-link';
+import './voice/hands-free';
 import './lang/page-lang';
 // "Spent by" is the outermost layer of the entry form.
 import './members/touches';

@@ -79,7 +79,7 @@ const L: PlaceRow[] = [
 const ASK: Record<string, [string, string]> = { alerts: ['alerts', 'review'], review: ['review', 'approve'] };
 const STOP = ['open', 'show', 'show me', 'go to', 'goto', 'take me to', 'switch to', 'see', 'check', 'where is', 'where are', 'the', 'my',
   'page', 'screen', 'tab', 'option', 'section', 'menu', 'please', 'can you', 'could you', 'i want', 'want', 'to see', 'app', 'kettlepenny'];
-const NO_ALERTS = 'This copy of Kettlepenny doesn’t read bank alerts. You can add an entry by voice, by scanning a receipt, or with the + button.';
+export const NO_ALERTS = 'This copy of Kettlepenny doesn’t read bank alerts. You can add an entry by voice, by scanning a receipt, or with the + button.';
 
 function lev(a: string, b: string): number {
   if (a === b) return 0;
