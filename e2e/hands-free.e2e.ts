@@ -39,20 +39,21 @@ describe('hands-free', () => {
     await app.page.clock.install();
     const page = await start();
     await holdClock(page);
-    await say(page, { text: 'open bills' }, { error: { code: 'no_match' } }, { text: 'close' });
+    await say(page, { text: 'open bills' });
     await page.evaluate(() => (window as any).kp.VChat.open());
     await page.clock.runFor(200);
     await expect.poll(() => page.evaluate(() => (window as any).kp.App.route)).toBe('commitments');
     expect(await page.isHidden('#vSheet')).toBe(true);
+    // Back in the chat, the first listen is quiet: its silence says nothing, and the next hears "close".
+    await say(page, { error: { code: 'no_match' } }, { text: 'close' });
     await page.clock.runFor(800);
     expect(await page.isHidden('#vSheet')).toBe(true);
+    expect(await listens(page)).toBe(1);
     await page.clock.runFor(400);
-    await page.waitForSelector('#vchLog');
+    await expect.poll(() => listens(page)).toBe(3);
     expect((await apps(page))[0]).toBe('Done. What next? Say “stop” when you’re finished.');
-    // The first listen after coming back is quiet: its silence says nothing, and the next hears "close".
-    await page.clock.runFor(300);
-    await page.waitForSelector('#vSheet', { state: 'hidden' });
     expect((await apps(page)).filter((t) => t.startsWith('I didn’t hear'))).toEqual([]);
+    await page.waitForSelector('#vSheet', { state: 'hidden' });
     await page.clock.runFor(3000);
     expect(await page.isHidden('#vSheet')).toBe(true);
   });

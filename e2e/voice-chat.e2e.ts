@@ -133,11 +133,11 @@ describe('listening', () => {
     await expect.poll(() => lastApp(page)).toBe('I didn’t hear anything. Tap 🎤 to try again, or type your question below.');
     const before = await listens(page);
     await type(page, 'what about fuel');
-    await expect.poll(() => lastApp(page)).toBe('You spent AED 50 on fuel this month, 1 entry.');
+    await expect.poll(() => lastApp(page)).toMatch(/^You spent AED 50 on fuel this month, 1 entry\.\n• /);
     // The money answer listens again, quietly: silence adds no bubble.
     await expect.poll(() => listens(page)).toBe(before + 1);
     await idle(page);
-    expect(await lastApp(page)).toBe('You spent AED 50 on fuel this month, 1 entry.');
+    expect(await lastApp(page)).toMatch(/^You spent AED 50 on fuel this month, 1 entry\./);
   });
 
   it('a how-to answer does not listen again', async () => {

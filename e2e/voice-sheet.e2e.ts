@@ -142,8 +142,8 @@ describe('the Voice card on a phone', () => {
       const ids = (window as any).kp.SetMenu.SECS.map((s: any) => s.id);
       return ids.indexOf('voice') - ids.indexOf('theme');
     })).toBe(-1);
-    expect(await page.evaluate(() => (window as any).kp.SetMenu.summary('voice'))).toBe('Mic on · read-back on · English');
-    expect(await page.textContent('[data-sec="g45-look"] small')).toContain('Mic on');
+    expect(await page.evaluate(() => (window as any).kp.SetMenu.summary('voice'))).toBe('Voice commands on · hands-free · English');
+    expect(await page.textContent('[data-sec="g45-look"] small')).toContain('Voice commands on');
     expect(await page.locator('#voiceCard').count()).toBe(0);
     await page.tap('[data-sec="g45-look"]');
     expect(await page.locator('#voiceCard').count()).toBe(0);
@@ -167,7 +167,7 @@ describe('the Voice card on a phone', () => {
     await page.reload();
     await page.waitForFunction(() => (window as any).kp?.Store?.data);
     expect(await page.evaluate(() => document.body.classList.contains('voice-off'))).toBe(true);
-    expect(await page.evaluate(() => (window as any).kp.SetMenu.summary('voice'))).toBe('Off – tap to turn on the mic buttons');
+    expect(await page.evaluate(() => (window as any).kp.SetMenu.summary('voice'))).toBe('Off – tap to turn voice commands on');
     await voiceSection(page);
     expect(await page.isChecked('#vOn')).toBe(false);
     await page.locator('#vOn').tap();
@@ -176,7 +176,8 @@ describe('the Voice card on a phone', () => {
   });
 
   it('a new speed or voice is said aloud, keeps the hands-free choices and fills the voice hint', async () => {
-    const page = await start({ 'qv-voice': JSON.stringify({ start: true, keep: false }) });
+    // "Start listening when the app opens" stays off here, or the chat would cover the card.
+    const page = await start({ 'qv-voice': JSON.stringify({ start: false, keep: false }) });
     await page.evaluate(() => { (window as any).kp.SimPhone.speech.voices = { tts: true, female: true, male: false }; });
     await voiceSection(page);
     await page.tap('#vSpeed [data-v="slow"]');
@@ -192,7 +193,7 @@ describe('the Voice card on a phone', () => {
       { text: 'This is how fast I talk.', rate: 0.75, gender: 'female' },
       { text: 'Hello, this is my voice.', rate: 0.75, gender: 'male' },
     ]);
-    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('qv-voice')))!)).toEqual({ start: true, keep: false, speed: 'slow', gender: 'male', wait: 'long' });
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('qv-voice')))!)).toEqual({ start: false, keep: false, speed: 'slow', gender: 'male', wait: 'long' });
   });
 
   it('checks voice on this phone', async () => {

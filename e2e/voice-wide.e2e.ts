@@ -37,7 +37,8 @@ describe('the Voice card on a wide screen', () => {
     const last = await page.evaluate(() => [...document.querySelectorAll('#view .card')].slice(-2).map((c) => c.id));
     expect(last).toEqual(['voiceCard', 'langCard']);
     expect(await page.locator('#voiceCard .v-row b').allTextContents()).toEqual([
-      'Voice (mic buttons)', 'Read-back before saving', 'Wait after I stop', 'Talking speed', 'App voice']);
+      'Voice commands', 'Keep listening after each answer', 'Start listening when the app opens', 'Read-back before saving',
+      'Wait after I stop', 'Talking speed', 'App voice']);
     expect(await page.locator('#vWait button').allTextContents()).toEqual(['Short', 'Normal', 'Long']);
     expect(await page.locator('#vWait .on').allTextContents()).toEqual(['Normal']);
     expect(await page.textContent('#voiceCard details summary')).toBe('What you can say');
