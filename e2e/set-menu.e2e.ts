@@ -26,7 +26,7 @@ describe('the phone Settings menu', () => {
     expect(await page.textContent('[data-sec="g45-bank"] small')).toBe('3 accounts · AED');
     expect(await page.textContent('[data-sec="g45-cats"] small')).toBe('2 expense · 1 income · goal 20%');
     expect(await page.textContent('[data-sec="g45-members"] small')).toBe('1 person · roles, rights and allowance');
-    expect(await page.textContent('[data-sec="g45-look"] small')).toBe('Ocean Lagoon · Mic on');
+    expect(await page.textContent('[data-sec="g45-look"] small')).toBe('Ocean Lagoon · Voice commands on');
     expect(await page.textContent('[data-sec="g45-account"] small')).toBe('App lock off · This phone only');
     expect(await page.locator('#view .card').count()).toBe(0);
 
