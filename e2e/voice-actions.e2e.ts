@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { noRates, savedPhone, seedLocal, seedPhone, useApp } from './harness';
 import { openReady } from './ready';
+import { lastAnswer, openQuietChat, typeInChat } from './chat';
 import { dayISO, family } from './family';
 
 const app = useApp({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
@@ -24,16 +25,9 @@ async function start(d = data()): Promise<Page> {
   await page.evaluate(() => { (window as any).kp.SimPhone.speech.step = 20; });
   return page;
 }
-async function chat(page: Page): Promise<void> {
-  await page.evaluate(() => { const { kp } = window as any; kp.SimPhone.speech.answers = [{ error: { code: 'no_match' } }]; kp.VChat.open(); });
-}
-async function type(page: Page, text: string): Promise<void> {
-  await page.waitForFunction(() => (window as any).kp.SimPhone.speech.answers.length === 0 && !!document.getElementById('vchQ'));
-  await page.evaluate(() => { (window as any).kp.SimPhone.speech.answers = [{ error: { code: 'no_match' } }]; });
-  await page.fill('#vchQ', text);
-  await page.press('#vchQ', 'Enter');
-}
-const lastApp = async (page: Page) => (await page.locator('#vchLog .vch-app .vch-t').allInnerTexts()).at(-1) ?? '';
+const chat = openQuietChat;
+const type = typeInChat;
+const lastApp = lastAnswer;
 
 describe('the Search or ask bar', () => {
   it('offers the chat, places and entries: four hits show three rows and "See all 4 entries ›"', async () => {

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { noRates, savedPhone, seedLocal, seedPhone, useApp } from './harness';
 import { openReady } from './ready';
+import { lastAnswer, typeInChat } from './chat';
 import { dayISO, family } from './family';
 
 const app = useApp({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
@@ -29,14 +30,8 @@ async function start(): Promise<Page> {
   });
   return page;
 }
-/** Types into the chat once the last answer's quiet listen is over; `heard` answers the listens after it. */
-async function type(page: Page, text: string, ...heard: object[]): Promise<void> {
-  await page.waitForFunction(() => (window as any).kp.SimPhone.speech.answers.length === 0 && !!document.getElementById('vchQ'));
-  await page.evaluate((h) => { (window as any).kp.SimPhone.speech.answers = h.length ? h : [{ error: { code: 'no_match' } }]; }, heard);
-  await page.fill('#vchQ', text);
-  await page.press('#vchQ', 'Enter');
-}
-const lastApp = async (page: Page) => (await page.locator('#vchLog .vch-app .vch-t').allInnerTexts()).at(-1) ?? '';
+const type = typeInChat;
+const lastApp = lastAnswer;
 
 describe('money questions', () => {
   it('a misheard category is re-read before it is answered, with the note', async () => {

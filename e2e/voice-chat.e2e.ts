@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { holdClock, noRates, seedLocal, seedPhone, useApp } from './harness';
 import { openReady } from './ready';
+import { typeInChat } from './chat';
 import { dayISO, family } from './family';
 
 const app = useApp({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
@@ -34,14 +35,7 @@ async function openChat(page: Page, ...answers: object[]): Promise<void> {
   await page.evaluate((a) => { const { kp } = window as any; kp.SimPhone.speech.say(...a); kp.VoiceCmd.listen(); }, answers);
   await page.waitForSelector('#vchLog');
 }
-/** Types a sentence into the chat once its foot is idle; the quiet listen after its answer hears nothing. */
-async function type(page: Page, text: string): Promise<void> {
-  // The last answer's quiet listen has heard its nothing: the foot stays a form until the next answer.
-  await page.waitForFunction(() => (window as any).kp.SimPhone.speech.answers.length === 0 && !!document.getElementById('vchQ'));
-  await page.evaluate(() => { const s = (window as any).kp.SimPhone.speech; s.answers = [{ error: { code: 'no_match' } }]; });
-  await page.fill('#vchQ', text);
-  await page.press('#vchQ', 'Enter');
-}
+const type = (page: Page, text: string) => typeInChat(page, text);
 const bubbles = (page: Page) => page.locator('#vchLog .vch-app .vch-t').allInnerTexts();
 const lastApp = async (page: Page) => (await bubbles(page)).at(-1) ?? '';
 const lastButtons = (page: Page) => page.locator('#vchLog .vch-b').last().locator('.vch-btns button').allInnerTexts();
