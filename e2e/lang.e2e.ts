@@ -11,7 +11,8 @@ async function start(local: Record<string, string> = {}): Promise<Page> {
   await seed(app, family());
   if (Object.keys(local).length) await seedLocal(app, local);
   const page = await openReady(app);
-  await page.waitForFunction(() => (window as any).kp?.Lang30);
+  // The bell joins the top bar once the data is there: the page is whole only after it.
+  await page.waitForFunction(() => (window as any).kp?.Lang30 && document.getElementById('btnBell'));
   return page;
 }
 
@@ -98,6 +99,8 @@ describe('the page in another language', () => {
   it('translates a screen drawn again before the next frame, and its own writes cause no further work', async () => {
     const page = await start();
     await setLang(page, 'ml');
+    // The language toast comes and goes as page changes of its own: the count starts once it is gone.
+    await page.waitForFunction(() => !document.querySelector('#toasts .toast'), null, { timeout: 10_000 });
     const r = await page.evaluate(async () => {
       const w = window as any;
       let frames = 0;
