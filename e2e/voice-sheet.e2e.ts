@@ -137,6 +137,8 @@ async function voiceSection(page: Page): Promise<void> {
 describe('the Voice card on a phone', () => {
   it('comes right before Theme among the sections and shows only inside its own part of Look & voice', async () => {
     const page = await start();
+    // The language card joins the voice card shortly after the page has loaded.
+    await page.waitForFunction(() => String((window as any).kp.Voice.card()).includes('langCard'));
     await settingsMenu(page);
     expect(await page.evaluate(() => {
       const ids = (window as any).kp.SetMenu.SECS.map((s: any) => s.id);

@@ -29,6 +29,8 @@ const heard = (page: Page) => page.evaluate(() => (window as any).heard);
 describe('the Voice card on a wide screen', () => {
   it('stands last on Settings, once however often the page is drawn', async () => {
     const page = await start();
+    // The language card joins the voice card shortly after the page has loaded.
+    await page.waitForFunction(() => String((window as any).kp.Voice.card()).includes('langCard'));
     await page.evaluate(() => (window as any).kp.App.go('settings'));
     await page.waitForSelector('#voiceCard');
     await page.evaluate(() => { const { kp } = window as any; kp.App.render(); kp.App.render(); });
