@@ -62,6 +62,8 @@ describe('passwords and codes', () => {
     await next(page, 'new@home.test');
     await page.click('#srvGate [data-gt="go"]');
     await expect.poll(() => heading(page)).toBe('Create your account');
+    // The step is settled once it has put the focus in its first field.
+    await page.waitForFunction(() => document.activeElement?.id === 'gtCode');
     const first = fam.srv.code('new@home.test')!;
     await page.fill('#gtCode', first);
     await page.fill('#gtGroup', 'Beach house');
