@@ -157,8 +157,7 @@ async function press(t: Element): Promise<void> {
     const on = d.remind === false;
     const docs = (m.docs ?? []).map((x) => (x === d ? { ...x, remind: on } : x));
     if (!d.id) loose.set(docs[Number(row.dataset.di)], docKey(d));
-    await Store.saveMember({ ...m, docs });
-    toast(on ? 'Reminders on for ' + label + ' 🔔' : 'Reminders off for ' + label + ' 🔕');
+    if (await Store.saveMember({ ...m, docs })) toast(on ? 'Reminders on for ' + label + ' 🔔' : 'Reminders off for ' + label + ' 🔕');
     App.render();
     return;
   }

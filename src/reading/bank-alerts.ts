@@ -418,7 +418,7 @@ function addFrom(id: string): void {
       adding = null;
       // Only the form's own entry counts: a sync or another feature may add entries meanwhile.
       const made = !!saved && !before.has(saved.id) && Store.data.transactions.some((t) => t.id === saved.id);
-      const done = made ? (item.status = 'added', Store.persist().then(() => { toast('Added ✓'); })) : Promise.resolve();
+      const done = made ? (item.status = 'added', Store.persist().then((ok) => { if (ok) toast('Added ✓'); })) : Promise.resolve();
       void done.finally(() => {
         BankAlerts.badge();
         if (BankAlerts.pending().length) setTimeout(() => BankAlerts.open(), REOPEN_AFTER);
