@@ -154,6 +154,9 @@ import './voice/second-layer';
 import './voice/search-layer';
 import './voice/voice-lend';
 import './voice/hands-free';
+// The family-pages right drops its places from the search bar before the group's own places join it.
+import './members/fam29';
+import './voice/group-places';
 import './lang/page-lang';
 // "Spent by" is the outermost layer of the entry form.
 import './members/touches';

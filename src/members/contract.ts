@@ -53,6 +53,18 @@ export interface ServerApi {
   waitAdds(): Txn[];
   /** The open group's sync state: `docf28` while this login gets the group's lists filtered to her own. */
   st?: { docf28?: boolean; myBudDirty?: boolean };
+  /** The Admin, a Co-admin, or a Member with the approve right. */
+  approver?: boolean;
+  /** Changes waiting for this approver when last counted. */
+  pending?: number;
+  /** Review changes for an approver; anyone else gets the waiting list. */
+  review?(): Promise<void>;
+  /** This login's own changes waiting for approval. */
+  waitList?(): void;
+  /** The group window. */
+  panel?(): void;
+  /** Ends the login on this phone and reloads into the log-in gate. */
+  logout?(): Promise<void>;
 }
 
 export type OwnAct = 'del' | 'edit';

@@ -36,14 +36,21 @@ const tool = (key: string, name: string) => () => {
   toast('Opened ' + name, 1800);
 };
 
+/** An approver reviews the group's changes; anyone else sees her own waiting ones. */
+function approvals(): void {
+  const s = provided('Server');
+  if (!s?.on || !s.acc) return;
+  if (s.approver && s.review) void s.review().catch((e) => console.error('places review', e));
+  else s.waitList?.();
+}
+
 const alertsBuilt = (): boolean => Build.BANK_ALERTS && !!BankAlerts;
 const groupOpen = (): boolean => { const s = provided('Server'); return !!s?.on && !!s.acc; };
 
 const L: PlaceRow[] = [
   { id: 'alerts', label: '📲 Bank alerts settings', phrases: ['bank alert', 'bank alerts setting', 'bank notification', 'bank sms', 'sms alert', 'bank message', 'alert'], act: section('alerts', 'Bank alerts') },
   { id: 'review', label: '📥 Bank alerts to review', phrases: ['to review', 'review', 'review tray', 'review list', 'alerts to review', 'tray'], act: () => { if (alertsBuilt()) BankAlerts.open(); } },
-  // The group client's review of changes joins once it is on the registry (the group places layer).
-  { id: 'approve', label: '🔔 Changes waiting for approval', phrases: ['approval', 'approve', 'waiting for approval', 'review change', 'pending', 'waiting'], act: null },
+  { id: 'approve', label: '🔔 Changes waiting for approval', phrases: ['approval', 'approve', 'waiting for approval', 'review change', 'pending', 'waiting'], act: approvals },
   { id: 'bills', label: '🧾 Bills & Dues', phrases: ['bill', 'due', 'bills and due', 'commitment', 'future commitment', 'upcoming bill'], act: page('commitments', 'Bills & Dues') },
   { id: 'members', label: '👥 Members', phrases: ['member', 'family', 'family member', 'people', 'user', 'my family'], act: page('family', 'Members') },
   { id: 'goal', label: '🐷 Savings goal', phrases: ['saving goal', 'savings goal', 'saving target', 'goal', 'target', 'reminder day', 'bill reminder'], act: section('goal', 'Savings goal & reminders') },

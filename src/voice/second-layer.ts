@@ -130,6 +130,17 @@ function leave(): string {
   return 'exit';
 }
 
+function logOut(): void {
+  V.close();
+  const srv = provided('Server');
+  // Local mode has no login to end.
+  if (!srv?.on) return;
+  try {
+    if (srv.logout) void srv.logout().catch(() => undefined);
+    else srv.panel?.();
+  } catch { /* ignored */ }
+}
+
 function scroll(s: string): string {
   V.close();
   const box = document.getElementById('modalBox');
@@ -248,6 +259,11 @@ const NAV: Array<[RegExp, (s: string) => string | null]> = [
     return 'member:add';
   }],
   [covers('(?:add|new|create|set)(?: (?:a|new))? (?:bill|commitment|reminder|due|payment reminder)(?: please)?'), () => null],
+  [covers('log out|logout|sign out|signout|switch user|switch account'), () => {
+    if (!document.getElementById('vchLog')) return null;
+    void V.reply('Do you want to log out of this phone?', [{ label: 'Log out', run: logOut }, { label: 'Stay', run: () => V.close() }]);
+    return 'logout';
+  }],
   [/^ (?:export|download)(?: [a-z0-9]+){0,6} $/, (s) => {
     if (hasAnyW(s, ['how', 'what', 'much'])) return null;
     Voice30.close();
@@ -282,7 +298,9 @@ function places(): Place[] {
     p('approval|approvals|approve|review (?:changes|requests|entries)|waiting approval|waiting for approval|pending (?:approval|approvals|changes|requests|entries)|requests', 'Review changes', () => {
       Voice30.close();
       if (!srv?.on) return V.reply('Approvals are part of a family group. Nothing waits for approval on this phone.');
-      return V.reply('Only the Admin and approvers have changes to review.');
+      if (!srv.approver || !srv.review) return V.reply('Only the Admin and approvers have changes to review.');
+      void srv.review().catch((e) => console.error('voice30 review', e));
+      return true;
     }),
     p('bank and cards|bank & cards|bank and card|bank & card|card settings|cards settings|bank settings', 'Settings › Bank & cards', Voice30.set('bank', 'Settings › Bank & cards')),
     p('categories and goals|categories & goals|categories and goal|categories & goal|goal settings|goals settings', 'Settings › Categories & goals', Voice30.set('cats', 'Settings › Categories & goals')),
