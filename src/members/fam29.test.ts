@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kp } from '../kp';
 import { family } from '../store/test-family';
+import { Store } from '../store/store';
 import { App, Pages } from '../shell/app';
 import { Bell } from '../shell/bell';
 import { PhoneUI } from '../shell/phone-ui';
@@ -59,7 +60,7 @@ describe('a Member without the right', () => {
   ])('bottom bar %j becomes %j', (stored, want) => {
     Pages.kids = { title: 'Our Heroes', render: () => undefined };
     try {
-      kp.Store!.data!.settings.navSlots = stored;
+      Store.data!.settings.navSlots = stored;
       expect(NavSlots.get()).toEqual(want);
       asSeat({ on: true, acc: {}, role: 'admin' });
       expect(NavSlots.get()).toEqual(stored);
