@@ -33,6 +33,8 @@ export const AUTO_KEY = 'qv-sample-auto';
 const POLL_MS = 150;
 const LOADED = 'Sample year loaded 🧪';
 const REMOVED = 'Sample data removed · your own entries are untouched';
+const ON_TEXT = 'made-up entries plus a family, documents, bills, marks, outings and Lend & Borrow, covering the last 12 months.';
+const OFF_TEXT = "Fill the app with one made-up year so you can see how every screen works: income, expenses, budgets, bills, family and documents, children's marks, cars, outings and Lend & Borrow.";
 const ASK_TITLE = 'Remove sample data?';
 const ASK_TEXT = 'This takes out every sample entry, person, bill and mark. Your own entries stay as they are.';
 
@@ -211,6 +213,8 @@ function swallow(e: KeyboardEvent): void {
 
 export const Sample = {
   build,
+  /** Resolves once the start decision is made and carried out (the Welcome tour waits for it). */
+  ready: Promise.resolve() as Promise<void>,
 
   on(): boolean {
     const s = dataOf()?.sampleSet;
@@ -267,10 +271,10 @@ export const Sample = {
   card(): string {
     const n = Sample.count();
     const body = Sample.on()
-      ? html`<p><b>Sample data is on.</b> ${n} made-up entries plus a family, documents, bills, marks, outings and Lend &amp; Borrow, covering the last 12 months.</p>
+      ? html`<p><b>Sample data is on.</b> ${n} ${ON_TEXT}</p>
         <p class="hint">Remove takes out only the samples. Anything you added yourself stays.</p>
         <button type="button" class="btn danger" data-smp="off">${iconHtml('trash')} Remove sample data</button>`
-      : html`<p>Fill the app with one made-up year so you can see how every screen works: income, expenses, budgets, bills, family and documents, children's marks, cars, outings and Lend &amp; Borrow.</p>
+      : html`<p>${OFF_TEXT}</p>
         <p class="hint">Your own entries stay as they are, and you can remove the samples any time.</p>
         <button type="button" class="btn btn-primary" data-smp="on" ${Sample.loading() ? html`disabled` : ''}>${Sample.loading() ? 'Loading…' : '🧪 Load sample data'}</button>`;
     return html`<div class="card smp-card" id="sampleCard"><h3>🧪 Sample data</h3>${body}</div>`.toString();
@@ -336,8 +340,8 @@ export function shouldAutoload(): boolean {
   return (Store.data?.transactions ?? []).length === 0;
 }
 
-/** Resolves once the start decision is made (the Welcome tour waits for it). */
-export const started: Promise<void> = new Promise((resolve) => {
+/** Resolves once the start decision is made and carried out (the Welcome tour waits for it). */
+const started: Promise<void> = new Promise((resolve) => {
   if (typeof document === 'undefined') return resolve();
   const timer = setInterval(() => {
     if (!Store.data || !document.getElementById('view') || !Object.prototype.hasOwnProperty.call(Pages, 'settings')) return;
@@ -385,4 +389,5 @@ if (SAMPLE.enabled) {
 declare module '../kp' {
   interface KpRegistry { Sample: typeof Sample }
 }
+Sample.ready = started;
 expose({ Sample, SAMPLE });
