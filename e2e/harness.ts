@@ -56,6 +56,13 @@ export function useApp(options: BrowserContextOptions = {}): AppHandle {
       h.external.push(url);
       return route.abort();
     });
+    // A brand-new install would open with the sample year loaded: only the tests that ask for it
+    // (`sampleAutoload`) get it, so every other test starts from the file it seeded or an empty one.
+    await h.context.addInitScript(() => {
+      Object.defineProperty(window, '__kpSampleSwitch', {
+        configurable: true, get: () => ((window as any).__kpSampleAuto ? (window as any).__kpSampleSwitches ?? {} : { autoload: false }),
+      });
+    });
     // The free daily rate service answers with the built-in table, so no test depends on the network.
     await h.context.route(RATE_SERVICES.daily, (route) => route.fulfill({
       status: 200, contentType: 'application/json',
@@ -131,6 +138,12 @@ export async function holdClock(page: Page): Promise<void> {
       if (step > 5000 || !/to the past/.test(String(e))) throw e;
     }
   }
+}
+
+/** Lets this test's page load the sample year by itself on a brand-new install, as the shipped build does;
+ *  `switches` turn the build's sample switches for it. */
+export async function sampleAutoload(h: AppHandle, switches: Record<string, boolean> = {}): Promise<void> {
+  await h.page.addInitScript((sw) => { (window as any).__kpSampleAuto = true; (window as any).__kpSampleSwitches = sw; }, switches);
 }
 
 /** Opens the app; `query` such as "?device=phone". Waits for the page's load event. */

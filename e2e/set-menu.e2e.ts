@@ -22,12 +22,13 @@ describe('the phone Settings menu', () => {
     expect(await page.textContent('#pageSub')).toBe('Tap a section to see or change it');
     expect(await page.getAttribute('#view .set-menu', 'class')).toContain('sg45');
     expect(await page.locator('#view .set-row b').allTextContents())
-      .toEqual(['Bank & cards', 'Categories & goals', 'Members', 'Look & voice', 'Security & account']);
+      .toEqual(['Bank & cards', 'Categories & goals', 'Members', 'Look & voice', 'Security & account', 'Help & extras']);
     expect(await page.textContent('[data-sec="g45-bank"] small')).toBe('3 accounts · AED');
     expect(await page.textContent('[data-sec="g45-cats"] small')).toBe('2 expense · 1 income · goal 20%');
     expect(await page.textContent('[data-sec="g45-members"] small')).toBe('1 person · roles, rights and allowance');
     expect(await page.textContent('[data-sec="g45-look"] small')).toBe('Ocean Lagoon · Voice commands on');
     expect(await page.textContent('[data-sec="g45-account"] small')).toBe('App lock off · This phone only');
+    expect(await page.textContent('[data-sec="g45-help"] small')).toBe('Sample data');
     expect(await page.locator('#view .card').count()).toBe(0);
 
     await page.tap('[data-sec="g45-cats"]');
@@ -120,7 +121,7 @@ describe('the phone Settings menu', () => {
 
     await page.evaluate(() => {
       const kp = (window as any).kp;
-      kp.SetMenu.SECS.push({ id: 'sample', ico: '🧪', bg: '#ECFCCB', name: 'Sample data' }, { id: 'later', ico: '🧰', bg: '#F1F5F9', name: 'Later tools' });
+      kp.SetMenu.SECS.push({ id: 'later', ico: '🧰', bg: '#F1F5F9', name: 'Later tools' });
       kp.SetMenu.close();
     });
     expect(await page.textContent('[data-sec="g45-help"] b')).toBe('Help & extras');

@@ -141,6 +141,7 @@ import './voice/find-tx';
 import './voice/find-filter';
 import './voice/voice-cmd';
 import './onboarding/help';
+import './onboarding/sample';
 import './members/join-help';
 import './voice/vchat';
 import './voice/chat-answers';
