@@ -35,9 +35,9 @@ describe('the Voice card on a wide screen', () => {
     await page.waitForSelector('#voiceCard');
     await page.evaluate(() => { const { kp } = window as any; kp.App.render(); kp.App.render(); });
     expect(await page.locator('#voiceCard').count()).toBe(1);
-    // Only the language card comes after it.
-    const last = await page.evaluate(() => [...document.querySelectorAll('#view .card')].slice(-2).map((c) => c.id));
-    expect(last).toEqual(['voiceCard', 'langCard']);
+    // Only the language card and the sample data card (the page's very end) come after it.
+    const last = await page.evaluate(() => [...document.querySelectorAll('#view .card')].slice(-3).map((c) => c.id));
+    expect(last).toEqual(['voiceCard', 'langCard', 'sampleCard']);
     expect(await page.locator('#voiceCard .v-row b').allTextContents()).toEqual([
       'Voice commands', 'Keep listening after each answer', 'Start listening when the app opens', 'Read-back before saving',
       'Wait after I stop', 'Talking speed', 'App voice']);
