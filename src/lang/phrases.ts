@@ -1,7 +1,7 @@
 // The phrase tables: each line is English | Malayalam | Hindi | Tamil | Arabic. Every translation
 // here was written for this app, for its own screens; the month names come from the platform's
 // own calendar data (Intl) in each locale.
-import type { PhraseData, Words } from './lookup';
+import type { PhraseData, PhraseRow, Words } from './lookup';
 import { MONTHS } from './lookup';
 
 const LOCALES = ['ml-IN', 'hi-IN', 'ta-IN', 'ar'];
@@ -340,7 +340,7 @@ Credit card | ക്രെഡിറ്റ് കാർഡ് | क्रेड�
 Money moved between your own accounts | നിങ്ങളുടെ അക്കൗണ്ടുകൾക്കിടയിൽ നീക്കിയ പണം | आपके अपने खातों के बीच भेजा पैसा | உங்கள் கணக்குகளுக்கு இடையே நகர்த்திய பணம் | مال نُقل بين حساباتك
 Paid from account | പണം പോയ അക്കൗണ്ട് | जिस खाते से दिया | பணம் சென்ற கணக்கு | الحساب الذي دُفع منه`;
 
-const PH: [string, ...Words][] = [
+const PH: PhraseRow[] = [
   ['Search or ask…', 'തിരയുക അല്ലെങ്കിൽ ചോദിക്കുക…', 'खोजें या पूछें…', 'தேடுங்கள் அல்லது கேளுங்கள்…', 'ابحث أو اسأل…'],
   ['Search…', 'തിരയുക…', 'खोजें…', 'தேடு…', 'بحث…'],
   ['Anything to remember', 'ഓർക്കേണ്ട എന്തെങ്കിലും', 'याद रखने की कोई बात', 'நினைவில் கொள்ள ஏதேனும்', 'شيء تريد تذكره'],
