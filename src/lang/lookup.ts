@@ -6,6 +6,8 @@ export type Code = 'en' | 'ml' | 'hi' | 'ta' | 'ar';
 export type Col = Exclude<Code, 'en'>;
 /** Four translations in column order: Malayalam, Hindi, Tamil, Arabic. */
 export type Words = [ml: string, hi: string, ta: string, ar: string];
+/** One line of a phrase table: the English, then its four translations. */
+export type PhraseRow = [string, ...Words];
 
 export const NAMES: [Code, string][] = [
   ['en', 'English'],
@@ -30,7 +32,7 @@ export const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', '
 export interface PhraseData {
   RAW: string;
   RAW30B: string;
-  PH: [string, ...Words][];
+  PH: PhraseRow[];
   TPL30: Words[];
   PART: Words[];
 }
@@ -90,11 +92,11 @@ const LEAD = /^[\s\p{Extended_Pictographic}\uFE0F\u200D＋+•·›‹⚙⬇▾�
 const TRAIL = /[\s›:…]*$/;
 
 /** The rows of a phrase table: five trimmed fields, other lines skipped. */
-export function rows(table: string): [string, ...Words][] {
-  const out: [string, ...Words][] = [];
+export function rows(table: string): PhraseRow[] {
+  const out: PhraseRow[] = [];
   for (const line of table.split('\n')) {
     const f = line.split('|').map((x) => x.trim());
-    if (f.length === 5) out.push(f as [string, ...Words]);
+    if (f.length === 5) out.push(f as PhraseRow);
   }
   return out;
 }
