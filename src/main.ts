@@ -74,6 +74,10 @@ import './household/cur-conv';
 import './kids/school';
 import './kids/child-pay';
 import './kids/kid-forms';
+// "Paid for car" sits over "Paid for hero" on the entry form.
+import './household/car-pay';
+import './household/car-forms';
+import './household/car-page';
 import './lend/share-page';
 import './home/exporter';
 import './home/reports';

@@ -10,6 +10,7 @@ import { fmtDate, money } from '../shell/format';
 import { TxnForm } from '../entries/txn-form';
 import type { ChildPayApi } from './contract';
 import { School } from './school';
+import { followPaidFor, paidForValue } from '../household/paid-for';
 
 const EDU = ['educat', 'school', 'tuition'];
 
@@ -23,10 +24,7 @@ export const ChildPay = {
     return EDU.some((w) => n.includes(w));
   },
   value(win: Element, type: string): string {
-    const sel = win.querySelector<HTMLSelectElement>('#fChild');
-    if (!sel) return '';
-    const wrap = sel.closest<HTMLElement>('.cp-field');
-    return type === 'expense' && wrap && !wrap.hidden ? sel.value : '';
+    return paidForValue(win, 'fChild', type);
   },
   addField(win: HTMLElement, draft: Partial<Txn>): void {
     const kids = School.kids();
@@ -36,20 +34,7 @@ export const ChildPay = {
     const block = mem.closest('#bMem') ?? mem.parentElement!;
     block.insertAdjacentHTML('afterend', html`<div class="nt cp-field" id="bChild"><label for="fChild">Paid for hero <small>(optional)</small></label>
       <select id="fChild"><option value="">— Not for a hero —</option>${kids.map((k) => html`<option value="${k.id}"${k.id === want ? html` selected` : ''}>${pic(k)} ${k.name}</option>`)}</select></div>`.toString());
-    const wrap = win.querySelector<HTMLElement>('#bChild')!;
-    const cat = win.querySelector<HTMLSelectElement>('#fCat');
-    const follow = () => {
-      const c = win.querySelector<HTMLSelectElement>('#fCat');
-      if (!c || !win.contains(wrap)) return;
-      const type = win.querySelector<HTMLElement>('#tType .on')?.dataset.v ?? 'expense';
-      const outing = win.querySelector<HTMLElement>('#fFor [data-for].on')?.dataset.for === 'outing';
-      wrap.hidden = !(type === 'expense' && !outing && ChildPay.isEdu(Store.cat(c.value)));
-    };
-    follow();
-    cat?.addEventListener('change', follow);
-    // The form fills the category list again when the type changes.
-    if (cat) new MutationObserver(follow).observe(cat, { childList: true });
-    win.addEventListener('click', () => setTimeout(follow, 0));
+    followPaidFor(win, win.querySelector<HTMLElement>('#bChild')!, (c) => ChildPay.isEdu(c));
   },
   list(childId: string): Txn[] {
     return (Store.data?.transactions ?? []).filter((t) => t.type === 'expense' && !!childId && t.childId === childId);
