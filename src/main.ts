@@ -109,6 +109,7 @@ import './members/mem27';
 import './members/hooks';
 import './members/allow';
 import './members/join';
+import './home/member-home';
 // the shell last: it starts the app as it loads
 import './shell/app';
 import './shell/start';

@@ -20,7 +20,6 @@ import { KpiDetail, ListDetail } from '../entries/list-detail';
 import type { CutResult } from './cost-cut';
 import { kpiContext, quarterKey, quarterLabel, quarterMonths, type KpiContext } from './kpi-context';
 import { Mini3, Trend25 } from './mini3';
-import { safeCard } from './safe-spend';
 import { drawCharts } from './overview-charts';
 import '../lend/contract';
 import '../styles/home.css';
@@ -313,12 +312,14 @@ export interface HomeParts {
   tab: string;
   recentCard(view: HTMLElement): HTMLElement;
   chartsBar(view: HTMLElement, draw: (holder: HTMLElement) => void): void;
+  /** Looked up on the page at each drawing: a Member's Home replaces it. */
+  safeCard(view: HTMLElement): void;
 }
 
 export function overview(Home: HomeParts, view: HTMLElement): void {
   const st = State.dash;
   const phone = onPhone();
-  if (phone) safeCard(view);
+  if (phone) Home.safeCard(view);
   const sub = document.getElementById('pageSub');
   if (sub) sub.textContent = periodLabel(st) + ' · overview of your family finances';
   const today = todayISO();
