@@ -131,6 +131,7 @@ import './entries/auto-learn';
 import './members/pay27';
 import './members/own-form';
 import './reading/acc-endings';
+import './home/low-balance';
 import './voice/voice-entry';
 import './voice/voice-search';
 import './voice/voice-prefs';

@@ -278,17 +278,18 @@ export const BudgetAlert = {
   },
 };
 
-function deliver(title: string, body: string): void {
+/** An alert as a phone notification and a toast, else the calendar's notice, else a toast. */
+export function deliver(title: string, body: string, what = 'budget alert notification'): void {
   const phone = Native?.Notifications;
   if (phone) {
     phone.schedule([{ id: Math.floor(Math.random() * 1e9), title, body, schedule: { at: new Date(Date.now() + 500), allowWhileIdle: true } }])
-      .catch((e) => Report.error('budget alert notification', e));
+      .catch((e) => Report.error(what, e));
     toast('🔔 ' + title + ' – ' + body, 6000);
     return;
   }
   const cal = provided('Cal');
   if (cal) {
-    try { cal.notify(title, body); return; } catch (e) { Report.error('budget alert notification', e); }
+    try { cal.notify(title, body); return; } catch (e) { Report.error(what, e); }
   }
   toast('🔔 ' + title + ' – ' + body, 6000);
 }

@@ -75,7 +75,8 @@ export interface Account {
   lowPct?: number;
   lowBelow?: number;
   low29?: unknown;
-  bankBal?: number;
+  /** The available balance or limit a bank alert last reported; `at` in milliseconds (older files: a date text). */
+  bankBal?: { v: number; at: number | string; kind?: string };
   rec29?: unknown;
   recOk?: unknown;
   sample?: boolean;
