@@ -65,7 +65,7 @@ describe('the calculator panel', () => {
 
   it('the converter, folded at first, starts at the display currency to INR', async () => {
     expect(await page.isVisible('#cConv')).toBe(false);
-    await page.click('.calc-fold');
+    await page.click('#cConvBtn');
     expect(await page.isVisible('#cFrom')).toBe(true);
     expect(await page.evaluate(() => localStorage.getItem('kp-calc-conv'))).toBe('1');
     const from = await page.inputValue('#cFrom');

@@ -48,6 +48,7 @@ import './shell/profile';
 import './shell/photo-crop';
 import './shell/profile-crop';
 import './home/home';
+import './home/name-conv';
 import './entries/account-form';
 import './entries/category-form';
 import './entries/cash';

@@ -10,7 +10,6 @@ import { icon, paintIcons } from './icons';
 import { googleRate } from './format';
 import { popIn, popOut } from './modal';
 import { toast } from './toast';
-import { layer } from '../layer';
 import { dragByHead } from './drag';
 import '../styles/charts.css';
 
@@ -322,38 +321,5 @@ function safe<T>(f: () => T, fallback: T): T {
     return fallback;
   }
 }
-
-// ---- the converter fold, kept per device
-
-const FOLD_KEY = 'kp-calc-conv';
-
-function foldOpen(): boolean {
-  try { return localStorage.getItem(FOLD_KEY) === '1'; } catch { return false; }
-}
-
-function drawFold(): void {
-  const conv = Calc.el?.querySelector<HTMLElement>('#cConv');
-  if (!conv) return;
-  let btn = Calc.el!.querySelector<HTMLButtonElement>('.calc-fold');
-  if (!btn) {
-    btn = document.createElement('button');
-    btn.type = 'button';
-    btn.className = 'calc-fold';
-    btn.addEventListener('click', (e) => {
-      e.stopPropagation();
-      try { localStorage.setItem(FOLD_KEY, foldOpen() ? '0' : '1'); } catch { /* kept for this run only */ }
-      drawFold();
-    });
-    conv.before(btn);
-  }
-  const open = foldOpen();
-  btn.textContent = '💱 Currency converter ' + (open ? '▾' : '▸');
-  conv.hidden = !open;
-}
-
-layer(Calc, 'toggle', 'converterFold', (inner) => () => {
-  inner();
-  drawFold();
-});
 
 expose({ Calc, evaluate });
