@@ -35,6 +35,8 @@ const TYPES = [CARD, 'Bank', 'Savings'];
 const BILL_KINDS = ['bill', 'cardbill', 'billpaid'];
 
 export interface BankFigure { v: number; at: number; kind: 'limit' | 'bal' }
+/** The account fields of the alert, as the form stores them. */
+export interface LowBalanceSettings { limit?: number; lowOn?: boolean; lowPct?: number; lowBelow?: number; low29?: 1 }
 export interface LowReading { v: number; est: boolean; txt: string }
 
 const whole = (v: number) => money(v, { dp: 0 });

@@ -19,8 +19,8 @@ function get(): string {
 }
 
 function nameForm(): string {
-  return html`<h3>🙂 Profile</h3><form class="me25" autocomplete="off"><label for="sMe25">Your name</label>
-    <input id="sMe25" autocomplete="off" placeholder="e.g. Asha" value="${get()}"></form><h4 class="me25-pic">Profile picture</h4>`.toString();
+  return html`<h3>🙂 Profile</h3><form class="me25 form" autocomplete="off"><label>Your name
+    <input id="sMe25" autocomplete="off" placeholder="e.g. Asha" value="${get()}"></label></form><h4 class="me25-pic">Profile picture</h4>`.toString();
 }
 
 async function keep(field: HTMLInputElement): Promise<void> {
