@@ -35,6 +35,12 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
   ['Money Out', (page) => go(page, 'expenses')],
   ['Bills & Dues', (page) => go(page, 'commitments')],
   ['Settings', (page) => go(page, 'settings')],
+  ['Insights', (page) => go(page, 'insights')],
+  ['Reports', (page) => go(page, 'reports')],
+  ['Lend & Borrow', (page) => go(page, 'share')],
+  ['Members', (page) => go(page, 'family')],
+  ['My Documents', (page) => go(page, 'mydocs')],
+  ['Statement check', (page) => go(page, 'reconcile')],
   ['the entry form', async (page) => {
     await go(page, 'expenses');
     await page.click('#btnAdd');
