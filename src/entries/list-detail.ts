@@ -12,7 +12,7 @@ import { shade } from '../shell/charts';
 import { THEMEC } from '../shell/themes';
 import { App } from '../shell/app';
 import { TxnRows, rowScope } from './txn-row';
-import { entryTicks, entryWord, mayDelete, sumOf } from './entry-ticks';
+import { entryName, entryTicks, entryWord, mayDelete, sumOf } from './entry-ticks';
 import '../styles/lists.css';
 
 export interface ListSpec {
@@ -113,7 +113,7 @@ function actRow(t: Txn, pool: Txn[], ticked?: Set<string> | null): string {
   const id = esc(t.id);
   return '<div class="kd-txn' + (dup ? ' is-dup' : '') + (on ? ' on' : '') + '" data-tid="' + id + '"'
     + (dup ? ' title="Looks like a copy of another entry here"' : '') + '>'
-    + (ticked ? '<input type="checkbox" class="lt-chk kd-chk" data-sel="' + id + '"' + (on ? ' checked' : '') + '>' : '')
+    + (ticked ? '<input type="checkbox" class="lt-chk kd-chk" data-sel="' + id + '" aria-label="' + esc(entryName(t) + ' ' + money(t.amount)) + '"' + (on ? ' checked' : '') + '>' : '')
     + TxnRows.txnRow(t)
     + '<div class="kd-act"><button type="button" class="btn btn-sm" data-edit="' + id + '">Edit</button>'
     + '<button type="button" class="btn btn-sm lt-del kd-del" data-del="' + id + '" title="Delete">🗑</button></div></div>';

@@ -179,7 +179,7 @@ function ratesCard(): SafeHtml {
     const tag = fixed ? html`<span class="rt-tag">📌 fixed</span>`
       : matched ? html`<span class="rt-tag" title="${'Market rate ' + pctText + '% – updates every day'}">🎯 matched</span>` : '';
     return html`<div class="rt-tile"><div class="rt-h"><b>${code}</b>${tag}</div>
-      <input inputmode="decimal" autocomplete="off" data-rate="${code}" value="${tileRate(Store.fx(base, code))}">
+      <input inputmode="decimal" autocomplete="off" data-rate="${code}" aria-label="${code}" value="${tileRate(Store.fx(base, code))}">
       <div class="rt-btns"><button type="button" class="icon-btn" data-grate="${base + '|' + code}" title="See Google’s rate in your browser">🔍</button>${
         matched ? html`<button type="button" class="icon-btn" data-fix="${code}" title="Keep this exact number fixed">📌</button>` : ''}${
         fixed || matched ? html`<button type="button" class="icon-btn" data-unlock="${code}" title="Use the plain market rate again">🔓</button>` : ''}</div></div>`;

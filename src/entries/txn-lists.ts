@@ -21,7 +21,7 @@ import { PASTEL, THEMEC } from '../shell/themes';
 import { App, Pages, State, type Page } from '../shell/app';
 import { TxnRows, rowScope } from './txn-row';
 import { FIRST_ROWS, ListDetail, afterPaint, feedRows, nextSort, parseSort, sortChips, type ListSpec } from './list-detail';
-import { entryTicks, mayDelete } from './entry-ticks';
+import { entryName, entryTicks, mayDelete } from './entry-ticks';
 import '../styles/lists.css';
 
 export type ListType = 'income' | 'expense';
@@ -232,7 +232,7 @@ function rowMaker(rows: Txn[], days: boolean, countedIds: Set<string> | null, se
       const on = tickable && sel.has(t.id);
       const id = esc(t.id);
       out += '<div class="lt-row' + (on ? ' on' : '') + (del ? '' : ' nodel28') + (isCounted ? '' : ' lt-wait') + '" data-row="' + id + '">'
-        + (tickable ? '<input type="checkbox" class="lt-chk" data-sel="' + id + '"' + (on ? ' checked' : '') + '>' : '<span class="lt-gap"></span>')
+        + (tickable ? '<input type="checkbox" class="lt-chk" data-sel="' + id + '" aria-label="' + esc(entryName(t) + ' ' + money(t.amount)) + '"' + (on ? ' checked' : '') + '>' : '<span class="lt-gap"></span>')
         + TxnRows.txnRow(t)
         + (del ? '<button type="button" class="lt-del" data-del="' + id + '" title="Delete">🗑</button>' : '')
         + '</div>';

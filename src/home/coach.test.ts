@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { acc, family, txn } from '../store/test-family';
 import { Store } from '../store/store';
 import type { Txn } from '../store/types';
 import { kp } from '../kp';
 import { Coach, type CoachReport } from './coach';
 import { Home } from './home';
+import { loadKit } from '../shell/charts';
 
 document.body.setAttribute('data-theme', 'plain');
 
@@ -32,6 +33,8 @@ beforeEach(() => {
   vi.setSystemTime(new Date(2026, 4, 15, 12));
 });
 afterEach(() => { vi.useRealTimers(); Home.tab = 'overview'; });
+// The drawn tabs start loading the chart kit; it must finish while the page is still there.
+afterAll(() => loadKit().then(() => undefined, () => undefined));
 
 describe('the Money Coach figures', () => {
   it('without income this month gives no savings-rate tip, no meter, no 50/30/20 guide and the plain headline', () => {

@@ -211,10 +211,10 @@ function recentCard(): HTMLElement {
       ? html`<div class="list hf-list">${raw(rowScope(() => list.map((t) => TxnRows.txnRow(t)).join('')))}</div>`
       : html`<div class="hint hf-none">No entries yet – tap ＋ to add your first one.</div>`
     : '';
-  card.innerHTML = html`<div class="hf-head" role="button" tabindex="0" aria-expanded="${String(open)}">
+  card.innerHTML = html`<div class="hf-head">
     <span class="hf-t">🧾 Recent transactions${open ? '' : ` (${list.length})`}</span>
     <button type="button" class="hf-all" data-hfall>See all ›</button>
-    <button type="button" class="hf-fold" aria-label="${what}">${open ? '▴' : '▾'}</button></div>${rows}`.toString();
+    <button type="button" class="hf-fold" aria-label="${what}" aria-expanded="${String(open)}">${open ? '▴' : '▾'}</button></div>${rows}`.toString();
   const flip = () => {
     store(RECENT_KEY, open ? '0' : '1');
     card.replaceWith(recentCard());
@@ -224,9 +224,8 @@ function recentCard(): HTMLElement {
     if ((e.target as Element).closest('[data-hfall]')) return App.go('expenses');
     flip();
   });
-  head.addEventListener('keydown', (e) => {
-    if ((e.key === 'Enter' || e.key === ' ') && e.target === head) { e.preventDefault(); flip(); }
-  });
+  // The fold button inside it is the one keyboard and screen-reader users reach: a head that is
+  // a button itself would hold buttons inside a button.
   bindTxnRows(card);
   return card;
 }

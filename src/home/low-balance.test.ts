@@ -1,11 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { acc, countSaves, family, txn } from '../store/test-family';
+import { acc, family, txn } from '../store/test-family';
 import { Store } from '../store/store';
 import { kp } from '../kp';
 import { hasLayer } from '../layer';
 import { Bell } from '../shell/bell';
 import '../lend/lend-book';
-import type { ReviewItem } from '../reading/bank-alerts';
+import { BankAlerts, type ReviewItem } from '../reading/bank-alerts';
+import { Modal } from '../shell/modal';
 import { FRESH_MS, LowBal29, bankFigure, toMs } from './low-balance';
 
 const HOUR = 3_600_000;
@@ -22,7 +23,7 @@ beforeEach(() => {
   vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
   notify = vi.fn();
   kp.Cal = { notify } as never;
-  countSaves();
+  vi.spyOn(Store, 'persist').mockResolvedValue(true);
 });
 afterEach(() => { vi.useRealTimers(); delete kp.Cal; });
 
@@ -112,5 +113,69 @@ describe('the balance check', () => {
     } as never);
     LowBal29.reconcile();
     expect((Store.data.reviewQ as ReviewItem[]).some((i) => i.kind === 'recon29')).toBe(false);
+  });
+});
+
+describe('alerts with the bank’s figure', () => {
+  const MIN = 60_000;
+  const text = (bal: string, shop = 'LULU') => `AED 50.00 spent on card XXXX4821 at ${shop}. Avl Lmt AED ${bal}`;
+  const card = () => acc('card', 'Visa', 'Credit card', { last4: '4821', limit: 20000 });
+
+  it('two of one amount 10 minutes apart are two payments when the figures differ; the same figure and shop is the reader’s twin', async () => {
+    family({ accounts: [card()], reviewQ: [] } as never);
+    expect(await BankAlerts.add({ src: 'notif', app: 'ENBD', text: text('5,000'), at: NOW - 20 * MIN })).toBe(true);
+    expect(await BankAlerts.add({ src: 'notif', app: 'ENBD', text: text('4,800'), at: NOW - 10 * MIN })).toBe(true);
+    expect(await BankAlerts.add({ src: 'notif', app: 'ENBD', text: text('4,800'), at: NOW - 9 * MIN })).toBe(false);
+    const q = Store.data.reviewQ as ReviewItem[];
+    expect(q.map((i) => [i.bal, i.balKind, i.accountId])).toEqual([[4800, 'limit', 'card'], [5000, 'limit', 'card']]);
+    // The newest figure is the account's, kept in milliseconds.
+    expect(Store.data.accounts[0].bankBal).toEqual({ v: 4800, at: NOW - 9 * MIN, kind: 'limit' });
+  });
+
+  it('keeps an older alert’s figure from replacing a newer one', async () => {
+    family({ accounts: [{ ...card(), bankBal: { v: 900, at: NOW, kind: 'limit' } }], reviewQ: [] } as never);
+    await BankAlerts.add({ src: 'notif', app: 'ENBD', text: text('5,000'), at: NOW - HOUR });
+    expect(Store.data.accounts[0].bankBal).toEqual({ v: 900, at: NOW, kind: 'limit' });
+  });
+});
+
+describe('a difference item in To review', () => {
+  const item = (): ReviewItem => ({ id: 'd1', kind: 'recon29', src: 'app', at: NOW - HOUR, accountId: 'b', amount: 25, status: 'new', diff: -25, bank: 75, mine: 100, card: false });
+  const tap = (act: string) => {
+    document.body.innerHTML = BankAlerts.row(item());
+    document.querySelector<HTMLElement>(`[data-r29="${act}:d1"]`)!.click();
+  };
+  const toasts = () => [...document.querySelectorAll('#toasts .toast')].map((t) => t.textContent);
+
+  it('reads the bank’s and the app’s figures with the day and time', () => {
+    family({ accounts: [acc('b', 'Main Bank', 'Bank')], reviewQ: [item()] } as never);
+    const row = document.createElement('div');
+    row.innerHTML = BankAlerts.row(item());
+    expect([...row.querySelectorAll('b, small')].map((e) => e.textContent!.trim())).toEqual([
+      'Main Bank: balance differs', 'Bank says AED 75, app says AED 100, difference AED 25 · 10 Jun 11:00',
+      'The bank shows less: a payment may be missing in the app.',
+    ]);
+  });
+
+  it('says "Ignored" only once the save went through', async () => {
+    vi.spyOn(Modal, 'close').mockImplementation(() => {});
+    family({ accounts: [acc('b', 'Main Bank', 'Bank', { opening: 100 })], reviewQ: [item()] } as never);
+    vi.spyOn(Store, 'persist').mockResolvedValue(false);
+    tap('ign');
+    await vi.waitFor(() => expect((Store.data.reviewQ as ReviewItem[])[0].status).toBe('dismissed'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(toasts()).not.toContain('Ignored');
+    (Store.data.reviewQ as ReviewItem[])[0] = item();
+    vi.spyOn(Store, 'persist').mockResolvedValue(true);
+    tap('ign');
+    await vi.waitFor(() => expect(toasts()).toContain('Ignored'));
+  });
+
+  it('Adjust takes the difference into the opening amount and marks the figure matched', async () => {
+    vi.spyOn(Modal, 'close').mockImplementation(() => {});
+    family({ accounts: [acc('b', 'Main Bank', 'Bank', { opening: 100 })], reviewQ: [item()] } as never);
+    tap('adj');
+    await vi.waitFor(() => expect(Store.data.accounts[0]).toMatchObject({ opening: 75, recOk: NOW - HOUR }));
+    expect((Store.data.reviewQ as ReviewItem[])[0].status).toBe('done');
   });
 });

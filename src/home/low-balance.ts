@@ -70,8 +70,11 @@ function watched(): Account[] {
   return (Store.data?.accounts ?? []).filter((a) => a && !a.sys && !a.pocket && !a.sample);
 }
 
+/** The balances of one run, worked out once for every account it looks at. */
+let runBalances: Record<string, number> | null = null;
+
 function appVal(a: Account): number | undefined {
-  const bal = Number(Store.balances()[a.id]) || 0;
+  const bal = Number((runBalances ?? Store.balances())[a.id]) || 0;
   if (!isCard(a)) return round2(bal);
   const limit = limitOf(a);
   return limit > 0 ? round2(limit + bal) : undefined;
@@ -197,8 +200,10 @@ async function run(): Promise<void> {
   if (running || !Store.data) return;
   running = true;
   try {
+    runBalances = Store.balances();
     const a = reconcile();
     const b = checkLow();
+    runBalances = null;
     if (a || b) {
       await Store.persist();
       BankAlerts.badge();
@@ -208,6 +213,7 @@ async function run(): Promise<void> {
     Report.error('balance check', e);
   } finally {
     running = false;
+    runBalances = null;
   }
 }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Store } from '../store/store';
 import { repairDataFile } from '../store/data-file';
 import { App } from '../shell/app';
+import { State } from '../shell/periods';
 import { S } from '../members/sync';
 import '../members/server';
 import '../store/statements';
@@ -42,6 +43,8 @@ const rowsOf = (view: HTMLElement) => [...view.querySelectorAll('.ym27 .ym-row, 
 beforeEach(() => { vi.useFakeTimers({ now: new Date(2025, 5, 10, 12), toFake: ['Date'] }); });
 afterEach(() => {
   vi.useRealTimers();
+  State.dash = { preset: 'this-month' };
+  S.group = undefined;
   S.acc = null;
   S.me = undefined;
   localStorage.clear();
@@ -101,6 +104,40 @@ describe('a Member’s month', () => {
     expect([...view.querySelectorAll('.w28n')].map((n) => n.textContent)).toEqual(['⏳ + AED 7.00 waiting for approval']);
     expect(view.querySelector('.k-expense .w28n')).not.toBeNull();
     expect(view.querySelector('.got28 .k-sub')!.textContent).toBe('Card AED 200 + cash AED 40 · AED 190 left');
+  });
+});
+
+describe('the "Our" cards', () => {
+  const card = (view: HTMLElement, cls: string) => view.querySelector<HTMLElement>('.' + cls)!;
+
+  it('give a Member with "totals" the group’s monthly totals of every month the period touches, from mid-month too', () => {
+    member({ inc: 'totals' }, [income('i', 50)]);
+    S.group = { inc: { '2025-04': { t: 9, c: {} }, '2025-05': { t: 1000, c: {} }, '2025-06': { t: 2000.5, c: {} } }, exp: {} };
+    State.dash = { preset: 'custom', from: '2025-05-15', to: '2025-06-10' };
+    const inc = card(home(), 'k-income');
+    expect(inc.dataset.our29).toBe('inc');
+    expect(inc.querySelector('.k-top span')!.textContent).toBe('Our income');
+    expect(inc.querySelector('.k-val')!.textContent).toBe('AED 3,000.50');
+    expect(inc.querySelector('.k-sub')!.textContent).toBe('Whole group · totals only');
+    // Without a right on expenses her own expense card stays hers.
+    expect(card(home(), 'k-expense').dataset.our29).toBeUndefined();
+  });
+
+  it('give a Member with "all" the sum of the group’s entries, look-only ones included', () => {
+    member({ exp: 'all' }, [spend('a', 'b', 20), spend('ro', 'b', 30, { _ro: 1 })]);
+    const exp = card(home(), 'k-expense');
+    expect(exp.querySelector('.k-top span')!.textContent).toBe('Our expense');
+    expect(exp.querySelector('.k-val')!.textContent).toBe('AED 50.00');
+    expect(exp.querySelector('.k-sub')!.textContent).toBe('Whole group');
+  });
+
+  it('only rename the Admin’s cards, which count the whole group already', () => {
+    member({}, [income('i', 70)]);
+    S.acc = { id: 'g1', name: 'Our home', role: 'admin' };
+    const view = home();
+    expect(card(view, 'k-income').querySelector('.k-top span')!.textContent).toBe('Our income');
+    expect(card(view, 'k-expense').dataset.our29).toBe('exp');
+    expect(view.querySelector('.ym27')).toBeNull();
   });
 });
 

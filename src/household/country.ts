@@ -101,7 +101,9 @@ export const Country = {
     const r = Country.get();
     for (const id of ['countryBtn', 'sCountry']) {
       const b = document.getElementById(id);
-      if (b) b.innerHTML = html`${flagHtml(r[0], r[2])} <span class="cn">${r[1]}</span> ▾`.toString();
+      if (!b) continue;
+      b.innerHTML = html`${flagHtml(r[0], r[2])} <span class="cn">${r[1]}</span> ▾`.toString();
+      b.setAttribute('aria-label', 'Your country: ' + r[1]);
     }
   },
   open(e?: Event, anchor?: Element | null): void {

@@ -139,7 +139,7 @@ export const PageLang = {
   card(): string {
     return html`<div class="card v-card" id="langCard"><h3>🌐 Language</h3>
       <div class="v-row"><span class="v-t"><b>App language</b><small class="no-tr">Screen words change; your names, shops and amounts stay as they are. Voice commands stay English for now.</small></span>
-      <select id="lang30" class="sel">${NAMES.map(([k, name]) => html`<option value="${k}" class="no-tr"${k === L.cur ? html` selected` : ''}>${name}</option>`)}</select></div></div>`.toString();
+      <select id="lang30" class="sel" aria-label="App language">${NAMES.map(([k, name]) => html`<option value="${k}" class="no-tr"${k === L.cur ? html` selected` : ''}>${name}</option>`)}</select></div></div>`.toString();
   },
 };
 

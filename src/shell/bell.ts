@@ -83,6 +83,7 @@ export const Bell = {
     }
     btn.classList.toggle('ring', fresh > 0);
     btn.title = list.length ? `${list.length} ${list.length === 1 ? 'thing' : 'things'} need you` : 'All clear';
+    btn.setAttribute('aria-label', btn.title);
     if (Bell.el && !Bell.el.hidden) Bell.draw(list);
   },
 
@@ -186,7 +187,7 @@ export const Bell = {
     b.id = 'btnBell';
     b.className = 'qv-bell';
     b.setAttribute('aria-label', 'Things that need you');
-    b.innerHTML = BELL_SVG + '<b class="bell-n" hidden></b>';
+    b.innerHTML = BELL_SVG + '<b class="bell-n" hidden aria-hidden="true"></b>';
     b.addEventListener('click', (e) => { e.stopPropagation(); Bell.toggle(); });
     const avatar = document.getElementById('btnAvatar');
     if (avatar) avatar.after(b);

@@ -83,10 +83,10 @@ function barHtml(f: FilterState, o: FilterBarOptions): SafeHtml {
     html`<option value="${i}"${sel(monthOn && Number(f.month) === i)}>${name}</option>`);
   const years = barYears().map((y) => html`<option value="${y}"${sel(yearOn && Number(f.year) === y)}>${y}</option>`);
   const dates = f.preset === 'custom'
-    ? html`<span class="fb-dates"><input type="date" data-k="from" value="${f.from ?? ''}"> – <input type="date" data-k="to" value="${f.to ?? ''}"></span>`
+    ? html`<span class="fb-dates"><input type="date" data-k="from" aria-label="From" value="${f.from ?? ''}"> – <input type="date" data-k="to" aria-label="To" value="${f.to ?? ''}"></span>`
     : '';
   const data = Store.data;
-  const cats = o.noCat ? '' : html`<select data-k="categoryId"><option value="">All categories</option>${
+  const cats = o.noCat ? '' : html`<select data-k="categoryId" aria-label="Category"><option value="">All categories</option>${
     (data?.categories ?? []).filter((c) => c && !c.hidden && (!o.type || c.type === o.type))
       .map((c) => html`<option value="${c.id}"${sel(c.id === f.categoryId)}>${c.icon} ${c.name}</option>`)
   }</select>`;
@@ -96,11 +96,11 @@ function barHtml(f: FilterState, o: FilterBarOptions): SafeHtml {
     ? html`<input type="search" class="fb-q" data-k="q" placeholder="Search…" value="${f.q ?? ''}">`
     : '';
   return html`<div class="fb-chips">${chips}</div>
-<select data-k="month"><option value="">Month…</option>${months}</select>
-<select data-k="year"><option value="">Year…</option>${years}</select>
+<select data-k="month" aria-label="Month"><option value="">Month…</option>${months}</select>
+<select data-k="year" aria-label="Year"><option value="">Year…</option>${years}</select>
 ${dates}${cats}
-<select data-k="memberId"><option value="">Everyone</option>${members}</select>
-<select data-k="accountId"><option value="">All accounts</option>${accOptions(f.accountId ?? '', false)}</select>
+<select data-k="memberId" aria-label="Member"><option value="">Everyone</option>${members}</select>
+<select data-k="accountId" aria-label="Account"><option value="">All accounts</option>${accOptions(f.accountId ?? '', false)}</select>
 ${search}<button type="button" class="btn btn-sm fb-reset" data-reset title="Clear all filters" style="margin-left:auto">↺ Reset</button>`;
 }
 

@@ -196,7 +196,7 @@ function buildBar(): void {
     tileHtml(left),
     tileHtml(['insights', PIE, 'Insights', '', 'Insights'], 'pins'),
     tileHtml(right),
-    html`<button type="button" class="pprof" data-pmore aria-label="Profile"><span class="pi pav">${raw(PhoneUI.face())}</span><b class="pbadge" data-from="more" hidden></b><span class="pl">Profile</span></button>`.toString(),
+    html`<button type="button" class="pprof" data-pmore><span class="pi pav">${raw(PhoneUI.face())}</span><b class="pbadge" data-from="more" hidden></b><span class="pl">Profile</span></button>`.toString(),
   ].join('');
   bar.addEventListener('click', (e) => {
     const t = e.target as Element;
