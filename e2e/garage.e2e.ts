@@ -292,7 +292,11 @@ describe('the look', () => {
     ] });
     await page.emulateMedia({ reducedMotion: 'reduce' });
     for (const [w, h] of [[390, 844], [1366, 900]]) {
+      // The phone layout is chosen once at start, so each width starts the app afresh.
       await page.setViewportSize({ width: w, height: h });
+      await page.reload();
+      await page.waitForFunction(() => (window as any).kp?.Store?.data && document.getElementById('view')?.children.length);
+      if (w < 820) await page.waitForSelector('body.phone .pbar');
       for (const theme of ['lagoon', 'midnight', 'plain']) {
         await page.evaluate((t) => { const { kp } = window as any; kp.applyTheme(t); kp.Garage.cmpOpen = true; kp.Garage.cmpMode = 'cars'; kp.App.go('cars'); }, theme);
         await page.waitForSelector('.oc-hero');

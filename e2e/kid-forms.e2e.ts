@@ -29,7 +29,7 @@ const values = (page: Page) => page.locator('#mfRows .mk-row').evaluateAll((rows
 describe('the marks window', () => {
   it('answers in its order, marks rows while typing and takes an own pass mark of 0', async () => {
     const page = await start();
-    await page.evaluate(() => (window as any).kp.MarksForm.open('k1'));
+    await page.evaluate(() => { const { kp } = window as any; kp.App.go('kids'); kp.MarksForm.open('k1'); });
     expect(await page.locator('#modalBox h2').textContent()).toBe('📝 Add marks');
     expect(await page.inputValue('#mfYear')).toBe('2025–26');
     expect(await values(page)).toEqual([['', '', '100', ''], ['', '', '100', ''], ['', '', '100', '']]);
@@ -144,7 +144,7 @@ describe('the marks window', () => {
 describe('Add a child', () => {
   it('refuses an empty name, stores the English relation, and opens Our Heroes on the child', async () => {
     const page = await start();
-    await page.evaluate(() => (window as any).kp.KidForm.open());
+    await page.evaluate(() => { const { kp } = window as any; kp.App.go('kids'); kp.KidForm.open(); });
     await page.click('#kfSave');
     await expect.poll(() => lastToast(page)).toBe('Type the child’s name');
     await page.fill('#kfName', '  Zara ');

@@ -35,7 +35,7 @@ describe('the bottom-bar choice', () => {
     await arrange(page);
     expect(await page.isDisabled('[data-nsreset]')).toBe(true);
     expect(await page.locator('[data-ns="0"] option').allTextContents())
-      .toEqual(['Money In', 'Money Out', 'Members', 'Lend & Borrow', 'Bills', 'Reports', 'My Documents', 'Our Garage', 'Fun Zone']);
+      .toEqual(['Money In', 'Money Out', 'Members', 'Lend & Borrow', 'Bills', 'Reports', 'My Documents', 'Our Heroes', 'Our Garage', 'Fun Zone']);
     await page.evaluate(() => { (document.querySelector('.pbar') as any).mark = 1; });
 
     await page.selectOption('[data-ns="0"]', 'expenses');
@@ -57,7 +57,7 @@ describe('the bottom-bar choice', () => {
 
   it.each([
     [['expenses', 'expenses'], ['Money Out', 'Money In']],
-    [['kids', 'reports'], ['Money In', 'Reports']],
+    [['kids', 'reports'], ['Heroes', 'Reports']],
     [['nope', 42], ['Money In', 'Money Out']],
   ])('a stored %j reads as %j', async (stored, want) => {
     const page = await start({ navSlots: stored });
@@ -72,7 +72,7 @@ describe('the bottom-bar choice', () => {
     expect(await page.getAttribute('.pbar > button:nth-child(2)', 'aria-label')).toBe('Members');
     await expect.poll(() => page.textContent('.pbar [data-pr="family"] .pbadge[data-from="famBadge"]')).toBe('1');
     expect(await page.isVisible('.pbar [data-pr="family"] .pbadge')).toBe(true);
-    expect(await sheetLabels(page)).toEqual(['Money In', 'Bills', 'Lend & Borrow', 'My Documents', 'Reports', 'Statement checkReconcile a statement', 'Settings', 'Our GarageFuel, service and running costs']);
+    expect(await sheetLabels(page)).toEqual(['Money In', 'Bills', 'Lend & Borrow', 'My Documents', 'Our HeroesMarks, school costs and progress', 'Our GarageFuel, service and running costs', 'Fun Zone', 'Reports', 'Statement checkReconcile a statement', 'Settings']);
     await page.tap('.pbar [data-pr="family"]');
     await expect.poll(() => page.getAttribute('.pbar [data-pr="family"]', 'class')).toContain('on');
     await page.tap('.pbar [data-pmore]');

@@ -77,7 +77,6 @@ import './kids/kid-forms';
 // "Paid for car" sits over "Paid for hero" on the entry form.
 import './household/car-pay';
 import './household/car-forms';
-import './household/car-page';
 import './lend/share-page';
 import './home/exporter';
 import './home/reports';
@@ -100,6 +99,10 @@ import './entries/pull-cards';
 import './entries/set-merge';
 import './entries/set-groups';
 import './lock/parent-lock';
+// The pages of the children and the cars, after the parent lock that guards the children comparison;
+// the cars' Profile tile goes after the children's.
+import './kids/kids-page';
+import './household/car-page';
 import './members/server';
 import './members/group-start';
 import './household/doc-scan';

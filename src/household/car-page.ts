@@ -9,10 +9,10 @@ import { fmtDate, money, onPhone } from '../shell/format';
 import { toast } from '../shell/toast';
 import { Pie3D } from '../shell/pie3d';
 import { App, Pages, type Page } from '../shell/app';
-import { PhoneUI } from '../shell/phone-ui';
 import { TxnForm } from '../entries/txn-form';
 import { CARS, CAR_KINDS, Garage, type Car, type KindKey, type KindSums } from './garage';
 import { CarForm, KmForm } from './car-forms';
+import { addTiles } from './more-tiles';
 import { carBars, carsTable, cmpBody, cmpBox, kindWord, tips, yearTable } from './car-compare';
 import '../styles/oc.css';
 import '../styles/garage.css';
@@ -301,9 +301,5 @@ export const GaragePage: Page & {
 } = { title: CARS.name, render, dash, pieBox, pie, bars3d, lineSvg, cmpBox, cmpBody, yearTable, carsTable, carBars, tips };
 
 Pages.cars = GaragePage;
-{
-  // The Profile sheet's tile sits after Our Heroes, or last when there is none.
-  const tile: [string, string, string] = ['cars', CARS.ico, html`${CARS.name}<span class="ps-sub">${CARS.sub}</span>`.toString()];
-  const at = PhoneUI.MORE.findIndex((t) => t[0] === 'kids');
-  if (!PhoneUI.MORE.some((t) => t[0] === 'cars')) PhoneUI.MORE.splice(at >= 0 ? at + 1 : PhoneUI.MORE.length, 0, tile);
-}
+// The Profile sheet's tile sits after Our Heroes, or last when there is none.
+addTiles([['cars', CARS.ico, html`${CARS.name}<span class="ps-sub">${CARS.sub}</span>`.toString()]], 'kids', 'end');
