@@ -161,5 +161,7 @@ import './voice/group-places';
 import './lang/page-lang';
 // "Spent by" is the outermost layer of the entry form.
 import './members/touches';
+// Who uses the app, on the Members page of a group.
+import './members/mem-page';
 // The version line is the last of the Settings page's layers.
 import './members/version-line';

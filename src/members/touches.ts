@@ -11,6 +11,9 @@ import { TxnForm, type TxnDraft } from '../entries/txn-form';
 import { TxnRows } from '../entries/txn-row';
 import { SetMenu } from '../entries/set-menu';
 import { SettingsPage } from '../entries/settings-page';
+import { SetG29 } from '../entries/set-groups';
+import { VChat } from '../voice/vchat';
+import '../voice/chat-set';
 import { KpiDetail } from '../entries/list-detail';
 import { S, stripMarks } from './sync';
 import { Mem27, idFor, userName } from './mem27';
@@ -141,6 +144,26 @@ layer(S, 'txnLine', 'edited', (inner) => (t) => {
 layer(SetMenu, 'open', 'mem27', (inner) => (id: string) => {
   if ((id === 'family' || id === 'members') && groupOpen()) return App.go('family');
   return inner(id);
+});
+
+// In a group the household section is the Members page: 👥 Members, at every drawing of the menu.
+const famSec = SetMenu.SECS.find((x) => x.id === 'family');
+const famGroup = SetG29.G.find((g) => g.id === 'members');
+const local = { secIco: famSec?.ico, secName: famSec?.name, groupIco: famGroup?.ico };
+layer(SetMenu, 'menu', 'mem27', (inner) => () => {
+  const g = groupOpen();
+  if (famSec) Object.assign(famSec, g ? { ico: '👥', name: 'Members' } : { ico: local.secIco, name: local.secName });
+  if (famGroup) famGroup.ico = g ? '👥' : local.groupIco!;
+  return inner();
+});
+
+// The page itself shows in search, so the chat's settings words drop the household section.
+let setRows = VChat.SET;
+Object.defineProperty(VChat, 'SET', {
+  configurable: true,
+  enumerable: true,
+  get: () => (groupOpen() ? setRows.filter((r) => r.sec !== 'family') : setRows),
+  set: (rows) => { setRows = rows; },
 });
 
 // ---- the Home title is the group's name ----

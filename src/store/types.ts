@@ -115,7 +115,8 @@ export interface Member {
   grade?: unknown;
   email?: string;
   cashAllow?: CashAllow;
-  allowExtra?: number;
+  /** Month (YYYY-MM) -> an extra card allowance for that month only. */
+  allowExtra?: Record<string, number>;
   docs?: Doc[];
   sample?: boolean;
   [k: string]: unknown;
