@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Store } from '../store/store';
 import { repairDataFile } from '../store/data-file';
 import { TxnRows } from '../entries/txn-row';
+import { App } from '../shell/app';
 import { S } from './sync';
 import './money26';
 import { Pay27 } from './pay27';
@@ -66,5 +67,37 @@ describe('counting support', () => {
     expect(TxnRows.txnRow(Store.data.transactions[1])).toContain('Received from Zed · support');
     expect(TxnRows.txnRow(Store.data.transactions[0])).toContain('To Zed · inside the family');
     expect(Pay27.got(Store.data.transactions[1])).toBe(true);
+  });
+});
+
+describe('the steps after each drawing', () => {
+  it('turn older pay for chores into support once, on the Admin’s phone only, keeping every value but the flag', async () => {
+    const chores = { id: 'ch1', type: 'transfer', earned: 1, chore: 'k7', date: '2025-11-03', amount: 15, accountId: 'w', toAccountId: 'p1', memberId: 'm1', notes: 'Dishes', categoryId: '' };
+    const waiting = { ...chores, id: 'ch2', _wait: 'edit' };
+    vi.spyOn(App, 'render').mockImplementation(() => undefined);
+    phone('member', 'm1', [chores, waiting]);
+    expect(await Pay27.migrate()).toBe(0);
+    phone('coadmin', 'm2', [chores, waiting]);
+    expect(await Pay27.migrate()).toBe(0);
+    phone('admin', 'm0', [chores, waiting]);
+    (Store.data as Record<string, unknown>).chores = [{ id: 'k7', name: 'Dishes' }];
+    expect(await Pay27.migrate()).toBe(1);
+    const [t, w] = Store.data.transactions;
+    expect(t).toEqual({ ...chores, earned: undefined, sup: 1, toMember: 'm1', memberId: 'm0', categoryId: 'c-sup' });
+    expect(w.earned).toBe(1);
+    expect((Store.data as Record<string, unknown>).chores).toEqual([{ id: 'k7', name: 'Dishes' }]);
+    // Support, not spending: the Admin's totals leave it out, and the tag names the child.
+    expect(Store.sum(Store.txns({ type: 'expense' }), 'expense')).toBe(0);
+    expect(TxnRows.txnRow(t)).toContain('🏠 Inside the family · to Mia · not in totals');
+    expect(await Pay27.migrate()).toBe(0);
+  });
+
+  it('fill the receiver’s pocket of support saved without one, not on a Member’s phone and not while it waits', async () => {
+    const entries = [support('s1', 'm2', 'm1'), support('s2', 'm2', 'm1', { _wait: 'add' }), support('s3', 'm0', 'm2')];
+    phone('member', 'm2', entries);
+    expect(await Pay27.fillPockets()).toBe(0);
+    phone('coadmin', 'm0', entries);
+    expect(await Pay27.fillPockets()).toBe(1);
+    expect(Store.data.transactions.map((t) => [t.id, t.toAccountId])).toEqual([['s1', 'p1'], ['s2', ''], ['s3', '']]);
   });
 });

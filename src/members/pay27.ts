@@ -11,6 +11,7 @@ import { round2 } from '../store/amounts';
 import type { Category, Member, Txn } from '../store/types';
 import { html } from '../shell/html';
 import { toast } from '../shell/toast';
+import { App } from '../shell/app';
 import { TxnForm, type TxnDraft } from '../entries/txn-form';
 import { TxnRows } from '../entries/txn-row';
 import { S } from './sync';
@@ -18,6 +19,8 @@ import { Mem27 } from './mem27';
 
 export const NAME = 'Paid for support';
 const PAYER_TOAST_MS = 3500;
+export const MIGRATE_AFTER_MS = 800;
+export const FILL_AFTER_MS = 900;
 
 const groupOpen = () => S.on && !!S.acc;
 const isMember = () => groupOpen() && S.role === 'member';
@@ -73,30 +76,35 @@ const nameOf = (id: unknown) => (typeof id === 'string' && Store.member(id)?.nam
 
 /** The "Paid to" choice of the open form, taken by the next save of a support entry. */
 let pending: string | undefined;
+/** The save below this layer: the automatic steps save through it, as entries already settled. */
+let earlierSave: (t: Txn) => Promise<Txn> = (t) => Store.saveTxn(t);
 
-layer(Store, 'saveTxn', 'pay27', (inner) => (t: Txn) => {
-  if ((t.type === 'expense' || t.sup) && isSup(t.categoryId)) {
-    if (pending !== undefined) {
-      t.toMember = pending;
-      pending = undefined;
-    }
-    const to = typeof t.toMember === 'string' && t.toMember ? Store.member(t.toMember) : undefined;
-    if (to) {
-      t.type = 'transfer';
-      t.sup = 1;
-      t.toAccountId = pocketOf(to.id)?.id ?? '';
-      if (!t.memberId) t.memberId = me()?.id ?? '';
-    } else {
-      t.type = 'expense';
+layer(Store, 'saveTxn', 'pay27', (inner) => {
+  earlierSave = inner;
+  return (t: Txn) => {
+    if ((t.type === 'expense' || t.sup) && isSup(t.categoryId)) {
+      if (pending !== undefined) {
+        t.toMember = pending;
+        pending = undefined;
+      }
+      const to = typeof t.toMember === 'string' && t.toMember ? Store.member(t.toMember) : undefined;
+      if (to) {
+        t.type = 'transfer';
+        t.sup = 1;
+        t.toAccountId = pocketOf(to.id)?.id ?? '';
+        if (!t.memberId) t.memberId = me()?.id ?? '';
+      } else {
+        t.type = 'expense';
+        delete t.sup;
+        delete t.toMember;
+        delete t.toAccountId;
+      }
+    } else if (t.sup) {
       delete t.sup;
       delete t.toMember;
-      delete t.toAccountId;
     }
-  } else if (t.sup) {
-    delete t.sup;
-    delete t.toMember;
-  }
-  return inner(t);
+    return inner(t);
+  };
 });
 
 // ---- counting ----
@@ -190,5 +198,61 @@ async function open(opts: { fmId?: string } = {}): Promise<void> {
   TxnForm.open({ type: 'expense', categoryId: c.id, ...(opts.fmId ? { toMember: opts.fmId } : {}) });
 }
 
-export const Pay27 = { NAME, open, got, isSup, ensureCat, me };
+// ---- the automatic steps after each drawing ----
+
+const fillsPockets = () => (groupOpen() ? S.role === 'admin' || S.role === 'coadmin' : true);
+let filling = false;
+
+/** Support a Member saved without the receiver's pocket gets it on the Admin's or Co-admin's phone. */
+async function fillPockets(): Promise<number> {
+  if (filling || !Store.data || Store.blocked || !fillsPockets()) return 0;
+  filling = true;
+  let n = 0;
+  try {
+    for (const t of Store.data.transactions) {
+      if (!isSupTxn(t) || t.toAccountId || t._wait || typeof t.toMember !== 'string' || !t.toMember) continue;
+      const pocket = pocketOf(t.toMember);
+      if (!pocket) continue;
+      await earlierSave({ ...t, toAccountId: pocket.id });
+      n++;
+    }
+  } catch { /* the next drawing tries again */ } finally {
+    filling = false;
+  }
+  return n;
+}
+
+let migrated = false;
+
+/** Older pay-for-chores transfers become support paid to the person who earned them, once, on the
+ *  Admin's phone of a group. The entry keeps its accounts, amount, date and chore; the chores list
+ *  stays in the file, as the only record of what each chore was. */
+async function migrate(): Promise<number> {
+  if (migrated || !Store.data || Store.blocked) return 0;
+  if (!groupOpen() || S.role !== 'admin') return 0;
+  const old = Store.data.transactions.filter((t) => t.type === 'transfer' && t.earned && !t._wait);
+  if (!old.length) {
+    migrated = true;
+    return 0;
+  }
+  const c = await ensureCat();
+  if (!c) return 0;
+  const own = me()?.id ?? '';
+  for (const t of old) {
+    const turned: Txn = { ...t, sup: 1, toMember: String(t.memberId ?? ''), categoryId: c.id, memberId: own };
+    delete turned.earned;
+    await earlierSave(turned);
+  }
+  migrated = true;
+  App.render();
+  return old.length;
+}
+
+layer(App, 'render', 'pay27', (inner) => () => {
+  inner();
+  setTimeout(() => { void migrate().catch(() => undefined); }, MIGRATE_AFTER_MS);
+  setTimeout(() => void fillPockets(), FILL_AFTER_MS);
+});
+
+export const Pay27 = { NAME, open, got, isSup, ensureCat, me, migrate, fillPockets };
 expose({ Pay27 });
