@@ -66,6 +66,17 @@ describe('the Members page on the Admin’s phone', () => {
     await page.waitForSelector('#modalBox .am-form');
     expect(await page.inputValue('#amName')).toBe('Zed');
   });
+  it('says when the logins cannot be fetched, and shows them once a fetch answers', async () => {
+    const page = await openAs(h, fam, ANN);
+    fam.srv.fault('members', 'http500');
+    h.allowErrors(/500/);
+    await page.evaluate(() => (window as any).kp.App.go('family'));
+    await page.waitForFunction(() => document.querySelector('#view .mp-strip')?.textContent === 'Connect to the internet to see who uses the app');
+    expect(await page.textContent('.fam-house .hint')).toBe('1 person. Everyone here can be picked as “Paid by”.');
+    await page.evaluate(() => (window as any).kp.Mem27.load(true));
+    // Mia's login names the one card of this family.
+    await page.waitForFunction(() => document.querySelector('#view .mp-strip .mp-role')?.textContent === 'Member');
+  });
 });
 
 describe('the Members page on a Member’s phone', () => {
