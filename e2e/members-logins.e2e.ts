@@ -101,6 +101,20 @@ describe('the Members page on a Member’s phone', () => {
     await page.waitForSelector('#modalBox .mf');
     expect(await page.textContent('#modalBox h2')).toBe('👤 Mia');
     expect(await page.isDisabled('#mfName')).toBe(true);
+
+    // A document kept on her phone: the row opens nothing, its bell is off, its number still shows.
+    await page.evaluate(() => {
+      const { Store, Modal, App } = (window as any).kp;
+      Modal.close();
+      Store.data.members[1].docs = [{ id: 'd1', label: 'Passport', number: 'P1234567', expiry: '2099-01-01' }];
+      App.render();
+    });
+    await mine.locator('.fam-doc .fd-mid').click();
+    expect(await toastText(page)).toBe('Only the Admin can change people and documents here');
+    expect(await page.locator('#modalBox .mf, #modalBox .df').count()).toBe(0);
+    expect(await mine.locator('[data-bell]').isDisabled()).toBe(true);
+    await mine.locator('[data-show]').click();
+    await expect.poll(() => mine.locator('.fd-no').textContent()).toBe('P1234567');
   });
 });
 
