@@ -3,10 +3,8 @@
 // show together; the calendar opens beside either.
 import { expose, provided } from '../kp';
 import { Calc } from '../shell/calc';
+import { panelShows as shows } from '../shell/tool-panel';
 import type { HomeToolsApi } from '../household/contract';
-
-/** A panel counts as showing while it is built, not hidden and not closing. */
-const shows = (el: HTMLElement | null | undefined): boolean => !!el && !el.hidden && !el.dataset.closing;
 
 export const HomeTools: HomeToolsApi = {
   open(key) {

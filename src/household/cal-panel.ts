@@ -9,7 +9,8 @@ import { MONTH_NAMES } from '../store/display-text';
 import { html, raw } from '../shell/html';
 import { icon, paintIcons } from '../shell/icons';
 import { fmtDate, money, onPhone, safeColor } from '../shell/format';
-import { Modal, popIn, popOut } from '../shell/modal';
+import { Modal } from '../shell/modal';
+import { panelShows, togglePanel } from '../shell/tool-panel';
 import { toast } from '../shell/toast';
 import { dragByHead } from '../shell/drag';
 import { BRAND } from '../shell/brand';
@@ -26,7 +27,6 @@ export const CAL_LOOKS: readonly { id: string; ic: string; name: string }[] = [
 ];
 const HEADS = ['Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa', 'Su'];
 
-const shows = (el: HTMLElement | null | undefined): boolean => !!el && !el.hidden && !el.dataset.closing;
 const dayOf = (ym: string, d: number) => `${ym}-${String(d).padStart(2, '0')}`;
 
 function build(): HTMLElement {
@@ -42,16 +42,7 @@ function build(): HTMLElement {
 
 function toggle(): void {
   if (!Cal.el) Cal.el = build();
-  const el = Cal.el;
-  if (el.hidden || el.dataset.closing) {
-    delete el.dataset.closing;
-    el.hidden = false;
-    Cal.draw();
-    popIn(el, document.getElementById('btnCal'));
-    Cal.askPermission();
-  } else {
-    popOut(el, () => { el.hidden = true; });
-  }
+  togglePanel(Cal.el, () => Cal.draw(), document.getElementById('btnCal'), () => Cal.askPermission());
 }
 
 function look(): string {
@@ -134,7 +125,7 @@ function onTap(t: Element): void {
   if (del) return void Cal.del(del.dataset.evdel!);
   const go = hit('[data-calgo]');
   if (go) {
-    if (shows(Cal.el)) Cal.toggle();
+    if (panelShows(Cal.el)) Cal.toggle();
     App.go(go.dataset.calgo!);
   }
 }

@@ -8,7 +8,7 @@ import { RatesNote } from '../store/rates';
 import { html, raw } from '../shell/html';
 import { icon, paintIcons } from '../shell/icons';
 import { googleRate } from '../shell/format';
-import { popIn, popOut } from '../shell/modal';
+import { togglePanel } from '../shell/tool-panel';
 import { toast } from '../shell/toast';
 import { dragByHead } from '../shell/drag';
 import { COUNTRIES } from './country';
@@ -32,15 +32,7 @@ export const CurConv = {
   },
   toggle(): void {
     if (!CurConv.el) CurConv.build();
-    const el = CurConv.el!;
-    if (el.hidden || el.dataset.closing) {
-      delete el.dataset.closing;
-      el.hidden = false;
-      CurConv.refresh(false);
-      popIn(el);
-    } else {
-      popOut(el, () => { el.hidden = true; });
-    }
+    togglePanel(CurConv.el!, () => CurConv.refresh(false));
   },
   build(): void {
     if (CurConv.el) return;

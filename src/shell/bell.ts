@@ -13,7 +13,7 @@ import { App } from './app';
 import { html, raw, type SafeHtml } from './html';
 import { fmtDate, money } from './format';
 import { iconHtml } from './icons';
-import { popIn, popOut } from './modal';
+import { panelShows, togglePanel } from './tool-panel';
 
 export type BellKind = 'bill' | 'ev' | 'doc' | 'lend';
 
@@ -145,7 +145,7 @@ export const Bell = {
     });
     document.addEventListener('click', (e) => {
       const p = Bell.el;
-      if (!p || p.hidden || p.dataset.closing) return;
+      if (!p || !panelShows(p)) return;
       const t = e.target as Node;
       if (p.contains(t) || Bell.btn?.contains(t)) return;
       close();
@@ -156,18 +156,11 @@ export const Bell = {
 
   toggle(): void {
     if (!Bell.el) Bell.el = Bell.build();
-    const el = Bell.el;
-    if (el.hidden || el.dataset.closing) {
-      delete el.dataset.closing;
-      el.hidden = false;
-      const list = Bell.items();
-      Bell.draw(list);
-      popIn(el, Bell.btn);
+    let list: BellItem[] = [];
+    togglePanel(Bell.el, () => { list = Bell.items(); Bell.draw(list); }, Bell.btn, () => {
       try { localStorage.setItem(SEEN_KEY, JSON.stringify(list.map((i) => i.id))); } catch { /* counts as unseen */ }
       Bell.refresh();
-    } else {
-      popOut(el, () => { el.hidden = true; });
-    }
+    });
   },
 
   openCal(date: string): void {
@@ -203,8 +196,7 @@ export const Bell = {
 };
 
 function close(): void {
-  const el = Bell.el;
-  if (el && !el.hidden && !el.dataset.closing) Bell.toggle();
+  if (panelShows(Bell.el)) Bell.toggle();
 }
 
 function remindDays(): number {

@@ -8,7 +8,7 @@ import { RatesNote } from '../store/rates';
 import { html, raw } from './html';
 import { icon, paintIcons } from './icons';
 import { googleRate } from './format';
-import { popIn, popOut } from './modal';
+import { togglePanel } from './tool-panel';
 import { toast } from './toast';
 import { dragByHead } from './drag';
 import '../styles/charts.css';
@@ -48,15 +48,7 @@ export const Calc: CalcApi = {
   toggle() {
     if (!Calc.el) Calc.el = build();
     const el = Calc.el;
-    if (el.hidden || el.dataset.closing) {
-      delete el.dataset.closing;
-      el.hidden = false;
-      Calc.refresh();
-      popIn(el, document.getElementById('btnCalc'));
-      el.focus({ preventScroll: true });
-    } else {
-      popOut(el, () => { el.hidden = true; });
-    }
+    togglePanel(el, () => Calc.refresh(), document.getElementById('btnCalc'), () => el.focus({ preventScroll: true }));
   },
 
   press(code) {

@@ -1,7 +1,8 @@
 // Four in a row for two seats: discs fall to the lowest empty cell; the device wins, blocks, or
 // keeps away from columns that hand the other seat a four.
 import type { GameRun } from './contract';
-import { pick, who } from './seat-text';
+import { pick } from './seat-text';
+import { twoSeats } from './two-seats';
 
 export const ROWS = 6;
 export const COLS = 7;
@@ -71,63 +72,44 @@ export function deviceCol(b: Board, me: 0 | 1, rnd: () => number = Math.random):
 
 export function c4(run: GameRun): void {
   const b = emptyBoard();
-  let turn: 0 | 1 = 0;
-  let over = false;
-  let thinking = false;
   let last: [number, number] | null = null;
   let won: [number, number][] = [];
 
-  const dot = (seat: number) => `<span class="c4-dot c4-${COLOURS[seat]}"></span>`;
-  const draw = (): void => {
-    let cells = '';
-    for (let r = 0; r < ROWS; r++) {
-      for (let c = 0; c < COLS; c++) {
-        const v = b[r][c];
-        const cls = ['c4-c'];
-        if (v !== null) cls.push('c4-' + COLOURS[v]);
-        if (last && last[0] === r && last[1] === c) cls.push('c4-new');
-        if (won.some(([wr, wc]) => wr === r && wc === c)) cls.push('won');
-        cells += `<span class="${cls.join(' ')}" data-col="${c}" data-r="${r}"></span>`;
+  twoSeats(run, {
+    think: THINK,
+    tapped: (t) => {
+      const cell = t.closest<HTMLElement>('[data-col]');
+      return cell ? Number(cell.dataset.col) : null;
+    },
+    play: (col, seat) => {
+      const r = landing(b, col);
+      if (r < 0) return false;
+      b[r][col] = seat;
+      last = [r, col];
+      return true;
+    },
+    win: () => {
+      const line = last && fourAt(b, last[0], last[1]);
+      if (!line) return null;
+      won = line;
+      return 'Four in a row!';
+    },
+    full: () => b[0].every((v) => v !== null),
+    device: (seat) => deviceCol(b, seat),
+    mark: (seat) => `<span class="c4-dot c4-${COLOURS[seat]}"></span>`,
+    draw: (over) => {
+      let cells = '';
+      for (let r = 0; r < ROWS; r++) {
+        for (let c = 0; c < COLS; c++) {
+          const v = b[r][c];
+          const cls = ['c4-c'];
+          if (v !== null) cls.push('c4-' + COLOURS[v]);
+          if (last && last[0] === r && last[1] === c) cls.push('c4-new');
+          if (won.some(([wr, wc]) => wr === r && wc === c)) cls.push('won');
+          cells += `<span class="${cls.join(' ')}" data-col="${c}" data-r="${r}"></span>`;
+        }
       }
-    }
-    run.el.innerHTML = `<div class="c4${over ? ' c4-over' : ''}">${cells}</div>`;
-  };
-  const ask = (): void => run.status(`${who(run.p[turn])}'s turn ${dot(turn)}`, turn);
-
-  const drop = (col: number): void => {
-    const r = landing(b, col);
-    if (r < 0) return;
-    b[r][col] = turn;
-    last = [r, col];
-    const line = fourAt(b, r, col);
-    if (line) {
-      won = line; over = true; draw();
-      run.status('Four in a row!', turn);
-      run.end(turn);
-      return;
-    }
-    if (b[0].every((v) => v !== null)) {
-      over = true; draw();
-      run.status('Board full');
-      run.end(null);
-      return;
-    }
-    turn = turn === 0 ? 1 : 0;
-    draw(); ask();
-    if (run.p[turn].ai) {
-      thinking = true;
-      setTimeout(() => {
-        if (!run.alive() || over) return;
-        thinking = false;
-        drop(deviceCol(b, turn));
-      }, THINK);
-    }
-  };
-
-  run.el.onclick = (e) => {
-    const cell = (e.target as Element).closest<HTMLElement>('[data-col]');
-    if (!cell || !run.alive() || over || thinking || run.p[turn].ai) return;
-    drop(Number(cell.dataset.col));
-  };
-  draw(); ask();
+      run.el.innerHTML = `<div class="c4${over ? ' c4-over' : ''}">${cells}</div>`;
+    },
+  });
 }

@@ -1,6 +1,7 @@
 // Tic-tac-toe for two seats; the device plays a full look-ahead, spoilt by a random cell now and then.
 import type { GameRun } from './contract';
-import { pick, who } from './seat-text';
+import { pick } from './seat-text';
+import { twoSeats } from './two-seats';
 
 export type Cell = 0 | 1 | null;
 export const LINES = [[0, 1, 2], [3, 4, 5], [6, 7, 8], [0, 3, 6], [1, 4, 7], [2, 5, 8], [0, 4, 8], [2, 4, 6]];
@@ -41,49 +42,31 @@ export function deviceCell(board: Cell[], me: 0 | 1, rnd: () => number = Math.ra
 
 export function ttt(run: GameRun): void {
   const board: Cell[] = Array(9).fill(null);
-  let turn: 0 | 1 = 0;
-  let over = false;
-  let thinking = false;
   let won: number[] = [];
 
-  const draw = (): void => {
-    run.el.innerHTML = '<div class="ttt">' + board.map((c, i) => `<button type="button" class="ttt-c${won.includes(i) ? ' won' : ''}" data-c="${i}"`
-      + `${over || c !== null ? ' disabled' : ''}>${c === null ? '' : MARKS[c]}</button>`).join('') + '</div>';
-  };
-  const ask = (): void => run.status(`${who(run.p[turn])}'s turn ${MARKS[turn]}`, turn);
-
-  const place = (i: number): void => {
-    board[i] = turn;
-    const line = lineOf(board, turn);
-    if (line) {
-      won = line; over = true; draw();
-      run.status(`${MARKS[turn]} Three in a row!`, turn);
-      run.end(turn);
-      return;
-    }
-    if (board.every((c) => c !== null)) {
-      over = true; draw();
-      run.status('Board full');
-      run.end(null);
-      return;
-    }
-    turn = turn === 0 ? 1 : 0;
-    draw(); ask();
-    if (run.p[turn].ai) {
-      thinking = true;
-      setTimeout(() => {
-        if (!run.alive() || over) return;
-        thinking = false;
-        place(deviceCell(board, turn));
-      }, THINK);
-    }
-  };
-
-  run.el.onclick = (e) => {
-    const b = (e.target as Element).closest<HTMLElement>('[data-c]');
-    if (!b || !run.alive() || over || thinking || run.p[turn].ai) return;
-    const i = Number(b.dataset.c);
-    if (board[i] === null) place(i);
-  };
-  draw(); ask();
+  twoSeats(run, {
+    think: THINK,
+    tapped: (t) => {
+      const b = t.closest<HTMLElement>('[data-c]');
+      return b ? Number(b.dataset.c) : null;
+    },
+    play: (i, seat) => {
+      if (board[i] !== null) return false;
+      board[i] = seat;
+      return true;
+    },
+    win: (seat) => {
+      const line = lineOf(board, seat);
+      if (!line) return null;
+      won = line;
+      return `${MARKS[seat]} Three in a row!`;
+    },
+    full: () => board.every((c) => c !== null),
+    device: (seat) => deviceCell(board, seat),
+    mark: (seat) => MARKS[seat],
+    draw: (over) => {
+      run.el.innerHTML = '<div class="ttt">' + board.map((c, i) => `<button type="button" class="ttt-c${won.includes(i) ? ' won' : ''}" data-c="${i}"`
+        + `${over || c !== null ? ' disabled' : ''}>${c === null ? '' : MARKS[c]}</button>`).join('') + '</div>';
+    },
+  });
 }
