@@ -8,6 +8,7 @@ import { Report } from '../store/report';
 import { Store } from '../store/store';
 import type { Doc, Member } from '../store/types';
 import { App } from '../shell/app';
+import { fileInput } from '../shell/file-picker';
 import { DocRead, type DocFields } from './doc-read';
 
 export type { DocFields };
@@ -192,20 +193,9 @@ export const DocScan = {
   },
   /** Opens the camera (camera true) or the gallery; `onFile` gets the one picture chosen. */
   pick(camera: boolean, onFile: (file: File) => void): void {
-    let input = document.getElementById('qvDocIn') as HTMLInputElement | null;
-    if (!input) {
-      input = document.createElement('input');
-      input.type = 'file';
-      input.id = 'qvDocIn';
-      input.hidden = true;
-      document.body.appendChild(input);
-    }
-    input.value = '';
-    input.accept = 'image/*';
-    if (camera) input.setAttribute('capture', 'environment');
-    else input.removeAttribute('capture');
+    const input = fileInput('qvDocIn', 'image/*', camera ? 'environment' : null);
     input.onchange = () => {
-      const f = input!.files?.[0];
+      const f = input.files?.[0];
       if (f) onFile(f);
     };
     input.click();

@@ -7,6 +7,24 @@ import type { TxnType } from '../store/types';
 
 export const DEFAULT_KINDS = '.pdf,.jpg,.jpeg,.png,.webp,.bmp,.xlsx,.xls,.xlsm,.csv,image/*,application/pdf';
 
+/** The page's hidden file input of this id, made on first use and cleared, so the same file can be
+ * chosen twice; `capture` asks the phone for its camera ('environment' the back one, 'user' the front). */
+export function fileInput(id: string, accept: string, capture?: 'environment' | 'user' | null): HTMLInputElement {
+  let input = document.getElementById(id) as HTMLInputElement | null;
+  if (!input) {
+    input = document.createElement('input');
+    input.type = 'file';
+    input.id = id;
+    input.hidden = true;
+    document.body.appendChild(input);
+  }
+  input.value = '';
+  input.accept = accept;
+  if (capture) input.setAttribute('capture', capture);
+  else input.removeAttribute('capture');
+  return input;
+}
+
 /** Opens the file chooser. The promise settles with what the callback gets; a cancelled chooser never settles it. */
 export function pickFile(
   callback?: ((chosen: any) => void) | null,
@@ -15,20 +33,8 @@ export function pickFile(
   camera?: boolean,
 ): Promise<File | File[]> {
   return new Promise((resolve) => {
-    let input = document.getElementById('fileInput') as HTMLInputElement | null;
-    if (!input) {
-      input = document.createElement('input');
-      input.type = 'file';
-      input.id = 'fileInput';
-      input.hidden = true;
-      document.body.appendChild(input);
-    }
-    input.value = '';
-    input.accept = camera ? 'image/*' : accept || DEFAULT_KINDS;
-    if (camera) input.setAttribute('capture', 'environment');
-    else input.removeAttribute('capture');
-    input.multiple = !!multi && !camera;
-    const box = input;
+    const box = fileInput('fileInput', camera ? 'image/*' : accept || DEFAULT_KINDS, camera ? 'environment' : null);
+    box.multiple = !!multi && !camera;
     box.onchange = () => {
       box.onchange = null;
       const files = Array.from(box.files ?? []);

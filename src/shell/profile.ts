@@ -6,12 +6,11 @@ import { html, raw } from './html';
 import { toast } from './toast';
 import { Modal } from './modal';
 import { PhoneUI } from './phone-ui';
+import { fileInput } from './file-picker';
 import { forget, picture } from './avatar-keys';
 
 const FIGURE = (size: number) => raw(`<svg class="qv-fig" width="${size}" height="${size}" viewBox="0 0 40 40" aria-hidden="true" focusable="false">` +
   '<circle cx="20" cy="15" r="7" fill="currentColor" opacity=".8"/><path d="M6.5 35c1.6-7.4 7-11 13.5-11s11.9 3.6 13.5 11" fill="currentColor" opacity=".8"/></svg>');
-
-let input: HTMLInputElement | null = null;
 
 export const Profile = {
   get(): string {
@@ -26,22 +25,11 @@ export const Profile = {
   },
 
   pick(camera = false): void {
-    if (!input) {
-      input = document.createElement('input');
-      input.type = 'file';
-      input.id = 'qvAvatarIn';
-      input.accept = 'image/*';
-      input.hidden = true;
-      input.addEventListener('change', () => {
-        const f = input!.files?.[0];
-        if (f) Profile.fromFile(f);
-      });
-      document.body.appendChild(input);
-    }
-    if (camera) input.setAttribute('capture', 'user');
-    else input.removeAttribute('capture');
-    // Cleared first, so the same photo can be chosen twice.
-    input.value = '';
+    const input = fileInput('qvAvatarIn', 'image/*', camera ? 'user' : null);
+    input.onchange = () => {
+      const f = input.files?.[0];
+      if (f) Profile.fromFile(f);
+    };
     input.click();
   },
 
