@@ -32,6 +32,7 @@ let box: HTMLElement | null = null;
 let done: (() => void) | null = null;
 let email = '';
 let step: Step | null = null;
+let focusTimer: ReturnType<typeof setTimeout> | undefined;
 
 /** Shows the gate; resolves once a group is chosen (it is then `acc` of `Server`). */
 export function gate(): Promise<void> {
@@ -63,7 +64,13 @@ function draw(next: Step): void {
     ${next.links ? html`<div class="gt-links">${next.links}</div>` : ''}
     <button class="gt-link gt-local" type="button" data-gt="local">Use this phone in Local mode</button>
   </form>`.toString();
-  setTimeout(() => box?.querySelector<HTMLInputElement>('input')?.focus(), 60);
+  // Only this step's first field, and only while no field has the focus: a step that a quick reply
+  // replaced must not pull the focus into the next one while the person types there.
+  clearTimeout(focusTimer);
+  const first = box.querySelector<HTMLInputElement>('input');
+  focusTimer = setTimeout(() => {
+    if (first?.isConnected && !(document.activeElement instanceof HTMLInputElement)) first.focus();
+  }, 60);
 }
 
 const link = (act: string, text: string) => html`<button class="gt-link" type="button" data-gt=${act}>${text}</button>`;

@@ -1,0 +1,35 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { S } from './sync';
+import { gate } from './gate';
+
+const REPLIES: Record<string, unknown> = { check_email: { status: 'new' }, send_code: {} };
+const flush = () => vi.advanceTimersByTimeAsync(0);
+const submit = () => document.querySelector<HTMLButtonElement>('#srvGate [data-gt="go"]')!.click();
+
+describe('the gate moves the focus', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    S.token = '';
+    vi.spyOn(S, 'call').mockImplementation(async (a: string) => REPLIES[a] as never);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    document.getElementById('srvGate')?.remove();
+  });
+
+  it('into the first field of the step shown, never out of a field the person is typing in', async () => {
+    void gate();
+    await vi.advanceTimersByTimeAsync(60);
+    expect(document.activeElement?.id).toBe('gtEmail');
+    (document.activeElement as HTMLInputElement).value = 'new@home.test';
+
+    // Both replies come before the steps' focus pauses are over.
+    submit(); await flush();
+    expect(document.querySelector('#srvGate .gt-h')!.textContent).toBe('New here?');
+    submit(); await flush();
+    expect(document.querySelector('#srvGate .gt-h')!.textContent).toBe('Create your account');
+    document.querySelector<HTMLInputElement>('#gtGroup')!.focus();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(document.activeElement?.id).toBe('gtGroup');
+  });
+});
