@@ -79,6 +79,8 @@ describe('capture', () => {
   });
 
   it('a Member’s copy holds only approved entries, whatever the entries say', async () => {
+    // Its message would otherwise come in a later test.
+    vi.useFakeTimers();
     openGroup('member');
     Store.data.transactions[0] = { ...entry('t1', 99), notes: 'costs $& and $1' };
     await Store.persist();
@@ -105,17 +107,18 @@ it('documents of people and cars never travel with the lists', () => {
 
 describe('capture messages', () => {
   const shown = () => [...document.querySelectorAll('#toasts .toast')].map((t) => t.textContent);
-  // A message of an earlier test comes 50 ms after its save.
-  beforeEach(async () => {
-    await new Promise((r) => setTimeout(r, 80));
+  // A message comes 50 ms after its save.
+  beforeEach(() => {
+    vi.useFakeTimers();
     document.body.innerHTML = '';
   });
+  afterEach(() => { vi.useRealTimers(); });
 
   it('a change of someone else’s entry is undone, queues nothing and says why', async () => {
     openGroup('member', [{ ...entry('o1'), _ro: 1, _by: 'Ann' }]);
     Store.data.transactions[0] = { ...Store.data.transactions[0], amount: 5 };
     await Store.persist();
-    await new Promise((r) => setTimeout(r, 80));
+    await vi.advanceTimersByTimeAsync(50);
     expect(S.out()).toEqual([]);
     expect(Store.data.transactions[0].amount).toBe(10);
     expect(shown()).toEqual(['Someone else added this entry, so you can only view it. Only the Admin can change or delete it.']);
@@ -125,7 +128,7 @@ describe('capture messages', () => {
     openGroup('member', []);
     Store.data.transactions.push(entry('n1'), entry('n2'));
     await Store.persist();
-    await new Promise((r) => setTimeout(r, 80));
+    await vi.advanceTimersByTimeAsync(50);
     expect(shown()).toEqual(['2 changes sent to the Admin to approve']);
     expect(Store.data.transactions).toEqual([]);
     expect(S.waitAdds().map((t) => t.id)).toEqual(['n1', 'n2']);

@@ -24,7 +24,7 @@ describe('listening through the phone plug-in', () => {
   it('keeps "stopped" after Stop, and the next listen starts unmarked', async () => {
     SimSpeech.say({ hold: true }, { error: { code: 'stopped' } });
     const first = failure(Speech.listen());
-    await new Promise((r) => setTimeout(r, 5));
+    await vi.waitFor(() => expect(SimSpeech.listens).toHaveLength(1));
     Speech.stop();
     expect(await first).toEqual({ code: 'stopped', msg: '' });
     expect(await failure(Speech.listen())).toMatchObject({ code: 'error' });
