@@ -23,5 +23,11 @@ export function shellPlatform(): string {
   try { return shell?.platform?.() ?? 'web'; } catch { return 'web'; }
 }
 
+/** Puts the text on the phone's clipboard, else the browser's; rejects when it could not. */
+export async function copyText(text: string): Promise<void> {
+  if (Native?.Clipboard) await Native.Clipboard.write(text);
+  else await navigator.clipboard.writeText(text);
+}
+
 expose({ Native });
 if (Native === simBridge) expose({ SimPhone });

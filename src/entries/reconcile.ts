@@ -16,6 +16,7 @@ import { TxnForm } from './txn-form';
 import { NavSlots } from './nav-slots';
 import { compare, type ReconcileResult, type ReconcileRow } from './reconcile-compare';
 import '../styles/reconcile.css';
+import { pollUntil } from '../shell/after-load';
 
 interface Kept { rows: ReconcileRow[]; from: string; to: string; cmp: ReconcileResult; note: string }
 interface Proof { ok?: boolean; n?: number; okN?: number; open?: number; close?: number }
@@ -185,15 +186,16 @@ function checkAccount(info: StatementInfo): string {
 /** Runs the comparison again on the kept rows once the entry form has closed. */
 function afterForm(onlyWhenAdded: boolean): void {
   const before = Store.data?.transactions.length ?? 0;
-  const t = setInterval(() => {
+  const formShut = () => {
     const modal = document.getElementById('modal');
-    if (modal && !modal.hidden) return;
-    clearInterval(t);
+    return !modal || modal.hidden;
+  };
+  pollUntil(formShut, 250, () => {
     const r = state.res;
     if (!r || (onlyWhenAdded && (Store.data?.transactions.length ?? 0) <= before)) return;
     r.cmp = compare(r.rows, state.acc, r.from, r.to, Store.data!.transactions);
     if (App.route === 'reconcile') App.render();
-  }, 250);
+  });
 }
 
 function addRow(i: number): void {

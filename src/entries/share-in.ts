@@ -8,6 +8,7 @@ import type { NativeShareIn, SharedFile } from '../device/bridge';
 import { Modal } from '../shell/modal';
 import { openFiles } from '../shell/file-picker';
 import { AppLock } from '../lock/app-lock';
+import { afterLoad, pollUntil } from '../shell/after-load';
 
 const LOOK_MS = 400;
 const RETRY_MS = 1500;
@@ -65,18 +66,11 @@ export const ShareIn25 = {
       if (on && typeof on.then === 'function') on.then(undefined, () => {});
     } catch { /* without the event only the share that started the app is seen */ }
     // A share that started the app waits until the data is in.
-    const t = setInterval(() => {
-      if (!Store.data) return;
-      clearInterval(t);
-      void ShareIn25.check();
-    }, LOOK_MS);
+    pollUntil(() => Store.data, LOOK_MS, () => void ShareIn25.check());
   },
 };
 
-if (typeof window !== 'undefined') {
-  if (document.readyState === 'complete') ShareIn25.init();
-  else window.addEventListener('load', () => ShareIn25.init(), { once: true });
-}
+afterLoad(() => ShareIn25.init());
 
 expose({ ShareIn25 });
 

@@ -4,6 +4,7 @@ import { expose, provided } from '../kp';
 import { App } from '../shell/app';
 import { Store } from '../store/store';
 import { onPhone } from '../shell/format';
+import { afterLoad, pollUntil } from '../shell/after-load';
 
 export const SWIPE = { maxMs: 800, minPx: 60, ratio: 1.5 };
 
@@ -62,16 +63,6 @@ function scrollsSideways(from: Element, view: HTMLElement): boolean {
 }
 
 // After the page's load event: wait for the shell, the data and the page area.
-function whenReady(): void {
-  const t = setInterval(() => {
-    if (!App || !Store.data || !document.getElementById('view')) return;
-    clearInterval(t);
-    HomeSwipe.init();
-  }, 150);
-}
-if (typeof window !== 'undefined') {
-  if (document.readyState === 'complete') whenReady();
-  else window.addEventListener('load', whenReady, { once: true });
-}
+afterLoad(() => pollUntil(() => App && Store.data && document.getElementById('view'), 150, () => HomeSwipe.init()));
 
 expose({ HomeSwipe });

@@ -10,6 +10,7 @@ import type { Doc, Member } from '../store/types';
 import { App } from '../shell/app';
 import { fileInput } from '../shell/file-picker';
 import { DocRead, type DocFields } from './doc-read';
+import { afterLoad } from '../shell/after-load';
 
 export type { DocFields };
 
@@ -213,8 +214,7 @@ if (onPhoneApp && typeof window !== 'undefined') {
   const later = () => setTimeout(() => {
     void DocScan.start().then(() => { if (App.route === 'family') App.render(); });
   }, 1500);
-  if (document.readyState === 'complete') later();
-  else window.addEventListener('load', later, { once: true });
+  afterLoad(later);
 }
 
 declare module '../kp' {

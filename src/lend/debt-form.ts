@@ -6,7 +6,7 @@ import { round2 } from '../store/amounts';
 import { todayISO } from '../store/dates';
 import { html } from '../shell/html';
 import { fmtDate, money } from '../shell/format';
-import { Modal, focusSoon } from '../shell/modal';
+import { Modal, focusSoon, runOnTap } from '../shell/modal';
 import { toast } from '../shell/toast';
 import { accOptions } from '../shell/account-picker';
 import { readAmount } from '../shell/field-values';
@@ -118,12 +118,7 @@ export const DebtForm = {
     });
     wireSuggest(box, byId(box, 'dPerson'), byId(box, 'dSug'));
     focusSoon(() => box.querySelector<HTMLElement>('#dPerson'), 40);
-    let busy = false;
-    byId(box, 'dSave').addEventListener('click', async () => {
-      if (busy) return;
-      busy = true;
-      try { await saveDebt(box, stored, used, dir, zone); } finally { busy = false; }
-    });
+    runOnTap(byId(box, 'dSave'), () => saveDebt(box, stored, used, dir, zone));
   },
 };
 
@@ -182,12 +177,7 @@ export const PayBackForm = {
       const q = (e.target as Element).closest<HTMLElement>('[data-pbq]');
       if (q) byId(box, 'pbAmt').value = String(q.dataset.pbq === 'half' ? round2(left / 2) : left);
     });
-    let busy = false;
-    byId(box, 'pbSave').addEventListener('click', async () => {
-      if (busy) return;
-      busy = true;
-      try { await savePayBack(box, d, left); } finally { busy = false; }
-    });
+    runOnTap(byId(box, 'pbSave'), () => savePayBack(box, d, left));
   },
 };
 

@@ -3,7 +3,7 @@
 import { expose } from '../kp';
 import { Store } from '../store/store';
 import { html } from '../shell/html';
-import { Modal, confirmOver, focusSoon } from '../shell/modal';
+import { Modal, confirmOver, focusSoon, runOnTap } from '../shell/modal';
 import { toast } from '../shell/toast';
 import { App } from '../shell/app';
 import type { Friend } from './lend-types';
@@ -32,12 +32,7 @@ export const FriendForm = {
     </div>
     <div class="m-foot"><button class="btn" type="button" data-close>Cancel</button><button class="btn btn-primary" type="button" id="fSaveFriend">Save</button></div>`, { noFocus: true });
     focusSoon(() => box.querySelector<HTMLElement>('#fName'), 40);
-    let busy = false;
-    box.querySelector('#fSaveFriend')!.addEventListener('click', async () => {
-      if (busy) return;
-      busy = true;
-      try { await save(box, f, isNew, had); } finally { busy = false; }
-    });
+    runOnTap(box.querySelector('#fSaveFriend')!, () => save(box, f, isNew, had));
   },
 };
 

@@ -6,7 +6,7 @@ import { round2 } from '../store/amounts';
 import { todayISO } from '../store/dates';
 import { html, type SafeHtml } from '../shell/html';
 import { fmtDate, money } from '../shell/format';
-import { Modal, confirmOver, focusSoon } from '../shell/modal';
+import { Modal, confirmOver, focusSoon, runOnTap } from '../shell/modal';
 import { toast } from '../shell/toast';
 import { accOptions } from '../shell/account-picker';
 import { readAmount } from '../shell/field-values';
@@ -137,12 +137,7 @@ export const OutingForm = {
       if (size > 0) { groups[Number(f.dataset.ofname)].count = size; drawGroups(); result(); }
     });
     focusSoon(() => box.querySelector<HTMLElement>('#oTitle'), 40);
-    let busy = false;
-    byId(box, 'ofSave').addEventListener('click', async () => {
-      if (busy) return;
-      busy = true;
-      try { await saveOuting(box, stored, groups, payer, zone); } finally { busy = false; }
-    });
+    runOnTap(byId(box, 'ofSave'), () => saveOuting(box, stored, groups, payer, zone));
   },
 
   offerShare(title: string, total: number, date: string, payer: 'me' | 'other' | string, payerName: string, groups: OutingGroupShare[]): void {

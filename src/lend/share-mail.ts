@@ -7,7 +7,7 @@ import { uid } from '../store/ids';
 import { todayISO } from '../store/dates';
 import { html } from '../shell/html';
 import { fmtDate, money } from '../shell/format';
-import { Modal } from '../shell/modal';
+import { Modal, runOnTap } from '../shell/modal';
 import { toast } from '../shell/toast';
 import type { Friend } from './lend-types';
 import './lend-book';
@@ -108,16 +108,7 @@ function openWindow(notes: MailNote[], me: string): void {
       }
     }
   });
-  let busy = false;
-  box.querySelector('#smGo')!.addEventListener('click', async () => {
-    if (busy) return;
-    busy = true;
-    try {
-      await send(box, notes, cards());
-    } finally {
-      busy = false;
-    }
-  });
+  runOnTap(box.querySelector('#smGo')!, () => send(box, notes, cards()));
 }
 
 async function send(box: HTMLElement, notes: MailNote[], cards: HTMLElement[]): Promise<void> {

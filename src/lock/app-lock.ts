@@ -7,7 +7,7 @@ import { Modal } from '../shell/modal';
 import { BRAND } from '../shell/brand';
 import { keypad, padKey, type KeypadControl } from '../shell/keypad';
 import { guardPage } from '../shell/page-guard';
-import { Native } from '../device/native';
+import { Native, copyText } from '../device/native';
 import { check, hash, makeCode, normalCode } from '../store/pin-hash';
 import { bioAvailable, bioVerify, hasBio, screenLockCheck } from '../store/identity-check';
 import {
@@ -215,8 +215,7 @@ function redrawSettings(): void {
 
 async function copyCode(code: string): Promise<void> {
   try {
-    if (Native?.Clipboard) await Native.Clipboard.write(code);
-    else await navigator.clipboard.writeText(code);
+    await copyText(code);
     toast('Copied');
   } catch {
     toast('Couldn’t copy – please write it down');

@@ -2,6 +2,7 @@
 // e-mail, password or code, sign-up and group steps, and resolves once a group is chosen.
 import { html, raw, type SafeHtml } from '../shell/html';
 import { BRAND, calmMotion } from '../shell/brand';
+import { focusSoon } from '../shell/modal';
 import '../styles/gate.css';
 import { S } from './sync';
 import { ACCOUNTS_KEY, MODE_KEY, writeKey } from './server-keys';
@@ -32,7 +33,6 @@ let box: HTMLElement | null = null;
 let done: (() => void) | null = null;
 let email = '';
 let step: Step | null = null;
-let focusTimer: ReturnType<typeof setTimeout> | undefined;
 
 /** Shows the gate; resolves once a group is chosen (it is then `acc` of `Server`). */
 export function gate(): Promise<void> {
@@ -64,13 +64,9 @@ function draw(next: Step): void {
     ${next.links ? html`<div class="gt-links">${next.links}</div>` : ''}
     <button class="gt-link gt-local" type="button" data-gt="local">Use this phone in Local mode</button>
   </form>`.toString();
-  // Only this step's first field, and only while no field has the focus: a step that a quick reply
-  // replaced must not pull the focus into the next one while the person types there.
-  clearTimeout(focusTimer);
+  // Only a field of this step: a step that a quick reply replaced must not pull the focus into the next.
   const first = box.querySelector<HTMLInputElement>('input');
-  focusTimer = setTimeout(() => {
-    if (first?.isConnected && !(document.activeElement instanceof HTMLInputElement)) first.focus();
-  }, 60);
+  focusSoon(() => (first?.isConnected ? first : null), 60, box);
 }
 
 const link = (act: string, text: string) => html`<button class="gt-link" type="button" data-gt=${act}>${text}</button>`;

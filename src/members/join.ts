@@ -3,7 +3,7 @@
 // Admin adds a member, the added-member sheet sends the new member the steps.
 import { expose } from '../kp';
 import { layer } from '../layer';
-import { Native } from '../device/native';
+import { Native, copyText } from '../device/native';
 import { html } from '../shell/html';
 import { Modal, focusSoon } from '../shell/modal';
 import { toast } from '../shell/toast';
@@ -88,8 +88,7 @@ async function send(text: string): Promise<void> {
     }
   }
   try {
-    if (Native?.Clipboard) await Native.Clipboard.write(text);
-    else await navigator.clipboard.writeText(text);
+    await copyText(text);
     toast('Steps copied – paste them in a message', 3000);
   } catch {
     toast('Couldn’t open the share menu', 3000, { bad: true });

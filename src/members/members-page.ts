@@ -1,6 +1,6 @@
 // The Members page: every person of the household with their documents and expiry state.
 import { provided } from '../kp';
-import { Native } from '../device/native';
+import { copyText } from '../device/native';
 import { Store } from '../store/store';
 import type { Doc, Member } from '../store/types';
 import { fmtDate } from '../store/display-text';
@@ -111,8 +111,7 @@ async function change(t: HTMLInputElement): Promise<void> {
 
 async function copy(text: string): Promise<void> {
   try {
-    if (Native?.Clipboard) await Native.Clipboard.write(text);
-    else await navigator.clipboard.writeText(text);
+    await copyText(text);
     toast('Number copied');
   } catch {
     toast('Couldn’t copy');

@@ -13,6 +13,7 @@ import { PhoneUI } from './phone-ui';
 import { Bell } from './bell';
 import { QVExit } from './exit-anim';
 import './contract';
+import { afterLoad, pollUntil } from './after-load';
 
 export type BackWord = 'exiting' | 'voice' | 'minimize' | 'modal' | 'panel' | 'more' | 'popup' | 'filters'
   | 'section' | 'page' | 'overview' | 'exit';
@@ -191,17 +192,7 @@ function walkBack(): boolean {
 }
 
 // Starts once the app and its data are there.
-function start(): void {
-  const t = setInterval(() => {
-    if (!Store.data) return;
-    clearInterval(t);
-    BackNav.init();
-  }, 120);
-}
-if (typeof window !== 'undefined') {
-  if (document.readyState === 'complete') start();
-  else window.addEventListener('load', start, { once: true });
-}
+afterLoad(() => pollUntil(() => Store.data, 120, () => BackNav.init()));
 
 expose({ BackNav });
 

@@ -14,6 +14,7 @@ import { html, raw, type SafeHtml } from './html';
 import { fmtDate, money } from './format';
 import { iconHtml } from './icons';
 import { panelShows, togglePanel } from './tool-panel';
+import { afterLoad } from './after-load';
 
 export type BellKind = 'bill' | 'ev' | 'doc' | 'lend';
 
@@ -373,10 +374,7 @@ function start(): void {
   };
   let t = setInterval(tick, POLL);
 }
-if (typeof window !== 'undefined') {
-  if (document.readyState === 'complete') start();
-  else window.addEventListener('load', start, { once: true });
-}
+afterLoad(start);
 
 expose({ Bell });
 

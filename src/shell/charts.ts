@@ -7,6 +7,7 @@ import { isDark, themeWalk, lookWalk } from './themes';
 import { raw, html, SafeHtml } from './html';
 import { onPhone } from './format';
 import '../styles/charts.css';
+import { afterLoad } from './after-load';
 
 /** The 3D look of the charts of one theme. */
 export interface ChartLook {
@@ -381,5 +382,5 @@ if (typeof window !== 'undefined') {
     if (idle) idle(() => void loadKit().catch(() => {}), { timeout: 3000 });
     else setTimeout(() => void loadKit().catch(() => {}), 1200);
   };
-  if (document.readyState === 'complete') later(); else window.addEventListener('load', later, { once: true });
+  afterLoad(later);
 }

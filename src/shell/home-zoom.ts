@@ -7,6 +7,7 @@ import { onPhone } from './format';
 import { toast } from './toast';
 import { Store } from '../store/store';
 import './contract';
+import { afterLoad, pollUntil } from './after-load';
 
 const MIN = 1;
 const MAX = 2.5;
@@ -111,17 +112,7 @@ export const HomeZoom = {
   },
 };
 
-if (typeof window !== 'undefined') {
-  // Waits for the drawn page; the zoom reset then lies outside the page-drawing layers.
-  const poll = () => {
-    const t = setInterval(() => {
-      if (!App?.route || !Store.data || !view()) return;
-      clearInterval(t);
-      HomeZoom.init();
-    }, 150);
-  };
-  if (document.readyState === 'complete') poll();
-  else window.addEventListener('load', poll, { once: true });
-}
+// Waits for the drawn page; the zoom reset then lies outside the page-drawing layers.
+afterLoad(() => pollUntil(() => App?.route && Store.data && view(), 150, () => HomeZoom.init()));
 
 expose({ HomeZoom });

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { clickBands, focusSoon } from './modal';
+import { clickBands, focusSoon, runOnTap } from './modal';
 
 vi.mock('../store/store', () => ({ Store: {} }));
 
@@ -71,5 +71,19 @@ describe('focusSoon', () => {
     vi.advanceTimersByTime(30);
     expect(document.activeElement).toBe(other);
     vi.useRealTimers();
+  });
+});
+
+describe('runOnTap', () => {
+  it('ignores taps while the last run goes on, and runs again once it has ended', async () => {
+    const btn = document.createElement('button');
+    const ends: (() => void)[] = [];
+    let runs = 0;
+    runOnTap(btn, () => { runs++; return new Promise<void>((ok) => ends.push(ok)); });
+    btn.click();
+    btn.click();
+    expect(runs).toBe(1);
+    ends[0]();
+    await vi.waitFor(() => { btn.click(); expect(runs).toBe(2); });
   });
 });

@@ -80,13 +80,25 @@ export const Modal: ModalApi = {
 /**
  * Puts the focus on a window's field a moment after it opens, unless a field of the window has it
  * already: someone who tapped a field first keeps it, and typing never jumps to another field.
+ * `within` is the window when it is not the one of `Modal`.
  */
-export function focusSoon(pick: () => HTMLElement | null | undefined, ms: number): void {
+export function focusSoon(pick: () => HTMLElement | null | undefined, ms: number, within?: HTMLElement): void {
   setTimeout(() => {
     const now = document.activeElement as HTMLElement | null;
-    if (now && document.getElementById('modalBox')?.contains(now) && now.matches('input, select, textarea')) return;
+    const box = within ?? document.getElementById('modalBox');
+    if (now && box?.contains(now) && now.matches('input, select, textarea')) return;
     pick()?.focus();
   }, ms);
+}
+
+/** Runs `fn` on each tap of `el`, except while its last run is still going: a double tap saves once. */
+export function runOnTap(el: Element, fn: () => Promise<unknown>): void {
+  let busy = false;
+  el.addEventListener('click', async () => {
+    if (busy) return;
+    busy = true;
+    try { await fn(); } finally { busy = false; }
+  });
 }
 
 /** Asks in place of any open window; true for the danger button. `text` is HTML the caller escaped. */

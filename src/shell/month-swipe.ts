@@ -11,6 +11,7 @@ import { onPhone, MONTH_NAMES } from './format';
 import { State, periodRange } from './periods';
 import { calmMotion } from './brand';
 import './contract';
+import { afterLoad, pollUntil } from './after-load';
 
 /** The build switch: off removes the swipes, the month line and the setting together. */
 export const SWIPE_ON = true;
@@ -228,16 +229,6 @@ async function choose(b: HTMLElement): Promise<void> {
   if (ok) toast(on ? 'Swipes are on' : 'Swipes are off');
 }
 
-if (typeof window !== 'undefined') {
-  const poll = () => {
-    const t = setInterval(() => {
-      if (!App?.route || !Store.data || !document.getElementById('view')) return;
-      clearInterval(t);
-      Swipe21.init();
-    }, 150);
-  };
-  if (document.readyState === 'complete') poll();
-  else window.addEventListener('load', poll, { once: true });
-}
+afterLoad(() => pollUntil(() => App?.route && Store.data && document.getElementById('view'), 150, () => Swipe21.init()));
 
 expose({ Swipe21 });

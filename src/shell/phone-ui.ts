@@ -9,6 +9,7 @@ import { Calc } from './calc';
 import { html, raw, esc } from './html';
 import { phoneQuery } from './format';
 import './contract';
+import { afterLoad, pollUntil } from './after-load';
 
 /** One button of the bar or tile of the sheet: route, icon HTML, label HTML, badge source id, full title. */
 export type NavTile = [route: string, icon: string, label: string, badge?: string, title?: string];
@@ -313,17 +314,7 @@ function fold(bar: HTMLElement): void {
 }
 
 // Starts once the first page is drawn from the data; the layout is chosen once for the run.
-function start(): void {
-  const t = setInterval(() => {
-    if (!Store.data || !document.getElementById('view')?.children.length) return;
-    clearInterval(t);
-    PhoneUI.init();
-  }, 120);
-}
-if (typeof window !== 'undefined') {
-  if (document.readyState === 'complete') start();
-  else window.addEventListener('load', start, { once: true });
-}
+afterLoad(() => pollUntil(() => Store.data && document.getElementById('view')?.children.length, 120, () => PhoneUI.init()));
 
 expose({ PhoneUI, QV_ICO });
 

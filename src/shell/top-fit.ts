@@ -2,6 +2,7 @@
 // the top bar shrink a little so that all of them stay on the bar.
 import { expose } from '../kp';
 import { phoneQuery } from './format';
+import { afterLoad } from './after-load';
 
 /** Button size and gap for n buttons on a bar of that inner width. */
 export function fitSize(inner: number, n: number): { size: number; gap: number } {
@@ -71,9 +72,6 @@ function start(): void {
     ask();
   }).observe(top, { childList: true, subtree: true, attributes: true, attributeFilter: ['hidden', 'class'] });
 }
-if (typeof window !== 'undefined') {
-  if (document.readyState === 'complete') start();
-  else window.addEventListener('load', start, { once: true });
-}
+afterLoad(start);
 
 expose({ Fit28 });

@@ -11,6 +11,7 @@ import { Modal } from './modal';
 import { onPhone } from './format';
 import { calmMotion } from './brand';
 import './contract';
+import { afterLoad, pollUntil } from './after-load';
 
 export interface TapStyle { id: string; ico: string; name: string; desc: string }
 
@@ -281,18 +282,7 @@ function sheetLayers(): void {
   });
 }
 
-if (typeof window !== 'undefined') {
-  const poll = () => {
-    const t = setInterval(() => {
-      if (!provided('PhoneUI')?.sheet) return;
-      clearInterval(t);
-      sheetLayers();
-    }, 150);
-    // Off the phone there is no sheet to wait for.
-    setTimeout(() => clearInterval(t), 15000);
-  };
-  if (document.readyState === 'complete') poll();
-  else window.addEventListener('load', poll, { once: true });
-}
+// Off the phone there is no sheet to wait for.
+afterLoad(() => pollUntil(() => provided('PhoneUI')?.sheet, 150, sheetLayers, 15000));
 
 expose({ WinFX });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fileHash, uid } from './ids';
 
 describe('uid', () => {
@@ -12,6 +12,17 @@ describe('uid', () => {
     expect(parseInt(id.slice(0, stamp.length), 36)).toBeGreaterThanOrEqual(before);
     const ids = new Set(Array.from({ length: 200 }, uid));
     expect(ids.size).toBe(200);
+  });
+
+  it('draws again when the random tail repeats within the same millisecond', () => {
+    vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
+    vi.spyOn(Math, 'random').mockReturnValueOnce(0.5).mockReturnValueOnce(0.5).mockReturnValueOnce(0.25);
+    const [a, b] = [uid(), uid()];
+    expect(a).not.toBe(b);
+    expect(b).toBe((1_700_000_000_000).toString(36) + (0.25).toString(36).slice(2, 7));
+    // A random source that never changes still gives new ids.
+    vi.spyOn(Math, 'random').mockReturnValue(0.5);
+    expect(new Set([uid(), uid(), uid()]).size).toBe(3);
   });
 });
 

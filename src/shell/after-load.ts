@@ -1,0 +1,19 @@
+// Modules that wait for the page: the load event, then a condition that comes true later (the data
+// after the store's start, a drawn page, the phone's sheet).
+
+/** Runs `fn` once the page's load event has passed; at once when it already has. */
+export function afterLoad(fn: () => void): void {
+  if (typeof window === 'undefined') return;
+  if (document.readyState === 'complete') fn();
+  else window.addEventListener('load', fn, { once: true });
+}
+
+/** Looks every `ms` until `ready` holds, then runs `fn` once; with `giveUp`, stops looking after that many ms. */
+export function pollUntil(ready: () => unknown, ms: number, fn: () => void, giveUp?: number): void {
+  const t = setInterval(() => {
+    if (!ready()) return;
+    clearInterval(t);
+    fn();
+  }, ms);
+  if (giveUp) setTimeout(() => clearInterval(t), giveUp);
+}
