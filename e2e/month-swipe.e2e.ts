@@ -183,4 +183,22 @@ describe('swipes on the calendar, Insights and Our Garage', () => {
     await page.clock.runFor(200);
     expect((await sel())[0]).toBe('c1');
   });
+  it('Our Heroes moves from child to child once one is chosen, showing the whole line and no comparison', async () => {
+    const page = await moneyOut();
+    await kpOf(page, `(kp.Store.data.members.push({ id: 'k1', name: 'Aisha', relation: 'Daughter', docs: [] }, { id: 'k2', name: 'Omar', relation: 'Son', docs: [] }),
+      kp.App.go('kids'))`);
+    await page.waitForSelector('#view .kd-choose');
+    await swipe(page, 300, -150);
+    await page.clock.runFor(200);
+    expect(await kpOf(page, 'kp.School.sel ?? null')).toBeNull();
+    await page.selectOption('#view select[data-hero]', 'k1');
+    await page.waitForFunction(() => (window as any).kp.School.sel === 'k1');
+    await kpOf(page, `(kp.School.line = 'x', kp.School.cmp = 'a|b')`);
+    await swipe(page, 300, -150);
+    await expect.poll(() => kpOf(page, '[kp.School.sel, kp.School.line, kp.School.cmp]')).toEqual(['k2', 'all', '']);
+    expect(await page.textContent('#view')).toContain('Omar');
+    await swipe(page, 300, -150);
+    await page.clock.runFor(200);
+    expect(await kpOf(page, 'kp.School.sel')).toBe('k2');
+  });
 });
