@@ -120,7 +120,7 @@ describe('month swipes', () => {
 
 describe('swipes on the calendar, Insights and Our Garage', () => {
   const car = (id: string) => ({ id, name: 'Car ' + id, model: '', year: '', plate: '', ico: '🚙', svc: { date: '', km: '' }, docs: [], odo: [] });
-  const kpOf = (page: Page, expr: string) => page.evaluate(`(() => { const kp = window.kp; return ${expr}; })()`);
+  const kpOf = (page: Page, expr: string): Promise<any> => page.evaluate(`(() => { const kp = window.kp; return ${expr}; })()`);
 
   it('the open calendar panel moves a month by a swipe, also over a page with its own swipe', async () => {
     const page = await moneyOut();
@@ -183,6 +183,7 @@ describe('swipes on the calendar, Insights and Our Garage', () => {
     await page.clock.runFor(200);
     expect((await sel())[0]).toBe('c1');
   });
+
   it('Our Heroes moves from child to child once one is chosen, showing the whole line and no comparison', async () => {
     const page = await moneyOut();
     await kpOf(page, `(kp.Store.data.members.push({ id: 'k1', name: 'Aisha', relation: 'Daughter', docs: [] }, { id: 'k2', name: 'Omar', relation: 'Son', docs: [] }),

@@ -3,7 +3,6 @@
 // group client loads, callers treat a missing object as local mode.
 import type { SafeHtml } from '../shell/html';
 import type { Txn } from '../store/types';
-import type { GroupTotals } from './wire';
 
 /** A login's rights as the Admin set them. */
 export interface Rights {
@@ -46,8 +45,8 @@ export interface ServerApi {
   /** The login: its id, name and rights. */
   me?: { id?: string; name?: string; rights?: Rights };
   email?: string;
-  /** The group's monthly totals of the last sync, sent to a Member who may see them. */
-  group?: GroupTotals;
+  /** The group's monthly totals of the last sync (month YYYY-MM → total `t`), sent to a Member who may see them. */
+  group?: { inc: Record<string, { t: number }>; exp: Record<string, { t: number }> };
   /** The last sync found no connection. */
   offline?: boolean;
   /** One sync with the server; rejects on failure. */
