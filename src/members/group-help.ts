@@ -50,7 +50,7 @@ export function addGroupHelp(): void {
   Help.HELP.push(...GROUP_HELP);
 }
 
-layer(Help, 'find', 'groupHelp', (inner) => (question: string) => {
+layer(Help, 'find', 'g27', (inner) => (question: string) => {
   const out = inner(question);
   return groupOpen() ? out : out.filter((i) => !ours.has(Help.HELP[i]));
 });
