@@ -107,4 +107,25 @@ describe('the bell', () => {
     await page.evaluate(() => (window as any).kp.Bell.refresh());
     expect(await page.locator('.bellp .bell-row b').first().textContent()).toBe('Did you pay Rent?');
   });
+  it('a service set in the car window shows as a 🔧 row that opens Our Garage; a service far off shows none', async () => {
+    const car = { id: 'c1', name: 'Civic', model: '', year: '', plate: '', ico: '🚗', svc: { date: '', km: '' }, docs: [], odo: [] };
+    const page = await start(family({ garage: { cars: [car] } }));
+    expect(await badge(page)).toBeNull();
+    const service = async (date: string) => {
+      await page.evaluate(() => (window as any).kp.CarForm.open('c1'));
+      await page.fill('#cfSd', date);
+      await page.click('#cfSave');
+      await expect.poll(() => page.isHidden('#modal')).toBe(true);
+    };
+    await service(dayISO(30));
+    expect(await page.evaluate(() => (window as any).kp.Bell.items().length)).toBe(0);
+    await service(dayISO(5));
+    await expect.poll(() => badge(page)).toBe('1');
+    await page.click('#btnBell');
+    await page.waitForSelector('.bellp .bell-row');
+    expect(await page.locator('.bellp .bell-row').allTextContents()).toEqual([expect.stringContaining('Civic: service in 5 days')]);
+    expect(await page.textContent('.bellp .bell-row')).toContain('🔧');
+    await page.click('.bellp .bell-row');
+    await expect.poll(() => page.evaluate(() => (window as any).kp.App.route)).toBe('cars');
+  });
 });

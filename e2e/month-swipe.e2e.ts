@@ -117,3 +117,89 @@ describe('month swipes', () => {
     await expect.poll(() => page.evaluate(() => (window as any).kp.ShareState.tab)).toBe('outings');
   });
 });
+
+describe('swipes on the calendar, Insights and Our Garage', () => {
+  const car = (id: string) => ({ id, name: 'Car ' + id, model: '', year: '', plate: '', ico: '🚙', svc: { date: '', km: '' }, docs: [], odo: [] });
+  const kpOf = (page: Page, expr: string): Promise<any> => page.evaluate(`(() => { const kp = window.kp; return ${expr}; })()`);
+
+  it('the open calendar panel moves a month by a swipe, also over a page with its own swipe', async () => {
+    const page = await moneyOut();
+    await kpOf(page, `kp.HomeTools.open('cal')`);
+    await page.waitForSelector('#calPanel:not([hidden]) .cal-grid');
+    await page.waitForFunction(() => !document.getElementById('calPanel')!.getAnimations({ subtree: true }).length);
+    const title = () => page.textContent('#calPanel .cal-title');
+    const now = monthName(0);
+    const long = (o: number) => { const m = new Date(now.year, now.month + o, 1); return m.toLocaleString('en-GB', { month: 'long' }) + ' ' + m.getFullYear(); };
+    expect(await title()).toBe(long(0));
+    const box = (await page.locator('#calPanel .cal-grid').boundingBox())!;
+    await swipe(page, box.x + box.width / 2 + 70, -150, 0, box.y + box.height / 2);
+    await expect.poll(title).toBe(long(1));
+    // Each swipe waits for the grid to slide into place: while it slides, the panel scrolls sideways.
+    for (let i = 0; i < 2; i++) {
+      await page.waitForFunction(() => !document.getElementById('calPanel')!.getAnimations({ subtree: true }).length);
+      await swipe(page, box.x + box.width / 2 - 70, 150, 0, box.y + box.height / 2);
+    }
+    await expect.poll(title).toBe(long(-1));
+    // Money Out under the panel kept its month.
+    expect((await filter(page)).preset).toBe('this-month');
+  });
+
+  it('Insights › Spending steps its period by a swipe, not past this one, and Budgets does not move', async () => {
+    const page = await moneyOut();
+    await kpOf(page, `kp.App.go('insights')`);
+    await page.waitForSelector('#view .ins-step');
+    const off = () => kpOf(page, 'kp.InsState.off');
+    await swipe(page, 300, -150);
+    await page.clock.runFor(200);
+    expect(await off()).toBe(0);
+    await swipe(page, 100, 150);
+    await expect.poll(off).toBe(-1);
+    expect(await page.textContent('#view .ins-step b')).not.toMatch(/^This month/);
+    await swipe(page, 300, -150);
+    await expect.poll(off).toBe(0);
+    await page.tap('#view [data-tab="bud"]');
+    await swipe(page, 100, 150);
+    await page.clock.runFor(200);
+    expect(await off()).toBe(0);
+  });
+
+  it('Our Garage moves from car to car without wrapping and shows the whole line; one car does not move', async () => {
+    const page = await moneyOut();
+    await kpOf(page, `(Object.assign(kp.Store.data, { garage: { cars: [${JSON.stringify(car('c1'))}, ${JSON.stringify(car('c2'))}] } }), kp.App.go('cars'))`);
+    await page.waitForSelector('#view .oc-chips');
+    const sel = () => kpOf(page, '[kp.Garage.sel, kp.Garage.line]');
+    expect(await sel()).toEqual(['c1', 'all']);
+    await kpOf(page, `kp.Garage.line = 'fuel'`);
+    await swipe(page, 100, 150);
+    await page.clock.runFor(200);
+    expect(await sel()).toEqual(['c1', 'fuel']);
+    await swipe(page, 300, -150);
+    await expect.poll(sel).toEqual(['c2', 'all']);
+    await swipe(page, 300, -150);
+    await page.clock.runFor(200);
+    expect(await sel()).toEqual(['c2', 'all']);
+    await kpOf(page, `(kp.Store.data.garage.cars.pop(), kp.App.render())`);
+    await swipe(page, 100, 150);
+    await page.clock.runFor(200);
+    expect((await sel())[0]).toBe('c1');
+  });
+
+  it('Our Heroes moves from child to child once one is chosen, showing the whole line and no comparison', async () => {
+    const page = await moneyOut();
+    await kpOf(page, `(kp.Store.data.members.push({ id: 'k1', name: 'Aisha', relation: 'Daughter', docs: [] }, { id: 'k2', name: 'Omar', relation: 'Son', docs: [] }),
+      kp.App.go('kids'))`);
+    await page.waitForSelector('#view .kd-choose');
+    await swipe(page, 300, -150);
+    await page.clock.runFor(200);
+    expect(await kpOf(page, 'kp.School.sel ?? null')).toBeNull();
+    await page.selectOption('#view select[data-hero]', 'k1');
+    await page.waitForFunction(() => (window as any).kp.School.sel === 'k1');
+    await kpOf(page, `(kp.School.line = 'x', kp.School.cmp = 'a|b')`);
+    await swipe(page, 300, -150);
+    await expect.poll(() => kpOf(page, '[kp.School.sel, kp.School.line, kp.School.cmp]')).toEqual(['k2', 'all', '']);
+    expect(await page.textContent('#view')).toContain('Omar');
+    await swipe(page, 300, -150);
+    await page.clock.runFor(200);
+    expect(await kpOf(page, 'kp.School.sel')).toBe('k2');
+  });
+});

@@ -48,12 +48,11 @@ describe('moving around by voice', () => {
 
   it('"hey kettlepenny can you open budgets please" opens Budgets', async () => {
     const page = await start();
-    // Insights is not in this build yet: a plain page stands in for it.
-    await page.evaluate(() => { (window as any).kp.Pages.insights = { title: 'Insights', render: (v: HTMLElement) => { v.textContent = 'Insights'; } }; });
     await chat(page);
     await type(page, 'hey kettlepenny can you open budgets please');
     await expect.poll(() => route(page)).toBe('insights');
     await expect.poll(() => toasts(page)).toContain('Opened Budgets');
+    expect(await page.textContent('#view .ins-tab.on')).toBe('Budgets');
   });
 
   it('"open fuel expenses last month" sets the Money Out filter and opens it', async () => {

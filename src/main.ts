@@ -154,6 +154,7 @@ import './onboarding/sample';
 import './onboarding/welcome';
 import './onboarding/help';
 import './members/join-help';
+import './members/group-help';
 import './voice/vchat';
 import './voice/chat-answers';
 import './voice/chat-set';
@@ -166,6 +167,7 @@ import './voice/second-layer';
 import './voice/search-layer';
 import './voice/voice-lend';
 import './voice/hands-free';
+import './members/group-set-words';
 // The family-pages right drops its places from the search bar before the group's own places join it.
 import './members/fam29';
 import './voice/group-places';

@@ -76,8 +76,15 @@ export interface BudgetAlertApi {
   send(list: BudgetNotice[]): void;
 }
 
+/** The Insights page's state as the phone's swipe reads it. */
+export interface InsStateApi {
+  /** "spend" or "bud". */
+  tab?: string;
+}
+
 declare module '../kp' {
   interface KpRegistry {
+    InsState: InsStateApi;
     Coach: CoachApi;
     Home27: Home27Api;
     BudgetForm: BudgetFormApi;

@@ -45,6 +45,8 @@ export interface ServerApi {
   /** The login: its id, name and rights. */
   me?: { id?: string; name?: string; rights?: Rights };
   email?: string;
+  /** The group's monthly totals of the last sync (month YYYY-MM → total `t`), sent to a Member who may see them. */
+  group?: { inc: Record<string, { t: number }>; exp: Record<string, { t: number }> };
   /** The last sync found no connection. */
   offline?: boolean;
   /** One sync with the server; rejects on failure. */
@@ -91,6 +93,8 @@ export interface Own28Api {
 export interface Money26Api {
   /** An expense on this phone that a Member's new spend duplicates (same account and amount, within 2 days), or null. */
   reqTwin(data: Txn | null | undefined): Txn | null;
+  /** Runs `fn` with a Member's queries counting the entries she may only view. */
+  withRo<T>(fn: () => T): T;
 }
 
 export interface M26Api {

@@ -1,9 +1,11 @@
-// A quick sideways swipe on the phone moves one step: the month of Money In and Money Out, the tab
-// of Lend & Borrow, the child of Our Heroes. Money In and Money Out also show a month line with
-// ‹ and › at the top.
+// A quick sideways swipe on the phone moves one step: the calendar panel's month, the period of
+// Insights › Spending, the month of Money In and Money Out, the tab of Lend & Borrow, the car of
+// Our Garage and the child of Our Heroes. Money In and Money Out also show a month line with ‹ and ›
+// at the top.
 import { expose, provided } from '../kp';
 import { layer } from '../layer';
 import { Store } from '../store/store';
+import { addMonths, todayISO } from '../store/dates';
 import { App } from './app';
 import { html } from './html';
 import { toast } from './toast';
@@ -51,6 +53,17 @@ function press(sel: string): boolean {
   return true;
 }
 
+/** Moves from the shown one of a list to its neighbour, without wrapping, and draws the page again. */
+function stepAlong(list: readonly { id?: string }[], shown: string | undefined, d: 1 | -1, choose: (id: string) => void): boolean {
+  const at = list.findIndex((x) => x.id === shown);
+  const next = list[at + d];
+  if (list.length < 2 || at < 0 || !next?.id) return false;
+  choose(next.id);
+  App.render();
+  window.scrollTo(0, 0);
+  return true;
+}
+
 export const Swipe21 = {
   EDGE,
   MAXMS,
@@ -72,9 +85,25 @@ export const Swipe21 = {
   },
 
   place(el: Element): SwipePlace | null {
+    const cal = provided('Cal');
+    const panel = cal?.el;
+    if (cal && panel && !panel.hidden && !panel.dataset.closing && panel.contains(el)) {
+      return {
+        step(d) {
+          cal.month = addMonths((cal.month || todayISO().slice(0, 7)) + '-01', d).slice(0, 7);
+          cal.draw();
+          return true;
+        },
+        // The drawing replaces the grid, so the one to slide is found after the step.
+        get el() { return panel.querySelector<HTMLElement>('.cal-grid') ?? panel; },
+      };
+    }
     const view = document.getElementById('view');
     if (!view || !view.contains(el) || windowOpen() || sheetShown()) return null;
     const route = App.route;
+    if (route === 'insights') {
+      return provided('InsState')?.tab === 'spend' ? { step: (d) => press(`#view .ins-step [data-step="${d}"]`) } : null;
+    }
     if (route === 'income' || route === 'expenses') return { step: (d) => Swipe21.stepMonth(route, d) };
     if (route === 'share') {
       return {
@@ -85,22 +114,15 @@ export const Swipe21 = {
         },
       };
     }
+    if (route === 'cars') {
+      const garage = provided('Garage');
+      return garage ? { step: (d) => stepAlong(garage.cars(), garage.sel, d, (id) => { garage.sel = id; garage.line = 'all'; }) } : null;
+    }
     if (route === 'kids') {
-      return {
-        step(d) {
-          const school = provided('School');
-          const kids = (school?.kids() ?? []) as { id?: string }[];
-          const at = kids.findIndex((k) => k.id === school?.sel);
-          const next = kids[at + d];
-          if (!school || kids.length < 2 || at < 0 || !next) return false;
-          school.sel = next.id;
-          school.line = 'all';
-          school.cmp = '';
-          App.render();
-          window.scrollTo(0, 0);
-          return true;
-        },
-      };
+      const school = provided('School');
+      return school ? {
+        step: (d) => stepAlong(school.kids() as { id?: string }[], school.sel, d, (id) => { school.sel = id; school.line = 'all'; school.cmp = ''; }),
+      } : null;
     }
     return null;
   },

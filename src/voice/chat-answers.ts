@@ -16,6 +16,7 @@ import { TxnForm } from '../entries/txn-form';
 import { Garage } from '../household/garage';
 import { safeCalc, safePop } from '../home/safe-spend';
 import { FindTx } from './find-tx';
+import { groupTotal } from './group-sum';
 import type { QueryFilter } from './voice-search';
 import { VChat, sentence, type ActionButton, type ChatQuestion, type Period } from './vchat';
 
@@ -213,6 +214,10 @@ function sumAnswer(q: ChatQuestion): Promise<void> {
   let text = q.type === 'income'
     ? `${isMember() ? 'Your money in' : 'Money in'}${words ? ' from ' + words : ''} ${V.inW(q.when)}: ${whole(total)}, ${count(found.length)}.`
     : `You spent ${whole(total)}${words ? ' on ' + words : ''} ${V.inW(q.when)}, ${count(found.length)}.`;
+  const group = groupTotal(q);
+  if (group !== undefined) {
+    text += q.type === 'income' ? ` Money in for the whole group ${V.inW(q.when)}: ${whole(group)}.` : ` The whole group spent ${whole(group)} ${V.inW(q.when)}.`;
+  }
   if (q.list && found.length) {
     const lines = found.slice(0, LIST_SHOWN).map((t) => `• ${shortDate(t.date)} · ${t.vendor || Store.cat(t.categoryId ?? '')?.name
       || (t.type === 'income' ? 'Money in' : 'Money out')} · ${cents(t.amount)}`);
