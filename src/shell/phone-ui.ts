@@ -315,6 +315,8 @@ function fold(bar: HTMLElement): void {
 // Starts once the first page is drawn from the data; the layout is chosen once for the run.
 function start(): void {
   const t = setInterval(() => {
+    // A page that is gone (a test's, torn down) has nothing left to lay out.
+    if (typeof document === 'undefined') return clearInterval(t);
     if (!Store.data || !document.getElementById('view')?.children.length) return;
     clearInterval(t);
     PhoneUI.init();
