@@ -83,6 +83,8 @@ export const Modal: ModalApi = {
  */
 export function focusSoon(pick: () => HTMLElement | null | undefined, ms: number): void {
   setTimeout(() => {
+    // The page may be gone by then (a test's, torn down).
+    if (typeof document === 'undefined') return;
     const now = document.activeElement as HTMLElement | null;
     if (now && document.getElementById('modalBox')?.contains(now) && now.matches('input, select, textarea')) return;
     pick()?.focus();
