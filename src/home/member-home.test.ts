@@ -114,8 +114,11 @@ describe('the "Our" cards', () => {
     member({ inc: 'totals' }, [income('i', 50)]);
     S.group = { inc: { '2025-04': { t: 9, c: {} }, '2025-05': { t: 1000, c: {} }, '2025-06': { t: 2000.5, c: {} } }, exp: {} };
     State.dash = { preset: 'custom', from: '2025-05-15', to: '2025-06-10' };
-    const inc = card(home(), 'k-income');
+    const view = home();
+    const inc = card(view, 'k-income');
     expect(inc.dataset.our29).toBe('inc');
+    // The group-totals card would say the same again.
+    expect(view.querySelector('[data-mm="group"]')).toBeNull();
     expect(inc.querySelector('.k-top span')!.textContent).toBe('Our income');
     expect(inc.querySelector('.k-val')!.textContent).toBe('AED 3,000.50');
     expect(inc.querySelector('.k-sub')!.textContent).toBe('Whole group · totals only');

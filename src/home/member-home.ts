@@ -281,11 +281,12 @@ function ourCards(view: HTMLElement): void {
     if (sub) sub.textContent = r === 'totals' ? 'Whole group · totals only' : 'Whole group';
     for (const n of card.querySelectorAll('.w28n')) n.remove();
     onTap(card, () => {
-      if (r === 'totals') return void (Money26 as { groupSheet?: () => void }).groupSheet?.();
+      if (r === 'totals') return Money26.groupSheet();
       ListDetail.open({ title: word, sub: periodLabel(State.dash), color: colour, get: groupList });
     });
   }
-  if (anyRight) for (const el of view.querySelectorAll('.gr26')) el.remove();
+  // The group-totals card says again what these cards now say.
+  if (anyRight) for (const el of view.querySelectorAll('.gr26, [data-mm="group"]')) el.remove();
 }
 
 /** The group's monthly totals of every month the range touches. */

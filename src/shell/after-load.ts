@@ -11,6 +11,8 @@ export function afterLoad(fn: () => void): void {
 /** Looks every `ms` until `ready` holds, then runs `fn` once; with `giveUp`, stops looking after that many ms. */
 export function pollUntil(ready: () => unknown, ms: number, fn: () => void, giveUp?: number): void {
   const t = setInterval(() => {
+    // A page that is gone (a test's, torn down) has nothing left to wait for.
+    if (typeof document === 'undefined') return clearInterval(t);
     if (!ready()) return;
     clearInterval(t);
     fn();

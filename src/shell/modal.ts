@@ -84,6 +84,8 @@ export const Modal: ModalApi = {
  */
 export function focusSoon(pick: () => HTMLElement | null | undefined, ms: number, within?: HTMLElement): void {
   setTimeout(() => {
+    // The page may be gone by then (a test's, torn down).
+    if (typeof document === 'undefined') return;
     const now = document.activeElement as HTMLElement | null;
     const box = within ?? document.getElementById('modalBox');
     if (now && box?.contains(now) && now.matches('input, select, textarea')) return;
