@@ -207,13 +207,16 @@ describe('members’ money on Home', () => {
     expect([await page.inputValue('#fAcc'), await page.inputValue('#fTo'), await page.inputValue('#fNotes')]).toEqual(['a-cash', 'p1', 'Cash given']);
   });
 
-  it('a Member who may see group totals gets the group card and its sheet', async () => {
+  it('a Member who may see group totals gets them on the Our expense card, which opens the group totals sheet', async () => {
     group().logins.get(MIA)!.rights = { memberId: 'm1', inc: 'own', exp: 'totals' };
     fam.srv.putTxns(fam.gid, ANN, [entry('a1', { amount: 60, memberId: 'm0', categoryId: 'c-rent' }), entry('a2', { amount: 40, memberId: 'm0' })]);
     const page = await openAs(h, fam, MIA);
-    const card = page.locator('.mm-card[data-mm="group"]');
+    const card = page.locator('.k-expense[data-our29="exp"]');
     await card.waitFor();
-    expect(await card.innerText()).toMatch(/^🏠 Our home · \w+\s+Group totals ›\s+Money out\s+AED 100.00$/);
+    await expect.poll(() => card.locator('.k-sub').textContent()).toBe('Whole group · totals only');
+    expect(await card.locator('.k-val').innerText()).toMatch(/^AED\s+100.00$/);
+    // The Our cards say what the group card would: it is not drawn beside them.
+    expect(await page.locator('.mm-card[data-mm="group"]').count()).toBe(0);
     await card.click();
     await page.waitForSelector('#modalBox .mm-sheet');
     expect(await page.locator('.mm-table thead th').allTextContents()).toEqual(['Month', 'Out']);
