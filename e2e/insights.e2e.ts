@@ -146,7 +146,7 @@ describe('per-person budgets (stand-in group)', () => {
   it('the Admin is warned of two higher own budgets, again for a new amount, and saves on the second tap', async () => {
     const page = await start({ budgets: {}, mbud: { u2: { n: 'Asha', b: { 'c-groc': 900 } }, u3: { n: 'Ravi', b: { 'c-groc': 1000 } } }, transactions: [] },
       { on: true, acc: { id: 'g1' }, role: 'admin', me: { id: 'u1', rights: {} } });
-    expect(await page.locator('.b47-tabs .sg45-tab').allTextContents()).toEqual(['👨‍👩‍👧 Family budget', '👤 My budget']);
+    expect(await page.locator('.b47-tabs .sg45-tab').allTextContents()).toEqual(['👨👩👧 Family budget', '👤 My budget']);
     await page.click('.bud-empty [data-bud=""]');
     await page.selectOption('#bCat', 'c-groc');
     expect(await page.textContent('#bSum')).toBe('Members’ own budgets for this add up to AED 1,900.');

@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SetMenu } from './set-menu';
 import { Store } from '../store/store';
 import { newDataFile } from '../store/data-file';
+import { kp } from '../kp';
 import '../shell/theme-scenes';
 
 describe('SetMenu.list', () => {
@@ -50,5 +51,29 @@ describe('section summaries', () => {
     expect(SetMenu.summary('theme')).toBe('Ocean Lagoon');
     Store.data!.settings.theme = 'gone';
     expect(SetMenu.summary('theme')).toBe('Choose a look');
+  });
+});
+
+describe('bank alerts summary', () => {
+  const on = { notif: false, sms: false };
+  let waiting = 0;
+  beforeEach(() => {
+    Store.data = newDataFile();
+    Object.assign(on, { notif: false, sms: false });
+    waiting = 0;
+    kp.BankAlerts = { set: () => on, pending: () => Array(waiting).fill({}) } as never;
+  });
+  afterEach(() => { delete kp.BankAlerts; });
+
+  it.each([
+    [false, false, 0, 'Off – tap to add payments from bank alerts'],
+    [true, false, 0, 'Reading notifications'],
+    [false, true, 2, 'Reading SMS · 2 to review'],
+    [true, true, 1, 'Reading notifications and SMS · 1 to review'],
+    [false, false, 3, 'Off – tap to add payments from bank alerts · 3 to review'],
+  ])('notif %s, sms %s, %i waiting -> %s', (notif, sms, n, want) => {
+    Object.assign(on, { notif, sms });
+    waiting = n;
+    expect(SetMenu.summary('alerts')).toBe(want);
   });
 });

@@ -98,6 +98,14 @@ export const SetMenu = {
       }
       case 'data':
         return `${d.transactions.length} entries · backup, restore, duplicates`;
+      case 'alerts': {
+        const alerts = provided('BankAlerts');
+        if (!alerts) return '';
+        const on = alerts.set();
+        const read = [on.notif ? 'notifications' : '', on.sms ? 'SMS' : ''].filter(Boolean);
+        const waiting = alerts.pending().length;
+        return (read.length ? 'Reading ' + read.join(' and ') : 'Off – tap to add payments from bank alerts') + (waiting ? ` · ${waiting} to review` : '');
+      }
       default:
         return '';
     }

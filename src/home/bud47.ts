@@ -104,7 +104,7 @@ export const Bud47 = {
     if (!see || !InsState.b47) InsState.b47 = can ? 'fam' : 'mine';
     const fam = InsState.b47 === 'fam';
     const tabs = see
-      ? html`<div class="sg45-tabs b47-tabs"><button type="button" class="${'sg45-tab' + (fam ? ' on' : '')}" data-b47="tab:fam">👨‍👩‍👧 Family budget</button><button type="button" class="${'sg45-tab' + (fam ? '' : ' on')}" data-b47="tab:mine">👤 My budget</button></div>`
+      ? html`<div class="sg45-tabs b47-tabs"><button type="button" class="${'sg45-tab' + (fam ? ' on' : '')}" data-b47="tab:fam">👨👩👧 Family budget</button><button type="button" class="${'sg45-tab' + (fam ? '' : ' on')}" data-b47="tab:mine">👤 My budget</button></div>`
       : '';
     const hint = fam
       ? (can ? 'Counts the whole family’s spending. Only the Admin and a Co-admin can change it.' : 'Counts the whole family’s spending. The Admin sets it, so you can see it but not change it.')

@@ -205,12 +205,12 @@ export const BudgetForm = {
 
 // ---- the alerts
 
-export interface AlertLog { month: string; sent: Record<string, 'near' | 'over'> }
+export interface BudgetAlertLog { month: string; sent: Record<string, 'near' | 'over'> }
 export interface AlertItem { key: string; name: string; total: boolean; u: number; l: number }
 
 const KEY = 'qv-bud-alerts';
 
-export function readLog(): AlertLog {
+export function readLog(): BudgetAlertLog {
   const month = todayISO().slice(0, 7);
   try {
     const raw = localStorage.getItem(KEY);

@@ -659,8 +659,8 @@ function applyLists(doc: Loose, docf: boolean): void {
     if (docf && !first && ML.includes(key)) continue;
     data[key] = clone(doc[key]);
   }
-  putDocs(data.members, personDocs);
-  if (isObj(data.garage)) putDocs(data.garage.cars, carDocs);
+  keepDocs(data.members, personDocs);
+  if (isObj(data.garage)) keepDocs(data.garage.cars, carDocs);
   if (docf) data.commitments = [...listOf(doc.commitments).map((c) => clone(c)), ...(first ? [] : myBills)];
   st.docf28 = docf;
 }
@@ -673,7 +673,7 @@ function docsById(list: unknown): Map<string, unknown> {
   return out;
 }
 
-function putDocs(list: unknown, docs: Map<string, unknown>): void {
+function keepDocs(list: unknown, docs: Map<string, unknown>): void {
   for (const rec of listOf(list)) {
     if (!isObj(rec)) continue;
     const kept = typeof rec.id === 'string' ? docs.get(rec.id) : undefined;

@@ -120,7 +120,7 @@ export interface ReadCtx {
 export interface SheetRead {
   rows: StmtRow[];
   /** The first non-empty rows of each sheet. */
-  first: unknown[][];
+  firstRows: unknown[][];
   /** The title rows above the heading. */
   titles: string[];
   /** True when the sheet has a balance column. */

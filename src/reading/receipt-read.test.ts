@@ -21,7 +21,7 @@ describe('which reading a file gets', () => {
   it('tells a sheet locked with a password from one that cannot be opened, and quotes the top of a sheet without rows', async () => {
     vi.spyOn(ReadSteps, 'sheet').mockImplementationOnce(() => { throw new Error('File is password-protected'); })
       .mockImplementationOnce(() => { throw new Error('Unsupported file'); })
-      .mockReturnValueOnce({ rows: [], first: [[' Bank ', null, 'Export'], [], ['Name', 'Sara']], titles: [], balance: false });
+      .mockReturnValueOnce({ rows: [], firstRows: [[' Bank ', null, 'Export'], [], ['Name', 'Sara']], titles: [], balance: false });
     expect((await Receipt.read(file('a.xlsx'))).message).toBe('This sheet is locked with a password. Open it, save a copy without the password, and try again.');
     expect((await Receipt.read(file('a.xlsx'))).message).toBe('Couldn’t open this sheet. Open it in Excel or Google Sheets, save it again as .xlsx or .csv, and try that copy.');
     expect((await Receipt.read(file('a.xlsx'))).message).toBe('Couldn’t find transactions in this sheet. It needs a date and an amount on each row. The top of the sheet reads: “Bank | Export / Name | Sara”. Nothing was added.');

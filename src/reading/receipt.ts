@@ -90,7 +90,7 @@ async function readSheet(buf: ArrayBuffer, name: string): Promise<ReadResult> {
     return { ok: false, sheet: true, buf, message: /password|encrypt/i.test(why) ? LOCKED_SHEET : why === TOO_BIG ? TOO_BIG : BAD_SHEET };
   }
   if (!sheet.rows.length) {
-    const top = sheet.first.map((r) => r.map((c) => String(c ?? '').trim()).filter(Boolean).join(' | ')).filter(Boolean).slice(0, 3);
+    const top = sheet.firstRows.map((r) => r.map((c) => String(c ?? '').trim()).filter(Boolean).join(' | ')).filter(Boolean).slice(0, 3);
     const shown = top.length ? ` The top of the sheet reads: “${top.join(' / ').slice(0, 160)}”.` : '';
     return { ok: false, sheet: true, buf, message: NO_SHEET_ROWS + shown + ' Nothing was added.' };
   }

@@ -11,7 +11,7 @@ const book = (rows: unknown[][], bookType: 'xlsx' | 'biff8' = 'xlsx'): ArrayBuff
   return new Uint8Array(XLSX.write(wb, { type: 'array', bookType })).buffer;
 };
 const bytes = (s: string) => new TextEncoder().encode(s).buffer as ArrayBuffer;
-const read = (rows: unknown[][]): SheetRead => { const out: SheetRead = { rows: [], first: [], titles: [], balance: false }; sheetRows(rows, out); return out; };
+const read = (rows: unknown[][]): SheetRead => { const out: SheetRead = { rows: [], firstRows: [], titles: [], balance: false }; sheetRows(rows, out); return out; };
 
 beforeEach(() => { family(); });
 

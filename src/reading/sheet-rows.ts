@@ -147,7 +147,7 @@ export async function parseSheet(buf: ArrayBuffer, fileName: string): Promise<Sh
   const book = asText
     ? XLSX.read(new TextDecoder().decode(bytes).replace(/^\uFEFF/, ''), { type: 'string', raw: true, dense: true })
     : XLSX.read(bytes, { type: 'array', cellDates: true, dense: true });
-  const out: SheetRead = { rows: [], first: [], titles: [], balance: false };
+  const out: SheetRead = { rows: [], firstRows: [], titles: [], balance: false };
   for (const name of book.SheetNames) {
     const rows = XLSX.utils.sheet_to_json<Cell[]>(book.Sheets[name], { header: 1, raw: true, defval: '', blankrows: true });
     sheetRows(rows, out);
@@ -159,7 +159,7 @@ const blankRow = (r: Cell[]) => !r.some((v) => (v instanceof Date ? true : Strin
 
 /** One sheet's rows into `out`. */
 export function sheetRows(rows: Cell[][], out: SheetRead): void {
-  out.first.push(...rows.filter((r) => !blankRow(r)).slice(0, 4));
+  out.firstRows.push(...rows.filter((r) => !blankRow(r)).slice(0, 4));
   let head = rows.slice(0, 60).findIndex((r) => {
     const c = headerCols(r);
     return c.date !== undefined && (c.amount !== undefined || c.debit !== undefined || c.credit !== undefined);
