@@ -5,6 +5,7 @@ import type { TxnFilter } from '../store/queries';
 import { iso, parseISO, addDays, todayISO } from '../store/dates';
 import { fmtDate, MONTH_NAMES } from './format';
 import { expose } from '../kp';
+import { perVersion } from '../store/txn-index';
 
 export type Preset =
   | 'this-month' | 'last-month' | 'this-year' | 'last-12' | 'month' | 'year' | 'custom' | 'all';
@@ -43,6 +44,11 @@ const DATE_RE = /^\d{4}-\d{2}-\d{2}/;
 
 /** Earliest and latest entry dates of the data file, whatever their type; none before the data is there. */
 export function entrySpan(): { first: string; last: string } | null {
+  const span = perVersion(entrySpan, spanOf);
+  return span && { ...span };
+}
+
+function spanOf(): { first: string; last: string } | null {
   const list = Store.data?.transactions;
   if (!Array.isArray(list)) return null;
   let first = '';

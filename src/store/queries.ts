@@ -5,6 +5,7 @@ import { extend } from './extend';
 import { round2 } from './amounts';
 import type { Txn } from './types';
 import { waitAddsOf } from './group-view';
+import { byDate, firstAtMost, firstBefore } from './txn-index';
 import type { Debt, Outing } from './types';
 
 export interface TxnFilter {
@@ -50,9 +51,11 @@ export function newestFirst(a: Txn, b: Txn): number {
 }
 
 function txns(filter: TxnFilter = {}, source?: Txn[]): Txn[] {
-  const list = source ?? Store.data?.transactions ?? [];
   const { from, to, type, categoryId, memberId, accountId } = filter;
   const q = filter.q ? String(filter.q).toLowerCase() : '';
+  const index = source ? null : byDate(newestFirst);
+  if (index) return fromIndex(index, filter, q);
+  const list = source ?? Store.data?.transactions ?? [];
   const out: Txn[] = [];
   // Walked from the end: entries are mostly appended in time order, so the result usually comes
   // out sorted already; the order is checked on the way and the sort runs only when it is not.
@@ -79,6 +82,25 @@ function txns(filter: TxnFilter = {}, source?: Txn[]): Txn[] {
   }
   // Array.prototype.sort is stable: entries of equal keys keep the walk's order.
   return sorted ? out : out.sort(newestFirst);
+}
+
+/** `txns` over the data file's entries already in order: the dates are a slice of it. */
+function fromIndex(list: Txn[], filter: TxnFilter, q: string): Txn[] {
+  const { from, to, type, categoryId, memberId, accountId } = filter;
+  const lo = to ? firstAtMost(list, to) : 0;
+  const hi = from ? firstBefore(list, from) : list.length;
+  if (!type && !categoryId && !memberId && !accountId && !q) return lo < hi ? list.slice(lo, hi) : [];
+  const out: Txn[] = [];
+  for (let i = lo; i < hi; i++) {
+    const t = list[i];
+    if (type && t.type !== type) continue;
+    if (categoryId && t.categoryId !== categoryId) continue;
+    if (memberId && t.memberId !== memberId) continue;
+    if (accountId && t.accountId !== accountId && t.toAccountId !== accountId) continue;
+    if (q && !Store.searchText(t).includes(q)) continue;
+    out.push(t);
+  }
+  return out;
 }
 
 function waitTxns(filter: TxnFilter = {}): Txn[] {

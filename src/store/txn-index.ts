@@ -1,0 +1,84 @@
+// What the figure code reads over and over between two changes of the data: the entries in the
+// order `txns` gives them (newest first), so a date range is found by halving instead of a walk
+// over every entry, and small figures of the whole file worked out once.
+//
+// Everything here is thrown away on any sign of a change: another data file or entry list, another
+// number of entries, a save asked for (before it writes, so a screen drawn right after an edit
+// reads the edit) and a save done. A screen that changes an entry in place and reads it back
+// before it saves would see the old order; every change of the app saves first.
+import { Store } from './store';
+import { layer } from '../layer';
+import type { Txn } from './types';
+
+let rev = 0;
+const bump = (): void => { rev++; };
+
+layer(Store, 'persist', 'txnIndex', (inner) => () => {
+  bump();
+  const done = inner();
+  void done.then(bump, bump);
+  return done;
+});
+Store.onChange(bump);
+
+interface Kept { data: unknown; list: unknown; n: number; rev: number; values: Map<unknown, unknown> }
+let kept: Kept | null = null;
+
+function current(): Map<unknown, unknown> | null {
+  const data = Store.data;
+  const list = data?.transactions;
+  if (!Array.isArray(list)) return null;
+  if (!kept || kept.data !== data || kept.list !== list || kept.n !== list.length || kept.rev !== rev) {
+    kept = { data, list, n: list.length, rev, values: new Map() };
+  }
+  return kept.values;
+}
+
+/** `make()` worked out once per version of the data; `key` tells the callers' values apart. */
+export function perVersion<T>(key: unknown, make: () => T): T {
+  const values = current();
+  if (!values) return make();
+  if (values.has(key)) return values.get(key) as T;
+  const v = make();
+  values.set(key, v);
+  return v;
+}
+
+/** The data file's entries newest first, as `txns` orders them; null when some date is not text. */
+export function byDate(order: (a: Txn, b: Txn) => number): Txn[] | null {
+  return perVersion(byDate, () => {
+    const list = Store.data?.transactions ?? [];
+    const out: Txn[] = new Array(list.length);
+    let sorted = true;
+    for (let i = list.length - 1, k = 0; i >= 0; i--, k++) {
+      const t = list[i];
+      if (!t || typeof t.date !== 'string') return null;
+      out[k] = t;
+      if (sorted && k && order(out[k - 1], t) > 0) sorted = false;
+    }
+    // Stable: entries of equal keys keep the walk's order, as in `txns`.
+    return sorted ? out : out.sort(order);
+  });
+}
+
+/** The first position in `list` (dates descending) whose date is at most `to`. */
+export function firstAtMost(list: Txn[], to: string): number {
+  let lo = 0, hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (list[mid].date <= to) hi = mid;
+    else lo = mid + 1;
+  }
+  return lo;
+}
+
+/** The first position in `list` (dates descending) whose date is before `from`. */
+export function firstBefore(list: Txn[], from: string): number {
+  let lo = 0, hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (list[mid].date < from) hi = mid;
+    else lo = mid + 1;
+  }
+  return lo;
+}
