@@ -4,6 +4,7 @@ import { expose, provided } from '../kp';
 import { Store } from '../store/store';
 import { round2 } from '../store/amounts';
 import { iso, todayISO } from '../store/dates';
+import { perVersion } from '../store/txn-index';
 import { html, raw, type SafeHtml } from '../shell/html';
 import { money } from '../shell/format';
 import { filt, periodRange, State } from '../shell/periods';
@@ -333,6 +334,19 @@ export const Coach = {
 function streakSince(back: number): number {
   const d = new Date();
   const lo = iso(new Date(d.getFullYear(), d.getMonth(), d.getDate() - back));
+  // The same day and the same data give the same streak.
+  return perVersion(`coach streak ${lo} ${iso(d)}`, () => countStreak(d, daysSince(lo)));
+}
+
+function countStreak(d: Date, days: Set<string>): number {
+  if (!days.has(iso(d))) d.setDate(d.getDate() - 1);
+  let n = 0;
+  while (n < 999 && days.has(iso(d))) { n++; d.setDate(d.getDate() - 1); }
+  return n;
+}
+
+/** The days from `lo` on with an entry dated or made on them. */
+function daysSince(lo: string): Set<string> {
   const days = new Set<string>();
   // Entries mostly come in date order: a day just added is not added again.
   let lastD = '';
@@ -343,10 +357,7 @@ function streakSince(back: number): number {
     const c = t.created;
     if (typeof c === 'string' && c >= lo && (!lastC || !c.startsWith(lastC))) { lastC = c.slice(0, 10); days.add(lastC); }
   }
-  if (!days.has(iso(d))) d.setDate(d.getDate() - 1);
-  let n = 0;
-  while (n < 999 && days.has(iso(d))) { n++; d.setDate(d.getDate() - 1); }
-  return n;
+  return days;
 }
 
 function owedToYou(): number {

@@ -5,6 +5,7 @@ import { Store } from '../store/store';
 import { round2 } from '../store/amounts';
 import { iso, parseISO } from '../store/dates';
 import type { TxnFilter } from '../store/queries';
+import { firstAtMost, firstBefore } from '../store/txn-index';
 import type { Category, Txn } from '../store/types';
 import { money } from '../shell/format';
 import { monthsBetween, type DateRange } from '../shell/periods';
@@ -105,22 +106,26 @@ export const CostCut = {
     const usual = new Map<string, number>();
     const usualHeld = [false, false, false];
     let spentSum = 0;
-    // The list is newest first; the period's categories are taken in the order of their first entries.
-    for (const t of all) {
-      if (t.type !== 'expense' || t.date > r.to || t.date < usualFrom) continue;
+    // The list is newest first, so the period and the usual months are runs of it found by
+    // halving; the period's categories are taken in the order of their first entries.
+    for (let i = firstAtMost(all, r.to), end = firstBefore(all, r.from); i < end; i++) {
+      const t = all[i];
+      if (t.type !== 'expense') continue;
       const v = Number(t.amount) || 0;
       const key = t.categoryId || '';
-      if (t.date >= r.from) {
-        spentSum += v;
-        let g = period.get(key);
-        if (!g) period.set(key, (g = { sum: 0, n: 0, small: 0, smallSum: 0 }));
-        g.sum += v;
-        g.n++;
-        if (v < SMALL_BUY) { g.small++; g.smallSum += v; }
-      } else if (t.date <= usualTo) {
-        usual.set(key, (usual.get(key) ?? 0) + v);
-        usualHeld[t.date < second ? 0 : t.date < third ? 1 : 2] = true;
-      }
+      spentSum += v;
+      let g = period.get(key);
+      if (!g) period.set(key, (g = { sum: 0, n: 0, small: 0, smallSum: 0 }));
+      g.sum += v;
+      g.n++;
+      if (v < SMALL_BUY) { g.small++; g.smallSum += v; }
+    }
+    for (let i = firstAtMost(all, usualTo), end = firstBefore(all, usualFrom); i < end; i++) {
+      const t = all[i];
+      if (t.type !== 'expense' || t.date >= r.from) continue;
+      const key = t.categoryId || '';
+      usual.set(key, (usual.get(key) ?? 0) + (Number(t.amount) || 0));
+      usualHeld[t.date < second ? 0 : t.date < third ? 1 : 2] = true;
     }
     const uMonths = usualHeld.filter(Boolean).length;
 

@@ -5,6 +5,7 @@ import { Store } from '../store/store';
 import { round2 } from '../store/amounts';
 import { addDays, iso, parseISO, todayISO } from '../store/dates';
 import type { TxnFilter } from '../store/queries';
+import { firstAtMost, firstBefore } from '../store/txn-index';
 import type { DueItem, Txn } from '../store/types';
 import { filt, periodRange, previousRange, type DateRange, type FilterState } from '../shell/periods';
 import { forecastMonthly } from '../shell/charts';
@@ -70,6 +71,16 @@ function firstExpenseMonth(before: string): string {
   return first.slice(0, 7);
 }
 
+/** Income and expense totals of a list, each rounded. */
+function incExp(list: Txn[]): [number, number] {
+  let inc = 0, exp = 0;
+  for (const t of list) {
+    if (t.type === 'income') inc += Number(t.amount) || 0;
+    else if (t.type === 'expense') exp += Number(t.amount) || 0;
+  }
+  return [round2(inc), round2(exp)];
+}
+
 export function kpiContext(st: FilterState): KpiContext {
   const f = filt(st);
   const r = periodRange(st);
@@ -96,22 +107,14 @@ export function kpiContext(st: FilterState): KpiContext {
     if (today > to) to = today;
   }
   const pool = Store.txns({ ...f, from, to, type: '' });
-  const list: Txn[] = [];
-  const prev: Txn[] = [];
-  let inc = 0, exp = 0, pinc = 0, pexp = 0;
-  for (const t of pool) {
-    const d = t.date;
-    if (d >= r.from && d <= r.to) {
-      list.push(t);
-      if (t.type === 'income') inc += Number(t.amount) || 0;
-      else if (t.type === 'expense') exp += Number(t.amount) || 0;
-    } else if (d >= pr.from && d <= pr.to) {
-      prev.push(t);
-      if (t.type === 'income') pinc += Number(t.amount) || 0;
-      else if (t.type === 'expense') pexp += Number(t.amount) || 0;
-    }
-  }
-  inc = round2(inc); exp = round2(exp); pinc = round2(pinc); pexp = round2(pexp);
+  // The pool is newest first, so the period and the one before it (which ends before it starts)
+  // are two runs of it.
+  const at = firstAtMost(pool, r.to), end = firstBefore(pool, r.from);
+  // Nothing else keeps the pool: a period that is all of it ("All") takes it as it is.
+  const list = at === 0 && end === pool.length ? pool : pool.slice(at, end);
+  const prev = pool.slice(firstAtMost(pool, pr.to), firstBefore(pool, pr.from)).filter((t) => !(t.date >= r.from && t.date <= r.to));
+  const [inc, exp] = incExp(list);
+  const [pinc, pexp] = incExp(prev);
   const net = round2(inc - exp);
   const pnet = round2(pinc - pexp);
 
@@ -120,12 +123,23 @@ export function kpiContext(st: FilterState): KpiContext {
   const byMonth = new Map<string, number>();
   let thisMonthActual = 0;
   const m0Start = monthStart(m0);
-  for (const t of hist) {
-    if (t.type !== 'expense' || t.date < monthStart(histStart) || t.date > today) continue;
+  const h0 = monthStart(histStart);
+  // Newest first, so each month is one run: added up in place and kept when the run ends.
+  let key = '', keyStart = '', run = 0;
+  for (let i = firstAtMost(hist, today), end = firstBefore(hist, h0); i < end; i++) {
+    const t = hist[i];
+    if (t.type !== 'expense') continue;
     const v = Number(t.amount) || 0;
-    if (t.date >= m0Start) thisMonthActual += v;
-    else { const k = t.date.slice(0, 7); byMonth.set(k, (byMonth.get(k) ?? 0) + v); }
+    if (t.date >= m0Start) { thisMonthActual += v; continue; }
+    if (!key || t.date < keyStart) {
+      if (key) byMonth.set(key, (byMonth.get(key) ?? 0) + run);
+      key = t.date.slice(0, 7);
+      keyStart = key + '-01';
+      run = 0;
+    }
+    run += v;
   }
+  if (key) byMonth.set(key, (byMonth.get(key) ?? 0) + run);
   thisMonthActual = round2(thisMonthActual);
   const hv = histMonths.map((k) => round2(byMonth.get(k) ?? 0));
   const fcMonths = Array.from({ length: 12 }, (_, i) => shiftMonth(m0, i));

@@ -5,7 +5,7 @@ import { extend } from './extend';
 import { round2 } from './amounts';
 import type { Txn } from './types';
 import { waitAddsOf } from './group-view';
-import { byDate, firstAtMost, firstBefore } from './txn-index';
+import { byDate, firstAtMost, firstBefore, perVersion } from './txn-index';
 import type { Debt, Outing } from './types';
 
 export interface TxnFilter {
@@ -143,6 +143,12 @@ function sum(list: Txn[], type: string): number {
 }
 
 function balances(asOf?: string): Record<string, number> {
+  // Kept per version of the data; the accounts' own fields are part of the key, as they are few.
+  const accounts = (Store.data?.accounts ?? []).map((a) => `${a.id}\u0000${a.opening}\u0000${a.kind}`).join('\u0001');
+  return { ...perVersion(`balances\u0000${asOf ?? ''}\u0000${accounts}`, () => balancesNow(asOf)) };
+}
+
+function balancesNow(asOf?: string): Record<string, number> {
   // Added up in a plain array by account position: updating an object or a Map keyed by ids
   // 30,000 times costs several passes.
   const at = new Map<string, number>();
