@@ -72,14 +72,21 @@ export const Cash = {
     const wds: Txn[] = [];
     let withdrawn = 0, cashIn = 0, spent = 0, otherOut = 0;
     const perFrom = new Map<string, number>();
+    // Whether an account is cash, asked once per account: the entries are many, the accounts few.
+    const cashIds = new Map<string | undefined, boolean>();
+    const cashId = (id: string | undefined): boolean => {
+      let c = cashIds.get(id);
+      if (c === undefined) cashIds.set(id, (c = Cash.isCash(accById(id))));
+      return c;
+    };
     for (const t of Store.data?.transactions ?? []) {
       if (!(t.date >= from && t.date <= to)) continue;
       const v = Number(t.amount) || 0;
-      const fromCash = Cash.isCash(accById(t.accountId));
+      const fromCash = cashId(t.accountId);
       if (t.type === 'income') { if (fromCash) cashIn += v; continue; }
       if (t.type === 'expense') { if (fromCash) spent += v; continue; }
       if (t.type !== 'transfer') continue;
-      const toCash = Cash.isCash(accById(t.toAccountId));
+      const toCash = cashId(t.toAccountId);
       if (fromCash && !toCash) otherOut += v;
       else if (toCash && !fromCash) {
         if (Cash.isWd(t)) {

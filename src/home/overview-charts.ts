@@ -277,7 +277,14 @@ function dailyChart(el: HTMLElement, hint: HTMLElement, ctx: KpiContext): void {
 
 function memberChart(el: HTMLElement, ctx: KpiContext): void {
   const name = (t: Txn) => (t.memberId ? Store.member(t.memberId)?.name : '') || 'Not specified';
-  const groups = group(ctx.list.filter((t) => t.type === 'expense'), name).reverse();
+  // Each member's name looked up once for the whole period.
+  const names = new Map<string | undefined, string>();
+  const named = (t: Txn) => {
+    let n = names.get(t.memberId);
+    if (n === undefined) names.set(t.memberId, (n = name(t)));
+    return n;
+  };
+  const groups = group(ctx.list.filter((t) => t.type === 'expense'), named).reverse();
   if (!groups.length) { Charts.make(el, emptyChart('No expenses yet')); return; }
   const n = groups.length;
   const top = Math.max(...groups.map((g) => g.v));

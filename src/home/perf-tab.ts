@@ -4,6 +4,7 @@
 import { Store } from '../store/store';
 import { round2 } from '../store/amounts';
 import { iso } from '../store/dates';
+import { firstBefore } from '../store/txn-index';
 import type { Txn } from '../store/types';
 import { compact, money, MONTH_NAMES } from '../shell/format';
 import { html, type SafeHtml } from '../shell/html';
@@ -33,6 +34,12 @@ export function slotCount(year: number): number {
   return year === now.getFullYear() ? now.getMonth() + 1 : 12;
 }
 
+/** The month number of a "YYYY-MM-…" date, read without cutting the text. */
+function monthOf(date: string): number {
+  const a = date.charCodeAt(5) - 48, b = date.charCodeAt(6) - 48;
+  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : Number(date.slice(5, 7));
+}
+
 /** The year's month slots from one pass over its entries; `n` counts the income entries. */
 export function slots(year: number, list?: Txn[]): Slot[] {
   const count = slotCount(year);
@@ -41,7 +48,7 @@ export function slots(year: number, list?: Txn[]): Slot[] {
     from: iso(new Date(year, m, 1)), to: iso(new Date(year, m + 1, 0)),
   }));
   for (const t of list ?? Store.txns({ from: `${year}-01-01`, to: `${year}-12-31` })) {
-    const s = out[Number(t.date.slice(5, 7)) - 1];
+    const s = out[monthOf(t.date) - 1];
     if (!s) continue;
     if (t.type === 'expense') s.spent += Number(t.amount) || 0;
     else if (t.type === 'income') { s.inc += Number(t.amount) || 0; s.n++; }
@@ -64,9 +71,10 @@ export function perfFigures(year: number) {
   const to = iso(new Date(year, slotCount(year), 0));
   const all = Store.txns({ from: `${year - 1}-01-01`, to });
   const cut = `${year}-01-01`;
-  const list: Txn[] = [];
-  const prevList: Txn[] = [];
-  for (const t of all) (t.date >= cut ? list : prevList).push(t);
+  // Newest first: this year's entries are the run before the first one of last year.
+  const at = firstBefore(all, cut);
+  const list: Txn[] = all.slice(0, at);
+  const prevList: Txn[] = all.slice(at);
   const cur = slots(year, list);
   const prev = slots(year - 1, prevList);
   const sum = (ss: Slot[], k: 'inc' | 'spent') => round2(ss.reduce((s, x) => s + x[k], 0));
