@@ -37,6 +37,29 @@ const FOCUS_MS = 60;
 // A word or phrase matches at the start of the text or after a character that is no letter or digit.
 const startRx = (w: string): RegExp => new RegExp('(?<![\\p{L}\\p{N}])' + w.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'), 'u');
 const NUMBER = /^\d+(?:\.\d+)?$/;
+/** Whether the amount `x` written to cents could start with the digits `w` (no point in `w`). */
+function canStart(x: number, w: string): boolean {
+  if (!(x < 1e15) || w.length > 15 || w[0] === '0') return true;
+  const n = Number(w);
+  const lead = (f: number): boolean => { while (f > n) f = Math.floor(f / 10); return f === n; };
+  const f = Math.floor(x);
+  return lead(f) || lead(f + 1);
+}
+
+// A search tests the same few words against every entry.
+let numberWords = new Map<string, boolean>();
+let lastWord = '', lastIsNumber = false;
+function isNumber(w: string): boolean {
+  if (w === lastWord) return lastIsNumber;
+  let n = numberWords.get(w);
+  if (n === undefined) {
+    if (numberWords.size > 64) numberWords = new Map();
+    numberWords.set(w, (n = NUMBER.test(w)));
+  }
+  lastWord = w;
+  lastIsNumber = n;
+  return n;
+}
 
 const homeLabel = (): string => periodLabel(State.dash ?? { preset: 'this-month' });
 const scopeName = (): string => (FindTx.scope === 'period' ? homeLabel() : 'all dates');
@@ -50,14 +73,19 @@ let dayWords: Map<string, string> | null = null;
 // pause, and working out 30,000 texts costs far more than looking through them. A text is used
 // again only while the entry's own fields and every name it can hold are as they were, and the
 // whole store is forgotten on each save.
-interface Kept { text: string; of: unknown[] }
+// The fields are held one by one and compared in place: the check runs for every entry of every
+// search, so it makes nothing new.
+type Own = Pick<Txn & Record<string, unknown>, 'vendor' | 'notes' | 'categoryId' | 'accountId' | 'toAccountId' | 'memberId' | 'debtId' | 'outingId' | 'type' | 'date' | '_by' | '_wait'>;
+interface Kept extends Own { text: string }
 let kept = new WeakMap<Txn, Kept>();
 let keptFor: { data: unknown; names: string } = { data: null, names: '' };
-const ownFields = (t: Txn): unknown[] => {
-  const x = t as Txn & Record<string, unknown>;
-  return [x.vendor, x.notes, x.categoryId, x.accountId, x.toAccountId, x.memberId, x.debtId, x.outingId, x.type, x.date, x._by, x._wait];
-};
-const same = (a: unknown[], b: unknown[]) => a.every((v, i) => v === b[i]);
+const keep = (t: Txn & Own, text: string): Kept => ({
+  text, vendor: t.vendor, notes: t.notes, categoryId: t.categoryId, accountId: t.accountId, toAccountId: t.toAccountId,
+  memberId: t.memberId, debtId: t.debtId, outingId: t.outingId, type: t.type, date: t.date, _by: t._by, _wait: t._wait,
+});
+const same = (k: Kept, t: Txn & Own): boolean => k.vendor === t.vendor && k.notes === t.notes && k.categoryId === t.categoryId
+  && k.accountId === t.accountId && k.toAccountId === t.toAccountId && k.memberId === t.memberId && k.debtId === t.debtId
+  && k.outingId === t.outingId && k.type === t.type && k.date === t.date && k._by === t._by && k._wait === t._wait;
 
 /** Every name an entry's search text can take from elsewhere in the data file. */
 function namesKey(): string {
@@ -69,9 +97,27 @@ function namesKey(): string {
   ]);
 }
 
+// The texts of the last list asked for, with what each was made from: a search with filters asks
+// for the same list twice, and a search typed again while nothing changed reads the same list.
+let lastTexts: { data: unknown; names: string; pool: Txn[]; kept: Kept[]; texts: string[] } | null = null;
+
 /** The search texts of a list of entries. */
 export function textsOf(pool: Txn[]): string[] {
   const names = namesKey();
+  const last = lastTexts;
+  if (last && last.data === Store.data && last.names === names && sameList(last, pool)) return last.texts;
+  const texts = textsNow(pool, names);
+  lastTexts = { data: Store.data, names, pool: pool.slice(), kept: pool.map((t) => kept.get(t)!), texts };
+  return texts;
+}
+
+function sameList(last: { pool: Txn[]; kept: Kept[] }, pool: Txn[]): boolean {
+  if (last.pool.length !== pool.length) return false;
+  for (let i = 0; i < pool.length; i++) if (last.pool[i] !== pool[i] || !same(last.kept[i], pool[i] as Txn & Own)) return false;
+  return true;
+}
+
+function textsNow(pool: Txn[], names: string): string[] {
   if (keptFor.data !== Store.data || keptFor.names !== names) {
     kept = new WeakMap();
     keptFor = { data: Store.data, names };
@@ -79,18 +125,17 @@ export function textsOf(pool: Txn[]): string[] {
   dayWords = new Map();
   try {
     return pool.map((t) => {
-      const of = ownFields(t);
       const k = kept.get(t);
-      if (k && same(k.of, of)) return k.text;
+      if (k && same(k, t as Txn & Own)) return k.text;
       const text = FindTx.text(t);
-      kept.set(t, { text, of });
+      kept.set(t, keep(t as Txn & Own, text));
       return text;
     });
   } finally {
     dayWords = null;
   }
 }
-Store.onChange(() => { kept = new WeakMap(); });
+Store.onChange(() => { kept = new WeakMap(); lastTexts = null; });
 
 function dateText(date: string): string {
   const known = dayWords?.get(date);
@@ -188,14 +233,27 @@ export const FindTx = {
   rx: startRx,
 
   hit(t, tests, text) {
-    const abs = Math.abs(Number(t.amount) || 0).toFixed(2);
-    const day = String(Number(String(t.date).slice(8, 10)));
-    const year = String(t.date).slice(0, 4);
-    return tests.every(([w, re]) => {
-      if (NUMBER.test(w) && (abs.startsWith(w) || (w.includes('.') && Number(w).toFixed(2) === abs) || w === day || w === year)) return true;
+    // The day, year and amount texts are made only for a number word, and once per entry.
+    let abs = '', day = '';
+    for (let k = 0; k < tests.length; k++) {
+      const w = tests[k][0], re = tests[k][1];
+      if (isNumber(w)) {
+        if (w.length <= 2) {
+          day ||= String(Number(String(t.date).slice(8, 10)));
+          if (w === day) continue;
+        } else if (w.length === 4 && String(t.date).startsWith(w)) continue;
+        const x = Math.abs(Number(t.amount) || 0);
+        // Most amounts cannot start with the number: their whole part (or the next one, which
+        // rounding to cents can give) does not. Only the rest are written out to cents.
+        if (w.includes('.') || canStart(x, w)) {
+          abs ||= x.toFixed(2);
+          if (abs.startsWith(w) || (w.includes('.') && Number(w).toFixed(2) === abs)) continue;
+        }
+      }
       // The plain look first: most texts do not hold the word at all.
-      return text.includes(w) && re.test(text);
-    });
+      if (!(text.includes(w) && re.test(text))) return false;
+    }
+    return true;
   },
 
   text(t) {
