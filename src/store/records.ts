@@ -8,6 +8,7 @@ import { PALETTE } from './palette';
 import type { Account, Category, Member, Txn } from './types';
 import { takeBackOf } from './group-view';
 import './queries';
+import { dataChanged } from './txn-index';
 
 declare module './store' {
   interface StoreApi {
@@ -38,6 +39,7 @@ async function saveTxn(t: Txn): Promise<Txn> {
     if (at >= 0) d.transactions[at] = t;
     else d.transactions.push(t);
   }
+  dataChanged();
   if (t.vendor && t.categoryId && t.type !== 'transfer') {
     const shop = String(t.vendor).trim().toLowerCase();
     if (shop) (d.vendorMap ??= {})[shop] = t.categoryId;
@@ -57,6 +59,7 @@ async function deleteTxn(id: string): Promise<void> {
     }
   } else {
     d.transactions.splice(at, 1);
+    dataChanged();
     // The lend book drops what lost its money movement (its module adds this operation; a page
     // without it still deletes and saves).
     Store._syncShare?.();
@@ -80,6 +83,7 @@ async function deleteTxns(ids: string[]): Promise<void> {
   }
   const gone = new Set(left);
   removeWhere(Store.data.transactions, (t) => gone.has(t.id));
+  dataChanged();
   Store._syncShare?.();
   await Store.persist();
 }
@@ -146,6 +150,7 @@ async function moveAccountEntries(from: string, to: string): Promise<number> {
     if (t.toAccountId === from) { t.toAccountId = to; moved++; }
   }
   for (const b of Store.data.commitments) if (b.accountId === from) b.accountId = to;
+  dataChanged();
   await Store.persist();
   return moved;
 }

@@ -5,13 +5,16 @@
 // Everything here is thrown away on any sign of a change: another data file or entry list, another
 // number of entries, a save asked for (before it writes, so a screen drawn right after an edit
 // reads the edit) and a save done. A screen that changes an entry in place and reads it back
-// before it saves would see the old order; every change of the app saves first.
+// before it saves would see the old order; every change of the app saves first, and the store's
+// entry operations tell as they change.
 import { Store } from './store';
 import { layer } from '../layer';
 import type { Txn } from './types';
 
 let rev = 0;
 const bump = (): void => { rev++; };
+/** For the store's own operations that change entries: they tell before they save. */
+export const dataChanged = bump;
 
 layer(Store, 'persist', 'txnIndex', (inner) => () => {
   bump();
@@ -32,6 +35,11 @@ function current(): Map<unknown, unknown> | null {
     kept = { data, list, n: list.length, rev, values: new Map() };
   }
   return kept.values;
+}
+
+/** A token of the data's version: the same object until the data changes; null before there is data. */
+export function dataVersion(): object | null {
+  return current();
 }
 
 /** `make()` worked out once per version of the data; `key` tells the callers' values apart. */

@@ -1,0 +1,84 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import fc from 'fast-check';
+import { Saving, Store } from './store';
+import { countSaves, family, txn } from './test-family';
+import type { Txn } from './types';
+import { entrySpan } from '../shell/periods';
+
+const dec = { from: '2025-12-01', to: '2025-12-31' };
+const ids = (list: Txn[]) => list.map((t) => t.id);
+
+beforeEach(() => {
+  vi.spyOn(Saving, 'write').mockResolvedValue(true);
+  family({
+    transactions: [
+      txn({ id: 'a', date: '2025-12-03', amount: 40, accountId: 'bank' }),
+      txn({ id: 'b', date: '2025-11-20', amount: 75, accountId: 'bank' }),
+    ],
+  });
+});
+
+describe('figures read right after a change', () => {
+  it('follow an entry edited, added and deleted through the store, even when the save itself is not written', async () => {
+    countSaves();
+    expect(ids(Store.txns(dec))).toEqual(['a']);
+    expect(Store.balances().bank).toBe(-115);
+    const a = Store.data.transactions[0];
+    await Store.saveTxn({ ...a, date: '2025-11-02', amount: 50 });
+    expect(ids(Store.txns(dec))).toEqual([]);
+    expect(Store.balances().bank).toBe(-125);
+    await Store.saveTxn(txn({ id: '', date: '2025-12-24', amount: 5 }));
+    expect(Store.txns(dec)).toHaveLength(1);
+    await Store.deleteTxn('b');
+    expect(ids(Store.txns({ to: '2025-11-30' }))).toEqual(['a']);
+    expect(entrySpan()).toEqual({ first: '2025-11-02', last: '2025-12-24' });
+  });
+
+  it('follow an entry changed in place by a screen that then saves, and a file put in place of the old one', async () => {
+    expect(Store.txns(dec)).toHaveLength(1);
+    Store.data.transactions[1].date = '2025-12-09';
+    void Store.persist();
+    expect(ids(Store.txns(dec))).toEqual(['b', 'a']);
+    family({ transactions: [txn({ id: 'c', date: '2025-12-30', amount: 1 })] });
+    expect(ids(Store.txns(dec))).toEqual(['c']);
+    expect(Store.balances().bank).toBe(-1);
+    Store.data.accounts.find((x) => x.id === 'bank')!.opening = 100;
+    expect(Store.balances().bank).toBe(99);
+  });
+
+  it('hand out lists of their own, so a caller sorting one changes no later answer', () => {
+    Store.txns({}).reverse();
+    expect(ids(Store.txns({}))).toEqual(['a', 'b']);
+    const bal = Store.balances();
+    bal.bank = 0;
+    expect(Store.balances().bank).toBe(-115);
+  });
+});
+
+describe('the date-ordered entries', () => {
+  it('give every filter the same entries in the same order as a walk over the file', () => {
+    const day = fc.constantFrom('2025-01-01', '2025-01-02', '2025-02-10', '2025-02-10T09:00', '2024-12-31');
+    const entry = fc.record({
+      date: day,
+      created: fc.option(fc.constantFrom('2025-01-01T08:00:00.000Z', '2025-01-01T09:00:00.000Z', ''), { nil: undefined }),
+      type: fc.constantFrom('expense', 'income', 'transfer'),
+      accountId: fc.constantFrom('bank', 'cash'),
+    });
+    const filter = fc.record({
+      from: fc.option(day, { nil: undefined }),
+      to: fc.option(day, { nil: undefined }),
+      type: fc.option(fc.constantFrom('expense', 'income'), { nil: undefined }),
+      accountId: fc.option(fc.constantFrom('bank', 'cash'), { nil: undefined }),
+    });
+    fc.assert(fc.property(fc.array(entry, { maxLength: 40 }), filter, (list, f) => {
+      family({ transactions: list.map((e, i) => txn({ id: 'e' + i, ...e }) as Txn) });
+      expect(ids(Store.txns(f))).toEqual(ids(Store.txns(f, Store.data.transactions)));
+    }), { numRuns: 400 });
+  });
+
+  it('still answer when an entry has no date text', () => {
+    family({ transactions: [txn({ id: 'x', date: undefined as unknown as string }), txn({ id: 'y', date: '2025-12-05' })] });
+    expect(ids(Store.txns(dec))).toEqual(['y']);
+    expect(ids(Store.txns({}))).toEqual(['y', 'x']);
+  });
+});
