@@ -70,7 +70,9 @@ describe('the date-ordered entries', () => {
       type: fc.option(fc.constantFrom('expense', 'income'), { nil: undefined }),
       accountId: fc.option(fc.constantFrom('bank', 'cash'), { nil: undefined }),
     });
-    fc.assert(fc.property(fc.array(entry, { maxLength: 40 }), filter, (list, f) => {
+    // Half the files in date order, as files mostly are: then only each day's entries are put in order.
+    fc.assert(fc.property(fc.array(entry, { maxLength: 40 }), fc.boolean(), filter, (list, inOrder, f) => {
+      if (inOrder) list.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
       family({ transactions: list.map((e, i) => txn({ id: 'e' + i, ...e }) as Txn) });
       expect(ids(Store.txns(f))).toEqual(ids(Store.txns(f, Store.data.transactions)));
     }), { numRuns: 400 });

@@ -57,16 +57,32 @@ export function byDate(order: (a: Txn, b: Txn) => number): Txn[] | null {
   return perVersion(byDate, () => {
     const list = Store.data?.transactions ?? [];
     const out: Txn[] = new Array(list.length);
-    let sorted = true;
+    let datesDown = true;
     for (let i = list.length - 1, k = 0; i >= 0; i--, k++) {
       const t = list[i];
       if (!t || typeof t.date !== 'string') return null;
       out[k] = t;
-      if (sorted && k && order(out[k - 1], t) > 0) sorted = false;
+      if (datesDown && k && t.date > out[k - 1].date) datesDown = false;
     }
     // Stable: entries of equal keys keep the walk's order, as in `txns`.
-    return sorted ? out : out.sort(order);
+    if (!datesDown) return out.sort(order);
+    // Entries are mostly added in date order: then only the entries of one day can be out of
+    // order among themselves, and each day is put in order on its own.
+    for (let a = 0, k = 1; k <= out.length; k++) {
+      if (k < out.length && out[k].date === out[a].date) continue;
+      if (k - a > 1) sortRun(out, a, k, order);
+      a = k;
+    }
+    return out;
   });
+}
+
+function sortRun(out: Txn[], a: number, b: number, order: (a: Txn, b: Txn) => number): void {
+  let sorted = true;
+  for (let i = a + 1; i < b && sorted; i++) sorted = order(out[i - 1], out[i]) <= 0;
+  if (sorted) return;
+  const part = out.slice(a, b).sort(order);
+  for (let i = 0; i < part.length; i++) out[a + i] = part[i];
 }
 
 /** The first position in `list` (dates descending) whose date is at most `to`. */
