@@ -63,6 +63,15 @@ export function useApp(options: BrowserContextOptions = {}): AppHandle {
         configurable: true, get: () => ((window as any).__kpSampleAuto ? (window as any).__kpSampleSwitches ?? {} : { autoload: false }),
       });
     });
+    // The Welcome tour would cover the page of every test whose file holds no records of its own:
+    // it counts as seen unless the test asks for it (`welcomeTour`).
+    await h.context.addInitScript(() => {
+      try {
+        if (location.protocol !== 'http:' || sessionStorage.getItem('kp-test-welcome') || sessionStorage.getItem('kp-test-welcome-seen')) return;
+        sessionStorage.setItem('kp-test-welcome-seen', '1');
+        localStorage.setItem('qv-welcome-done', '1');
+      } catch { /* about:blank */ }
+    });
     // The free daily rate service answers with the built-in table, so no test depends on the network.
     await h.context.route(RATE_SERVICES.daily, (route) => route.fulfill({
       status: 200, contentType: 'application/json',
@@ -144,6 +153,17 @@ export async function holdClock(page: Page): Promise<void> {
  *  `switches` turn the build's sample switches for it. */
 export async function sampleAutoload(h: AppHandle, switches: Record<string, boolean> = {}): Promise<void> {
   await h.page.addInitScript((sw) => { (window as any).__kpSampleAuto = true; (window as any).__kpSampleSwitches = sw; }, switches);
+}
+
+/** Lets this test's page show the Welcome tour by itself, as on a new install. */
+export async function welcomeTour(h: AppHandle): Promise<void> {
+  await h.page.addInitScript(() => {
+    try {
+      if (location.protocol !== 'http:' || sessionStorage.getItem('kp-test-welcome')) return;
+      sessionStorage.setItem('kp-test-welcome', '1');
+      localStorage.removeItem('qv-welcome-done');
+    } catch { /* about:blank */ }
+  });
 }
 
 /** Opens the app; `query` such as "?device=phone". Waits for the page's load event. */
