@@ -72,7 +72,7 @@ describe('the bottom-bar choice', () => {
     expect(await page.getAttribute('.pbar > button:nth-child(2)', 'aria-label')).toBe('Members');
     await expect.poll(() => page.textContent('.pbar [data-pr="family"] .pbadge[data-from="famBadge"]')).toBe('1');
     expect(await page.isVisible('.pbar [data-pr="family"] .pbadge')).toBe(true);
-    expect(await sheetLabels(page)).toEqual(['Money In', 'Bills', 'Lend & Borrow', 'My Documents', 'Our HeroesMarks, school costs and progress', 'Our GarageFuel, service and running costs', 'Fun Zone', 'Reports', 'Statement checkReconcile a statement', 'Settings']);
+    expect(await sheetLabels(page)).toEqual(['Money In', 'Bills', 'Lend & Borrow', 'My Documents', 'Our HeroesMarks, school costs and progress', 'Our GarageFuel, service and running costs', 'Fun Zone', 'Reports', 'Statement checkReconcile a statement', 'Help', 'Settings']);
     await page.tap('.pbar [data-pr="family"]');
     await expect.poll(() => page.getAttribute('.pbar [data-pr="family"]', 'class')).toContain('on');
     await page.tap('.pbar [data-pmore]');

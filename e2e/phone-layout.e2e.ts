@@ -24,7 +24,7 @@ describe('the bottom bar and the Profile sheet', () => {
 
     await page.tap('.pbar [data-pmore]');
     await page.waitForSelector('.psheet.open');
-    expect(await page.locator('.psheet-grid .pl').allTextContents()).toEqual(['Bills', 'Lend & Borrow', 'My Documents', 'Members', 'Our HeroesMarks, school costs and progress', 'Our GarageFuel, service and running costs', 'Fun Zone', 'Reports', 'Statement checkReconcile a statement', 'Settings']);
+    expect(await page.locator('.psheet-grid .pl').allTextContents()).toEqual(['Bills', 'Lend & Borrow', 'My Documents', 'Members', 'Our HeroesMarks, school costs and progress', 'Our GarageFuel, service and running costs', 'Fun Zone', 'Reports', 'Statement checkReconcile a statement', 'Help', 'Settings']);
     expect(await page.textContent('.psheet .pme-t')).toBe('The Testers');
     // The tools and the net worth now live in the sheet.
     expect(await page.isVisible('.psheet-tools #curSel')).toBe(true);

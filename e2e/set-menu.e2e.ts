@@ -28,7 +28,7 @@ describe('the phone Settings menu', () => {
     expect(await page.textContent('[data-sec="g45-members"] small')).toBe('1 person · roles, rights and allowance');
     expect(await page.textContent('[data-sec="g45-look"] small')).toBe('Ocean Lagoon · Voice commands on');
     expect(await page.textContent('[data-sec="g45-account"] small')).toBe('App lock off · This phone only');
-    expect(await page.textContent('[data-sec="g45-help"] small')).toBe('Sample data');
+    expect(await page.textContent('[data-sec="g45-help"] small')).toBe('Help · Welcome tour · Sample data');
     expect(await page.locator('#view .card').count()).toBe(0);
 
     await page.tap('[data-sec="g45-cats"]');
@@ -125,9 +125,9 @@ describe('the phone Settings menu', () => {
       kp.SetMenu.close();
     });
     expect(await page.textContent('[data-sec="g45-help"] b')).toBe('Help & extras');
-    expect(await page.textContent('[data-sec="g45-help"] small')).toBe('Sample data · later');
+    expect(await page.textContent('[data-sec="g45-help"] small')).toBe('Help · Welcome tour · Sample data · later');
     await page.tap('[data-sec="g45-help"]');
-    await expect.poll(() => page.locator('.sg45-tab').allTextContents()).toEqual(['Sample data', 'Later tools']);
+    await expect.poll(() => page.locator('.sg45-tab').allTextContents()).toEqual(['Help ›', 'Welcome tour ›', 'Sample data', 'Later tools']);
     await page.tap('.sg45-tab[data-sec="later"]');
     await expect.poll(() => page.getAttribute('.sg45-tab[data-sec="later"]', 'aria-selected')).toBe('true');
   });

@@ -81,7 +81,7 @@ export const Welcome = {
         ['🤝', 'Lend & Borrow', 'Who owes whom, and shared outings'],
         ['🧾', 'Bills', 'Rent, school fees and subscriptions on time'],
       ]) },
-      { art: html`<div class="wl-rocket">🚀</div>`.toString(), title: 'Let\'s set you up', sub: 'Takes ten seconds', body: Welcome.lastBody(), last: true },
+      { art: html`<div class="wl-rocket">🚀</div>`.toString(), title: "Let's set you up", sub: 'Takes ten seconds', body: Welcome.lastBody(), last: true },
     ];
   },
 
