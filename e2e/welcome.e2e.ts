@@ -34,6 +34,10 @@ describe('the first run', () => {
     await seed(app, d);
     const page = await openReady(app);
     await tour(page);
+    // A swipe that comes to rest on a page makes it the current one.
+    await page.evaluate(() => { const t = document.querySelector<HTMLElement>('#welcome .wl-track')!; t.scrollLeft = t.clientWidth * 2; });
+    await expect.poll(() => page.textContent('#welcome .wl-count')).toBe('3 of 5');
+    expect(await page.getAttribute('#welcome [data-dot="2"]', 'class')).toContain('on');
   });
 
   it('a brand-new install loads the sample year at start and still shows the tour; "Remove it and start fresh" removes it quietly', async () => {
@@ -43,7 +47,7 @@ describe('the first run', () => {
     await tour(page);
     expect(await kp(page, 'kp.Sample.on()')).toBe(true);
     await toLast(page);
-    expect(await page.isHidden('#welcome [data-wl="next"]')).toBe(true);
+    await expect.poll(() => page.isHidden('#welcome [data-wl="next"]')).toBe(true);
     expect(await page.textContent('#welcome .wl-last')).toContain('🧪 A made-up year is loaded so you can look around.');
     expect(await page.inputValue('#wlName')).toBe('');
     await page.fill('#wlName', '  Asha ');

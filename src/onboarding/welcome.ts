@@ -44,6 +44,7 @@ const items = (rows: [string, string, string][]) =>
   html`<ul class="wl-list">${rows.map(([ic, name, line]) => html`<li><span class="wl-li-ic" aria-hidden="true">${ic}</span><span><b>${name}</b><small>${line}</small></span></li>`)}</ul>`.toString();
 
 let ending = false;
+const SETTLE_MS = 120;
 
 export const Welcome = {
   KEY,
@@ -123,11 +124,16 @@ export const Welcome = {
     Welcome.i = 0;
     ending = false;
     const track = el.querySelector<HTMLElement>('.wl-track')!;
-    track.addEventListener('scroll', () => {
-      const w = track.clientWidth || 1;
-      const k = Math.round(track.scrollLeft / w);
-      if (k !== Welcome.i && k >= 0 && k < pages.length) Welcome.at(k, false);
-    });
+    // The page under the track counts once the scroll has come to rest, so the pages a dot's
+    // smooth scroll passes on its way never become current.
+    let settle = 0;
+    const rested = () => {
+      clearTimeout(settle);
+      const k = Math.round(track.scrollLeft / (track.clientWidth || 1));
+      if (Welcome.el === el && k !== Welcome.i && k >= 0 && k < pages.length) Welcome.at(k, false);
+    };
+    track.addEventListener('scroll', () => { clearTimeout(settle); settle = window.setTimeout(rested, SETTLE_MS); });
+    track.addEventListener('scrollend', rested);
     el.addEventListener('click', (e) => {
       const b = (e.target as Element).closest<HTMLElement>('[data-dot], [data-wl]');
       if (!b || (b as HTMLButtonElement).disabled) return;
