@@ -11,7 +11,7 @@ const toasts = (page: Page) => page.locator('#toasts .toast').allTextContents();
 async function loadFromSettings(page: Page): Promise<void> {
   await kp(page, 'kp.App.go("settings")');
   await page.click('#sampleCard [data-smp="on"]');
-  await expect.poll(() => toasts(page)).toContain('Sample year loaded 🧪');
+  await expect.poll(() => toasts(page), { timeout: 5000 }).toContain('Sample year loaded 🧪');
 }
 
 describe('the automatic load', () => {
@@ -27,7 +27,7 @@ describe('the automatic load', () => {
 
     await page.click('[data-smpgo]');
     await page.click('#modal [data-yes]');
-    await expect.poll(() => toasts(page)).toContain('Sample data removed · your own entries are untouched');
+    await expect.poll(() => toasts(page), { timeout: 5000 }).toContain('Sample data removed · your own entries are untouched');
     expect(await page.locator('.smp-banner').count()).toBe(0);
     const after = await saved(app);
     expect(after.transactions).toEqual([]);
@@ -80,7 +80,7 @@ describe('the card and removal', () => {
     await page.click('#sampleCard [data-smp="off"]');
     expect(await page.textContent('#modal')).toContain('Remove sample data?');
     await page.click('#modal [data-yes]');
-    await expect.poll(() => toasts(page)).toContain('Sample data removed · your own entries are untouched');
+    await expect.poll(() => toasts(page), { timeout: 5000 }).toContain('Sample data removed · your own entries are untouched');
     const data = await saved(app);
     expect(data.transactions.map((t: any) => t.id)).toEqual(['t1', 't2', 'mine']);
     expect(data.transactions[2]).toMatchObject({ memberId: '', carId: '', vendor: 'Corner shop' });

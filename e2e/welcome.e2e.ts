@@ -54,7 +54,7 @@ describe('the first run', () => {
     await page.uncheck('#wlPin');
     await page.click('#welcome [data-wl="fresh"]');
     await page.waitForSelector('#welcome', { state: 'detached' });
-    await expect.poll(() => toasts(page)).toContain('Welcome, Asha! Tap ＋ to add your first entry');
+    await expect.poll(() => toasts(page), { timeout: 5000 }).toContain('Welcome, Asha! Tap ＋ to add your first entry');
     expect(await toasts(page)).not.toContain('Sample data removed · your own entries are untouched');
     const data = await saved(app);
     expect(data.sampleSet).toBeUndefined();
@@ -98,12 +98,14 @@ describe('the endings', () => {
     const page = await fresh();
     await toLast(page);
     await page.fill('#wlName', 'Ravi');
-    // A name typed on the last page stays after a look back.
+    // A name typed and the box unticked on the last page stay after a look back.
     await page.click('#welcome [data-dot="3"]');
     await expect.poll(() => page.textContent('#welcome .wl-count')).toBe('4 of 5');
+    await page.uncheck('#wlPin');
     await toLast(page);
     expect(await page.inputValue('#wlName')).toBe('Ravi');
-    expect(await page.isChecked('#wlPin')).toBe(true);
+    expect(await page.isChecked('#wlPin')).toBe(false);
+    await page.check('#wlPin');
     await page.evaluate(() => {
       const b = document.querySelector<HTMLElement>('#welcome [data-wl="fresh"]')!;
       b.click(); b.click();
@@ -125,7 +127,7 @@ describe('the endings', () => {
     await page.uncheck('#wlPin');
     await page.click('#welcome [data-wl="sample"]');
     await page.waitForSelector('#welcome', { state: 'detached' });
-    await expect.poll(() => toasts(page)).toContain('Welcome! Tap ＋ to add your first entry');
+    await expect.poll(() => toasts(page), { timeout: 5000 }).toContain('Welcome! Tap ＋ to add your first entry');
     expect((await saved(app)).sampleSet.transactions.length).toBeGreaterThan(100);
     await kp(page, 'kp.App.go("settings")');
     expect(await kp(page, 'kp.SetMenu.summary("welcome")')).toBe('See the short introduction again');

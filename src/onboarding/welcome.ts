@@ -132,8 +132,8 @@ export const Welcome = {
       const k = Math.round(track.scrollLeft / (track.clientWidth || 1));
       if (Welcome.el === el && k !== Welcome.i && k >= 0 && k < pages.length) Welcome.at(k, false);
     };
-    track.addEventListener('scroll', () => { clearTimeout(settle); settle = window.setTimeout(rested, SETTLE_MS); });
-    track.addEventListener('scrollend', rested);
+    if ('onscrollend' in window) track.addEventListener('scrollend', rested);
+    else track.addEventListener('scroll', () => { clearTimeout(settle); settle = window.setTimeout(rested, SETTLE_MS); });
     el.addEventListener('click', (e) => {
       const b = (e.target as Element).closest<HTMLElement>('[data-dot], [data-wl]');
       if (!b || (b as HTMLButtonElement).disabled) return;
@@ -170,12 +170,15 @@ export const Welcome = {
     el.querySelector<HTMLElement>('.wl-skip')!.classList.toggle('wl-gone', last);
     const page = pages[k];
     if (last && page) {
-      // The sample year may have come in since the tour opened; a name already typed stays.
+      // The sample year may have come in since the tour opened; what was typed or ticked stays.
       const typed = el.querySelector<HTMLInputElement>('#wlName')?.value;
+      const ticked = el.querySelector<HTMLInputElement>('#wlPin')?.checked;
       const body = page.querySelector<HTMLElement>('.wl-body')!;
       body.innerHTML = Welcome.lastBody();
       const field = body.querySelector<HTMLInputElement>('#wlName');
       if (field && typed !== undefined && typed !== '') field.value = typed;
+      const box = body.querySelector<HTMLInputElement>('#wlPin');
+      if (box && ticked !== undefined) box.checked = ticked;
     }
     if (calmMotion() || !page) return;
     const art = page.querySelector<HTMLElement>('.wl-art');
