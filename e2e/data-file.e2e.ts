@@ -49,7 +49,10 @@ describe('a fresh install in the browser', () => {
       'debts', 'outings', 'friendsHidden', 'friends', 'invoices', 'bizCosts', 'partnerMoves', 'vendorMap',
       // The save stamp, added by the save: other windows of the app tell their saves apart by it.
       'saveStamp', 'saveTrail',
+      // Made by the first drawing; it reaches the disk with the support category's save.
+      'garage',
     ]);
+    expect(d.garage).toEqual({ cars: [] });
     expect(d.version).toBe(1);
     expect(d.categories.map((c: any) => c.name)).toEqual([...CATS, 'Paid for support']);
     expect(d.categories[27]).toMatchObject({ type: 'expense', icon: '🤝', color: '#F59E0B', hidden: false, sup: 1 });
