@@ -2,13 +2,14 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { noRates, saved, seed, useApp } from './harness';
 import { openReady } from './ready';
-import { dayISO, family } from './family';
+import { dayISO, family, withSupport } from './family';
 
 const app = useApp({ locale: 'en-US' });
 
 async function start(over: Record<string, unknown> = {}): Promise<Page> {
   await noRates(app);
-  await seed(app, family(over));
+  // With the support category: its own save would change the file while the forms refuse.
+  await seed(app, withSupport(family(over)));
   const page = await openReady(app);
   await page.waitForFunction(() => (window as any).kp.TxnForm && (window as any).kp.CommitForm && (window as any).kp.SettingsPage);
   return page;

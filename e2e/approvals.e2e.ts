@@ -3,13 +3,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useApp } from './harness';
-import { ANN, COLE, MIA, entry, familyGroup, openAs, phone, round, type Family } from './group';
+import { ANN, COLE, MIA, entry, familyGroup, lists, openAs, phone, round, type Family } from './group';
+import { family, SUPPORT_CAT } from './family';
 
 const h = useApp();
 let fam: Family;
 
 beforeEach(async () => {
   fam = await familyGroup();
+  // The group's lists hold the support category, so the Admin's phone sends no lists of its own during a test.
+  fam.srv.putDoc(fam.gid, lists({ categories: [...family().categories, SUPPORT_CAT] }));
   fam.srv.putTxns(fam.gid, ANN, [entry('t1', { amount: 30, vendor: 'Ann shop' })]);
   fam.srv.putTxns(fam.gid, MIA, [entry('m8', { amount: 8, vendor: 'Kiosk' }), entry('m9', { amount: 9, vendor: 'Bakery' })]);
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { open, saved, savedPhone, seed, seedPhone, useApp } from './harness';
-import { dayISO, family } from './family';
+import { dayISO, family, withSupport } from './family';
 
 const app = useApp();
 
@@ -73,7 +73,8 @@ describe('wallet cash', () => {
 
   it('says nothing of success when the withdrawal could not be written, and keeps it in memory', async () => {
     app.expectErrors(/^\[[^\]]+\] Error: Simulated write failure/);
-    await seedPhone(app, { files: { 'data.json': JSON.stringify(family()) } });
+    // With the support category, so its own save cannot take the two failed writes.
+    await seedPhone(app, { files: { 'data.json': JSON.stringify(withSupport(family())) } });
     const page = await open(app, '?device=phone');
     await page.waitForFunction(() => (window as any).kp?.Store?.data && (window as any).kp.Cash);
     await page.evaluate(() => (window as any).kp.Cash.form({ amount: 60 }));

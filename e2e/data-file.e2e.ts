@@ -38,20 +38,25 @@ async function chooseFile(page: Page, click: () => Promise<void>, name: string, 
 }
 
 describe('a fresh install in the browser', () => {
-  it('saves the new data file with its keys, 27 categories, three accounts, "Me" and every flag done', async () => {
+  it('saves the new data file with its keys, 27 categories and the support category, three accounts, "Me" and every flag done', async () => {
     await noRates(app);
     await open(app);
-    await expect.poll(() => saved(app), { timeout: 10000 }).not.toBeNull();
+    // The support category joins the 27 shortly after the first drawing.
+    await expect.poll(async () => (await saved(app))?.categories?.length, { timeout: 10000 }).toBe(28);
     const d = await saved(app);
     expect(Object.keys(d)).toEqual([
       'version', 'settings', 'categories', 'members', 'accounts', 'transactions', 'commitments', 'prepaid',
       'debts', 'outings', 'friendsHidden', 'friends', 'invoices', 'bizCosts', 'partnerMoves', 'vendorMap',
       // The save stamp, added by the save: other windows of the app tell their saves apart by it.
       'saveStamp', 'saveTrail',
+      // Made by the first drawing; it reaches the disk with the support category's save.
+      'garage',
     ]);
+    expect(d.garage).toEqual({ cars: [] });
     expect(d.version).toBe(1);
-    expect(d.categories.map((c: any) => c.name)).toEqual(CATS);
-    d.categories.forEach((c: any, i: number) => {
+    expect(d.categories.map((c: any) => c.name)).toEqual([...CATS, 'Paid for support']);
+    expect(d.categories[27]).toMatchObject({ type: 'expense', icon: '🤝', color: '#F59E0B', hidden: false, sup: 1 });
+    d.categories.slice(0, 27).forEach((c: any, i: number) => {
       expect(c.id).toMatch(new RegExp('^[0-9a-z]+' + i + '$'));
       expect(c.color).toBe(PALETTE[i % 22]);
       expect(c.type).toBe(i < 20 ? 'expense' : 'income');
@@ -109,7 +114,7 @@ describe('a data file that cannot be read', () => {
     await Promise.all([page.waitForEvent('load'), page.click('[data-db="fresh"]')]);
     const d = await saved(app);
     expect(d.transactions).toEqual([]);
-    expect(d.categories).toHaveLength(27);
+    expect(d.categories.filter((c: any) => !c.sup)).toHaveLength(27);
     for (const f of FLAGS) expect(d.settings[f]).toBe(true);
     const kept = await page.evaluate(() =>
       Object.keys(localStorage).filter((k) => k.startsWith('zt-data-damaged-')).map((k) => localStorage.getItem(k)));

@@ -34,3 +34,11 @@ export function family(over: Record<string, unknown> = {}): any {
     ...over,
   };
 }
+
+/** The support category every phone but a Member's adds shortly after its first drawing. */
+export const SUPPORT_CAT = { id: 'c-sup', name: 'Paid for support', icon: '🤝', type: 'expense', color: '#F59E0B', hidden: false, sup: 1 };
+
+/** The data file as it is once the app has run: with the support category, so no save of it comes in between. */
+export function withSupport(data: any): any {
+  return { ...data, categories: [...data.categories, SUPPORT_CAT] };
+}

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { open, saved, savedPhone, seed, seedPhone, useApp } from './harness';
 import { openReady } from './ready';
-import { family } from './family';
+import { family, withSupport } from './family';
 
 const app = useApp({ timezoneId: 'Asia/Dubai' });
 const NOW = new Date('2025-06-15T10:00:00+04:00');
@@ -133,7 +133,8 @@ describe('the km window', () => {
   ])('says nothing of success when %s could not be written', async (_, opener, field, value, save, good) => {
     app.expectErrors(/^\[[^\]]+\] Error: Simulated write failure/);
     await app.page.clock.install({ time: NOW });
-    await seedPhone(app, { files: { 'data.json': JSON.stringify(family({ garage: { cars: [car('c1')] } })) } });
+    // With the support category, so its own save cannot take the two failed writes.
+    await seedPhone(app, { files: { 'data.json': JSON.stringify(withSupport(family({ garage: { cars: [car('c1')] } }))) } });
     const page = await open(app, '?device=phone');
     await page.waitForFunction(() => (window as any).kp?.Store?.data && (window as any).kp.KmForm);
     await kp(page, opener);

@@ -4,13 +4,14 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { noRates, saved, seed, useApp } from './harness';
 import { openReady } from './ready';
-import { family } from './family';
+import { family, withSupport } from './family';
 
 const app = useApp();
 const ROUTES = ['dashboard', 'income', 'expenses', 'commitments', 'share', 'reports', 'settings'];
 
 const bill = { id: 'b1', title: 'Rent', amount: 4000, dueDate: '2026-01-05', repeat: 'monthly', accountId: 'a-bank', categoryId: 'c-rent', active: true };
-const base = () => family({ commitments: [bill] });
+// With the support category, as the app's files are: its own save would otherwise come in between.
+const base = () => withSupport(family({ commitments: [bill] }));
 const CASES: Array<[string, (d: any) => void, number]> = [
   ['a null entry', (d) => d.transactions.push(null), 1],
   ['a null category', (d) => d.categories.splice(1, 0, null), 1],
@@ -40,7 +41,7 @@ async function restore(page: Page, doc: unknown): Promise<string> {
 describe('a backup with junk in its lists', () => {
   it.each(CASES)('%s: the sound records are restored, the rest counted, and every screen draws after a reload', async (_, spoil, n) => {
     app.expectErrors(new RegExp(`^\\[import backup\\] Error: ${n} damaged records left out`));
-    await seed(app, family({ transactions: [] }));
+    await seed(app, withSupport(family({ transactions: [] })));
     await noRates(app);
     const page = await openReady(app);
     const doc = base();
@@ -48,7 +49,7 @@ describe('a backup with junk in its lists', () => {
     expect(await restore(page, doc)).toBe(`Backup restored ✓ – ${n} damaged ${n === 1 ? 'record was' : 'records were'} left out.`);
     const d = await saved(app);
     expect(d.transactions.map((t: any) => t.id)).toEqual(['t1', 't2']);
-    expect(d.categories.map((c: any) => c.id)).toEqual(['c-groc', 'c-rent', 'c-sal']);
+    expect(d.categories.map((c: any) => c.id)).toEqual(['c-groc', 'c-rent', 'c-sal', 'c-sup']);
     expect(d.accounts.map((a: any) => a.id)).toEqual(['a-cash', 'a-bank', 'a-card']);
     expect(d.commitments.map((c: any) => c.id)).toEqual(['b1']);
     await page.reload({ waitUntil: 'load' });
@@ -62,7 +63,7 @@ describe('a backup with junk in its lists', () => {
   ])('%s is refused with its message, and nothing changes', async (_, text, message) => {
     app.expectErrors(new RegExp(`^\\[restore backup\\] Error: ${message.replace('.', '\\.')}`));
     if (text) app.expectErrors(/^\[import backup\] Error: "accounts" is not a list/);
-    await seed(app, family());
+    await seed(app, withSupport(family()));
     await noRates(app);
     const page = await openReady(app);
     const before = await saved(app);

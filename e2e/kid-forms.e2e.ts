@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { open, saved, savedPhone, seed, seedPhone, useApp } from './harness';
 import { openReady } from './ready';
-import { family } from './family';
+import { family, withSupport } from './family';
 
 const app = useApp({ timezoneId: 'Asia/Dubai' });
 const NOW = new Date('2025-06-15T10:00:00+04:00');
@@ -124,7 +124,8 @@ describe('the marks window', () => {
   it('says nothing of success when the marks could not be written', async () => {
     app.expectErrors(/^\[[^\]]+\] Error: Simulated write failure/);
     await app.page.clock.install({ time: NOW });
-    const base = family();
+    // With the support category, so its own save cannot take the two failed writes.
+    const base = withSupport(family());
     await seedPhone(app, { files: { 'data.json': JSON.stringify({ ...base, members: [...base.members, kid] }) } });
     const page = await open(app, '?device=phone');
     await page.waitForFunction(() => (window as any).kp?.Store?.data && (window as any).kp.MarksForm);

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { noRates, savedPhone, seedPhone, useApp } from './harness';
 import { openReady } from './ready';
-import { family } from './family';
+import { family, withSupport } from './family';
 
 const app = useApp({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
@@ -78,7 +78,8 @@ describe('a change the phone could not save', () => {
   it.each(cases.map((c) => [c.what, c] as const))('%s: no success message, and the next save that works says it', async (_, c) => {
     app.expectErrors(/^\[[^\]]+\] Error: Simulated write failure/);
     await noRates(app);
-    await seedPhone(app, { files: { 'data.json': JSON.stringify(family()) } });
+    // With the support category, so its own save cannot take the two failed writes.
+    await seedPhone(app, { files: { 'data.json': JSON.stringify(withSupport(family())) } });
     const page = await openReady(app, '?device=phone');
     await page.waitForSelector('body.phone .pbar');
     await c.open(page);

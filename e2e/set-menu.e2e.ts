@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { noRates, saved, seed, useApp } from './harness';
 import { openReady } from './ready';
-import { family } from './family';
+import { family, withSupport } from './family';
 
 const app = useApp({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
 async function settings() {
   await noRates(app);
-  await seed(app, family());
+  await seed(app, withSupport(family()));
   const page = await openReady(app);
   await page.waitForSelector('body.phone .pbar');
   await page.tap('.pbar [data-pmore]');
@@ -24,7 +24,7 @@ describe('the phone Settings menu', () => {
     expect(await page.locator('#view .set-row b').allTextContents())
       .toEqual(['Bank & cards', 'Categories & goals', 'Members', 'Look & voice', 'Security & account', 'Help & extras']);
     expect(await page.textContent('[data-sec="g45-bank"] small')).toBe('3 accounts · AED');
-    expect(await page.textContent('[data-sec="g45-cats"] small')).toBe('2 expense · 1 income · goal 20%');
+    expect(await page.textContent('[data-sec="g45-cats"] small')).toBe('3 expense · 1 income · goal 20%');
     expect(await page.textContent('[data-sec="g45-members"] small')).toBe('1 person · roles, rights and allowance');
     expect(await page.textContent('[data-sec="g45-look"] small')).toBe('Ocean Lagoon · Voice commands on');
     expect(await page.textContent('[data-sec="g45-account"] small')).toBe('App lock off · This phone only');
@@ -41,7 +41,7 @@ describe('the phone Settings menu', () => {
     // One section for both kinds: the heading is "Categories " and the kind switch stays.
     expect(await page.evaluate(() => document.querySelector('#setCats h3')!.firstChild!.textContent)).toBe('Categories ');
     expect(await page.locator('#setCats [data-tab]').count()).toBe(2);
-    expect(await page.locator('#setCats .cat-n').allTextContents()).toEqual(['Groceries', 'Rent / Housing']);
+    expect(await page.locator('#setCats .cat-n').allTextContents()).toEqual(['Groceries', 'Rent / Housing', 'Paid for support']);
 
     // The old ids open inside their group: "income" lists that kind.
     await page.evaluate(() => (window as any).kp.SetMenu.open('income'));

@@ -71,6 +71,16 @@ describe('counting support', () => {
 });
 
 describe('the steps after each drawing', () => {
+  it('make the support category on a new install and on every phone but a Member’s', async () => {
+    const supNow = () => Store.data.categories.filter((c) => c.name === 'Paid for support' && c.sup === 1 && c.type === 'expense');
+    for (const [role, made] of [[null, 1], ['member', 0], ['coadmin', 1]] as const) {
+      phone(role, 'm1');
+      Store.data.categories = Store.data.categories.filter((c) => c.id !== 'c-sup');
+      await Pay27.migrate();
+      expect([role, supNow().length]).toEqual([role, made]);
+    }
+  });
+
   it('turn older pay for chores into support once, on the Admin’s phone only, keeping every value but the flag', async () => {
     const chores = { id: 'ch1', type: 'transfer', earned: 1, chore: 'k7', date: '2025-11-03', amount: 15, accountId: 'w', toAccountId: 'p1', memberId: 'm1', notes: 'Dishes', categoryId: '' };
     const waiting = { ...chores, id: 'ch2', _wait: 'edit' };

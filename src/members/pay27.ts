@@ -224,19 +224,21 @@ async function fillPockets(): Promise<number> {
 
 let migrated = false;
 
-/** Older pay-for-chores transfers become support paid to the person who earned them, once, on the
- *  Admin's phone of a group. The entry keeps its accounts, amount, date and chore; the chores list
+/** Makes sure of the support category; then older pay-for-chores transfers become support paid to
+ *  the person who earned them, once, on the Admin's phone of a group. The entry keeps its accounts, amount, date and chore; the chores list
  *  stays in the file, as the only record of what each chore was. */
 async function migrate(): Promise<number> {
   if (migrated || !Store.data || Store.blocked) return 0;
+  // Every phone but a Member's makes sure of the category, so a new install has it from the start.
+  const c = await ensureCat();
+  if (!c) return 0;
+  // Not marked done elsewhere: this phone may turn out to be the group's Admin later in the run.
   if (!groupOpen() || S.role !== 'admin') return 0;
   const old = Store.data.transactions.filter((t) => t.type === 'transfer' && t.earned && !t._wait);
   if (!old.length) {
     migrated = true;
     return 0;
   }
-  const c = await ensureCat();
-  if (!c) return 0;
   const own = me()?.id ?? '';
   for (const t of old) {
     const turned: Txn = { ...t, sup: 1, toMember: String(t.memberId ?? ''), categoryId: c.id, memberId: own };
