@@ -21,6 +21,8 @@ afterEach(() => fam.srv.stop());
 const sent = (a: string) => fam.srv.log.filter((r) => r.a === a).map((r) => r.body);
 const toasts = (page: Page) => page.locator('#toasts .toast').allTextContents();
 const lastToast = (page: Page) => page.locator('#toasts .toast').last().textContent();
+// A sync round may put its own toast after the one a test waits for.
+const toasts = (page: Page) => page.locator('#toasts .toast').allTextContents();
 const group = () => fam.srv.groups.get(fam.gid)!;
 const rights = (email: string, r: Record<string, unknown>) => { group().logins.get(email)!.rights = { memberId: 'm1', ...r }; };
 
@@ -140,13 +142,13 @@ describe('Review changes', () => {
     expect(await page.locator('.rv-twin').textContent()).toMatch(/^🔗 You already have this spend \(same card, amount and date\): .* Card spend\.$/);
     fam.srv.fault('decide', 'reply', { reply: { ok: false, error: 'Try again later' } });
     await page.click('[data-rv="twin"]');
-    await expect.poll(() => lastToast(page)).toBe('Try again later');
+    await expect.poll(() => toasts(page)).toContain('Try again later');
     expect((await phone(page)).txns.some((t) => t.id === 'mine')).toBe(true);
     expect(await page.locator('[data-rv="twin"]').isDisabled()).toBe(false);
     // A request that came in meanwhile shows once the last card is decided.
     ask('add', 'n2', entry('n2', { amount: 7, vendor: 'Later one' }));
     await page.click('[data-rv="twin"]');
-    await expect.poll(() => lastToast(page)).toBe('Approved');
+    await expect.poll(() => toasts(page)).toContain('Approved');
     await page.waitForSelector('.rv-card[data-rq="rq-add-n2"]');
     expect(sent('requests')).toHaveLength(2);
     expect((await phone(page)).txns.some((t) => t.id === 'mine')).toBe(false);

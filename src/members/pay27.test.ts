@@ -81,6 +81,16 @@ describe('the steps after each drawing', () => {
     }
   });
 
+  it('fill a support category’s missing flags but keep one the family hid hidden', async () => {
+    phone(null);
+    Store.data.categories = [{ ...SUP, sup: undefined } as never, GROC as never];
+    await Pay27.ensureCat();
+    expect(Store.data.categories[0]).toMatchObject({ sup: 1, hidden: false });
+    Store.data.categories[0] = { ...Store.data.categories[0], hidden: true, sup: undefined } as never;
+    await Pay27.ensureCat();
+    expect(Store.data.categories[0]).toMatchObject({ sup: 1, hidden: true });
+  });
+
   it('turn older pay for chores into support once, on the Admin’s phone only, keeping every value but the flag', async () => {
     const chores = { id: 'ch1', type: 'transfer', earned: 1, chore: 'k7', date: '2025-11-03', amount: 15, accountId: 'w', toAccountId: 'p1', memberId: 'm1', notes: 'Dishes', categoryId: '' };
     const waiting = { ...chores, id: 'ch2', _wait: 'edit' };

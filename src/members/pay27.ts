@@ -38,9 +38,10 @@ function isSup(id: unknown): boolean {
 async function ensureCat(): Promise<Category | undefined> {
   const c = supCat();
   if (c) {
-    if (!c.sup || c.hidden !== false) {
+    // A category the family hid stays hidden: only a missing flag is filled.
+    if (!c.sup || c.hidden === undefined) {
       c.sup = 1;
-      c.hidden = false;
+      if (c.hidden === undefined) c.hidden = false;
       await Store.persist();
     }
     return c;
