@@ -21,8 +21,6 @@ afterEach(() => fam.srv.stop());
 const sent = (a: string) => fam.srv.log.filter((r) => r.a === a).map((r) => r.body);
 const toasts = (page: Page) => page.locator('#toasts .toast').allTextContents();
 const lastToast = (page: Page) => page.locator('#toasts .toast').last().textContent();
-// A sync round may put its own toast after the one a test waits for.
-const toasts = (page: Page) => page.locator('#toasts .toast').allTextContents();
 const group = () => fam.srv.groups.get(fam.gid)!;
 const rights = (email: string, r: Record<string, unknown>) => { group().logins.get(email)!.rights = { memberId: 'm1', ...r }; };
 
