@@ -2,12 +2,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useApp } from './harness';
 import { ANN, COLE, MIA, entry, familyGroup, lists, openAs, phone, round, slot, synced, type Family } from './group';
+import { family, SUPPORT_CAT } from './family';
 
 const h = useApp();
 let fam: Family;
 
 beforeEach(async () => {
   fam = await familyGroup();
+  // The group's lists hold the support category, so the Admin's phone sends no lists of its own during a test.
+  fam.srv.putDoc(fam.gid, lists({ categories: [...family().categories, SUPPORT_CAT] }));
   fam.srv.putTxns(fam.gid, ANN, [entry('t1', { amount: 30 }), entry('t2', { amount: 40 })]);
 });
 afterEach(() => fam.srv.stop());
