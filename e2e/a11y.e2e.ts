@@ -3,7 +3,7 @@
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { noRates, seed, useApp } from './harness';
+import { noRates, seed, seedLocal, seedPhone, useApp } from './harness';
 import { openReady } from './ready';
 import { dayISO, family } from './family';
 
@@ -24,9 +24,16 @@ async function check(page: Page): Promise<Found[]> {
   return found.filter((v: Found) => v.impact === 'serious' || v.impact === 'critical');
 }
 
-const data = () => family({
-  commitments: [{ id: 'b1', title: 'Rent', amount: 3000, dueDate: dayISO(5), repeat: 'monthly', active: true, categoryId: 'c-rent', accountId: 'a-bank' }],
-});
+const data = () => {
+  const d = family({
+    commitments: [{ id: 'b1', title: 'Rent', amount: 3000, dueDate: dayISO(5), repeat: 'monthly', active: true, categoryId: 'c-rent', accountId: 'a-bank' }],
+    garage: { cars: [{ id: 'c1', name: 'Family SUV', model: '', year: '', plate: '', ico: '🚙', svc: { date: '', km: '' },
+      docs: [{ id: 'p1', label: 'Insurance', number: 'INS-9', expiry: dayISO(20), remind: true }], odo: [{ date: dayISO(-3), km: 50000 }] }] },
+  });
+  d.members.push({ id: 'k1', name: 'Aisha', relation: 'Daughter', avatar: '', grade: 'Grade 5', docs: [] });
+  d.school = { passPct: 33, exams: [{ id: 'x1', childId: 'k1', term: 'Term 1', year: '2024–25', date: '', subjects: [{ name: 'Maths', got: 80, max: 100 }, { name: 'Science', got: 25, max: 100 }] }] };
+  return d;
+};
 
 // Screens reached the way the menu reaches them; the entry form over Money Out.
 const SCREENS: [string, (page: Page) => Promise<void>][] = [
@@ -57,6 +64,34 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
     await page.evaluate(() => (window as any).kp.AccountForm.open({ type: 'Credit card' }));
     await page.waitForSelector('#aLowBox');
   }],
+  // One child: the marks show only after Show.
+  ['Our Heroes', async (page) => {
+    await go(page, 'kids');
+    await page.click('.kd-hidden [data-oneshow]');
+    await page.waitForSelector('.oc-hero');
+  }],
+  ['Our Garage', (page) => go(page, 'cars')],
+  ['the Fun Zone', (page) => go(page, 'fun')],
+  ['Help', (page) => go(page, 'help')],
+  ['the Welcome tour', async (page) => {
+    await page.evaluate(() => (window as any).kp.Welcome.show());
+    await page.waitForSelector('#welcome #wlName', { state: 'attached' });
+  }],
+  ['the car window', async (page) => {
+    await go(page, 'cars');
+    await page.evaluate(() => (window as any).kp.CarForm.open('c1'));
+    await page.waitForSelector('#cfName');
+  }],
+  ['the marks window', async (page) => {
+    await go(page, 'kids');
+    await page.evaluate(() => (window as any).kp.MarksForm.open('k1', 'x1'));
+    await page.waitForSelector('#modalBox h2');
+  }],
+  ['the document form', async (page) => {
+    await go(page, 'family');
+    await page.evaluate(() => { const kp = (window as any).kp; kp.DocForm.open(kp.Store.member('m1')); });
+    await page.waitForSelector('#dSave');
+  }],
 ];
 
 async function go(page: Page, route: string): Promise<void> {
@@ -79,6 +114,38 @@ describe.each(LOOKS)('accessible names in the %s look on a %s', (theme, _where, 
     await seed(app, d);
     const page = await openReady(app);
     await page.waitForFunction((t) => document.body.getAttribute('data-theme') === t, theme);
+    await reach(page);
+    expect(await check(page)).toEqual([]);
+  });
+});
+
+// The voice sheet and chat hear through the phone's speech, so they are checked in the phone app.
+const VOICE: [string, (page: Page) => Promise<void>][] = [
+  ['the voice sheet', async (page) => {
+    await page.evaluate(() => { const { kp } = window as any; kp.SimPhone.speech.say({ partials: ['spent 45'], text: 'spent 45 on taxi' }); void kp.VoiceUI.hear('Say an entry', () => {}, () => {}); });
+    await page.waitForSelector('#vSheet .v-heard');
+  }],
+  ['the voice sheet’s failure card', async (page) => {
+    await page.evaluate(() => { const { kp } = window as any; const busy = { error: { code: 'busy', message: 'Recognizer busy 8' } }; kp.SimPhone.speech.say(busy, busy); void kp.VoiceUI.hear('Say an entry', () => {}, () => {}); });
+    await page.waitForSelector('#vSheet .v-fail');
+  }],
+  ['the voice chat', async (page) => {
+    await page.evaluate(() => { const { kp } = window as any; kp.SimPhone.speech.say({ error: { code: 'no_match' } }); kp.VoiceCmd.listen(); });
+    await page.waitForSelector('#vchQ');
+  }],
+];
+
+describe.each(['lagoon', 'midnight'])('accessible names of the voice windows in the %s look', (theme) => {
+  const app = useApp({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+  it.each(VOICE)('%s', async (_name, reach) => {
+    await noRates(app);
+    const d = data();
+    d.settings.theme = theme;
+    await seedPhone(app, { files: { 'data.json': JSON.stringify(d) } });
+    await seedLocal(app, { 'qv-voice': JSON.stringify({ keep: false }) });
+    const page = await openReady(app, '?device=phone');
+    await page.waitForFunction((t) => (window as any).kp.VoiceUI && (window as any).kp.VChat && document.body.getAttribute('data-theme') === t, theme);
+    await page.evaluate(() => { (window as any).kp.SimPhone.speech.step = 20; });
     await reach(page);
     expect(await check(page)).toEqual([]);
   });
