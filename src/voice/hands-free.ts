@@ -8,9 +8,8 @@ import { layer } from '../layer';
 import { Native } from '../device/native';
 import { App } from '../shell/app';
 import { html } from '../shell/html';
-import { toast } from '../shell/toast';
 import { Voice } from './voice-prefs';
-import './voice-card';
+import { wireSwitch } from './voice-card';
 import { VChat } from './vchat';
 import { Voice30 } from './second-layer';
 
@@ -153,16 +152,8 @@ layer(Voice, 'card', 'hands30', (inner) => () => {
 });
 layer(Voice, 'wire', 'hands30', (inner) => (root: ParentNode) => {
   inner(root);
-  root.querySelector<HTMLInputElement>('#vKeep')?.addEventListener('change', (e) => {
-    const on = (e.target as HTMLInputElement).checked;
-    Voice.set('keep', on);
-    toast(on ? 'Keep listening on' : 'Keep listening off');
-  });
-  root.querySelector<HTMLInputElement>('#vStart')?.addEventListener('change', (e) => {
-    const on = (e.target as HTMLInputElement).checked;
-    Voice.set('start', on);
-    toast(on ? 'The app will start listening when it opens' : 'The app opens without listening');
-  });
+  wireSwitch(root, 'vKeep', 'keep', 'Keep listening on', 'Keep listening off');
+  wireSwitch(root, 'vStart', 'start', 'The app will start listening when it opens', 'The app opens without listening');
 });
 layer(Voice, 'summary', 'hands30', () => () => (Voice.get().on
   ? `Voice commands on · ${Hands30.opt('keep', true) ? 'hands-free' : 'tap to talk'} · English`

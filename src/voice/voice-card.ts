@@ -65,19 +65,20 @@ function card(): string {
     </details></div>`.toString();
 }
 
+/** A switch of the card: its setting follows the tick, and a toast says which way it went. */
+export function wireSwitch(root: ParentNode, id: string, field: 'on' | 'readback' | 'keep' | 'start', onText: string, offText: string): void {
+  root.querySelector<HTMLInputElement>('#' + id)?.addEventListener('change', (e) => {
+    const on = (e.target as HTMLInputElement).checked;
+    Voice.set(field, on);
+    toast(on ? onText : offText);
+  });
+}
+
 function wire(root: ParentNode): void {
   const el = root.querySelector<HTMLElement>('#voiceCard');
   if (!el) return;
-  el.querySelector<HTMLInputElement>('#vOn')?.addEventListener('change', (e) => {
-    const on = (e.target as HTMLInputElement).checked;
-    Voice.set('on', on);
-    toast(on ? 'Voice on' : 'Voice off – mic buttons hidden');
-  });
-  el.querySelector<HTMLInputElement>('#vRb')?.addEventListener('change', (e) => {
-    const on = (e.target as HTMLInputElement).checked;
-    Voice.set('readback', on);
-    toast(on ? 'Read-back on' : 'Read-back off');
-  });
+  wireSwitch(el, 'vOn', 'on', 'Voice on', 'Voice off – mic buttons hidden');
+  wireSwitch(el, 'vRb', 'readback', 'Read-back on', 'Read-back off');
   for (const c of CHOICES) {
     el.querySelector<HTMLElement>('#' + c.id)?.addEventListener('click', (e) => {
       const b = (e.target as Element).closest<HTMLButtonElement>('button[data-v]');
