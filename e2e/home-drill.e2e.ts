@@ -23,17 +23,22 @@ async function start(over: Record<string, unknown>, dash?: Record<string, unknow
   return page;
 }
 
+/** Home draws its charts after the first paint: waits until this one is on the page. */
+const drawn = (page: Page, id: string) => page.waitForFunction((id) =>
+  (window as any).kp.Charts.list.some((x: any) => x.el.id === id && x.el.isConnected && x.inst), id);
+
 /** The chart's option once it is drawn. */
-const option = (page: Page, id: string) => page.evaluate(async (id) => {
+const option = async (page: Page, id: string) => (await drawn(page, id), page.evaluate(async (id) => {
   const c = (window as any).kp.Charts.list.find((x: any) => x.el.id === id);
   await c.ready;
   const o = c.getOption();
   return { x: o.xAxis?.[0]?.data, title: o.title?.[0]?.text ?? o.title?.text, series: o.series.map((s: any) => ({ name: s.name, n: s.data?.length })) };
-}, id);
+}, id));
 
 /** Clicks the chart at the pixel of an axis point (index, value), shifted by dy. */
 async function clickAt(page: Page, id: string, index: number, value: number, dy = 0) {
   await page.locator('#' + id).scrollIntoViewIfNeeded();
+  await drawn(page, id);
   const [x, y] = await page.evaluate(async ([id, index, value]) => {
     const c = (window as any).kp.Charts.list.find((x: any) => x.el.id === id);
     await c.ready;
@@ -87,6 +92,7 @@ describe('the Overview charts', () => {
 
     // The donut's slice of expenses without a category, clicked in the middle of its ring.
     await page.locator('#cDonut').scrollIntoViewIfNeeded();
+    await drawn(page, 'cDonut');
     const [x, y] = await page.evaluate(async () => {
       const c = (window as any).kp.Charts.list.find((x: any) => x.el.id === 'cDonut');
       await c.ready;
@@ -174,5 +180,49 @@ describe('the Overview charts on a phone', () => {
     expect(await page.locator('#view #cDonut, #view #cMember, #view #ovRecent').count()).toBe(0);
     await page.tap('#view [data-ins]');
     await expect.poll(() => page.evaluate(() => (window as any).kp.App.route)).toBe('insights');
+  });
+});
+
+describe('the Overview charts after the first paint', () => {
+  const ids = ['gRate', 'cTrend', 'cDonut', 'cOutlook', 'cDaily', 'cMember', 'cIncome'];
+  const tx = [e('i1', 'income', '2026-05-02', 900), e('x1', 'expense', '2026-05-03', 100), e('x2', 'expense', '2026-04-03', 50, '')];
+
+  it('Home draws the boxes at their size first; a redraw before the charts come drops the waiting ones', async () => {
+    const page = await start({ transactions: tx });
+    const first = await page.evaluate((ids) => {
+      const k = (window as any).kp;
+      k.App.render();
+      const boxes = ids.map((id) => document.getElementById(id)?.getBoundingClientRect().height);
+      const charts = k.Charts.list.filter((c: any) => ids.includes(c.el.id)).length;
+      k.App.render();
+      return { boxes, charts };
+    }, ids);
+    expect(first).toEqual({ boxes: [120, 260, 260, 260, 260, 260, 260], charts: 0 });
+    for (const id of ids) await drawn(page, id);
+    const after = await page.evaluate((ids) => {
+      const list = (window as any).kp.Charts.list.filter((c: any) => ids.includes(c.el.id));
+      return { ids: list.map((c: any) => c.el.id), detached: list.filter((c: any) => !c.el.isConnected).length,
+        canvases: ids.map((id) => document.querySelectorAll(`#${id} canvas`).length) };
+    }, ids);
+    // One chart per box, in the order of the page, none left on the first drawing's boxes.
+    expect(after).toEqual({ ids, detached: 0, canvases: ids.map(() => 1) });
+    expect(await option(page, 'cTrend')).toMatchObject({ series: [{ name: 'Income' }, { name: 'Expenses' }, { name: 'Net savings' }] });
+  });
+
+  it('leaving Home before its charts come draws none of them', async () => {
+    const page = await start({ transactions: tx });
+    const left = await page.evaluate(async (ids) => {
+      const k = (window as any).kp;
+      k.App.render();
+      const old = ids.map((id) => document.getElementById(id)!);
+      k.App.go('expenses');
+      // Draws run in order: once this one has run, every draw Home left waiting has had its turn.
+      const mark = document.createElement('div');
+      document.getElementById('view')!.appendChild(mark);
+      await new Promise<void>((done) => k.Charts.later(mark, done));
+      return { route: k.App.route, charts: k.Charts.list.filter((c: any) => old.includes(c.el)).length,
+        canvases: old.filter((b) => b.querySelector('canvas')).length };
+    }, ids);
+    expect(left).toEqual({ route: 'expenses', charts: 0, canvases: 0 });
   });
 });

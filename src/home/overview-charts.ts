@@ -62,14 +62,18 @@ export function drawCharts(box: HTMLElement, ctx: KpiContext): void {
     const go = t.closest<HTMLElement>('[data-route-go]');
     if (go) App.go(go.dataset.routeGo!);
   });
-  const el = (id: string) => wrap.querySelector<HTMLElement>('#' + id);
-  trendChart(el('cTrend')!, ctx);
-  if (!phone) donutChart(el('cDonut')!, ctx);
-  outlookChart(el('cOutlook')!, ctx);
-  dailyChart(el('cDaily')!, el('cDailyHint')!, ctx);
-  if (!phone) memberChart(el('cMember')!, ctx);
-  incomeChart(el('cIncome')!, ctx, phone);
-  if (!phone) lists(el('ovRecent')!, el('ovUp')!, ctx);
+  const el = (id: string) => wrap.querySelector<HTMLElement>('#' + id)!;
+  const daily = dayCount(ctx.r.from, ctx.r.to) <= 62;
+  el('cDailyHint').textContent = daily ? 'Daily expenses · click a day' : 'Monthly expenses · click a month';
+  // The boxes keep their size, so the charts drawn after the first paint move nothing.
+  const later = (id: string, draw: (box: HTMLElement) => void) => { const box = el(id); Charts.later(box, () => draw(box)); };
+  later('cTrend', (b) => trendChart(b, ctx));
+  if (!phone) later('cDonut', (b) => donutChart(b, ctx));
+  later('cOutlook', (b) => outlookChart(b, ctx));
+  later('cDaily', (b) => dailyChart(b, daily, ctx));
+  if (!phone) later('cMember', (b) => memberChart(b, ctx));
+  later('cIncome', (b) => incomeChart(b, ctx, phone));
+  if (!phone) lists(el('ovRecent'), el('ovUp'), ctx);
   paintIcons(wrap);
 }
 
@@ -236,10 +240,8 @@ export function dayCount(from: string, to: string): number {
   return Math.round((Date.UTC(b.getFullYear(), b.getMonth(), b.getDate()) - Date.UTC(a.getFullYear(), a.getMonth(), a.getDate())) / 864e5) + 1;
 }
 
-function dailyChart(el: HTMLElement, hint: HTMLElement, ctx: KpiContext): void {
+function dailyChart(el: HTMLElement, daily: boolean, ctx: KpiContext): void {
   const days = dayCount(ctx.r.from, ctx.r.to);
-  const daily = days <= 62;
-  hint.textContent = daily ? 'Daily expenses · click a day' : 'Monthly expenses · click a month';
   const keys = daily ? Array.from({ length: days }, (_, i) => addDays(ctx.r.from, i)) : monthsBetween(ctx.r.from, ctx.r.to);
   const at = new Map(keys.map((k, i) => [k, i]));
   const vals = keys.map(() => 0);

@@ -11,7 +11,7 @@ import { compact, fitText, money, onPhone } from '../shell/format';
 import { filterBar } from '../shell/filter-bar';
 import { periodLabel, State, type FilterState } from '../shell/periods';
 import { HideBox } from '../shell/hide-box';
-import { gaugeColor } from '../shell/charts';
+import { Charts, gaugeColor } from '../shell/charts';
 import { gauge3d, pct } from '../shell/chart-builders';
 import { paintIcons } from '../shell/icons';
 import { App } from '../shell/app';
@@ -316,6 +316,12 @@ export interface HomeParts {
   safeCard(view: HTMLElement): void;
 }
 
+/** The savings-rate dial, drawn after the first paint ahead of the charts; its box has its size already. */
+function dial(view: HTMLElement, ctx: KpiContext): void {
+  const g = view.querySelector<HTMLElement>('#gRate');
+  if (g) Charts.later(g, () => gauge3d(g, ctx.inc ? ctx.rate : 0));
+}
+
 export function overview(Home: HomeParts, view: HTMLElement): void {
   const st = State.dash;
   const phone = onPhone();
@@ -354,12 +360,14 @@ export function overview(Home: HomeParts, view: HTMLElement): void {
     view.appendChild(rest);
     Home.recentCard(view);
     fitText(view.querySelectorAll<HTMLElement>('.kpis .k-val'));
+    dial(view, ctx);
     Home.chartsBar(view, (holder) => drawCharts(holder, ctx));
   } else {
     grid.innerHTML = html`${first}${commit}${proj}${ctx.cut.total > 0 ? saveLine(ctx.cut) : ''}`.toString() + cash;
     finishCards(grid);
     wireGrid(grid, ctx);
     view.appendChild(grid);
+    dial(view, ctx);
     drawCharts(view, ctx);
   }
 
@@ -374,8 +382,6 @@ export function overview(Home: HomeParts, view: HTMLElement): void {
   for (const el of view.querySelectorAll<HTMLElement>('[data-coach]')) {
     el.addEventListener('click', () => { Home.tab = 'coach'; App.render(); });
   }
-  const g = view.querySelector<HTMLElement>('#gRate');
-  if (g) gauge3d(g, ctx.inc ? ctx.rate : 0);
   Trend25.later();
   paintIcons(view);
 }

@@ -8,6 +8,7 @@ import { raw, html, SafeHtml } from './html';
 import { onPhone } from './format';
 import '../styles/charts.css';
 import { afterLoad } from './after-load';
+import { Report } from '../store/report';
 
 /** The 3D look of the charts of one theme. */
 export interface ChartLook {
@@ -181,6 +182,30 @@ export interface ChartsApi {
   make(el: HTMLElement, option: Opt): Chart;
   disposeAll(): void;
   resize(): void;
+  /**
+   * Draws a chart after the page's first paint, one chart a frame, in the order asked. A draw
+   * still waiting when the page is drawn again, or whose box has left the page, is dropped.
+   */
+  later(el: HTMLElement, draw: () => void): void;
+}
+
+interface LaterDraw { el: HTMLElement; draw: () => void }
+let waiting: LaterDraw[] = [];
+let stepping = false;
+
+// A frame, then a task: the task runs once that frame has been painted.
+function nextPaint(f: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(f, 0));
+  else setTimeout(f, 0);
+}
+
+function step(): void {
+  const next = waiting.shift();
+  if (!next) { stepping = false; return; }
+  if (next.el.isConnected) {
+    try { next.draw(); } catch (e) { Report.error('chart drawn after paint', e); }
+  }
+  nextPaint(step);
 }
 
 export const Charts: ChartsApi = {
@@ -198,6 +223,7 @@ export const Charts: ChartsApi = {
   },
 
   disposeAll() {
+    waiting = [];
     for (const c of Charts.list.splice(0)) {
       try { c.dispose(); } catch { /* its element may be gone */ }
     }
@@ -207,6 +233,15 @@ export const Charts: ChartsApi = {
     for (const c of Charts.list) {
       try { c.resize(); } catch { /* a chart whose element left the page */ }
     }
+  },
+
+  later(el, draw) {
+    waiting.push({ el, draw });
+    if (stepping) return;
+    stepping = true;
+    // The kit is fetched meanwhile, so each chart's work falls in its own frame.
+    const start = () => nextPaint(step);
+    loadKit().then(start, start);
   },
 };
 
