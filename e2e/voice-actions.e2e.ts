@@ -1,9 +1,8 @@
 // The chat's actions, the place finder and the Home "Search or ask" bar, on a phone.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { noRates, savedPhone, seedLocal, seedPhone, useApp } from './harness';
-import { openReady } from './ready';
-import { lastAnswer, openQuietChat, typeInChat } from './chat';
+import { savedPhone, useApp } from './harness';
+import { lastAnswer, openQuietChat, typeInChat, openChatPhone } from './chat';
 import { dayISO, family } from './family';
 
 const app = useApp({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
@@ -16,12 +15,7 @@ function data(lulus = 4): any {
   return f;
 }
 async function start(d = data()): Promise<Page> {
-  await noRates(app);
-  await seedPhone(app, { files: { 'data.json': JSON.stringify(d) } });
-  // One answer, one listen: hands-free mode has its own tests.
-  await seedLocal(app, { 'qv-voice': JSON.stringify({ keep: false }) });
-  const page = await openReady(app, '?device=phone');
-  await page.waitForFunction(() => (window as any).kp.Ask25 && (window as any).kp.Store.data);
+  const page = await openChatPhone(app, d, 'Ask25');
   await page.evaluate(() => { (window as any).kp.SimPhone.speech.step = 20; });
   return page;
 }

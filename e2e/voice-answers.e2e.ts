@@ -1,9 +1,8 @@
 // The voice chat's money answers, edits by voice and spoken loans, on a phone with simulated speech.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { noRates, savedPhone, seedLocal, seedPhone, useApp } from './harness';
-import { openReady } from './ready';
-import { lastAnswer, typeInChat } from './chat';
+import { savedPhone, useApp } from './harness';
+import { lastAnswer, typeInChat, openChatPhone } from './chat';
 import { dayISO, family } from './family';
 
 const app = useApp({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
@@ -16,12 +15,7 @@ function data(): any {
 }
 
 async function start(): Promise<Page> {
-  await noRates(app);
-  await seedPhone(app, { files: { 'data.json': JSON.stringify(data()) } });
-  // One answer, one listen: hands-free mode has its own tests.
-  await seedLocal(app, { 'qv-voice': JSON.stringify({ keep: false }) });
-  const page = await openReady(app, '?device=phone');
-  await page.waitForFunction(() => (window as any).kp.VChat?.question && (window as any).kp.Store.data);
+  const page = await openChatPhone(app, data(), 'VChat.question');
   await page.evaluate(() => {
     const { kp } = window as any;
     kp.SimPhone.speech.step = 20;

@@ -2,9 +2,8 @@
 // re-reading, misses with the support contact, the listen guard and the voice link.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { holdClock, noRates, seedLocal, seedPhone, useApp } from './harness';
-import { openReady } from './ready';
-import { typeInChat } from './chat';
+import { holdClock, useApp } from './harness';
+import { typeInChat, openChatPhone } from './chat';
 import { dayISO, family } from './family';
 
 const app = useApp({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
@@ -20,12 +19,7 @@ function chatFamily(settings: Record<string, string> = {}): any {
 }
 
 async function start(data = chatFamily(), query = '?device=phone', launchUrl?: string): Promise<Page> {
-  await noRates(app);
-  await seedPhone(app, { files: { 'data.json': JSON.stringify(data) }, ...(launchUrl ? { launchUrl } : {}) });
-  // One answer, one listen: hands-free mode has its own tests.
-  await seedLocal(app, { 'qv-voice': JSON.stringify({ keep: false }) });
-  const page = await openReady(app, query);
-  await page.waitForFunction(() => (window as any).kp.VChat && (window as any).kp.Store.data);
+  const page = await openChatPhone(app, data, 'VChat', { query, launchUrl });
   await page.evaluate(() => { (window as any).kp.SimPhone.speech.step = 20; });
   return page;
 }

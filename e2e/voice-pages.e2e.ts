@@ -2,9 +2,8 @@
 // the places Our Garage, Our Heroes, Insights and My Documents.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { noRates, seedLocal, seedPhone, useApp } from './harness';
-import { openReady } from './ready';
-import { lastAnswer, openQuietChat, typeInChat } from './chat';
+import { useApp } from './harness';
+import { lastAnswer, openQuietChat, typeInChat, openChatPhone } from './chat';
 import { dayISO, family } from './family';
 
 const app = useApp({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
@@ -16,11 +15,7 @@ async function start(): Promise<Page> {
   f.members.push({ id: 'k1', name: 'Aisha', relation: 'Daughter', docs: [] }, { id: 'k2', name: 'Omar', relation: 'Son', docs: [] });
   f.garage = { cars: [car('c1', 'Civic'), car('c2', 'Patrol')] };
   f.transactions.push({ id: 'f1', type: 'expense', date: dayISO(0), amount: 90, accountId: 'a-cash', categoryId: 'c-groc', carId: 'c2', vendor: 'ENOC', memberId: 'm1', notes: '' });
-  await noRates(app);
-  await seedPhone(app, { files: { 'data.json': JSON.stringify(f) } });
-  await seedLocal(app, { 'qv-voice': JSON.stringify({ keep: false }) });
-  const page = await openReady(app, '?device=phone');
-  await page.waitForFunction(() => (window as any).kp.Voice30 && (window as any).kp.Store.data);
+  const page = await openChatPhone(app, f, 'Voice30');
   await openQuietChat(page);
   return page;
 }

@@ -1,9 +1,8 @@
 // The second chat layer and the Search window layer on a phone, with simulated speech.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { noRates, seedLocal, seedPhone, useApp } from './harness';
-import { openReady } from './ready';
-import { lastAnswer, openQuietChat, typeInChat } from './chat';
+import { useApp } from './harness';
+import { lastAnswer, openQuietChat, typeInChat, openChatPhone } from './chat';
 import { dayISO, family } from './family';
 
 const app = useApp({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
@@ -15,11 +14,7 @@ function data(): any {
   return f;
 }
 async function start(): Promise<Page> {
-  await noRates(app);
-  await seedPhone(app, { files: { 'data.json': JSON.stringify(data()) } });
-  await seedLocal(app, { 'qv-voice': JSON.stringify({ keep: false }) });
-  const page = await openReady(app, '?device=phone');
-  await page.waitForFunction(() => (window as any).kp.Voice30 && (window as any).kp.Store.data);
+  const page = await openChatPhone(app, data(), 'Voice30');
   await page.evaluate(() => { (window as any).kp.SimPhone.speech.step = 20; });
   return page;
 }
