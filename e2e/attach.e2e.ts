@@ -29,6 +29,8 @@ function receiptPdf(date: string): string {
 
 describe('a receipt dropped on the entry form', () => {
   it('fills the form, keeps the file with the entry and opens it again after a reload', { timeout: 60_000 }, async () => {
+    // Mid-month, so the receipt's day three days back is still in the month the list opens on.
+    await app.page.clock.install({ time: new Date('2026-03-18T10:00:00') });
     await seed(app, family());
     const page = await open(app);
     await ready(page);

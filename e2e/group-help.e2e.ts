@@ -11,6 +11,8 @@ const h = useApp({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobi
 let fam: Family;
 
 beforeEach(async () => {
+  // Mid-year: in January "this year" so far is the calendar month, and the totals rightly answer it.
+  await h.page.clock.install({ time: new Date('2026-06-15T10:00:00') });
   fam = await familyGroup();
   // Ann's own spending and Mia's one entry, all this month.
   fam.srv.putTxns(fam.gid, ANN, [entry('a1', { amount: 300, memberId: 'm0', vendor: 'Market' }), entry('a2', { amount: 80, memberId: 'm0', vendor: 'Bakery' })]);
