@@ -8,7 +8,8 @@ import type { ReadCtx, StmtRow } from './read-types';
 
 const CUR30 = '(?:AED|USD|EUR|GBP|INR|SAR|QAR|OMR|KWD|BHD|Dhs|Dh)\\.?';
 const SAMT = new RegExp(`(?:^|\\s)([+\\-−–]?) ?(?:${CUR30} ?(\\d[\\d,]*\\.\\d{1,2})|(\\d[\\d,]*\\.\\d{1,2}) ?${CUR30})(?!\\d)`, 'i');
-const APP_SKIP = /balance|limit|available|outstanding|minimum|amount due|due date|total|redeem|points|instal+ment|easy payment/i;
+// A receipt's rounding line is no payment of its own.
+const APP_SKIP = /balance|limit|available|outstanding|minimum|amount due|due date|total|redeem|points|instal+ment|easy payment|rounding|round[ -]?off/i;
 const ORD = '(?:st|nd|rd|th)?';
 const HEAD_D: Array<[RegExp, (m: RegExpMatchArray) => [number, number, number], boolean]> = [
   [new RegExp(`(\\d{1,2})${ORD}\\s*(${MON})\\b\\.?,?\\s*(\\d{4})`, 'i'), (m) => [+m[1], month(m[2]), +m[3]], false],

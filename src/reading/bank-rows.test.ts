@@ -31,6 +31,17 @@ describe('a bank statement proven by its balance column', () => {
     expect(brief(newest)).toEqual(brief(read(bank(...lines))));
   });
 
+  it.each([
+    ['a dated opening line', '01/11/2026  Opening Balance  1,000.00', '30/11/2026  Closing Balance  1,200.00'],
+    ['opening and closing lines with a value date', '01/11/2026 01/11/2026  OPENING BALANCE  1,000.00', '30/11/2026 30/11/2026  CLOSING BALANCE  1,200.00'],
+    ['a dated balance brought forward', '01/11/2026  Balance Brought Forward  1,000.00', 'Closing balance  1,200.00'],
+  ])('takes %s as the statement’s balance, never a row or part of one', (_what, first, last) => {
+    const rows = read(bank(first, 'POS PURCHASE', lines[1], lines[2], last));
+    expect(brief(rows)).toEqual([['2026-11-02', 300, false, true, ''], ['2026-11-05', 500, true, true, '']]);
+    expect(rows.map((r) => r.desc)).toEqual(['POS PURCHASE GROCERY SHOP', 'SALARY ACME TRADING']);
+    expect(rows.proof).toMatchObject({ open: 1000, close: 1200, ok: true });
+  });
+
   it('cannot prove the first row without an opening balance', () => {
     const rows = read(bank(...lines.slice(1, 3)));
     expect(brief(rows)).toEqual([['2026-11-02', 300, false, false, 'balance'], ['2026-11-05', 500, true, true, '']]);

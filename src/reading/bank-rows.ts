@@ -90,13 +90,15 @@ export function parseBankBlocks(text: string, info: StmtInfo): StmtRows | null {
   for (const line of below) {
     if (!line) { if (state === 'inside') state = 'before'; continue; }
     const lead = leadDate(line);
-    if (/opening balance|brought forward|balance b\/?f/i.test(line) && !lead) {
+    // A balance line may be dated (once or twice, as a value date): its words then follow the dates.
+    const words = lead ? leadDate(lead.rest)?.rest ?? lead.rest : line;
+    if (lead ? /^(?:opening balance|balance brought forward|brought forward|balance b\/?f)/i.test(words) : /opening balance|brought forward|balance b\/?f/i.test(line)) {
       const m = line.match(/(-?)(\d[\d,]*\.\d{2})\s*(CR|DR)?\.?\s*$/i);
       if (m) open = (m[1] || /dr/i.test(m[3] ?? '') ? -1 : 1) * money(m[2]);
       state = 'gap';
       continue;
     }
-    if (/^(?:available|ledger|closing|current)\s*balance/i.test(line)) { state = 'gap'; continue; }
+    if (/^(?:available|ledger|closing|current)\s*balance/i.test(words)) { state = 'gap'; continue; }
     const closing = line.match(/closing balance\D{0,20}?(-?\d[\d,]*\.\d{2})/i);
     if (closing) { close = money(closing[1]); state = 'gap'; continue; }
     if (/\bpage\s*\[?\d+\]?\s*(?:of|\/)\s*\[?\d+\]?/i.test(line)) { state = 'gap'; pending = []; continue; }

@@ -17,7 +17,7 @@ import { accOptions } from '../shell/account-picker';
 import { App } from '../shell/app';
 import { Cash } from '../entries/cash';
 import { AccountForm } from '../entries/account-form';
-import { StatementImport } from './receipt';
+import { StatementImport, leftOutLine } from './receipt';
 import { suggestCategory } from './receipt-fields';
 import { mime } from './attach';
 import { BankAlerts, type ReviewItem } from './bank-alerts';
@@ -82,7 +82,7 @@ function windowHtml(v: View): SafeHtml {
   const { list } = v;
   const title = several(v) ? `Import ${list.srcs.length} files` : list.srcs.every(isSheet) ? 'Import from Excel / CSV' : 'Import statement';
   return html`<div class="m-head"><h2>${title}</h2><button type="button" class="m-x" data-close aria-label="Close">✕</button></div>
-    <div class="m-body si-body">${notices(v)}${chips(v)}${accountPart(v)}
+    <div class="m-body si-body">${notices(v)}${leftOut(v)}${chips(v)}${accountPart(v)}
       <label class="si-field">Spent by (for all rows) <small class="hint">optional</small>
         <select id="siMem"><option value="">— Not specified —</option>${(Store.data.members ?? []).map((m) => html`<option value="${m.id}"${m.id === v.mem ? raw(' selected') : ''}>${m.name}</option>`)}</select></label>
       ${list.rows.some((r) => r.kind === 'transfer' && r.credit && !r.bank30)
@@ -117,6 +117,11 @@ function notices(v: View): SafeHtml {
   out.push(html`<p class="hint si-found">Found <b>${list.rows.length}</b> transactions${span} in ${where}. Check the categories, untick anything you don’t want, then import. Each file is kept as proof on its own entries.${
     fromSheet ? ' “Spent by” and account were taken from the sheet where given; the boxes below fill in the rest.' : ''}</p>`);
   return html`${out}`;
+}
+
+function leftOut(v: View): SafeHtml | string {
+  const line = leftOutLine(v.list.srcs);
+  return line ? html`<p class="note note-warn si-left">${line}</p>` : '';
 }
 
 function chips(v: View): SafeHtml | string {

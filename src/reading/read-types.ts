@@ -125,6 +125,8 @@ export interface SheetRead {
   titles: string[];
   /** True when the sheet has a balance column. */
   balance: boolean;
+  /** Rows left out for want of a date or an amount. */
+  left?: number;
 }
 
 export interface ReadResult {
@@ -149,6 +151,8 @@ export interface ReadResult {
   categoryId?: string;
   accountId?: string;
   currency?: string;
+  /** A sheet's rows left out for want of a date or an amount. */
+  left?: number;
   [k: string]: unknown;
 }
 

@@ -78,25 +78,37 @@ export function findDate(text: string): string {
 const SUBTOTAL = /sub[ -]?total|taxable amount|taxable value|total excl|total exc|total before|total without|amount excl|amount before|net of vat/;
 const VAT_WORD = /\bvat\b|\bgst\b|\btax\b(?!\s*invoice)|value added|ضريبة/;
 const NOT_VAT = /\btrn\b|registration|tax invoice|vat no|vat reg|tax id|gstin|incl vat|incl\. vat|including vat|excl/;
-const TOTAL = /grand total|total amount|amount due|net payable|total payable|amount paid|total paid|net amount|total \(incl|total inc|invoice total|total aed|\btotal\b|المجموع|الإجمالي|اجمالي/;
+const TOTAL = /grand total|total amount|amount due|amt due|net payable|total payable|amount paid|total paid|net amount|total \(incl|total inc|invoice total|total aed|\btotal\b|المجموع|الإجمالي|اجمالي/;
 const NOT_TOTAL = /total qty|total quantity|total items?\b/;
 const STRONG = /grand|incl|inc\b|payable|paid|due|net amount|amount/;
+// Cash handed over and the change given back are never what was paid.
+const TENDER = /\bchange\b|tender|^cash\b/;
+// "Rounding adj", "round off": a small sum added to the total; a "rounded" total is no such line.
+const ROUNDING = /\bround(?:ing|[ -]?off)\b/;
+const MINUS = /(?:[-−–]\s*(?:(?:aed|dhs?|usd|inr|rs|sar|qar|omr|kwd|bhd)\.?\s*)?|\(\s*)\d[\d,]*(?:[.,]\d{1,2})?\s*\)?\s*(?:aed|dhs?)?\.?\s*$/i;
 
 /** The receipt's total (2 decimals, or none) and VAT (2 decimals, 0 when none). */
 export function findAmounts(text: string): { total?: number; vat: number } {
   const lines = String(text ?? '').split('\n').map((l) => l.trim()).filter(Boolean);
   const subs: number[] = [], vats: number[] = [], totals: number[] = [], strong: number[] = [];
+  const totalAt: Array<{ i: number; amt: number }> = [], rounding: Array<{ i: number; amt: number }> = [];
   const each = lines.map(amounts);
+  const tender = lines.map((l) => TENDER.test(l.toLowerCase()));
   lines.forEach((line, i) => {
     const own = each[i], next = each[i + 1] ?? [];
-    const amt = own.length ? own[own.length - 1] : next[next.length - 1];
-    if (amt === undefined) return;
+    const amt = own.length ? own[own.length - 1] : tender[i + 1] ? undefined : next[next.length - 1];
+    if (amt === undefined || tender[i]) return;
     const l = line.toLowerCase();
+    if (ROUNDING.test(l) && amt < 1) {
+      rounding.push({ i, amt: MINUS.test(own.length ? line : lines[i + 1]) ? -amt : amt });
+      return;
+    }
     const isTotal = TOTAL.test(l) && !NOT_TOTAL.test(l);
     if (SUBTOTAL.test(l)) subs.push(amt);
     else if (VAT_WORD.test(l) && !NOT_VAT.test(l) && !isTotal) vats.push(amt);
     else if (isTotal) {
       totals.push(amt);
+      totalAt.push({ i, amt });
       if (STRONG.test(l)) strong.push(amt);
     }
   });
@@ -108,9 +120,19 @@ export function findAmounts(text: string): { total?: number; vat: number } {
   const t = total || 0, s = sub || 0;
   let vat = values.find((v) => (s && t && near(s + v, t)) || (t && near(v, (t / 1.05) * 0.05)) || (s && near(v, s * 0.05)));
   if (vat === undefined && values.length) vat = values.find((v) => total === undefined || v < total * 0.3);
+  // A rounding line below the total: what was paid is the rounded total printed under it, else the
+  // total plus the rounding.
+  if (total !== undefined) {
+    const from = totalAt.find((x) => x.amt === total)!.i;
+    const round = rounding.find((r) => r.i > from);
+    if (round) {
+      const shown = totalAt.find((x) => x.i > round.i && Math.abs(x.amt - total!) < 1);
+      total = shown ? shown.amt : total + round.amt;
+    }
+  }
   if (total === undefined && sub !== undefined) total = sub + (vat ?? 0);
-  if (total === undefined) total = max(lines.filter((l) => CURRENCY.test(l)).flatMap((l) => amounts(l)));
-  if (total === undefined) total = max(each.flat().filter((n) => n < 100_000));
+  if (total === undefined) total = max(lines.filter((l, i) => !tender[i] && CURRENCY.test(l)).flatMap((l) => amounts(l)));
+  if (total === undefined) total = max(each.filter((_, i) => !tender[i]).flat().filter((n) => n < 100_000));
   return { total: total === undefined ? undefined : round2(total), vat: round2(vat ?? 0) };
 }
 

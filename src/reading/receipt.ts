@@ -27,6 +27,11 @@ export const NOT_READ = 'Couldn’t read this file automatically.';
 const LOCKED_SHEET = 'This sheet is locked with a password. Open it, save a copy without the password, and try again.';
 const BAD_SHEET = 'Couldn’t open this sheet. Open it in Excel or Google Sheets, save it again as .xlsx or .csv, and try that copy.';
 const NO_SHEET_ROWS = 'Couldn’t find transactions in this sheet. It needs a date and an amount on each row.';
+/** The import list's line for the rows its sheets left out, or empty text when none were. */
+export function leftOutLine(srcs: ImportSrc[]): string {
+  const n = srcs.reduce((sum, s) => sum + (Number(s.res.left) || 0), 0);
+  return n ? `${n} rows without a date or amount were left out` : '';
+}
 export const UNSUPPORTED = 'This file type can’t be read automatically, but it has been attached as proof.';
 export const NO_TEXT = 'Couldn’t find readable text in this file. It has been attached – please enter the details.';
 const STATEMENT_PAGE = 'This is a statement page with no purchase list on it, so nothing was added from it.';
@@ -108,7 +113,7 @@ async function readSheet(buf: ArrayBuffer, name: string): Promise<ReadResult> {
   return {
     ok: true, statement: true, sheet: true, rows: sheet.rows, text: titles,
     info: { from: dates[0], to: dates[dates.length - 1], bank: sheet.balance && !/credit\s*card|card\s*(no|number)/i.test(titles) },
-    buf, hash: await fileHash(buf), message: `Found ${sheet.rows.length} transactions in the sheet.`,
+    buf, hash: await fileHash(buf), message: `Found ${sheet.rows.length} transactions in the sheet.`, left: sheet.left ?? 0,
   };
 }
 

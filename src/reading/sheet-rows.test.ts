@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import * as XLSX from '@e965/xlsx';
 import { family } from '../store/test-family';
 import { Receipt } from './receipt';
-import { guessCols, headerCols, parseSheet, sheetDate, sheetRows } from './sheet-rows';
+import { decodeText, guessCols, headerCols, monthFirst, parseSheet, sheetDate, sheetRows } from './sheet-rows';
 import type { SheetRead } from './read-types';
 
 const book = (rows: unknown[][], bookType: 'xlsx' | 'biff8' = 'xlsx'): ArrayBuffer => {
@@ -11,7 +11,7 @@ const book = (rows: unknown[][], bookType: 'xlsx' | 'biff8' = 'xlsx'): ArrayBuff
   return new Uint8Array(XLSX.write(wb, { type: 'array', bookType })).buffer;
 };
 const bytes = (s: string) => new TextEncoder().encode(s).buffer as ArrayBuffer;
-const read = (rows: unknown[][]): SheetRead => { const out: SheetRead = { rows: [], firstRows: [], titles: [], balance: false }; sheetRows(rows, out); return out; };
+const read = (rows: unknown[][]): SheetRead => { const out: SheetRead = { rows: [], firstRows: [], titles: [], balance: false, left: 0 }; sheetRows(rows, out); return out; };
 
 beforeEach(() => { family(); });
 
@@ -84,5 +84,88 @@ describe('workbooks', () => {
 
   it('opens no workbook above the size limit', async () => {
     await expect(parseSheet(new ArrayBuffer(26 * 1024 * 1024), 'big.xlsx')).rejects.toThrow('too large');
+  });
+});
+
+// The same file as the programs that write them save it.
+const utf16 = (s: string, be: boolean) => {
+  const out = new Uint8Array(2 + s.length * 2);
+  out.set(be ? [0xfe, 0xff] : [0xff, 0xfe]);
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    out.set(be ? [c >> 8, c & 255] : [c & 255, c >> 8], 2 + i * 2);
+  }
+  return out;
+};
+// Node's own decoder reads windows-1252 as Latin-1, so only letters the two share are used here;
+// the browser tests read the signs that differ (’ and €).
+const cp1252 = (s: string) => Uint8Array.from([...s].map((ch) => ch.charCodeAt(0)));
+
+describe('text encodings', () => {
+  const body = 'Date,Description,Amount\r\n03/11/2026,Café Rémy Größe,-45.50\r\n';
+  it.each([
+    ['UTF-8', new TextEncoder().encode(body)],
+    ['UTF-8 with its mark', new Uint8Array([0xef, 0xbb, 0xbf, ...new TextEncoder().encode(body)])],
+    ['UTF-16LE with its mark', utf16(body, false)],
+    ['UTF-16BE with its mark', utf16(body, true)],
+    ['windows-1252', cp1252(body)],
+  ])('reads %s', async (_what, bytes) => {
+    expect(decodeText(bytes)).toBe(body);
+    const got = await parseSheet(bytes.slice().buffer, 'export.csv');
+    expect(got.rows.map((r) => [r.date, r.vendor, r.amount])).toEqual([['2026-11-03', 'Café Rémy Größe', 45.5]]);
+  });
+
+  it('reads a tab-separated UTF-16 export, as spreadsheet programs save “Unicode text”', async () => {
+    const got = await parseSheet(utf16('Date\tDescription\tAmount\r\n03/11/2026\tCafé Rémy\t-45.50\r\n', false).buffer, 'unicode.csv');
+    expect(got.rows.map((r) => r.vendor)).toEqual(['Café Rémy']);
+  });
+});
+
+describe('the order of a date column', () => {
+  it.each([
+    ['a second part above 12: month first', ['11/03/2026', '11/13/2026', '11/20/2026'], true],
+    ['a first part above 12: day first', ['13/11/2026', '03/11/2026'], false],
+    ['both above 12 somewhere: day first', ['13/11/2026', '11/13/2026'], false],
+    ['nothing above 12: day first', ['11/03/2026', '12/04/2026'], false],
+    ['two-digit years and dots', ['3.11.26', '3.14.26'], true],
+    ['year first and date values tell nothing', ['2026-11-13', new Date(2026, 10, 13), 45000], false],
+  ])('%s', (_what, cells, want) => expect(monthFirst(cells)).toBe(want));
+
+  const rowsOf = (dates: string[]) => [['Date', 'Description', 'Amount'], ...dates.map((d, i) => [d, 'Shop ' + i, '-10.00'])];
+  it.each([
+    ['month first', ['11/03/2026', '11/13/2026', '11/20/2026'], ['2026-11-03', '2026-11-13', '2026-11-20']],
+    ['day first', ['03/11/2026', '13/11/2026', '20/11/2026'], ['2026-11-03', '2026-11-13', '2026-11-20']],
+    ['undecidable: day first', ['03/11/2026', '04/11/2026', '12/10/2026'], ['2026-11-03', '2026-11-04', '2026-10-12']],
+  ])('reads a %s CSV column', async (_what, dates, want) => {
+    const csv = rowsOf(dates).map((r) => r.join(',')).join('\n');
+    const got = await parseSheet(bytes(csv), 'a.csv');
+    expect(got.rows.map((r) => r.date)).toEqual(want);
+    expect(got.left).toBe(0);
+  });
+
+  it('reads text dates of a workbook by the same rule', async () => {
+    const got = await parseSheet(book(rowsOf(['11/03/2026', '11/13/2026'])), 'a.xlsx');
+    expect(got.rows.map((r) => r.date)).toEqual(['2026-11-03', '2026-11-13']);
+  });
+
+  it('guesses the date column of a headingless month-first sheet', () => {
+    const got = read([['11/03/2026', 'Carrefour City Centre', '-45.50'], ['11/13/2026', 'Target Store', '-20.00'], ['11/20/2026', 'Refund Shop', '15.00']]);
+    expect(got.rows.map((r) => [r.date, r.amount, r.credit])).toEqual([['2026-11-03', 45.5, false], ['2026-11-13', 20, false], ['2026-11-20', 15, true]]);
+  });
+});
+
+describe('rows left out', () => {
+  it('counts rows with an amount but no date, or a date but no amount; blanks, notes, summaries and failed rows are not counted', () => {
+    const got = read([['Date', 'Description', 'Amount', 'Status'],
+      ['03/11/2026', 'Carrefour', '-45.50', ''],
+      ['31/02/2026', 'Lulu', '-12.00', ''],
+      ['', 'Noon', '-30.00', ''],
+      ['05/11/2026', 'Talabat', '', ''],
+      ['', '', '', ''],
+      ['', 'continued from the line above', '', ''],
+      ['06/11/2026', 'Adnoc', '-80.00', 'Failed'],
+      ['', 'Total', '-167.50', '']]);
+    expect(got.rows.map((r) => r.vendor)).toEqual(['Carrefour']);
+    expect(got.left).toBe(3);
   });
 });

@@ -68,8 +68,26 @@ export function num(v: Cell): number {
 const pad = (n: number) => String(n).padStart(2, '0');
 const ymd = (y: number, m: number, d: number) => `${y}-${pad(m)}-${pad(d)}`;
 
-/** A cell to a date YYYY-MM-DD, or empty text. */
-export function sheetDate(v: Cell): string {
+// Day, month and year in figures, the order not known yet.
+const DMY = /(?<!\d)(\d{1,2})([/.-])(\d{1,2})\2(\d{4}|\d{2})(?!\d)/;
+
+/**
+ * A date column is month first when some cell's second part is above 12 and no cell's first part
+ * is; a column that does not tell is read day first.
+ */
+export function monthFirst(cells: Cell[]): boolean {
+  let first = false, second = false;
+  for (const v of cells) {
+    const m = typeof v === 'string' ? v.match(DMY) : null;
+    if (!m) continue;
+    if (+m[1] > 12) first = true;
+    if (+m[3] > 12) second = true;
+  }
+  return second && !first;
+}
+
+/** A cell to a date YYYY-MM-DD, or empty text; `mdy` for a column written month first. */
+export function sheetDate(v: Cell, mdy = false): string {
   if (v instanceof Date) {
     if (Number.isNaN(v.getTime())) return '';
     // A date stored at midnight of a zone east of ours arrives as the afternoon before.
@@ -81,8 +99,9 @@ export function sheetDate(v: Cell): string {
     const d = new Date(Math.round((v - 25569) * 864e5));
     return ymd(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate());
   }
-  const s = String(v ?? '').trim();
+  let s = String(v ?? '').trim();
   if (!s || s.length > 40) return '';
+  if (mdy) s = s.replace(DMY, (_, m: string, sep: string, d: string, y: string) => `${d}${sep}${m}${sep}${y}`);
   const found = findDate(s);
   if (found) return found;
   const m = s.match(/^(\d{1,2})[ ./-]([A-Za-z]{3,9})[ ./,-]+(\d{2})\b/);
@@ -99,13 +118,14 @@ const TYPE_WORD = /^(?:dr|cr|debit|credit)$/i;
 export function guessCols(rows: Cell[][]): Cols | null {
   const top = rows.slice(0, 300);
   const width = Math.max(0, ...top.map((r) => r.length));
+  const mdy = Array.from({ length: width }, (_, c) => monthFirst(top.map((r) => r[c])));
   const stats = Array.from({ length: width }, (_, c) => {
     let filled = 0, dates = 0, nums = 0, texts = 0, len = 0;
     for (const r of top) {
       const v = r[c];
       if (v === '' || v == null) continue;
       filled++;
-      if (sheetDate(v)) dates++;
+      if (sheetDate(v, mdy[c])) dates++;
       else if (isNum(v)) nums++;
       else { texts++; len += String(v).length; }
     }
@@ -114,7 +134,7 @@ export function guessCols(rows: Cell[][]): Cols | null {
   let dc = -1;
   stats.forEach((s, c) => { if (s.dates >= 3 && s.dates >= 0.6 * s.filled && (dc < 0 || s.dates > stats[dc].dates)) dc = c; });
   if (dc < 0) return null;
-  const dated = top.filter((r) => sheetDate(r[dc]));
+  const dated = top.filter((r) => sheetDate(r[dc], mdy[dc]));
   const numCols = stats.map((s, c) => c).filter((c) => c !== dc && stats[c].nums >= 1 && stats[c].nums >= 0.6 * stats[c].filled);
   if (!numCols.length) return null;
   const cols: Cols = { date: dc };
@@ -132,6 +152,22 @@ export function guessCols(rows: Cell[][]): Cols | null {
   return cols;
 }
 
+/**
+ * A text file's bytes as text: by its byte-order mark (UTF-8, UTF-16 either way round); without
+ * one as UTF-8 when the bytes are valid UTF-8, else as windows-1252, as older bank exports are.
+ */
+export function decodeText(bytes: Uint8Array): string {
+  const [a, b, c] = bytes;
+  const bom = a === 0xef && b === 0xbb && c === 0xbf ? 'utf-8' : a === 0xff && b === 0xfe ? 'utf-16le' : a === 0xfe && b === 0xff ? 'utf-16be' : '';
+  // The decoder drops the mark itself.
+  if (bom) return new TextDecoder(bom).decode(bytes);
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return new TextDecoder('windows-1252').decode(bytes);
+  }
+}
+
 const lib = () => import('@e965/xlsx');
 const DIR_WORD = /^(?:dr|cr|d|c|debit|credit|in|out)\.?$/i;
 const CREDIT_TYPE = /^(?:cr|c|credit|in|income|received|deposit)\b/;
@@ -145,9 +181,9 @@ export async function parseSheet(buf: ArrayBuffer, fileName: string): Promise<Sh
   const binary = (bytes[0] === 0xd0 && bytes[1] === 0xcf) || (bytes[0] === 0x50 && bytes[1] === 0x4b);
   const asText = /\.csv$/i.test(fileName) || !binary;
   const book = asText
-    ? XLSX.read(new TextDecoder().decode(bytes).replace(/^\uFEFF/, ''), { type: 'string', raw: true, dense: true })
+    ? XLSX.read(decodeText(bytes), { type: 'string', raw: true, dense: true })
     : XLSX.read(bytes, { type: 'array', cellDates: true, dense: true });
-  const out: SheetRead = { rows: [], firstRows: [], titles: [], balance: false };
+  const out: SheetRead = { rows: [], firstRows: [], titles: [], balance: false, left: 0 };
   for (const name of book.SheetNames) {
     const rows = XLSX.utils.sheet_to_json<Cell[]>(book.Sheets[name], { header: 1, raw: true, defval: '', blankrows: true });
     sheetRows(rows, out);
@@ -185,9 +221,9 @@ export function sheetRows(rows: Cell[][], out: SheetRead): void {
   const body = rows.slice(head + 1);
   const cell = (r: Cell[], k: keyof Cols) => (cols[k] === undefined ? '' : r[cols[k]!]);
   const mixed = cols.amount !== undefined && body.some((r) => num(cell(r, 'amount')) < 0);
+  const mdy = monthFirst(body.map((r) => cell(r, 'date')));
   for (const r of body) {
-    const date = sheetDate(cell(r, 'date'));
-    if (!date) continue;
+    const date = sheetDate(cell(r, 'date'), mdy);
     if (/cancel|fail|reject|declin|revers|void/i.test(text(cell(r, 'status')))) continue;
     let desc = text(cell(r, 'desc'));
     const category = text(cell(r, 'category'));
@@ -209,7 +245,12 @@ export function sheetRows(rows: Cell[][], out: SheetRead): void {
       else if (n < 0) credit = false;
       else credit = mixed && n > 0;
     }
-    if (!(amount > 0)) continue;
+    if (!date || !(amount > 0)) {
+      // A row with one of the two is a transaction the user should hear about; one with
+      // neither (a blank, a note, a footer) is none.
+      if (date || amount > 0) out.left = (out.left ?? 0) + 1;
+      continue;
+    }
     if (!desc) desc = category || 'Imported';
     let kind: StmtRow['kind'] = credit ? 'income' : 'expense';
     if (credit && /payment received|thank you|autopay|transfer/i.test(desc)) kind = 'transfer';
