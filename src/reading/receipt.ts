@@ -81,13 +81,17 @@ export const Receipt = {
   _parse: ReceiptFields,
 };
 
+/** A workbook really locked with a password. Excel never encrypts the zip itself, so the library's
+ *  "Unsupported ZIP encryption" comes from a damaged file's stray flag bits. */
+const locked = (why: string): boolean => /password|encrypt/i.test(why) && !/\bzip\b/i.test(why);
+
 async function readSheet(buf: ArrayBuffer, name: string): Promise<ReadResult> {
   let sheet;
   try {
     sheet = await ReadSteps.sheet(buf, name);
   } catch (e) {
     const why = String((e as Error)?.message ?? e);
-    return { ok: false, sheet: true, buf, message: /password|encrypt/i.test(why) ? LOCKED_SHEET : why === TOO_BIG ? TOO_BIG : BAD_SHEET };
+    return { ok: false, sheet: true, buf, message: locked(why) ? LOCKED_SHEET : why === TOO_BIG ? TOO_BIG : BAD_SHEET };
   }
   if (!sheet.rows.length) {
     const top = sheet.firstRows.map((r) => r.map((c) => String(c ?? '').trim()).filter(Boolean).join(' | ')).filter(Boolean).slice(0, 3);
