@@ -29,6 +29,7 @@ const BAD_SHEET = 'Couldn’t open this sheet. Open it in Excel or Google Sheets
 const NO_SHEET_ROWS = 'Couldn’t find transactions in this sheet. It needs a date and an amount on each row.';
 export const UNSUPPORTED = 'This file type can’t be read automatically, but it has been attached as proof.';
 export const NO_TEXT = 'Couldn’t find readable text in this file. It has been attached – please enter the details.';
+export const NOT_PICTURE = 'This file isn’t a picture, so nothing could be read from it.';
 const STATEMENT_PAGE = 'This is a statement page with no purchase list on it, so nothing was added from it.';
 const NOTHING_PICKED = 'Couldn’t pick up the details. The file is attached – please enter them.';
 
@@ -57,8 +58,11 @@ export const Receipt = {
     let text: string, method: Method | 'scan';
     if (kind === 'pdf') ({ text, method } = await textFromPdf(buf, progress));
     else if (kind === 'picture' && preText != null) { text = preText; method = 'scan'; }
-    else if (kind === 'picture') ({ text, method } = await textFromImage(buf, type, progress));
-    else return { ok: false, buf, message: UNSUPPORTED };
+    else if (kind === 'picture') {
+      const seen = await textFromImage(buf, type, progress);
+      if (seen.picture === false) return { ok: false, buf, notPicture: true, message: NOT_PICTURE };
+      ({ text, method } = seen);
+    } else return { ok: false, buf, message: UNSUPPORTED };
     if (visible(text) < 10) return { ok: false, buf, text, message: NO_TEXT };
     return readText(text, method, buf, ctx);
   },
