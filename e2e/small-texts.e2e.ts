@@ -34,7 +34,7 @@ describe('the Spending by day chart', () => {
       const before = w.avgSeen;
       w.avgSeen = now;
       return before && JSON.stringify(before) === JSON.stringify(now) ? now : null;
-    }, null, { polling: 200 }).then((h) => h.jsonValue());
+    }, null, { polling: 200 }).then((h) => h.jsonValue() as Promise<{ text: string; left: number; right: number; width: number }>);
     expect(label.text).toMatch(/^avg 3\.\dK$/);
     expect(label.left).toBeGreaterThanOrEqual(0);
     expect(label.right).toBeLessThanOrEqual(label.width);
