@@ -185,7 +185,9 @@ describe('the group bar and window', () => {
     await save(page, 'm8', 18);
     expect(await page.locator('#srvBar .sb-chip').textContent()).toBe('⏳ Waiting 1');
     await page.click('#srvBar .sb-who');
-    expect(await page.locator('[data-gw]').evaluateAll((b) => b.map((x) => x.textContent))).toEqual(['⏳ Waiting for approval (1)', '👥 Members', 'Show history', 'Log out']);
+    // The server shows no history to a Member, so her window offers none.
+    expect(await page.locator('[data-gw]').evaluateAll((b) => b.map((x) => x.textContent))).toEqual(['⏳ Waiting for approval (1)', '👥 Members', 'Log out']);
+    expect(await page.locator('.grp-win h3').count()).toBe(0);
     await page.click('[data-gw="logout"]');
     expect(await page.locator('#modalBox .m-body').textContent()).toBe('1 change(s) on this phone haven’t reached the server yet.');
     await page.click('#modalBox [data-no]');

@@ -127,6 +127,13 @@ describe('the km window', () => {
     ]);
   });
 
+  it('shows a last reading with a fraction as it is, on a phone', async () => {
+    const page = await start({ garage: { cars: [car('c1', { odo: [{ date: '2025-06-01', km: 45000.5 }] })] } }, 390);
+    await goCars(page);
+    await kp(page, 'kp.KmForm.open("c1")');
+    expect(await page.locator('#modalBox .hint').textContent()).toBe('Last reading: 45,000.5 km.');
+  });
+
   it.each([
     ['the reading', 'kp.KmForm.open("c1")', '#kmV', '1200', '#kmS', 'Km saved ✓'],
     ['the car', 'kp.CarForm.open("c1")', '#cfName', 'Renamed', '#cfSave', 'Car saved ✓'],

@@ -92,4 +92,21 @@ describe('statement reconciliation', () => {
     await expect.poll(() => page.textContent('#rcMsg')).toBe('Couldn’t find a list of transactions in this file.');
     expect(await page.locator('.rc-sum').count()).toBe(1);
   });
+
+  it('says in plain words that a damaged PDF could not be read, and that a text file named .png is no picture', async () => {
+    app.allowErrors(/^\[statement check: read file\]/);
+    const page = await start();
+    await page.evaluate(() => (window as any).kp.App.go('reconcile'));
+    const pick = async (name: string, mimeType: string, body: string) => {
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.tap('#rcPick')]);
+      await chooser.setFiles({ name, mimeType, buffer: Buffer.from(body) });
+    };
+    // The real reader: the PDF library fails on it with its own "Invalid PDF structure."
+    await pick('statement.pdf', 'application/pdf', '%PDF-1.4\nthe rest of it was lost\n');
+    await expect.poll(() => page.textContent('#rcMsg'), { timeout: 20_000 })
+      .toBe('Couldn’t read this file – it may be damaged or locked. Try another copy of the statement.');
+    await pick('statement.png', 'image/png', 'Date Description Amount\n01/05/2026 Carrefour 12.00\n');
+    await expect.poll(() => page.textContent('#rcMsg'), { timeout: 20_000 }).toBe('This file isn’t a picture, so nothing could be read from it.');
+    expect(await page.locator('.rc-sum').count()).toBe(0);
+  });
 });

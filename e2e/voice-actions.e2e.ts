@@ -72,7 +72,7 @@ describe('the Search or ask bar', () => {
 });
 
 describe('chat actions', () => {
-  it('"bills" opens Bills & Dues, and "Withdrew 500 from the ATM" a cash withdrawal to the wallet', async () => {
+  it('"bills" opens Bills & Dues, and "Withdrew 500 from the ATM" a cash withdrawal from the bank to the wallet', async () => {
     const page = await start();
     await chat(page);
     await type(page, 'bills');
@@ -82,8 +82,13 @@ describe('chat actions', () => {
     await page.waitForSelector('#fSave');
     expect(await page.inputValue('#fAmt')).toBe('500');
     expect(await page.inputValue('#fTo')).toBe('a-cash');
+    // No source was said: the family's bank account, never the wallet the cash goes into.
+    expect(await page.inputValue('#fAcc')).toBe('a-bank');
     expect(await page.inputValue('#fNotes')).toBe('Cash withdrawal');
     expect(await page.locator('#tType [data-v="transfer"]').getAttribute('class')).toContain('on');
+    await page.tap('#fSave');
+    await expect.poll(async () => (await savedPhone(app)).transactions.filter((t: any) => t.type === 'transfer')
+      .map((t: any) => [t.amount, t.accountId, t.toAccountId, t.notes])).toEqual([[500, 'a-bank', 'a-cash', 'Cash withdrawal']]);
   });
 
   it('the bill dialog books a bill into the data file', async () => {

@@ -38,6 +38,17 @@ describe('money questions', () => {
     expect(await page.locator('#vsChips').innerText()).toContain('Money Out');
   });
 
+  it('money earned is said without the verb; on a month’s last day what is safe to spend is one figure', async () => {
+    // The page's clock is set, so the family's salary and groceries fall on that day.
+    await app.page.clock.setFixedTime(new Date('2026-05-31T12:00:00Z'));
+    const page = await start();
+    await type(page, 'how much did I earn this month');
+    await expect.poll(() => lastApp(page)).toBe('Money in this month: AED 5,000, 1 entry.');
+    await type(page, 'how much can I spend this month');
+    await expect.poll(() => lastApp(page))
+      .toBe('You can safely spend AED 3,880 more this month, and today is its last day. That keeps your 20% savings goal and the bills still due.');
+  });
+
   it('"how many entries above 500" opens Search with the limit', async () => {
     const page = await start();
     await type(page, 'how many entries above 500');

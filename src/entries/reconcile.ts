@@ -24,6 +24,7 @@ interface StatementInfo { bankName?: string; acct?: string; bank?: boolean; cur?
 
 const state = { acc: '' as string, res: null as Kept | null, name: '' };
 let message = '';
+const UNREADABLE = 'Couldn’t read this file – it may be damaged or locked. Try another copy of the statement.';
 
 const offered = (): Account[] => (Store.data?.accounts ?? []).filter((a) => a && !a.sys && a.type !== 'Cash');
 const accName = (a: Account) => String(a.name ?? '') + (a.last4 ? ' · ' + a.last4 : '');
@@ -114,7 +115,9 @@ async function read(file: File | undefined): Promise<void> {
   try {
     res = await Receipt.read(file, (p) => say('Reading the statement… ' + Math.round(p) + '%'));
   } catch (e) {
-    say(e instanceof Error ? e.message : String(e));
+    // The reader's own words ("Invalid PDF structure.") go to the problem log, not to the user.
+    Report.error('statement check: read file', e);
+    say(UNREADABLE);
     return;
   }
   if (!res?.statement || !res.rows?.length) {

@@ -262,7 +262,8 @@ function dailyChart(el: HTMLElement, daily: boolean, ctx: KpiContext): void {
     series: [
       bars3d({ name: 'Spent', data, color: colour, width: 0.7, depth: 5 }),
       { type: 'line', name: 'avg', data: [], markLine: { silent: true, symbol: 'none', lineStyle: { type: 'dashed', width: 1.5, color: THEMEC.net },
-        label: { formatter: 'avg ' + compact(mean), position: 'end', color: THEMEC.text2 }, data: [{ yAxis: round2(mean) }] } },
+        // Above the line's end, inside the chart: beyond its end the label runs off a narrow card.
+        label: { formatter: 'avg ' + compact(mean), position: 'insideEndTop', color: THEMEC.text2 }, data: [{ yAxis: round2(mean) }] } },
     ],
   });
   const top = Math.max(0, ...data);

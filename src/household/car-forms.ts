@@ -15,7 +15,8 @@ import '../styles/garage.css';
 interface PaperRow { id?: string; label: string; number: string; expiry: string }
 
 const text = (v: unknown): string => (v == null ? '' : String(v));
-const grouped = (n: number): string => n.toLocaleString('en-US', { maximumFractionDigits: 0 });
+// The reading as typed: a tenth of a km is not rounded away.
+const grouped = (n: number): string => n.toLocaleString('en-US', { maximumFractionDigits: 3 });
 
 export const CarForm = {
   open(id?: string): void {

@@ -77,6 +77,9 @@ const YOU_ARE: Record<string, string> = { admin: 'the Admin', coadmin: 'a Co-adm
 function panel(): void {
   if (!S.acc) return;
   const waiting = S.pend().size;
+  // The server answers a Member's history request with a refusal, so she is not offered it.
+  const hist = S.role === 'member' ? '' : html`<div class="gw-hist-h"><h3>History</h3><button type="button" class="btn" data-gw="history">Show history</button></div>
+    <div class="gw-hist" id="gwHist"></div>`;
   const box = Modal.open(html`<div class="gw">${head('👥 ' + S.groupName())}<div class="m-body grp-win">
     <p class="gw-you">You are ${YOU_ARE[S.role]} · ${S.email}</p>
     <div class="gw-btns">
@@ -84,8 +87,7 @@ function panel(): void {
       ${S.role !== 'admin' ? html`<button type="button" class="btn" data-gw="wait">⏳ Waiting for approval${waiting > 0 ? ` (${waiting})` : ''}</button>` : ''}
       <button type="button" class="btn" data-gw="members">👥 Members</button>
     </div>
-    <div class="gw-hist-h"><h3>History</h3><button type="button" class="btn" data-gw="history">Show history</button></div>
-    <div class="gw-hist" id="gwHist"></div>
+    ${hist}
     <p class="hint">To open another group, log out and log in again.</p>
     <button type="button" class="btn danger" data-gw="logout">Log out</button>
   </div></div>`, { wide: true });

@@ -138,6 +138,8 @@ export interface ReadResult {
   statement?: boolean;
   statementPage?: boolean;
   sheet?: boolean;
+  /** The file's bytes are no picture, whatever its name says. */
+  notPicture?: boolean;
   rows?: StmtRow[];
   /** A sheet's carries only its dates and `bank`. */
   info?: Partial<StmtInfo>;

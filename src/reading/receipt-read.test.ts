@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { acc, family } from '../store/test-family';
-import { NO_TEXT, Receipt, UNSUPPORTED, payAccount, receiptCurrency, type ReadCtx, type StmtRow } from './receipt';
+import { NOT_PICTURE, NO_TEXT, Receipt, UNSUPPORTED, payAccount, receiptCurrency, type ReadCtx, type StmtRow } from './receipt';
 import { ReadSteps } from './read-steps';
 import * as extract from './text-extract';
 
@@ -31,6 +31,14 @@ describe('which reading a file gets', () => {
     const res = await Receipt.read(file('notes.txt', 'text/plain', 'Total 12.00 paid in cash'));
     expect(res).toEqual({ ok: false, buf: expect.any(ArrayBuffer), message: UNSUPPORTED });
     expect(new TextDecoder().decode(res.buf)).toBe('Total 12.00 paid in cash');
+  });
+
+  it('tells a file named as a picture that holds no picture, and one that holds a picture without text', async () => {
+    const open = vi.spyOn(extract.Canvas, 'image').mockRejectedValueOnce(new Error('The picture could not be opened'));
+    expect(await Receipt.read(file('scan.png', 'image/png', 'Date Amount\n01/05/2026 Lulu 0.00'))).toMatchObject({ ok: false, notPicture: true, message: NOT_PICTURE });
+    vi.spyOn(extract, 'textFromImage').mockResolvedValueOnce({ text: ' ', method: 'ocr' });
+    expect(await Receipt.read(file('blank.png', 'image/png'))).toMatchObject({ ok: false, message: NO_TEXT });
+    expect(open).toHaveBeenCalledOnce();
   });
 
   it('takes empty text handed in for a photo as nothing readable, without recognising it again', async () => {

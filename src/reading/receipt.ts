@@ -34,6 +34,7 @@ export function leftOutLine(srcs: ImportSrc[]): string {
 }
 export const UNSUPPORTED = 'This file type can’t be read automatically, but it has been attached as proof.';
 export const NO_TEXT = 'Couldn’t find readable text in this file. It has been attached – please enter the details.';
+export const NOT_PICTURE = 'This file isn’t a picture, so nothing could be read from it.';
 const STATEMENT_PAGE = 'This is a statement page with no purchase list on it, so nothing was added from it.';
 const NOTHING_PICKED = 'Couldn’t pick up the details. The file is attached – please enter them.';
 
@@ -62,8 +63,11 @@ export const Receipt = {
     let text: string, method: Method | 'scan';
     if (kind === 'pdf') ({ text, method } = await textFromPdf(buf, progress));
     else if (kind === 'picture' && preText != null) { text = preText; method = 'scan'; }
-    else if (kind === 'picture') ({ text, method } = await textFromImage(buf, type, progress));
-    else return { ok: false, buf, message: UNSUPPORTED };
+    else if (kind === 'picture') {
+      const seen = await textFromImage(buf, type, progress);
+      if (seen.picture === false) return { ok: false, buf, notPicture: true, message: NOT_PICTURE };
+      ({ text, method } = seen);
+    } else return { ok: false, buf, message: UNSUPPORTED };
     if (visible(text) < 10) return { ok: false, buf, text, message: NO_TEXT };
     return readText(text, method, buf, ctx);
   },
@@ -86,13 +90,17 @@ export const Receipt = {
   _parse: ReceiptFields,
 };
 
+/** A workbook really locked with a password. Excel never encrypts the zip itself, so the library's
+ *  "Unsupported ZIP encryption" comes from a damaged file's stray flag bits. */
+const locked = (why: string): boolean => /password|encrypt/i.test(why) && !/\bzip\b/i.test(why);
+
 async function readSheet(buf: ArrayBuffer, name: string): Promise<ReadResult> {
   let sheet;
   try {
     sheet = await ReadSteps.sheet(buf, name);
   } catch (e) {
     const why = String((e as Error)?.message ?? e);
-    return { ok: false, sheet: true, buf, message: /password|encrypt/i.test(why) ? LOCKED_SHEET : why === TOO_BIG ? TOO_BIG : BAD_SHEET };
+    return { ok: false, sheet: true, buf, message: locked(why) ? LOCKED_SHEET : why === TOO_BIG ? TOO_BIG : BAD_SHEET };
   }
   if (!sheet.rows.length) {
     const top = sheet.firstRows.map((r) => r.map((c) => String(c ?? '').trim()).filter(Boolean).join(' | ')).filter(Boolean).slice(0, 3);

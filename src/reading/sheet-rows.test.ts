@@ -82,6 +82,14 @@ describe('workbooks', () => {
     expect(res).toMatchObject({ ok: false, sheet: true, message: 'This sheet is locked with a password. Open it, save a copy without the password, and try again.' });
   });
 
+  it('calls a damaged workbook damaged, not locked, though the zip reader speaks of encryption', async () => {
+    const broken = new Uint8Array(book(rows));
+    broken[6] |= 0x01; // the first entry's flags, as a damaged copy can leave them
+    await expect(parseSheet(broken.slice().buffer, 'a.xlsx')).rejects.toThrow(/encryption/i);
+    const res = await Receipt.read(new File([broken], 'broken.xlsx'));
+    expect(res).toMatchObject({ ok: false, sheet: true, message: 'Couldn’t open this sheet. Open it in Excel or Google Sheets, save it again as .xlsx or .csv, and try that copy.' });
+  });
+
   it('opens no workbook above the size limit', async () => {
     await expect(parseSheet(new ArrayBuffer(26 * 1024 * 1024), 'big.xlsx')).rejects.toThrow('too large');
   });

@@ -133,15 +133,15 @@ async function sparse(canvas: HTMLCanvasElement, share: (s: number) => void) {
   }
 }
 
-/** A picture's text and its method. */
-export async function textFromImage(bytes: ArrayBuffer, type: string, progress?: Progress): Promise<{ text: string; method: Method }> {
+/** A picture's text and its method; `picture` false when the bytes are no picture at all. */
+export async function textFromImage(bytes: ArrayBuffer, type: string, progress?: Progress): Promise<{ text: string; method: Method; picture?: false }> {
   const own = phoneText() ? await mlText(bytes, extOf(type), progress) : '';
   if (own) return { text: own, method: 'ondevice' };
   const url = URL.createObjectURL(new Blob([bytes], { type: type || 'image/jpeg' }));
   try {
     // Bytes that are no picture hold no readable text; only the engine's own failure rejects.
     const img = await Canvas.image(url).catch(() => null);
-    if (!img) return { text: '', method: 'ocr' };
+    if (!img) return { text: '', method: 'ocr', picture: false };
     const worker = await Engines.ocr();
     Engines.progress((s) => progress?.(Math.round(100 * s)));
     try {

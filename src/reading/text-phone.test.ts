@@ -66,11 +66,11 @@ describe('a picture on the phone', () => {
 });
 
 describe('bytes that are no picture', () => {
-  it('have no readable text, and the OCR engine is not started for them', async () => {
+  it('are told as no picture, and the OCR engine is not started for them', async () => {
     phone.answer = new Error('not an image');
     const ocr = vi.spyOn(Engines, 'ocr');
     vi.spyOn(Canvas, 'image').mockRejectedValue(new Error('The picture could not be opened'));
-    expect(await textFromImage(picture, 'image/jpeg')).toEqual({ text: '', method: 'ocr' });
+    expect(await textFromImage(picture, 'image/jpeg')).toEqual({ text: '', method: 'ocr', picture: false });
     expect(ocr).not.toHaveBeenCalled();
   });
 });

@@ -111,14 +111,39 @@ describe('settings and money moves', () => {
     expect(go.mock.calls).toEqual([[['settings', 'income']], [['settings', 'theme']]]);
   });
 
-  it('"Withdrew 500 from the ATM" opens a transfer to the wallet marked as a cash withdrawal', async () => {
+  it('"Withdrew 500 from the ATM" opens a transfer from the bank to the wallet marked as a cash withdrawal', async () => {
     const open = vi.spyOn(TxnForm, 'open').mockImplementation(() => undefined);
     say('Withdrew 500 from the ATM');
     await vi.advanceTimersByTimeAsync(300);
-    expect(open).toHaveBeenCalledWith({ type: 'transfer', amount: 500, accountId: undefined, toAccountId: 'cash', notes: 'Cash withdrawal' });
+    expect(open).toHaveBeenCalledWith({ type: 'transfer', amount: 500, accountId: 'bank', toAccountId: 'cash', notes: 'Cash withdrawal' });
     say('transfer five hundred to main bank');
     await vi.advanceTimersByTimeAsync(300);
     expect(open).toHaveBeenLastCalledWith(expect.objectContaining({ amount: 500, toAccountId: 'bank', notes: '' }));
+  });
+});
+
+describe('a cash withdrawal without its source', () => {
+  const from = async (said: string) => {
+    const open = vi.spyOn(TxnForm, 'open').mockImplementation(() => undefined);
+    say(said);
+    await vi.advanceTimersByTimeAsync(300);
+    const { accountId, toAccountId } = open.mock.calls[0][0] as { accountId?: string; toAccountId?: string };
+    return [accountId, toAccountId];
+  };
+
+  it('takes the bank account most entries use, never the wallet it goes into', async () => {
+    Store.data.accounts.push(acc('card', 'Visa Card', 'Credit card'), acc('adcb', 'ADCB Salary', 'Bank'));
+    Store.data.transactions.push(...['adcb', 'adcb', 'card', 'card', 'card'].map((a) => txn({ accountId: a })),
+      txn({ type: 'transfer', accountId: 'cash', toAccountId: 'adcb' }));
+    expect(await from('withdrew 500 from the ATM')).toEqual(['adcb', 'cash']);
+  });
+
+  it('keeps a source that was said, and with no bank account takes another account than the wallet', async () => {
+    expect(await from('took out 200 from main bank')).toEqual(['bank', 'cash']);
+    vi.restoreAllMocks();
+    vi.spyOn(VChat, 'close').mockImplementation(() => undefined);
+    Store.data.accounts = [acc('cash', 'Wallet Cash', 'Cash'), acc('sav', 'Family Savings', 'Savings')];
+    expect(await from('cash out 300')).toEqual(['sav', 'cash']);
   });
 });
 

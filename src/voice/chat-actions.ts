@@ -87,6 +87,17 @@ function amountIn(s: string): number | undefined {
   return VoiceEntry.words2num(s)?.n ?? undefined;
 }
 
+/** The account most entries are booked on, the first of the list on a tie. */
+function mostUsed(list: Account[]): Account | undefined {
+  const n = new Map<string, number>();
+  for (const t of Store.data?.transactions ?? []) {
+    for (const id of [t.accountId, t.toAccountId]) if (id) n.set(id, (n.get(id) ?? 0) + 1);
+  }
+  let best: Account | undefined, most = -1;
+  for (const a of list) if ((n.get(a.id) ?? 0) > most) { most = n.get(a.id) ?? 0; best = a; }
+  return best;
+}
+
 function moveMoney(s: string): StepResult {
   const cash = hasAnyW(s, ['withdraw', 'withdrew', 'withdrawal', 'atm', 'took out', 'take out cash', 'cash out']);
   if (!cash && !hasAnyW(s, ['transfer', 'transferred', 'move', 'moved', 'moving', 'sent'])) return null;
@@ -96,9 +107,14 @@ function moveMoney(s: string): StepResult {
   const part = (re: RegExp) => { const m = re.exec(s); return m ? ' ' + m[1].trim() + ' ' : ''; };
   const fromWords = part(/ from (.+?)(?= to | into |$)/);
   const toWords = part(/ (?:to|into) (.+?)(?= from |$)/);
-  const from = fromWords ? V.pick(fromWords, accs)?.item : undefined;
+  let from = fromWords ? V.pick(fromWords, accs)?.item : undefined;
   let to = toWords ? V.pick(toWords, accs)?.item : undefined;
   if (cash && !to) to = accs.find((a) => /wallet|cash/i.test(String(a.name ?? '')));
+  // Cash comes out of a bank account; left unnamed, the form would take the wallet for both sides.
+  if (cash && !from) {
+    const others = accs.filter((a) => a.id !== to?.id);
+    from = mostUsed(others.filter((a) => a.type === 'Bank')) ?? mostUsed(others);
+  }
   V.close();
   Modal.close();
   setTimeout(() => {

@@ -102,8 +102,10 @@ function safeAnswer(): Promise<void> {
   }
   const details = [{ label: 'Show details', run: () => { V.close(); safePop(f); } }];
   if (f.safe >= 0) {
-    return V.reply(`You can safely spend ${whole(f.safe)} more this month, about ${whole(f.perDay)} a day for the next ${f.left} days. `
-      + `That keeps your ${f.goal}% savings goal and the bills still due.`, details);
+    // On the month's last day the day's share is the whole figure, so it is said once.
+    const spend = `${whole(f.safe)} more this month, ` + (f.left > 1 ? `about ${whole(f.perDay)} a day for the next ${f.left} days`
+      : 'and today is its last day');
+    return V.reply(`You can safely spend ${spend}. That keeps your ${f.goal}% savings goal and the bills still due.`, details);
   }
   return V.reply(`You’re ${whole(f.safe)} below your ${f.goal}% savings goal this month, so it’s best not to spend more for now.`, details);
 }

@@ -62,7 +62,8 @@ describe('reading a question', () => {
     ['whats the balance of main bank', { kind: 'bal' }],
     ['entries in December', { kind: 'all', when: 'December 2025' }],
     ['all entries this month', { kind: 'all', when: 'this month' }],
-    ['how much did I earn last month', { kind: 'sum', type: 'income', when: 'last month' }],
+    ['how much did I earn last month', { kind: 'sum', type: 'income', q: '', when: 'last month' }],
+    ['how much did I earn this month', { kind: 'sum', type: 'income', q: '', when: 'this month' }],
     ['show my groceries entries', { kind: 'sum', list: true, q: 'groceries' }],
   ])('%s', (said, want) => expect(asked(said)).toMatchObject(want));
 
@@ -99,6 +100,22 @@ describe('answers', () => {
       .toBe('1 bill due this month, AED 4,000 in all.');
     expect(replyOf(() => VChat.question!(VChat.low('which bills are due in December'), '')).text)
       .toMatch(/^11 bills due in December 2026, AED 40,900 in all\. First: Rent AED 4,000 on 28 Mar 2026, /);
+  });
+
+  it('money earned is said without the verb as a search word', () => {
+    Store.data.transactions.push(txn({ type: 'income', amount: 9000, date: '2026-03-01', categoryId: 'pay' }));
+    expect(replyOf(() => VChat.question!(VChat.low('how much did I earn this month'), '')).text).toBe('Money in this month: AED 9,000, 1 entry.');
+  });
+
+  it.each([
+    ['the 15th, with 17 days left', new Date(2026, 2, 15, 12), 'You can safely spend AED 7,031 more this month, about AED 413 a day for the next 17 days.'],
+    ['the month’s last day', new Date(2026, 2, 31, 12), 'You can safely spend AED 7,031 more this month, and today is its last day.'],
+  ])('what is safe to spend on %s', (_, now, said) => {
+    vi.setSystemTime(now);
+    Store.data.commitments = [];
+    Store.data.transactions.push(txn({ type: 'income', amount: 9001, date: '2026-03-01', categoryId: 'pay' }));
+    expect(replyOf(() => VChat.question!(VChat.low('how much can I spend this month'), '')).text)
+      .toBe(said + ' That keeps your 20% savings goal and the bills still due.');
   });
 
   it('loans still open, netted by direction', () => {

@@ -140,9 +140,10 @@ extend(VChat, {
       return V.answer({ kind: 'saved', q: '', ...V.per(filter) });
     }
     if (typeOf(filter) || catQ || isList || hasAnyW(s, ['cost', 'costs', 'spend', 'spent', 'earn', 'earned', 'income', 'expense', 'expenses'])) {
-      // "earn" is no word of the query parser's; money earned is still money in.
+      // "earn" is no word of the query parser's; money earned is still money in, and the verb is no search word.
       const type = typeOf(filter) ?? (hasAnyW(s, ['earn', 'earned', 'income']) ? 'income' : 'expense');
-      const q: ChatQuestion = { kind: 'sum', list: isList, type, q: unique(V.clean(filter.q)), ...V.per(filter) };
+      const words = unique(V.clean(filter.q)).split(' ').filter((w) => w !== 'earn' && w !== 'earns').join(' ');
+      const q: ChatQuestion = { kind: 'sum', list: isList, type, q: words, ...V.per(filter) };
       return V.answer(q);
     }
     return null;
