@@ -142,3 +142,37 @@ describe('the account form', () => {
     expect('lowPct' in (await saved(app)).accounts[1]).toBe(false);
   });
 });
+
+describe('an account edit that was refused, then cancelled', () => {
+  it('leaves the saved account as it was and sends no alert, also after a reload', async () => {
+    await app.page.clock.install();
+    const plain = { id: 'a-plain', name: 'Bank Account', kind: 'asset', type: 'Bank', opening: 1000 };
+    const page = await start(family({ accounts: [...family().accounts, plain] }));
+    await page.waitForFunction(() => (window as any).kp.LowBal29);
+    // The start-up check and its save are over before the edit.
+    await page.clock.runFor(4000);
+    const stored = () => page.evaluate(() => JSON.stringify((window as any).kp.Store.acc('a-plain')));
+    const written = async () => JSON.stringify((await saved(app)).accounts.find((a: any) => a.id === 'a-plain'));
+    const before = await stored();
+    expect(await written()).toBe(before);
+
+    await page.evaluate(() => (window as any).kp.App.go('settings'));
+    await page.click('[data-acc-edit="a-plain"]');
+    await page.click('#aLow');
+    await page.fill('#aBelow', '20000');
+    await page.click('#aSave');
+    await expect.poll(() => toasts(page, 'bank name')).toEqual(['Enter the bank name']);
+    await page.click('#modalBox .m-foot [data-x]');
+    await expect.poll(() => page.isHidden('#modal')).toBe(true);
+    await page.clock.runFor(5000);
+    expect(await stored()).toBe(before);
+    expect(await written()).toBe(before);
+    expect(await toasts(page, 'Low balance')).toEqual([]);
+
+    await page.reload();
+    await page.waitForFunction(() => (window as any).kp?.LowBal29 && (window as any).kp.Store.data);
+    await page.clock.runFor(4000);
+    expect(await written()).toBe(before);
+    expect(await toasts(page, 'Low balance')).toEqual([]);
+  });
+});

@@ -230,7 +230,8 @@ function tidy(button: HTMLElement): void {
   button.closest('.au25')?.remove();
   const box = document.getElementById('modalBox');
   if (!box || !windowOpen()) return;
-  if (!box.querySelector('.au25, .rv-row') && !box.querySelector('[data-rvall]')) Modal.close();
+  // Every To review row carries data-rv, the refund rows of this module too.
+  if (!box.querySelector('.au25, [data-rv]') && !box.querySelector('[data-rvall]')) Modal.close();
 }
 
 async function stop(key: string): Promise<void> {
@@ -337,6 +338,29 @@ layer(Store, 'saveTxn', 'learned', (prev) => async (t) => {
   return saved;
 });
 
+const reviewList = (): Element | null => document.querySelector('#modalBox .rv-list');
+let waiting: MutationObserver | undefined;
+
+/**
+ * The offers go into the To review list this opening draws. A layer under this one may draw it
+ * later (the members' twin check saves first), so until a new list is there it is watched for.
+ */
+function offersOnceDrawn(old: Element | null): void {
+  waiting?.disconnect();
+  waiting = undefined;
+  const drawn = () => { const l = reviewList(); return !!l && l !== old; };
+  if (drawn()) return Auto25.offers();
+  const box = document.getElementById('modalBox');
+  if (!box) return;
+  waiting = new MutationObserver(() => {
+    if (!drawn()) return;
+    waiting?.disconnect();
+    waiting = undefined;
+    Auto25.offers();
+  });
+  waiting.observe(box, { childList: true, subtree: true });
+}
+
 layer(BankAlerts, 'parse', 'learned', (prev) => (text, options) => kindOf(prev(text, options), String(text ?? '')));
 layer(BankAlerts, 'add', 'learned', (prev) => async (raw) => {
   const added = await prev(raw);
@@ -348,7 +372,11 @@ layer(BankAlerts, 'row', 'learned', (prev) => (item) => {
   const row = prev(item);
   return item.kind === 'salary' ? row.replace('Add as Money In', 'Add as Salary') : row;
 });
-layer(BankAlerts, 'open', 'learned', (prev) => () => { prev(); Auto25.offers(); });
+layer(BankAlerts, 'open', 'learned', (prev) => () => {
+  const shown = reviewList();
+  prev();
+  offersOnceDrawn(shown);
+});
 layer(BankAlerts, 'card', 'learned', (prev) => () => {
   const card = prev();
   const block = settingsBlock();

@@ -276,8 +276,10 @@ function show(st: FormState, r: SaveResult): void {
     case 'outing': {
       st.pending = null;
       Modal.close();
-      toast('Saved – your share ' + money(r.myShare), 3000);
       App.render();
+      // The store tells a failed write; nothing here may say the outing was saved.
+      if (Store.saveFailed) return;
+      toast('Saved – your share ' + money(r.myShare), 3000);
       const o = r.outing;
       provided('OutingForm')?.offerShare(o.title, o.total, o.date, o.payer, o.payerName, o.groups);
     }

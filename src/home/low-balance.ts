@@ -483,9 +483,12 @@ function install(): void {
   layer(BankAlerts, 'add', 'low29', (prev) => (raw) => addAlert(prev, raw));
   layer(BankAlerts, 'row', 'low29', (prev) => (item) => (item.kind === 'recon29' ? diffRow(item) : prev(item)));
   layer(AccountForm, 'open', 'low29', (prev) => (account = {}, onSaved, nested) => {
-    prev(account, onSaved, nested);
+    // A caller may hand in the stored account itself: the fields go into a copy, which reaches the
+    // saved account only through the form's own accepted Save.
+    const draft = { ...account };
+    prev(draft, onSaved, nested);
     const box = document.getElementById('modalBox');
-    if (box) formLayer(box, account as Record<string, unknown>);
+    if (box) formLayer(box, draft as Record<string, unknown>);
   });
   layer(Bell, 'items', 'low29', (prev) => () => {
     let mine: BellItem[] = [];

@@ -152,7 +152,8 @@ export const Country = {
         Store.updateRates().catch((err) => Report.error('exchange rates (country)', err));
       }
     }
-    toast('Country set to ' + row[1]);
+    // Every write holds the whole file: the last one tells whether the choice is kept.
+    if (!Store.saveFailed) toast('Country set to ' + row[1]);
     App.render();
   },
 };

@@ -109,7 +109,7 @@ async function update(btn: HTMLButtonElement): Promise<void> {
   btn.disabled = true;
   try {
     await Store.updateRates();
-    toast('Rates updated ✓');
+    if (!Store.saveFailed) toast('Rates updated ✓');
   } catch (e) {
     Report.error('exchange rates (converter)', e);
     toast(RatesNote.failed(Store.data?.settings), 6000);

@@ -145,9 +145,11 @@ async function saveDebt(box: HTMLElement, stored: Debt | null, used: boolean, di
     await Store.addDebt(v);
   }
   Modal.close();
+  App.render();
+  // A write that failed is told by the store's own message; nothing here may say it was saved.
+  if (Store.saveFailed) return;
   const show = stored && used ? { ...v, dir: stored.dir, amount: round2(stored.amount) } : v;
   toast(show.dir === 'lent' ? 'Saved – ' + person + ' owes you ' + money(show.amount) : 'Saved – you owe ' + person + ' ' + money(show.amount), 3200);
-  App.render();
   if (used) return;
   const why = v.note ? ' (' + v.note + ')' : '';
   const line = dir === 'lent'
@@ -190,10 +192,11 @@ async function savePayBack(box: HTMLElement, d: Debt, left: number): Promise<voi
   const date = byId(box, 'pbDate').value || todayISO();
   await Store.payDebt(d, { amount, date, accountId });
   Modal.close();
+  App.render();
+  if (Store.saveFailed) return;
   const now = Store.debtLeft(d);
   const lent = d.dir !== 'borrowed';
   toast(now <= OPEN ? '🎉 All settled with ' + d.person : 'Saved – ' + money(now) + (lent ? ' still to get' : ' still to pay'), 3200);
-  App.render();
   const line = lent ? 'Thanks – I received ' + money(amount) + ' from you on ' + fmtDate(date) + '.' : 'I paid you back ' + money(amount) + ' on ' + fmtDate(date) + '.';
   ShareMail.offer([{ person: d.person, line }]);
 }

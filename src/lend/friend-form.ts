@@ -65,7 +65,7 @@ async function save(box: HTMLElement, f: FriendIn, isNew: boolean, had: string):
   const base = isNew ? {} : f;
   await Store.saveFriend({ ...base, ...(isNew ? {} : { id: f.id }), name, ...details });
   Modal.close();
-  toast(isNew ? 'Added ' + name : 'Saved');
+  if (!Store.saveFailed) toast(isNew ? 'Added ' + name : 'Saved');
   App.render();
 }
 

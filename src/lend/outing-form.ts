@@ -180,8 +180,10 @@ async function saveOuting(box: HTMLElement, stored: Outing | undefined, groups: 
     groups: kept,
   });
   Modal.close();
-  toast('Saved – your share ' + money(saved.myShare), 3000);
   App.render();
+  // The store tells a failed write; no success word and no note about a split that is not on file.
+  if (Store.saveFailed) return;
+  toast('Saved – your share ' + money(saved.myShare), 3000);
   OutingForm.offerShare(saved.title, saved.total, saved.date, saved.payer, saved.payerName, saved.groups);
 }
 

@@ -108,7 +108,7 @@ export const ShareDetail = {
       if (!d) return false;
       if (!(await confirmOver('Delete this record?', html`${d.person}, ${money(d.amount)}. Its repayments are removed too.`, 'Delete'))) return true;
       await Store.deleteDebt(d.id);
-      toast('Deleted');
+      if (!Store.saveFailed) toast('Deleted');
       back();
       return true;
     }
@@ -141,7 +141,7 @@ export const ShareDetail = {
         if (!o) return;
         if (!(await confirmOver('Delete this outing?', html`“${o.title}” and what others owe for it are removed.`, 'Delete'))) return;
         await Store.deleteOuting(o.id);
-        toast('Deleted');
+        if (!Store.saveFailed) toast('Deleted');
         again();
         return;
       }

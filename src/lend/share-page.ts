@@ -165,7 +165,7 @@ async function press(t: Element): Promise<void> {
     const what = (d.dir === 'borrowed' ? 'Money you took' : 'Money you gave') + ' – ' + d.person + ', ' + money(d.amount) + '. Its repayments are removed too.';
     if (!(await confirmBox('Delete this record?', esc(what)))) return;
     await Store.deleteDebt(d.id);
-    toast('Deleted');
+    if (!Store.saveFailed) toast('Deleted');
     App.render();
     return;
   }
@@ -175,7 +175,7 @@ async function press(t: Element): Promise<void> {
     if (!o) return;
     if (!(await confirmBox('Delete this outing?', esc('“' + o.title + '” – your share and what others owe for it are removed too.')))) return;
     await Store.deleteOuting(o.id);
-    toast('Deleted');
+    if (!Store.saveFailed) toast('Deleted');
     App.render();
     return;
   }
@@ -202,7 +202,7 @@ export async function delFriends(keys: string[]): Promise<void> {
     ? html`<br><b>Their lend / borrow records are kept</b> (${withRecords.map((e) => e.name).join(', ')}) – delete those from the People tab if you want them gone.` : ''}`;
   if (!(await confirmBox(one ? 'Delete ' + list[0].name + ' from your friends?' : 'Delete ' + list.length + ' friends?', text, 'Delete'))) return;
   await Store.deleteFriends(list.map((e) => e.key));
-  toast(one ? 'Deleted' : 'Deleted ' + list.length + ' friends');
+  if (!Store.saveFailed) toast(one ? 'Deleted' : 'Deleted ' + list.length + ' friends');
   App.render();
 }
 

@@ -107,7 +107,7 @@ function cardSheet(login: Login, person: Member, after?: () => void): void {
       return void toast(FAIL, 4000, { bad: true });
     }
     Modal.close();
-    toast(`${name}’s allowance saved ✓`);
+    if (!Store.saveFailed) toast(`${name}’s allowance saved ✓`);
     after?.();
     App.render();
   });
@@ -132,7 +132,7 @@ function cashSheet(person: Member, after?: () => void): void {
     if (booked && Number(booked.amount) !== amt) await Store.saveTxn({ ...booked, amount: amt });
     else await Store.persist();
     Modal.close();
-    toast(`${name}’s cash allowance saved ✓`);
+    if (!Store.saveFailed) toast(`${name}’s cash allowance saved ✓`);
     after?.();
     App.render();
   });

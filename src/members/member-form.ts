@@ -118,7 +118,7 @@ export const MemberForm = {
         avatar,
         docs,
       };
-      await Store.saveMember(card);
+      const written = await Store.saveMember(card);
       try { provided('DocScan')?.sweep(); } catch { /* a sweep that fails leaves pictures for the next */ }
       if (sent && panel?.save) {
         try {
@@ -130,7 +130,7 @@ export const MemberForm = {
         }
       }
       Modal.close();
-      toast(isNew ? name + ' added ✓' : sent ? 'Saved – they’ll be told ✓' : 'Saved ✓');
+      if (written) toast(isNew ? name + ' added ✓' : sent ? 'Saved – they’ll be told ✓' : 'Saved ✓');
       App.render();
     });
   },

@@ -104,7 +104,7 @@ async function change(t: HTMLInputElement): Promise<void> {
   } else if (t.id === 'famRemind') {
     const on = !DocRemind.on();
     await DocRemind.setAll(on);
-    toast(on ? 'Expiry reminders on 🔔' : 'Expiry reminders off 🔕');
+    if (!Store.saveFailed) toast(on ? 'Expiry reminders on 🔔' : 'Expiry reminders off 🔕');
     App.render();
   }
 }

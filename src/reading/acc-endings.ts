@@ -127,8 +127,7 @@ export async function saveRows(box: ParentNode): Promise<boolean> {
     if (c.first4) c.a.first4 = c.first4;
   }
   if (changes.length) {
-    await Store.persist();
-    toast(`${changes.length} ${changes.length === 1 ? 'account' : 'accounts'} updated ✓`);
+    if (await Store.persist()) toast(`${changes.length} ${changes.length === 1 ? 'account' : 'accounts'} updated ✓`);
   }
   Modal.close();
   App.render();
@@ -188,8 +187,8 @@ if (typeof document !== 'undefined') {
     if (!item) return;
     item.accountId = chip.dataset.a ?? '';
     delete item.ambig;
-    void Store.persist();
-    toast((Store.acc(item.accountId)?.name ?? 'Account') + ' ✓');
+    const name = Store.acc(item.accountId)?.name ?? 'Account';
+    void Store.persist().then((ok) => { if (ok) toast(name + ' ✓'); });
     BankAlerts.open();
   }, true);
   window.addEventListener('load', () => {

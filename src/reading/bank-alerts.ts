@@ -100,7 +100,7 @@ async function flip(k: 'notif' | 'sms'): Promise<void> {
     s[k] = false;
     await Store.persist();
     if (!(await BankAlerts.sync())) { s[k] = true; await Store.persist(); failed(); return; }
-    toast(k === 'sms' ? 'Bank SMS reading off' : 'Bank notifications off');
+    if (!Store.saveFailed) toast(k === 'sms' ? 'Bank SMS reading off' : 'Bank notifications off');
     App.render();
     return;
   }
@@ -127,7 +127,8 @@ async function flip(k: 'notif' | 'sms'): Promise<void> {
       }
     }
   }
-  toast(plugin ? (k === 'sms' ? 'Allow SMS for Kettlepenny' : 'Turn on Notification access for Kettlepenny') : 'Saved – reading starts once the Bank alerts add-on is in the app', 5000);
+  if (plugin) toast(k === 'sms' ? 'Allow SMS for Kettlepenny' : 'Turn on Notification access for Kettlepenny', 5000);
+  else if (!Store.saveFailed) toast('Saved – reading starts once the Bank alerts add-on is in the app', 5000);
   App.render();
 }
 
@@ -376,10 +377,10 @@ function makeTray(): HTMLButtonElement | undefined {
 
 async function dismissAll(shown: ReviewItem[]): Promise<void> {
   for (const i of shown) i.status = 'dismissed';
-  await Store.persist();
+  const ok = await Store.persist();
   BankAlerts.badge();
   Modal.close();
-  toast('Dismissed');
+  if (ok) toast('Dismissed');
 }
 
 async function dismissOne(id: string): Promise<void> {

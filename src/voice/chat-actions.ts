@@ -5,7 +5,7 @@ import { provided } from '../kp';
 import { Store } from '../store/store';
 import '../store/bills';
 import { addDays, iso, parseISO, todayISO } from '../store/dates';
-import type { Account, Category } from '../store/types';
+import type { Account, Category, Commitment } from '../store/types';
 import { App } from '../shell/app';
 import { fmtDate, money } from '../shell/format';
 import { Modal } from '../shell/modal';
@@ -399,11 +399,20 @@ extend(VChat, {
     const c = { ...p.c };
     V.pend = null;
     const goBills = { label: 'Open Bills & Dues', run: () => { V.close(); App.go('commitments'); } };
+    const bill = { id: '', title: c.title!, amount: Number(c.amount), dueDate: c.dueDate!, repeat: c.repeat!, endDate: '',
+      categoryId: c.categoryId, accountId: c.accountId, memberId: '', notes: '', active: true, ref: '', receipt: null } as Commitment;
+    const failed = () => V.reply('I couldn’t save it. Please check it in the form.', [{ label: 'Open the form', run: () => V.commitForm(c) }], false);
     try {
-      await Store.saveCommitment({ id: '', title: c.title!, amount: Number(c.amount), dueDate: c.dueDate!, repeat: c.repeat!, endDate: '',
-        categoryId: c.categoryId, accountId: c.accountId, memberId: '', notes: '', active: true, ref: '', receipt: null });
+      await Store.saveCommitment(bill);
     } catch {
-      return V.reply('I couldn’t save it. Please check it in the form.', [{ label: 'Open the form', run: () => V.commitForm(c) }], false);
+      return failed();
+    }
+    // A write that fails resolves; the bill is taken back so the form does not book it twice.
+    if (Store.saveFailed) {
+      const list = Store.data.commitments;
+      const at = list.indexOf(bill);
+      if (at >= 0) list.splice(at, 1);
+      return failed();
     }
     App.render();
     return V.reply(`Saved. ${c.title} is in Bills & Dues, and I’ll remind you before it’s due.`, [goBills], false);

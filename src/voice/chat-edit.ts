@@ -105,11 +105,14 @@ extend(VChat, {
     const note = delNote(1);
     return V.reply(`Delete this entry? ${lbl}. ${note}`, [
       { label: 'Delete', run: async () => {
+        const failed = () => V.reply('I couldn’t delete it. Please try from the entry itself.');
         try {
           await Store.deleteTxn(t.id);
         } catch {
-          return V.reply('I couldn’t delete it. Please try from the entry itself.');
+          return failed();
         }
+        // A write that fails resolves: the store's flag tells it.
+        if (Store.saveFailed) { App.render(); return failed(); }
         App.render();
         return V.reply(/admin/i.test(note) ? 'Sent to the Admin to approve.' : 'Deleted.');
       } },

@@ -314,7 +314,7 @@ async function remove(box: HTMLElement, t: Txn): Promise<void> {
     html`<p>${fmtDate(t.date)} · ${entryName(t)} · <b>${money(t.amount)}</b></p><p>${delNote(1)}</p>`, 'Delete');
   if (!yes) return;
   await Store.deleteTxn(t.id);
-  toast('Deleted ✓');
+  if (!Store.saveFailed) toast('Deleted ✓');
   App.render();
   FindTx.draw(box);
 }

@@ -189,8 +189,9 @@ export const VoiceLend = {
       } catch {
         return void toast('Couldn’t save it in Lend & Borrow. Please try from the Lend & Borrow screen.', 4000, { bad: true });
       }
-      toast('Saved in Lend & Borrow ✓');
       App.render();
+      // A write that failed resolves: the store's own message tells it.
+      if (!Store.saveFailed) toast('Saved in Lend & Borrow ✓');
     };
     box.querySelector('#vEdit')!.addEventListener('click', edit);
     box.querySelector('#vSave')?.addEventListener('click', () => void save());

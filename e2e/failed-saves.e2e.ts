@@ -1,0 +1,145 @@
+// A loan, a repayment, an outing, a spoken loan and a spoken bill that the phone could not write:
+// no word of success anywhere, and the failure told.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { savedPhone, useApp } from './harness';
+import { lastAnswer, openChatPhone, openQuietChat, typeInChat } from './chat';
+import { dayISO, family, withSupport } from './family';
+
+const app = useApp({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+const FAILED = 'Couldn’t save your last change – please try again';
+const SYS = [
+  { id: 's-lent', name: 'Money lent to others', kind: 'asset', type: 'Other asset', opening: 0, sys: 'lent' },
+  { id: 's-bor', name: 'Money borrowed', kind: 'liability', type: 'Loan', opening: 0, sys: 'borrowed' },
+];
+const RAVI = {
+  id: 'd1', person: 'Ravi', dir: 'lent', amount: 100, date: dayISO(-3), due: '', note: '', accountId: 'a-cash', outingId: '',
+  payments: [], txnIds: [], files: [],
+};
+
+function data(): any {
+  const f = withSupport(family());
+  return { ...f, accounts: [...f.accounts, ...SYS], debts: [RAVI] };
+}
+
+const toasts = (page: Page) => page.locator('#toasts .toast').allTextContents();
+const shown = (page: Page) => page.evaluate(() => document.body.innerText);
+const failWrites = (page: Page) => page.evaluate(() => (window as any).kp.SimPhone.fail({ op: 'write' }));
+
+async function lendPage(page: Page): Promise<void> {
+  await page.evaluate(() => (window as any).kp.App.go('share'));
+  await page.waitForSelector('.share');
+}
+
+interface Case {
+  what: string;
+  /** Fills what a person would, up to the last tap or word. */
+  fill(page: Page): Promise<void>;
+  /** The tap or word that saves. */
+  save(page: Page): Promise<void>;
+  /** The success text that must not show. */
+  success: RegExp;
+  /** Whether the written file holds the change. */
+  kept(d: any): boolean;
+}
+
+const cases: Case[] = [
+  {
+    what: 'I gave money',
+    fill: async (page) => {
+      await lendPage(page);
+      await page.tap('[data-new="lent"]');
+      await page.fill('#dPerson', 'Tom');
+      await page.fill('#dAmt', '70');
+    },
+    save: (page) => page.tap('#dSave'),
+    success: /Saved – Tom owes you/,
+    kept: (d) => d.debts.some((x: any) => x.person === 'Tom'),
+  },
+  {
+    what: 'a repayment',
+    fill: async (page) => {
+      await lendPage(page);
+      await page.tap('[data-pay]');
+      await page.fill('#pbAmt', '40');
+      await page.selectOption('#pbAcc', 'a-cash');
+    },
+    save: (page) => page.tap('#pbSave'),
+    success: /Saved – AED 60\.00 still to get/,
+    kept: (d) => d.debts[0].payments.length > 0,
+  },
+  {
+    what: 'an outing in Lend & Borrow',
+    fill: async (page) => {
+      await lendPage(page);
+      await page.tap('[data-new="outing"]');
+      await page.fill('#oTitle', 'Lunch');
+      await page.fill('#oTotal', '60');
+      await page.tap('[data-ofstep="1"][data-d="-1"]');
+      await page.fill('[data-ofname="1"]', 'Kim');
+    },
+    save: (page) => page.tap('#ofSave'),
+    success: /Saved – your share/,
+    kept: (d) => d.outings.length > 0,
+  },
+  {
+    what: 'an outing from the entry form',
+    fill: async (page) => {
+      await page.evaluate(() => (window as any).kp.TxnForm.open({ type: 'expense' }));
+      await page.tap('#fFor [data-for="outing"]');
+      await page.fill('#fAmt', '60');
+      await page.selectOption('#fCat', 'c-groc');
+      await page.fill('#fVendor', 'Lunch');
+      await page.fill('[data-gname="1"]', 'Kim');
+    },
+    save: (page) => page.tap('#fSave'),
+    success: /Saved – your share/,
+    kept: (d) => d.outings.length > 0,
+  },
+  {
+    what: 'a loan said at the entry form’s 🎤',
+    fill: async (page) => {
+      await page.evaluate(() => (window as any).kp.TxnForm.open({ type: 'expense' }));
+      await page.waitForSelector('#vcMic');
+      await page.evaluate(() => (window as any).kp.SimPhone.speech.say({ text: 'I gave Ravi 500' }, { text: 'yes' }));
+    },
+    save: (page) => page.tap('#vcMic'),
+    success: /Saved in Lend & Borrow/,
+    kept: (d) => d.debts.length > 1,
+  },
+];
+
+describe('a save the phone could not write', () => {
+  it.each(cases.map((c) => [c.what, c] as const))('%s: the failure is told, no success text shows, nothing is written', async (_, c) => {
+    app.expectErrors(/^\[[^\]]+\] Error: Simulated write failure/);
+    const page = await openChatPhone(app, data(), 'VoiceLend');
+    await page.evaluate(() => { (window as any).kp.SimPhone.speech.step = 20; });
+    await c.fill(page);
+    await failWrites(page);
+    await c.save(page);
+    await expect.poll(() => toasts(page), { timeout: 5000 }).toContain(FAILED);
+    expect(await shown(page)).not.toMatch(c.success);
+    expect(c.kept(await savedPhone(app))).toBe(false);
+  });
+
+  it('a bill said in the chat: “I couldn’t save it” with the form offered as heard, and no bill kept', async () => {
+    app.expectErrors(/^\[[^\]]+\] Error: Simulated write failure/);
+    const page = await openChatPhone(app, data(), 'Ask25');
+    await page.evaluate(() => { (window as any).kp.SimPhone.speech.step = 20; });
+    await openQuietChat(page);
+    await typeInChat(page, 'add a bill water 300 due on the 20th every month');
+    await expect.poll(() => lastAnswer(page)).toMatch(/^Water bill, AED 300\.00, .*Shall I save it\?$/);
+    await failWrites(page);
+    await typeInChat(page, 'yes');
+    await expect.poll(() => lastAnswer(page), { timeout: 5000 }).toBe('I couldn’t save it. Please check it in the form.');
+    expect(await toasts(page)).toContain(FAILED);
+    expect(await shown(page)).not.toMatch(/Saved\. Water bill/);
+    expect(await page.evaluate(() => (window as any).kp.Store.data.commitments.length)).toBe(0);
+    expect((await savedPhone(app)).commitments).toEqual([]);
+
+    await page.locator('#vchLog button', { hasText: 'Open the form' }).last().tap();
+    await page.waitForSelector('#cTitle');
+    expect([await page.inputValue('#cTitle'), await page.inputValue('#cAmt')]).toEqual(['Water bill', '300']);
+  });
+});
