@@ -79,12 +79,16 @@ describe('names that look like markup', () => {
     }
   });
 
-  it('a display currency code of that kind shows as text in the tiles and tooltips', async () => {
+  it('a display currency code of that kind shows as text in the expense drill-down\'s chart, the tiles and tooltips', async () => {
     const code = evil('USD');
     const d = data();
     d.settings.displayCurrency = code;
     d.settings.rates[code] = 1;
     const page = await start(desk, '', d);
+    await page.click('#view .kpi[data-kpi="expense"]');
+    expect(await tip(page, 'kdChart')).toContain(`${code} 900.00`);
+    await nothingRan(page);
+    await page.click('#modalBox [data-close]');
     await page.click('.dtab[data-tab="split"]');
     await page.waitForSelector('#tiles .d2-tile');
     expect(await page.locator('#tiles .d2-tile', { hasText: 'Transactions' }).locator('.d2-ts').textContent()).toBe(`avg ${code} 500.00`);
