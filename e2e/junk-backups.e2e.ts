@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { noRates, saved, seed, useApp } from './harness';
 import { openReady } from './ready';
-import { family, withSupport } from './family';
+import { dayISO, family, withSupport } from './family';
 
 const app = useApp();
 const ROUTES = ['dashboard', 'income', 'expenses', 'commitments', 'share', 'reports', 'settings'];
@@ -69,6 +69,34 @@ describe('a backup with junk in its lists', () => {
     const before = await saved(app);
     expect(await restore(page, text)).toBe(message);
     expect(await saved(app)).toEqual(before);
+  });
+
+  it('entries of wild amounts, days that do not exist and nothing but __proto__ are left out and counted; the sound ones stay', async () => {
+    app.expectErrors(/^\[import backup\] Error: 6 damaged records left out/);
+    app.expectErrors(/^\[import backup\] Error: 1 opening amounts set to 0/);
+    await seed(app, withSupport(family({ transactions: [] })));
+    await noRates(app);
+    const page = await openReady(app);
+    const doc = base();
+    const ex = (id: string, over: Record<string, unknown>) =>
+      ({ id, type: 'expense', date: dayISO(0), amount: 10, accountId: 'a-bank', categoryId: 'c-groc', vendor: 'Shop', ...over });
+    doc.transactions.push(ex('abc', { amount: '12abc' }), ex('feb31', { date: '2026-02-31' }), ex('big1', { amount: 1e308 }), ex('big2', { amount: 1e308 }),
+      JSON.parse('{"__proto__": {"type": "expense", "amount": 5}}'), ex('refund', { amount: -20, date: '2024-02-29' }));
+    doc.debts.push({ id: 'd1', person: 'Tom', dir: 'lent', amount: 70, date: dayISO(0), due: '', payments: [{ id: 'p1', amount: '20x', date: dayISO(0) }] });
+    doc.accounts.push({ id: 'a-sav', name: 'Savings', kind: 'asset', type: 'Savings', opening: 1e308 });
+    expect(await restore(page, doc)).toBe('Backup restored ✓ – 6 damaged records were left out.');
+    const d = await saved(app);
+    expect(d.transactions.map((t: any) => t.id)).toEqual(['t1', 't2', 'refund']);
+    expect(d.transactions[2]).toMatchObject({ amount: -20, date: '2024-02-29' });
+    expect(d.debts).toMatchObject([{ id: 'd1', amount: 70, payments: [] }]);
+    expect(d.accounts.map((a: any) => [a.id, a.opening])).toEqual([['a-cash', 100], ['a-bank', 1000], ['a-card', 0], ['a-sav', 0]]);
+    // Settings › Accounts, drawn again: the bank holds 1,000 opening + 5,000 salary + a 20 refund.
+    const balance = (id: string) => page.locator(`#setAccounts [data-acc-open="${id}"] .acc-bal`).textContent();
+    expect(await balance('a-bank')).toBe('AED 6,020.00');
+    expect(await balance('a-sav')).toBe('AED 0.00');
+    await page.reload({ waitUntil: 'load' });
+    await page.waitForFunction(() => (window as any).kp?.Store?.data);
+    await everyScreenDraws(page);
   });
 
   it('a data file that already holds junk opens, and every screen draws', async () => {

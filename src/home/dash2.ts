@@ -93,7 +93,7 @@ export function layout(view: HTMLElement, o: LayoutOptions): HTMLElement {
       <div class="d2-row"><div class="card"><div class="d2-h" id="t2"></div><div class="d2-chart" id="p2"></div></div>
         <div class="card"><div class="d2-h" id="t3"></div><div class="d2-chart" id="p3"></div></div></div>
       <div class="d2-tiles" id="tiles"></div></div>
-      ${o.slicer ? html`<div class="card d2-slicer" id="slicer">${raw(String(o.slicer))}</div>` : ''}</div>`.toString();
+      ${o.slicer ? html`<div class="card d2-slicer" id="slicer">${o.slicer}</div>` : ''}</div>`.toString();
   block.querySelector('.d2-rails')!.addEventListener('click', (e) => {
     const b = (e.target as Element).closest<HTMLElement>('[data-rail]');
     if (!b || b.dataset.rail === on) return;
@@ -118,8 +118,8 @@ export function tiles(list: Tile[], holderId = 'tiles'): void {
   for (const t of list) {
     const el = document.createElement('div');
     el.className = 'tile d2-tile ' + (t.cls ?? '') + (t.act ? ' d2-act' : '');
-    el.innerHTML = html`<div class="d2-tv">${raw(String(t.value))}</div><div class="d2-tl">${t.label}</div>${
-      t.sub ? html`<div class="d2-ts">${raw(String(t.sub))}</div>` : ''}${t.act ? html`<span class="d2-more">Details ›</span>` : ''}`.toString();
+    el.innerHTML = html`<div class="d2-tv">${t.value}</div><div class="d2-tl">${t.label}</div>${
+      t.sub ? html`<div class="d2-ts">${t.sub}</div>` : ''}${t.act ? html`<span class="d2-more">Details ›</span>` : ''}`.toString();
     if (t.act) {
       const act = t.act;
       el.title = 'Click for details';

@@ -6,7 +6,7 @@ import { Store } from '../store/store';
 import { round2 } from '../store/amounts';
 import { todayISO } from '../store/dates';
 import type { Txn } from '../store/types';
-import { html, raw, type SafeHtml } from '../shell/html';
+import { esc, html, raw, type SafeHtml } from '../shell/html';
 import { compact, fmtDate, money, MONTH_NAMES } from '../shell/format';
 import { monthsBetween, periodLabel, shortMonth, State } from '../shell/periods';
 import { Modal, confirmOver, clickBands } from '../shell/modal';
@@ -145,7 +145,7 @@ function incExp(kind: 'income' | 'expense', ctx: Ctx, cat?: string): void {
       const sums = keys.map((k) => round2(items.filter((t) => (monthly ? t.date.slice(0, 7) : t.date) === k).reduce((s, t) => s + (Number(t.amount) || 0), 0)));
       const chart = Charts.make(side.querySelector<HTMLElement>('#kdChart')!, {
         grid: { left: 44, right: 10, top: 10, bottom: 24 },
-        tooltip: { trigger: 'axis', formatter: (ps: Opt[]) => money(sums[ps?.[0]?.dataIndex ?? 0]) },
+        tooltip: { trigger: 'axis', formatter: (ps: Opt[]) => esc(money(sums[ps?.[0]?.dataIndex ?? 0])) },
         xAxis: { type: 'category', data: keys.map((k) => (monthly ? shortMonth(k) : fmtDate(k).slice(0, 6))) },
         yAxis: { type: 'value', axisLabel: { formatter: (v: number) => compact(v) } },
         series: [bars3d({ name: 'Amount', data: sums, color: colour })],

@@ -5,7 +5,7 @@ import { Store } from '../store/store';
 import { round2 } from '../store/amounts';
 import { addDays, parseISO, todayISO } from '../store/dates';
 import type { Txn } from '../store/types';
-import { html } from '../shell/html';
+import { esc, html } from '../shell/html';
 import { compact, fmtDate, money, MONTH_NAMES, onPhone } from '../shell/format';
 import { monthsBetween, periodLabel, shortMonth } from '../shell/periods';
 import { Charts, heatColor, pbiTip, type Chart } from '../shell/charts';
@@ -33,7 +33,7 @@ const fmtDateLong = (date: string): string => fmtDate(date, true).replace(/^(\w{
 const axisText = () => ({ color: THEMEC.text2, fontSize: 11 });
 const valueAxis = (): Opt => ({ type: 'value', axisLabel: { ...axisText(), formatter: (v: number) => compact(v) }, splitLine: { lineStyle: { color: THEMEC.split } } });
 const catAxis = (labels: string[]): Opt => ({ type: 'category', data: labels, axisLabel: axisText(), axisTick: { show: false } });
-const moneyTip = (): Opt => ({ trigger: 'item', formatter: (p: Opt) => `${p.name}: ${money(Array.isArray(p.value) ? p.value[1] : p.value)}` });
+const moneyTip = (): Opt => ({ trigger: 'item', formatter: (p: Opt) => `${esc(p.name)}: ${esc(money(Array.isArray(p.value) ? p.value[1] : p.value))}` });
 
 function list(title: string, sub: string, color: string, get: () => Txn[]): void {
   ListDetail.open({ title, sub, color, get });
@@ -331,7 +331,7 @@ function incomeChart(el: HTMLElement, ctx: KpiContext, phone: boolean): void {
   }
   if (!items.length) { Charts.make(el, emptyChart('No income in this period')); return; }
   const chart = Charts.make(el, {
-    tooltip: { trigger: 'item', formatter: (p: Opt) => `${p.name}: ${money(p.value)} (${p.percent}%)` },
+    tooltip: { trigger: 'item', formatter: (p: Opt) => `${esc(p.name)}: ${esc(money(p.value))} (${esc(p.percent)}%)` },
     series: pie3d(el, items, { center: [0.5, 0.44], radius: [0, '58%'], depth: 14 }),
   });
   pieHit(chart, open);

@@ -4,7 +4,7 @@
 import type { ECharts } from 'echarts/core';
 import { expose, kp, provided } from '../kp';
 import { isDark, themeWalk, lookWalk } from './themes';
-import { raw, html, SafeHtml } from './html';
+import { html, type SafeHtml } from './html';
 import { onPhone } from './format';
 import '../styles/charts.css';
 import { afterLoad } from './after-load';
@@ -361,11 +361,11 @@ export function tipStyle(): Opt {
 
 export interface TipRow { label: string | SafeHtml; value: string | SafeHtml; strong?: boolean }
 
-/** A rich tooltip card. Labels, values and foot are HTML the caller has escaped. */
+/** A rich tooltip card. Plain-text labels, values and foot are escaped; SafeHtml passes as it is. */
 export function pbiTip(title: string, color: string, rows: TipRow[], foot: string | SafeHtml = ''): string {
   const c = /^#[0-9a-f]{6}$/i.test(color) ? color : '#6B7A90';
-  const lines = rows.map((r) => html`<div class="tip-row${r.strong ? ' strong' : ''}"><span>${raw(String(r.label))}</span><b>${raw(String(r.value))}</b></div>`);
-  return html`<div class="pbi-tip"><div class="tip-h" style="--c:${c}"><i style="background:${c}"></i>${title}</div>${lines}${raw(String(foot))}</div>`.toString();
+  const lines = rows.map((r) => html`<div class="tip-row${r.strong ? ' strong' : ''}"><span>${r.label}</span><b>${r.value}</b></div>`);
+  return html`<div class="pbi-tip"><div class="tip-h" style="--c:${c}"><i style="background:${c}"></i>${title}</div>${lines}${foot}</div>`.toString();
 }
 
 // ---- page-wide listeners, installed once

@@ -1,8 +1,7 @@
 // Reading what a person typed into the amount and date fields of every form.
-import { round2 } from '../store/amounts';
+import { AMOUNT_LIMIT, round2 } from '../store/amounts';
 
-/** From here on a JSON number no longer holds the cents of an amount exactly. */
-export const AMOUNT_LIMIT = 1e13;
+export { AMOUNT_LIMIT };
 
 export const BAD_DATE = 'That date doesn’t exist – check the day and month';
 export const DATE_RANGE = 'Choose a date between 1900 and 2100';

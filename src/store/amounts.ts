@@ -2,6 +2,9 @@
 
 import { expose } from '../kp';
 
+/** From here on a JSON number no longer holds the cents of an amount exactly. */
+export const AMOUNT_LIMIT = 1e13;
+
 /** Two decimals, halves upward; anything that is not a number counts as 0. */
 export function round2(v: unknown): number {
   const n = Number(v);

@@ -232,6 +232,9 @@ describe('backups', () => {
     ['a null bill', { commitments: [null, { id: 'b', title: 'Rent' }] }, 'commitments', ['b'], 1],
     ['entries that are numbers', { transactions: [1, 2, { id: 'r' }, 3] }, 'transactions', ['r'], 3],
     ['a category without a name, kept with an empty one', { categories: [{ id: 'c' }, { id: 'd', name: 'Rent' }, 'x'] }, 'categories', ['c', 'd'], 1],
+    ['entries with wild amounts, a day that does not exist and nothing but __proto__',
+      { transactions: [{ id: 'a', amount: '12abc' }, { id: 'b', amount: 1e308 }, { id: 'c', amount: 1e308 }, { id: 'd', date: '2026-02-31' }, JSON.parse('{"__proto__": {"x": 1}}'), { id: 'r', amount: 5, date: '2026-02-28' }] },
+      'transactions', ['r'], 5],
   ])('%s: the sound records are restored and the rest counted in the message', async (_, junk, list, ids, n) => {
     expect(await restore(JSON.stringify({ transactions: [], categories: [], ...junk }))).toBe(true);
     expect((lastWrite()[list] as Array<{ id: string }>).map((r) => r.id)).toEqual(ids);

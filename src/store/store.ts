@@ -4,7 +4,7 @@ import type { Account, Category, DataFile, LoadInfo, Member } from './types';
 import { Platform, type PlatformApi } from './platform';
 import { Report } from './report';
 import { fillDataFile, isDataFile, repairDataFile } from './data-file';
-import { dropJunk, notAList } from './record-shapes';
+import { dropDamaged, dropJunk, notAList } from './record-shapes';
 import { expose } from '../kp';
 
 export interface StoreApi {
@@ -190,8 +190,11 @@ export function readBackup(text: string): { data: DataFile; dropped: number } {
   }
   // Filled at once: a backup without settings or accounts would break the next drawing.
   const data = fillDataFile(doc);
-  const dropped = dropJunk(data);
+  // Damaged values first: an empty record is told by its fields before `dropJunk` gives it an id.
+  const damaged = dropDamaged(data);
+  const dropped = damaged.dropped + dropJunk(data);
   if (dropped) Report.error('import backup', new Error(`${dropped} damaged records left out`));
+  if (damaged.mended) Report.error('import backup', new Error(`${damaged.mended} opening amounts set to 0`));
   return { data, dropped };
 }
 
