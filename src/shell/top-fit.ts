@@ -23,7 +23,7 @@ const shown = (els: Iterable<Element>) => [...els].filter((e) => (e as HTMLEleme
  *  Profile button; the calculator and the calendar are among the Profile sheet's tools too; the
  *  converter is an occasional tool; Scan's readers are also reached from the Add menu (import, bill).
  *  The bell, the tray and Add carry counts or the page's main action and stay. */
-export const GIVE_WAY = ['#btnAvatar', '#phTools [data-ht="calc"]', '#phTools [data-ht="cal"]', '#phTools [data-ht="cur"]', '#btnScan'];
+const GIVE_WAY = ['#btnAvatar', '#phTools [data-ht="calc"]', '#phTools [data-ht="cal"]', '#phTools [data-ht="cur"]', '#btnScan'];
 const OFF = 'data-tb28-off';
 const MIN = 34;
 
