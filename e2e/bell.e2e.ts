@@ -128,4 +128,21 @@ describe('the bell', () => {
     await page.click('.bellp .bell-row');
     await expect.poll(() => page.evaluate(() => (window as any).kp.App.route)).toBe('cars');
   });
+
+  it.each([
+    ['Cashback earned', 'cb'],
+    ['Interest charged', 'int'],
+  ])('closes when a tap outside opens a window: the "%s" card keeps its tap to itself', async (title, kind) => {
+    await app.page.setViewportSize({ width: 1280, height: 860 });
+    const page = await start(family({ commitments: bills(2) }));
+    await page.click('#btnBell');
+    await page.waitForSelector('.bellp .bell-row');
+    // A tap inside the panel leaves it open; a tap on a card outside it closes it as the window opens.
+    await page.click('.bellp .bell-sum');
+    // Closing starts within the tap itself: no closing mark now means none comes.
+    expect(await page.evaluate(() => { const p = document.querySelector<HTMLElement>('.bellp')!; return !p.hidden && !p.dataset.closing; })).toBe(true);
+    await page.click(`#view [data-cb26="${kind}"]`);
+    await expect.poll(() => page.textContent('#modalBox .kd-title')).toBe(title);
+    await expect.poll(() => page.isHidden('.bellp')).toBe(true);
+  });
 });

@@ -41,9 +41,19 @@ async function firstSeatWins(page: Page) {
 }
 
 describe('play coins and the Fun Zone page', () => {
+  it('reads its own line under the heading after another page’s', async () => {
+    await app.page.setViewportSize({ width: 1280, height: 860 });
+    const page = await start();
+    await page.evaluate(() => (window as any).kp.App.go('settings'));
+    await expect.poll(() => page.textContent('#pageSub')).toBe('Categories, family members, accounts and your data');
+    await page.evaluate(() => (window as any).kp.App.go('fun'));
+    await page.waitForSelector('#view .fz-grid');
+    expect([await page.textContent('#pageTitle'), await page.textContent('#pageSub')]).toEqual(['Fun Zone', 'Family games, with free play coins']);
+  });
+
   it('starts every wallet at 1000, crowned, and tops up only wallets under 300 once a day', async () => {
     const page = await start({ members: KIDS });
-    expect(await page.textContent('#view .fz-sub')).toBe('Family games, with free play coins');
+    expect(await page.textContent('#pageSub')).toBe('Family games, with free play coins');
     expect(await wallets(page)).toEqual(['👑🧑Me🪙 1,000', '👑👩Sara🪙 1,000', '👑👦Adam🪙 1,000']);
     expect(await topBtn(page).textContent()).toBe('🎁 Daily top-up: everyone has 300+ coins');
     expect(await topBtn(page).isDisabled()).toBe(true);

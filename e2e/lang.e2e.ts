@@ -151,3 +151,41 @@ describe('the saved language and the language card', () => {
     expect(await page.evaluate(() => localStorage.getItem('qv-lang'))).toBe('en');
   });
 });
+
+describe('Home’s tabs right to left', () => {
+  /** The open tab, and whether the marker covers it (offsets are whole pixels, the tabs' edges are not). */
+  const offset = (page: Page) => page.evaluate(() => {
+    const open = document.querySelector<HTMLElement>('#view .dtab.on')!;
+    const on = open.getBoundingClientRect();
+    const ind = document.querySelector('#view .dtab-ind')!.getBoundingClientRect();
+    return { tab: open.dataset.tab, under: Math.abs(ind.left - on.left) <= 1 && Math.abs(ind.right - on.right) <= 1 };
+  });
+  const under = (tab: string) => ({ tab, under: true });
+
+  it.each([
+    ['switched to in Settings', {}],
+    ['saved on the device', { 'qv-lang': 'ar' }],
+  ])('keep the marker under the open tab when Arabic is %s, and slide it to a tapped tab', async (_how, local) => {
+    await app.page.setViewportSize({ width: 1280, height: 860 });
+    const page = await start(local);
+    await page.waitForSelector('#view .dtabs.ready');
+    if (!Object.keys(local).length) {
+      await page.evaluate(() => (window as any).kp.App.go('settings'));
+      await page.selectOption('#lang30', 'ar');
+      await page.evaluate(() => (window as any).kp.App.go('dashboard'));
+      await page.waitForSelector('#view .dtabs.ready');
+      await expect.poll(() => offset(page)).toEqual(under('overview'));
+      // Back to Home first, then Arabic: the row drawn in English turns about without a redraw.
+      await page.evaluate(() => (window as any).kp.Lang30.set('en'));
+      await expect.poll(() => offset(page)).toEqual(under('overview'));
+      await page.evaluate(() => (window as any).kp.Lang30.set('ar'));
+    }
+    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await expect.poll(() => offset(page)).toEqual(under('overview'));
+    // The open tab stands at the right now.
+    const sides = await page.evaluate(() => [...document.querySelectorAll('#view .dtab')].map((b) => Math.round(b.getBoundingClientRect().left)));
+    expect(sides[0]).toBeGreaterThan(sides[1]);
+    await page.click('#view .dtab[data-tab="perf"]');
+    await expect.poll(() => offset(page)).toEqual(under('perf'));
+  });
+});

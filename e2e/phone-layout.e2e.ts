@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { noRates, seed, useApp } from './harness';
 import { openReady } from './ready';
 import { family } from './family';
@@ -137,5 +138,55 @@ describe('the top bar on a narrow cover screen', () => {
     });
     expect(Number.parseInt(fit.size)).toBeGreaterThanOrEqual(34);
     expect(fit.right).toBeLessThanOrEqual(fit.width);
+  });
+});
+
+describe('the top bar and the page’s name', () => {
+  // Least needed first, as the fit lets them go.
+  const GIVE_WAY = ['btnAvatar', 'calc', 'cal', 'cur', 'btnScan'];
+  const frames = (page: Page) => page.evaluate(() => new Promise((ok) => {
+    let n = 3;
+    const step = () => (--n ? requestAnimationFrame(step) : ok(null));
+    requestAnimationFrame(step);
+  }));
+  /** The page's name, whether it shows whole, the buttons that gave way and the shown buttons' boxes. */
+  const bar = (page: Page) => page.evaluate(() => {
+    const h = document.getElementById('pageTitle')!;
+    const text = document.createRange();
+    text.selectNodeContents(h);
+    const btns = [...document.querySelectorAll<HTMLElement>('#phTools > button, .top-actions > *')];
+    const box = (b: HTMLElement) => b.getBoundingClientRect();
+    return {
+      name: h.textContent!,
+      whole: text.getBoundingClientRect().width <= h.getBoundingClientRect().width + 0.01,
+      gone: btns.filter((b) => box(b).width === 0).map((b) => b.id || b.dataset.ht!),
+      sizes: btns.filter((b) => box(b).width > 0).map((b) => [Math.round(box(b).width), Math.round(box(b).height), box(b).right]),
+    };
+  });
+
+  it.each([360, 390, 412])('at %i px shows every page’s name whole, in English and in Tamil, the least-needed buttons giving way first', async (width) => {
+    await app.page.setViewportSize({ width, height: 844 });
+    const page = await start();
+    const routes: string[] = await page.evaluate(() => Object.keys((window as any).kp.Pages));
+    for (const lang of ['en', 'ta']) {
+      await page.evaluate((k) => (window as any).kp.Lang30.set(k), lang);
+      for (const route of routes) {
+        await page.evaluate((r) => (window as any).kp.App.go(r), route);
+        await frames(page);
+        const seen = await bar(page);
+        const where = `${lang} ${route} "${seen.name}"`;
+        expect(seen.whole, where).toBe(true);
+        const order = (ids: string[]) => [...ids].sort((a, b) => GIVE_WAY.indexOf(a) - GIVE_WAY.indexOf(b));
+        expect(order(seen.gone), where).toEqual(GIVE_WAY.slice(0, seen.gone.length));
+        for (const [w, h, right] of seen.sizes) {
+          expect(w, where).toBeGreaterThanOrEqual(34);
+          expect(w, where).toBeLessThanOrEqual(40);
+          expect(h, where).toBe(w);
+          expect(right, where).toBeLessThanOrEqual(width);
+        }
+        // Short names keep every button: only smaller ones.
+        if (width === 390 && lang === 'en' && ['Home', 'Settings', 'Money Out', 'Members'].includes(seen.name)) expect(seen.gone, where).toEqual([]);
+      }
+    }
   });
 });

@@ -43,16 +43,6 @@ const cases: Case[] = [
     stored: (d) => JSON.stringify(d.settings.navSlots) === '["expenses","income"]',
   },
   {
-    what: 'the household name in the grouped Settings',
-    open: async (page) => {
-      await settingsGroup(page, 'g45-members');
-      await page.waitForSelector('#sFam25');
-    },
-    act: (page, round) => typeName(page, '#sFam25', 'The Rahmans ' + round),
-    said: 'Saved',
-    stored: (d, round) => d.settings.familyName === 'The Rahmans ' + round,
-  },
-  {
     what: 'the household name on the Members page',
     open: async (page) => {
       await page.evaluate(() => (window as any).kp.App.go('family'));

@@ -109,15 +109,28 @@ describe('the phone Settings menu', () => {
     await page.waitForSelector('#view #addAcc');
   });
 
-  it('shows no tabs for a group of one part, and a section no group names as a tab of Help & extras', async () => {
+  it('opens the Members page from the "Members" row, where the household name is kept', async () => {
     const page = await settings();
     await page.tap('[data-sec="g45-members"]');
-    await page.waitForSelector('#view #memList');
-    expect(await page.textContent('.set-head b')).toBe('👨‍👩‍👦 Members');
-    expect(await page.locator('.sg45-tabs').count()).toBe(0);
-    await page.fill('#sFam25', '  The Newnames ');
-    await page.locator('#sFam25').dispatchEvent('change');
+    await expect.poll(() => page.evaluate(() => (window as any).kp.App.route)).toBe('family');
+    expect(await page.textContent('#pageTitle')).toBe('Members');
+    expect(await page.locator('#view .set-sec').count()).toBe(0);
+    await page.fill('#famName', '  The Newnames ');
+    await page.locator('#famName').dispatchEvent('change');
     await expect.poll(async () => (await saved(app))?.settings.familyName).toBe('The Newnames');
+  });
+
+  it('shows no tabs for a group of one part, and a section no group names as a tab of Help & extras', async () => {
+    const page = await settings();
+    await page.evaluate(() => {
+      const kp = (window as any).kp;
+      kp.SetMenu.SECS.push({ id: 'solo', ico: '🧪', bg: '#F1F5F9', name: 'Solo part' });
+      kp.SetG29.G.push({ id: 'one', ico: '🧪', bg: '#F1F5F9', name: 'One part', ids: ['solo'] });
+      kp.SetMenu.close();
+    });
+    await page.tap('[data-sec="g45-one"]');
+    await expect.poll(() => page.textContent('.set-head b')).toBe('🧪 One part');
+    expect(await page.locator('.sg45-tabs').count()).toBe(0);
 
     await page.evaluate(() => {
       const kp = (window as any).kp;

@@ -146,6 +146,7 @@ function tabRow(count: number, phone: boolean): HTMLElement {
     void row.offsetWidth;
     row.classList.add('ready');
   });
+  follow(row);
   row.addEventListener('click', (e) => {
     const b = (e.target as Element).closest<HTMLElement>('[data-tab]');
     if (!b || !row.contains(b) || b.classList.contains('on')) return;
@@ -158,6 +159,32 @@ function tabRow(count: number, phone: boolean): HTMLElement {
     setTimeout(() => { Home.tab = key; App.render(); }, TAB_DELAY);
   });
   return row;
+}
+
+// The marker is placed by measure, and a change of language turns the page's direction and the
+// tabs' widths without a redraw of Home: the shown row's marker follows both.
+let shownRow: HTMLElement | null = null;
+let sizes: ResizeObserver | null = null;
+let direction: MutationObserver | null = null;
+
+function follow(row: HTMLElement): void {
+  shownRow = row;
+  if (typeof ResizeObserver !== 'undefined') {
+    sizes ??= new ResizeObserver(placeAgain);
+    sizes.disconnect();
+    sizes.observe(row);
+    for (const b of row.querySelectorAll('.dtab')) sizes.observe(b);
+  }
+  if (!direction && typeof MutationObserver !== 'undefined') {
+    direction = new MutationObserver(placeAgain);
+    direction.observe(document.documentElement, { attributes: true, attributeFilter: ['dir'] });
+  }
+}
+
+function placeAgain(): void {
+  const row = shownRow;
+  const on = row?.isConnected ? row.querySelector<HTMLElement>('.dtab.on') : null;
+  if (row && on) place(row, on);
 }
 
 function place(row: HTMLElement, b: HTMLElement): void {

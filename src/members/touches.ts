@@ -139,10 +139,12 @@ layer(S, 'txnLine', 'edited', (inner) => (t) => {
   return html`${raw(line)}${was.length ? ` (was ${was.join(' · ')})` : ''}`;
 });
 
-// ---- Settings: in group mode the household sections open the Members page ----
+// ---- Settings: the household sections open the Members page ----
 
+// In Local mode too: the Members page holds the people and the household name, so the Settings
+// section would only repeat a part of it.
 layer(SetMenu, 'open', 'mem27', (inner) => (id: string) => {
-  if ((id === 'family' || id === 'members') && groupOpen()) return App.go('family');
+  if (id === 'family' || id === 'members') return App.go('family');
   return inner(id);
 });
 

@@ -145,13 +145,14 @@ export const Bell = {
       close();
       if (item) setTimeout(() => item.go(), ROW_DELAY);
     });
+    // Seen on the way down, so a card that keeps its tap to itself still closes the panel.
     document.addEventListener('click', (e) => {
       const p = Bell.el;
       if (!p || !panelShows(p)) return;
       const t = e.target as Node;
       if (p.contains(t) || Bell.btn?.contains(t)) return;
       close();
-    });
+    }, true);
     document.body.appendChild(el);
     return el;
   },

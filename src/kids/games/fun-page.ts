@@ -59,8 +59,9 @@ async function topUp(): Promise<void> {
 }
 
 function render(view: HTMLElement): void {
-  view.innerHTML = '<p class="hint fz-sub">Family games, with free play coins</p>'
-    + walletHtml() + tilesHtml()
+  const sub = document.getElementById('pageSub');
+  if (sub) sub.textContent = 'Family games, with free play coins';
+  view.innerHTML = walletHtml() + tilesHtml()
     + '<div class="card fz-online"><div><h3>Play online with others</h3>'
     + '<p class="hint">Coming later, with the family online account (the same one that will bring admin approvals).</p></div>'
     + '<span class="fz-soon">Soon</span></div>'
