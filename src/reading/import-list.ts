@@ -499,7 +499,7 @@ export function firstStop(v: View): string {
 async function dupsOk(v: View): Promise<boolean> {
   const on = v.list.rows.filter((r) => r.on && r.kind !== 'transfer');
   v.list.index = entryIndex();
-  v.list.twins = twinIndex(v.list.rows);
+  if (several(v)) v.list.twins = twinIndex(v.list.rows);
   for (const r of on) {
     // A bank row keeps what the matching on its account found; look-alikes follow the current category.
     const found = lookAlikes(v.list, r);

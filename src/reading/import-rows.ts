@@ -17,7 +17,7 @@ import { MON } from './stmt-patterns';
 import { BankAlerts, type ReviewItem } from './bank-alerts';
 import type { BankProof } from './bank-rows';
 import type { ImportSrc, StmtInfo, StmtRow } from './read-types';
-import { byDay, cents, daysAround, firstAt, firstIn, put, type Buckets } from './row-index';
+import { byDay, daysAround, firstAt, firstIn, put, type Buckets } from './row-index';
 
 export type { ImportSrc, PickedFile } from './read-types';
 
@@ -64,7 +64,7 @@ export interface ImportList {
   claimedReview: Set<string>;
   /** The stored entries by date and file, while the list is being built or checked. */
   index?: EntryIndex;
-  /** The rows by kind, date, vendor and cents, while the list is being built or checked. */
+  /** The rows by kind, date and vendor, while the list is being built or checked. */
   twins?: Buckets;
 }
 
@@ -263,20 +263,20 @@ export function lookAlikes(list: ImportList, r: ImportRow, index: EntryIndex = l
   return Store.findDuplicates(probe, { pool: same.length ? [...pool, ...same] : pool });
 }
 
-const twinKey = (r: ImportRow, c: number) => `${r.kind}\u0001${r.date}\u0001${lc(r.vendor)}\u0001${c}`;
+const twinKey = (r: ImportRow) => `${r.kind}\u0001${r.date}\u0001${lc(r.vendor)}`;
 
-/** The list's rows that are not transfers by kind, date, vendor and cents, in list order. */
+/** The list's rows that are not transfers by kind, date and vendor, in list order. */
 export function twinIndex(rows: readonly ImportRow[]): Buckets {
   const m: Buckets = new Map();
-  rows.forEach((r, at) => { if (r.kind !== 'transfer') put(m, twinKey(r, cents(r.amount)), at); });
+  rows.forEach((r, at) => { if (r.kind !== 'transfer') put(m, twinKey(r), at); });
   return m;
 }
 
 /** Step 6, in the list: the file name of an earlier row of another file that is the same. */
-export function inBatchOf(list: ImportList, r: ImportRow, twins: Buckets = list.twins ?? twinIndex(list.rows)): string {
-  if (r.kind === 'transfer') return '';
-  const c = cents(r.amount);
-  const twin = firstIn(list.rows, twins, [twinKey(r, c - 1), twinKey(r, c), twinKey(r, c + 1)],
+export function inBatchOf(list: ImportList, r: ImportRow, twins?: Buckets): string {
+  // The same row needs another file.
+  if (r.kind === 'transfer' || list.srcs.length < 2) return '';
+  const twin = firstIn(list.rows, twins ?? list.twins ?? twinIndex(list.rows), [twinKey(r)],
     (e) => e.i < r.i && e.src !== r.src && e.kind === r.kind && near(e.amount, r.amount) && e.date === r.date && lc(e.vendor) === lc(r.vendor));
   return twin ? list.srcs[twin.src].file.name : '';
 }
@@ -470,7 +470,7 @@ export function buildImport(srcs: ImportSrc[]): ImportList {
     if (r.last4 && !r.accountId) r.accountId = accounts().find((a) => digitsOf(a.last4) && digitsOf(a.last4) === digitsOf(r.last4))?.id ?? '';
   });
   list.cardTags = new Set(rows.map((r) => r.last4).filter(Boolean)).size > 1;
-  list.twins = twinIndex(rows);
+  if (srcs.length > 1) list.twins = twinIndex(rows);
   for (const r of rows) {
     r.dups = lookAlikes(list, r);
     r.inBatch = inBatchOf(list, r);

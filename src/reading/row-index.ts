@@ -57,6 +57,3 @@ export function firstAt<T>(all: readonly T[], at: Buckets, keys: readonly string
   }
   return best;
 }
-
-/** Amounts in whole cents: two amounts within half a cent are at most one cent-key apart. */
-export const cents = (a: unknown): number => Math.round((Number(a) || 0) * 100);
