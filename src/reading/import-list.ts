@@ -52,6 +52,9 @@ interface View {
   root: HTMLElement | null;
   /** The drawn part of the row list. */
   win: RowWindow<Item> | null;
+  /** The line of each row (by `i`) in the list, -1 when hidden; and the lines of section heads. */
+  lineOf: Int32Array;
+  heads: number[];
 }
 
 /** One line of the row list: a section's head or a row. */
@@ -69,6 +72,7 @@ export const ImportView = {
     const view: View = {
       list, hidden: new Set(), auto: new Set(list.srcAcc.map((a, k) => (a && list.found[k] === a ? k : -1)).filter((k) => k >= 0)),
       mem: '', from: (banks[0] ?? accs.find((a) => a.type === 'Bank') ?? accs[0])?.id ?? '', busy: false, root: null, win: null,
+      lineOf: new Int32Array(list.rows.length), heads: [],
     };
     ImportView.view = view;
     const box = Modal.open(html`<div id="siWin">${windowHtml(view)}</div>`, { wide: true });
@@ -286,6 +290,7 @@ function draw(v: View): void {
   if (several(v)) shown = shown.slice().sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : a.i - b.i));
   const out = shown.filter((r) => !r.credit), inn = shown.filter((r) => r.credit);
   const box = root.querySelector<HTMLElement>('#siList')!;
+  v.win?.stop();
   v.win = null;
   if (!shown.length && list.rows.length) box.innerHTML = html`<p class="hint">All files are hidden – click a file name above to show its rows.</p>`.toString();
   else {
@@ -293,6 +298,9 @@ function draw(v: View): void {
     const items: Item[] = out.length && inn.length
       ? [{ sec: { name: '💸 Money out', rows: out } }, ...rowsOf(out), { sec: { name: '💵 Money in', rows: inn } }, ...rowsOf(inn)]
       : rowsOf(shown);
+    v.lineOf.fill(-1);
+    v.heads = [];
+    items.forEach((it, k) => { if (it.row) v.lineOf[it.row.i] = k; else v.heads.push(k); });
     v.win = new RowWindow<Item>(box, items, { html: (it) => itemHtml(v, it), keyOf: (it) => it.sec ?? it.row, heights });
     v.win.render();
   }
@@ -309,8 +317,9 @@ function redrawRows(v: View): void {
 function figures(v: View): void {
   const root = v.root;
   if (!root) return;
-  const { list } = v;
+  const { list, win } = v;
   let on = 0, all = list.rows.length > 0, spent = 0, refunds = 0, income = 0, noCat = 0, noAmt = 0, group = 0, groupOn = 0;
+  if (win) for (const k of v.heads) { const el = win.node(k); if (el) el.innerHTML = secHead(win.items[k].sec!).toString(); }
   for (const r of list.rows) {
     if (isCreditGroup(r)) { group++; if (r.on) groupOn++; }
     if (!r.on) { all = false; continue; }
@@ -327,8 +336,6 @@ function figures(v: View): void {
   const cr = root.querySelector<HTMLInputElement>('#siCr');
   if (cr) cr.checked = groupOn === group;
   root.querySelector('#siHint')!.textContent = [noCat ? `${noCat} selected row(s) still need a category` : '', noAmt ? `${noAmt} need an amount` : ''].filter(Boolean).join(' · ');
-  const win = v.win;
-  if (win) win.items.forEach((it, k) => { const el = it.sec && win.node(k); if (el) el.innerHTML = secHead(it.sec!).toString(); });
 }
 
 /** Draws the account part again (after a file's account changed). */
@@ -352,10 +359,7 @@ function rowOf(v: View, el: Element): ImportRow | undefined {
 /** Draws these rows again where they are drawn, and the figures. */
 function redrawSome(v: View, rows: ImportRow[]): void {
   const win = v.win;
-  if (win && rows.length) {
-    const at = new Set(rows);
-    win.items.forEach((it, k) => { if (it.row && at.has(it.row)) win.redraw(k); });
-  }
+  if (win) for (const r of rows) { const k = v.lineOf[r.i]; if (k >= 0) win.redraw(k); }
   figures(v);
 }
 
@@ -374,8 +378,9 @@ function changeRow(v: View, r: ImportRow, key: string, el: HTMLInputElement | HT
     }
     case 'categoryId':
       r.categoryId = value;
+      const shop = r.vendor.toLowerCase();
       for (const o of v.list.rows) {
-        if (o !== r && o.kind === r.kind && !o.categoryId && o.vendor.toLowerCase() === r.vendor.toLowerCase()) { o.categoryId = value; changed.push(o); }
+        if (!o.categoryId && o !== r && o.kind === r.kind && o.vendor.toLowerCase() === shop) { o.categoryId = value; changed.push(o); }
       }
       break;
     case 'otherId':

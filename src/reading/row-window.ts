@@ -25,6 +25,9 @@ export class RowWindow<T> {
   private to = 0;
   private readonly onScroll = () => this.later();
   private readonly onResize = () => this.resized();
+  private readonly onKey = () => this.keyed();
+  private readonly onFocus = () => this.focused();
+  private stopped = false;
 
   constructor(readonly box: HTMLElement, readonly items: T[], private readonly opt: RowWindowOptions<T>) {
     this.top = spacer();
@@ -34,8 +37,8 @@ export class RowWindow<T> {
     (this.scroller ?? window).addEventListener('scroll', this.onScroll, { passive: true });
     window.addEventListener('resize', this.onResize);
     // Tab and keys from a focused line out of view bring it back first, as a full list would.
-    box.addEventListener('keydown', () => this.keyed(), true);
-    box.addEventListener('focusin', () => this.focused());
+    box.addEventListener('keydown', this.onKey, true);
+    box.addEventListener('focusin', this.onFocus);
   }
 
   /** The drawn element of a line, when it is drawn. */
@@ -64,6 +67,7 @@ export class RowWindow<T> {
 
   /** Lays out the lines in view now. */
   render(): void {
+    if (this.stopped) return;
     if (!this.box.isConnected) return this.stop();
     // Drawn lines are measured and the range worked out again until the guesses stop moving it.
     for (let pass = 0; pass < 4; pass++) {
@@ -86,14 +90,18 @@ export class RowWindow<T> {
   }
 
   private later(): void {
-    if (this.queued) return;
+    if (this.queued || this.stopped) return;
     this.queued = true;
     requestAnimationFrame(() => { this.queued = false; this.render(); });
   }
 
-  private stop(): void {
+  /** Lets go of the list: it no longer follows scrolling, focus or keys. */
+  stop(): void {
+    this.stopped = true;
     (this.scroller ?? window).removeEventListener('scroll', this.onScroll);
     window.removeEventListener('resize', this.onResize);
+    this.box.removeEventListener('keydown', this.onKey, true);
+    this.box.removeEventListener('focusin', this.onFocus);
   }
 
   private resized(): void {
