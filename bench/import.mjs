@@ -15,16 +15,22 @@ const generate = await loadGenerator();
 const big = generate({ years: 10, perYear: 3000, seed: 7 });
 const empty = { ...big, transactions: [] };
 const { server, browser, base } = await startBench();
-const page = await browser.newPage({ viewport: { width: 1366, height: 900 } });
-await page.addInitScript(() => { try { sessionStorage.setItem('qv-intro', '1'); } catch { /* about:blank */ } });
-await page.goto(base);
-await page.waitForFunction(() => window.kp?.Store?.data && window.kp.ImportView && window.kp.SheetRows && window.kp.ReaderEngines && window.kp.MultiImport);
-// The big file is too large for local storage: it goes straight into memory, and saves go to IndexedDB.
-const useFile = (file) => page.evaluate(async (text) => { window.kp.Store.data = JSON.parse(text); await window.kp.Store.persist(); }, JSON.stringify(file));
+/** The app freshly loaded in a page of its own, with storage of its own, holding `file`. */
+async function openApp(file) {
+  const page = await (await browser.newContext({ viewport: { width: 1366, height: 900 } })).newPage();
+  await page.addInitScript(() => { try { sessionStorage.setItem('qv-intro', '1'); } catch { /* about:blank */ } });
+  await page.goto(base);
+  await page.waitForFunction(() => window.kp?.Store?.data && window.kp.ImportView && window.kp.SheetRows && window.kp.ReaderEngines && window.kp.MultiImport);
+  // The big file is too large for local storage: it goes straight into memory, and saves go to IndexedDB.
+  await page.evaluate(async (text) => { window.kp.Store.data = JSON.parse(text); await window.kp.Store.persist(); }, JSON.stringify(file));
+  // The home screen draws its charts a frame at a time after the first paint: they are let finish.
+  await page.waitForTimeout(2000);
+  return page;
+}
 const ms = (x) => x.toFixed(0).padStart(6) + ' ms';
 
 if (!BIG_ONLY) {
-  await useFile(big);
+  const page = await openApp(big);
   const lines = ['Date,Description,Amount'];
   for (let i = 0; i < 2000; i++) lines.push(`${String(1 + (i % 28)).padStart(2, '0')}/${String(1 + (i % 12)).padStart(2, '0')}/2026,SHOP NUMBER ${i},-${(5 + (i % 300)).toFixed(2)}`);
   const csv = lines.join('\n');
@@ -84,6 +90,7 @@ if (!BIG_ONLY) {
   console.log(`2,000-row CSV to the drawn list:  ${ms(out.csvApp)}  beside library parse ${ms(out.csvBare)}  (x${(out.csvApp / out.csvBare).toFixed(2)})`);
   console.log(`12-page PDF to the drawn list:    ${ms(out.pdfApp)}  beside library text  ${ms(out.pdfBare)}  (x${(out.pdfApp / out.pdfBare).toFixed(2)})`);
   console.log(`booking 2,000 rows into ${out.entries} entries: ${ms(out.book)}  beside library parse ${ms(out.csvBare)}  (x${(out.book / out.csvBare).toFixed(2)})`);
+  await page.context().close();
 }
 
 // ---- years of bank history at once
@@ -105,10 +112,16 @@ function bankCsv(n) {
 }
 
 /** One import as a person does it, each step timed in the page. */
-const importOnce = (csv) => page.evaluate(async (csv) => {
+const importOnce = (page, csv) => page.evaluate(async (csv) => {
   const { MultiImport, SheetRows, Store } = window.kp;
   const frame = () => new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 0)));
-  const until = async (test) => { while (!test()) await new Promise((ok) => setTimeout(ok, 2)); };
+  const until = async (test) => {
+    const end = performance.now() + 120000;
+    while (!test()) {
+      if (performance.now() > end) throw new Error('the import window did not get there in 2 minutes');
+      await new Promise((ok) => setTimeout(ok, 2));
+    }
+  };
   const step = async (fn) => { const t = performance.now(); await fn(); await frame(); return performance.now() - t; };
   const entries = Store.data.transactions.length;
   const XLSX = await SheetRows.library();
@@ -151,8 +164,9 @@ for (const [name, n, file] of runs) {
   const csv = bankCsv(n);
   const got = [];
   for (let i = 0; i < (n > 10000 ? 1 : RUNS); i++) {
-    await useFile(file);
-    got.push(await importOnce(csv));
+    const page = await openApp(file);
+    got.push(await importOnce(page, csv));
+    await page.context().close();
   }
   const med = (k) => [...got.map((g) => g[k])].sort((a, b) => a - b)[Math.floor(got.length / 2)];
   const r = Object.fromEntries(Object.keys(got[0]).map((k) => [k, med(k)]));

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { parseISO } from '../store/dates';
-import { dropOverlaps, inBatchOf, twinIndex, type ImportList, type ImportRow } from './import-rows';
+import { Store } from '../store/store';
+import { family, txn } from '../store/test-family';
+import { buildImport, dropOverlaps, inBatchOf, twinIndex, type ImportList, type ImportRow, type ImportSrc } from './import-rows';
+import { suggestCategory } from './receipt-fields';
+import type { ReadResult, StmtRow } from './read-types';
 import { byDay, daysAround, firstIn } from './row-index';
 
 // The checks as they were written first, walking every row for every row: the keyed ones must
@@ -68,6 +72,36 @@ describe('the keyed checks give what a walk over every row gives', () => {
     fc.assert(fc.property(fc.array(rowArb, { maxLength: 30 }), (xs) => {
       expect(dropOverlaps(rowsOf(xs))).toEqual(walkOverlaps(rowsOf(xs)));
     }), { numRuns: 400 });
+  });
+
+  it('a refund’s category: the first purchase in the list, else the latest stored one', () => {
+    family();
+    const walk = (rows: ImportRow[], r: ImportRow) => {
+      const inList = rows.find((e) => !e.credit && e.kind === 'expense' && lc(e.vendor) === lc(r.vendor) && e.date <= r.date);
+      if (inList) return String(inList.categoryId ?? '');
+      const stored = (Store.data?.transactions ?? [])
+        .filter((t) => t.type === 'expense' && Number(t.amount) > 0 && lc(t.vendor) === lc(r.vendor) && t.date <= r.date)
+        .sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0))[0];
+      if (stored) return String(stored.categoryId ?? '');
+      return suggestCategory([r.desc, r.vendor].join(' '), r.vendor, 'expense');
+    };
+    const vendor = fc.constantFrom('Lulu', 'lulu', 'Noon', 'ADNOC');
+    const date = fc.constantFrom(...DATES.slice(0, 4));
+    const cat = fc.constantFrom('food', 'fuel', '');
+    const stored = fc.array(fc.record({ vendor, date, categoryId: cat, amount: fc.constantFrom(5, 5, 0, -5), type: fc.constantFrom('expense', 'expense', 'income') }), { maxLength: 16 });
+    const rows = fc.array(fc.record({ vendor, date, categoryId: cat, credit: fc.constantFrom(true, true, false), refund: fc.constantFrom(true, true, false) }), { maxLength: 8 });
+    fc.assert(fc.property(stored, rows, (ts, xs) => {
+      Store.data.transactions = ts.map((t) => txn(t as never));
+      const read: StmtRow[] = xs.map((x) => ({
+        date: x.date, desc: '', vendor: x.vendor, amount: 5, credit: x.credit, kind: x.credit ? 'income' : 'expense', categoryId: x.categoryId,
+        creditType: x.credit && x.refund ? 'refund' : x.credit ? 'payment' : undefined,
+      } as StmtRow));
+      const src = { res: { ok: true, statement: true, rows: read, info: { card: true }, text: '', hash: 'h' } as unknown as ReadResult, file: { name: 'a.pdf' } } as ImportSrc;
+      const list = buildImport([src]);
+      const before = rowsOf(read.map((r) => ({ ...r, src: 0 })));
+      const want = list.rows.map((r, k) => (r.kind === 'refund' ? walk(before, before[k]) : null));
+      expect(list.rows.map((r) => (r.kind === 'refund' ? r.categoryId : null))).toEqual(want);
+    }), { numRuns: 300 });
   });
 
   it('stored entries and waiting items within some days of a row, first in their order', () => {
