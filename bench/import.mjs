@@ -5,7 +5,7 @@
 // the way a family brings years of history: picked, "Put uncategorised in “Miscellaneous”",
 // "Select all", Import. Each step beside its floor: the same text parsed by the app's CSV library
 // plus one save of the resulting file. The targets are printed, never failed.
-// Run: node bench/import.mjs [runs, default 3] [--big-only]
+// Run: node bench/import.mjs [runs, default 3; the 50,000 rows run once] [--big-only: the bank exports alone]
 import { loadGenerator, startBench } from './browser.mjs';
 import { statementPdf } from '../test/fixtures/make/pdf.mjs';
 

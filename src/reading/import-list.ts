@@ -191,7 +191,6 @@ function otherOptions(v: View, r: ImportRow): Array<[string, string]> {
 
 const optionsHtml = (opts: Array<[string, string]>, chosen: string) => html`${opts.map(([id, name]) => html`<option value="${id}"${id === chosen ? raw(' selected') : ''}>${name}</option>`)}`;
 
-
 /** Puts the shared options into a row's list, once. */
 function fillChoices(v: View, el: Element | null): void {
   const sel = el instanceof HTMLSelectElement && el.closest('#siList') ? el : null;
@@ -211,9 +210,9 @@ function categoryList(r: ImportRow): SafeHtml {
   // A row using the pending cashback category is what keeps it among the options.
   const id = String(r.categoryId ?? '');
   const type = r.kind === 'income' ? 'income' : 'expense';
-  const c = id && id !== PENDING_CASHBACK ? Store.cat(id) : undefined;
+  const c = id && id !== PENDING_CASHBACK ? Store.categories(type).find((x) => x.id === id) : undefined;
   const own: [string, string] = id === PENDING_CASHBACK && type === 'income' ? [id, '💳 Cashback (new)']
-    : c && c.type === type ? [c.id, `${c.icon ?? ''} ${c.name}`] : ['', '— Choose —'];
+    : c ? [c.id, `${c.icon ?? ''} ${c.name}`] : ['', '— Choose —'];
   return html`<select data-k="categoryId" class="${need ? 'need' : ''}">${optionsHtml([own], own[0])}</select>`;
 }
 
@@ -376,13 +375,14 @@ function changeRow(v: View, r: ImportRow, key: string, el: HTMLInputElement | HT
       if (!fits) r.categoryId = suggestCategory([r.desc, r.vendor].join(' '), r.vendor, type);
       break;
     }
-    case 'categoryId':
+    case 'categoryId': {
       r.categoryId = value;
       const shop = r.vendor.toLowerCase();
       for (const o of v.list.rows) {
         if (!o.categoryId && o !== r && o.kind === r.kind && o.vendor.toLowerCase() === shop) { o.categoryId = value; changed.push(o); }
       }
       break;
+    }
     case 'otherId':
       r.otherId = value;
       if (!r.dup) r.on = true;
