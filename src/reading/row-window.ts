@@ -69,8 +69,12 @@ export class RowWindow<T> {
   render(): void {
     if (this.stopped) return;
     if (!this.box.isConnected) return this.stop();
-    // Drawn lines are measured and the range worked out again until the guesses stop moving it.
-    for (let pass = 0; pass < 4; pass++) {
+    // Scrolled to the very end, the end stays in view while guessed heights become measured ones.
+    const sc = this.scroller;
+    const atEnd = !!sc && this.to === this.items.length && sc.scrollTop > 0 && sc.scrollTop + sc.clientHeight >= sc.scrollHeight - 2;
+    // Drawn lines are measured and the range worked out again until the guesses stop moving it;
+    // what is still moving after a few passes goes on in the next frame, scrolled or not.
+    for (let pass = 0; ; pass++) {
       this.sums();
       const [a, b] = this.range();
       this.place(a, b);
@@ -78,10 +82,12 @@ export class RowWindow<T> {
       const moved = a !== this.from || b !== this.to;
       this.from = a;
       this.to = b;
-      if (!this.measure(a, b) && !moved) break;
+      const measured = this.measure(a, b);
+      if (measured) { this.sums(); this.spacers(a, b); }
+      if (atEnd && sc) sc.scrollTop = sc.scrollHeight;
+      if (!measured && !moved) break;
+      if (pass === 3) { this.later(); break; }
     }
-    this.sums();
-    this.spacers(this.from, this.to);
   }
 
   private spacers(a: number, b: number): void {
