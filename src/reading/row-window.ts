@@ -71,7 +71,7 @@ export class RowWindow<T> {
     if (!this.box.isConnected) return this.stop();
     // Scrolled to the very end, the end stays in view while guessed heights become measured ones.
     const sc = this.scroller;
-    const atEnd = !!sc && this.to === this.items.length && sc.scrollTop > 0 && sc.scrollTop + sc.clientHeight >= sc.scrollHeight - 2;
+    const atEnd = !!sc && sc.scrollTop > 0 && sc.scrollTop + sc.clientHeight >= sc.scrollHeight - 2;
     // Drawn lines are measured and the range worked out again until the guesses stop moving it;
     // what is still moving after a few passes goes on in the next frame, scrolled or not.
     for (let pass = 0; ; pass++) {
