@@ -166,3 +166,55 @@ describe('several files at once', () => {
     expect(await page.locator('#siGo').count()).toBe(0);
   });
 });
+
+describe('a long bank export', () => {
+  it('imports 5,000 rows drawn a screenful at a time, keeps the focus while scrolling, and saves every row', async () => {
+    const data = family();
+    data.categories.push({ id: 'c-misc', name: 'Miscellaneous', icon: '📦', type: 'expense', color: '#64748B' });
+    await seed(app, data);
+    const page = await openReady(app);
+    await page.waitForFunction(() => (window as any).kp?.ImportView && (window as any).kp.MultiImport);
+    const day = (i: number) => [1 + (i % 28), 1 + (Math.floor(i / 28) % 12)];
+    // Not "SHOP 123": the reader drops a long number after a blank from a shop's name.
+    const shop = (i: number) => `SHOP-${i}`;
+    const lines = ['Date,Description,Amount'];
+    for (let i = 0; i < 5000; i++) lines.push(`${day(i).map((n) => String(n).padStart(2, '0')).join('/')}/2025,${shop(i)},-${(1 + i / 100).toFixed(2)}`);
+    await chooseFromAddMenu(page, [csv('bank.csv', lines.join('\n'))]);
+    await page.waitForSelector('#siGo');
+    expect(await page.textContent('.si-found')).toContain('Found 5000 transactions');
+    const drawn = await page.locator('#siList .si-row').count();
+    expect(drawn).toBeGreaterThan(5);
+    expect(drawn).toBeLessThan(300);
+    const needing = async () => Number((await page.textContent('#siHint'))?.match(/^(\d+) selected row\(s\) still need a category/)?.[1] ?? 0);
+    const before = await needing();
+
+    // The last row, drawn once scrolled to; its list gets every category when focused.
+    await page.evaluate(() => { document.getElementById('modalBox')!.scrollTop = 1e9; });
+    const last = page.locator('.si-row[data-i="4999"]');
+    await last.waitFor();
+    const pick = last.locator('[data-k="categoryId"]');
+    await pick.focus();
+    const cats = await page.evaluate(() => (window as any).kp.Store.categories('expense').map((c: any) => `${c.icon} ${c.name}`));
+    expect(cats).toContain('📦 Miscellaneous');
+    expect(await pick.locator('option').allTextContents()).toEqual(['— Choose —', ...cats]);
+    await pick.selectOption('c-rent');
+    expect(await needing()).toBe(before - 1);
+    await page.evaluate(() => { document.getElementById('modalBox')!.scrollTop = 0; });
+    await page.locator('.si-row[data-i="0"]').waitFor();
+    await page.waitForTimeout(100);
+    expect(await page.evaluate(() => (document.activeElement as HTMLElement)?.closest<HTMLElement>('.si-row')?.dataset.i)).toBe('4999');
+
+    await page.click('#siMisc');
+    expect(await page.textContent('#siHint')).toBe('');
+    expect(await page.textContent('#siSum')).toContain('5000 selected');
+    await page.click('#siGo');
+    await expect.poll(() => toasts(page), { timeout: 20000 }).toContain('Imported 5000 transactions ✓');
+    const file = await saved(app);
+    const mine = file.transactions.filter((t: any) => t.receipt?.name === 'bank.csv');
+    expect(mine).toHaveLength(5000);
+    expect(mine.map((t: any) => t.vendor)).toEqual(Array.from({ length: 5000 }, (_, i) => shop(i)));
+    expect(mine[4999]).toMatchObject({ type: 'expense', amount: 50.99, date: '2025-11-16', categoryId: 'c-rent' });
+    expect(mine.filter((t: any) => t.categoryId !== 'c-misc').map((t: any) => t.vendor)).toEqual([shop(4999)]);
+    expect(Math.round(mine.reduce((s: number, t: any) => s + t.amount, 0) * 100)).toBe(Array.from({ length: 5000 }, (_, i) => 100 + i).reduce((s, n) => s + n, 0));
+  }, 90_000);
+});

@@ -25,8 +25,9 @@ import type { BankProof } from './bank-rows';
 import type { ImportSrc, PickedFile, ReadResult } from './read-types';
 import {
   PENDING_CASHBACK, bankScan, buildImport, creditTag, entryIndex, infoOf, inBatchOf, isBankStmt, isCreditGroup, isSheet, lookAlikes,
-  mostUsedBanks, resetBankRows, stName, totalsNotices, unidentifiedLabel, type ImportList, type ImportRow,
+  mostUsedBanks, resetBankRows, stName, totalsNotices, twinIndex, unidentifiedLabel, type ImportList, type ImportRow,
 } from './import-rows';
+import { RowWindow } from './row-window';
 import '../styles/review.css';
 
 const ADD_ST = '__addst';
@@ -49,7 +50,16 @@ interface View {
   from: string;
   busy: boolean;
   root: HTMLElement | null;
+  /** The drawn part of the row list. */
+  win: RowWindow<Item> | null;
+  /** The line of each row (by `i`) in the list, -1 when hidden; and the lines of section heads. */
+  lineOf: Int32Array;
+  heads: number[];
 }
+
+/** One line of the row list: a section's head or a row. */
+type Item = { sec: Sec; row?: undefined } | { row: ImportRow; sec?: undefined };
+interface Sec { name: string; rows: ImportRow[] }
 
 /** The open list, for the window's handlers and for tests. */
 export const ImportView = {
@@ -61,7 +71,8 @@ export const ImportView = {
     const accs = Store.data.accounts;
     const view: View = {
       list, hidden: new Set(), auto: new Set(list.srcAcc.map((a, k) => (a && list.found[k] === a ? k : -1)).filter((k) => k >= 0)),
-      mem: '', from: (banks[0] ?? accs.find((a) => a.type === 'Bank') ?? accs[0])?.id ?? '', busy: false, root: null,
+      mem: '', from: (banks[0] ?? accs.find((a) => a.type === 'Bank') ?? accs[0])?.id ?? '', busy: false, root: null, win: null,
+      lineOf: new Int32Array(list.rows.length), heads: [],
     };
     ImportView.view = view;
     const box = Modal.open(html`<div id="siWin">${windowHtml(view)}</div>`, { wide: true });
@@ -110,8 +121,13 @@ function notices(v: View): SafeHtml {
     out.push(html`<p class="note note-warn">${dups} row(s) look like entries you already have${several(v) ? ' (or appear in two of these files)' : ''}, so they’re unticked and marked <b>Possible duplicate</b>.</p>`);
   }
   for (const n of totalsNotices(list)) out.push(html`<p class="note si-tot">${n}</p>`);
-  const dates = list.rows.map((r) => r.date).filter(Boolean).sort();
-  const span = dates.length ? ` for ${fmtDate(dates[0])} – ${fmtDate(dates[dates.length - 1])}` : '';
+  let first = '', last = '';
+  for (const r of list.rows) {
+    if (!r.date) continue;
+    if (!first || r.date < first) first = r.date;
+    if (!last || r.date > last) last = r.date;
+  }
+  const span = first ? ` for ${fmtDate(first)} – ${fmtDate(last)}` : '';
   const where = several(v) ? `${list.srcs.length} files` : list.srcs[0]?.file.name ?? '';
   const fromSheet = list.rows.some((r) => isSheet(list.srcs[r.src]) && (r.memberId || r.accountId));
   out.push(html`<p class="hint si-found">Found <b>${list.rows.length}</b> transactions${span} in ${where}. Check the categories, untick anything you don’t want, then import. Each file is kept as proof on its own entries.${
@@ -126,7 +142,9 @@ function leftOut(v: View): SafeHtml | string {
 
 function chips(v: View): SafeHtml | string {
   if (!several(v)) return '';
-  return html`<div class="si-chips">${v.list.srcs.map((s, k) => html`<button type="button" class="mi-chip${v.hidden.has(k) ? ' off' : ''}" data-src="${k}" title="Show / hide rows from this file">${s.file.name} <b>${v.list.rows.filter((r) => r.src === k).length}</b></button>`)}</div>`;
+  const count = v.list.srcs.map(() => 0);
+  for (const r of v.list.rows) count[r.src]++;
+  return html`<div class="si-chips">${v.list.srcs.map((s, k) => html`<button type="button" class="mi-chip${v.hidden.has(k) ? ' off' : ''}" data-src="${k}" title="Show / hide rows from this file">${s.file.name} <b>${count[k]}</b></button>`)}</div>`;
 }
 
 function accList(v: View, k: number, attrs: SafeHtml): SafeHtml {
@@ -156,24 +174,57 @@ function creditBox(v: View): SafeHtml | string {
   return html`<label class="si-cr"><input type="checkbox" id="siCr"> Include payments and credits <b>${group.length}</b> <small class="hint">${tags}</small></label>`;
 }
 
-// Options drawn once per redraw: a long list repeats them on every row.
-let drawing: { cats: Record<string, ReturnType<typeof Store.categories>>; pending: boolean } | null = null;
+// The category and account choices are one list per kind, shared by every row: a row's list holds
+// its own choice until it is focused or pressed, when the shared options are put in.
+const CHOICE_KEYS = new Set(['categoryId', 'otherId']);
 
-function categoryList(v: View, r: ImportRow): SafeHtml {
-  if (r.kind === 'transfer') return html`<select data-k="categoryId" disabled><option>—</option></select>`;
+const pendingInUse = (v: View) => v.list.rows.some((x) => x.categoryId === PENDING_CASHBACK);
+
+function categoryOptions(v: View, r: ImportRow): Array<[string, string]> {
   const type = r.kind === 'income' ? 'income' : 'expense';
-  const cats = drawing?.cats[type] ?? Store.categories(type);
-  const pending = type === 'income' && (drawing ? drawing.pending : v.list.rows.some((x) => x.categoryId === PENDING_CASHBACK));
-  const need = r.on && !r.categoryId;
-  return html`<select data-k="categoryId" class="${need ? 'need' : ''}"><option value="">— Choose —</option>${cats.map((c) => html`<option value="${c.id}"${c.id === r.categoryId ? raw(' selected') : ''}>${c.icon ?? ''} ${c.name}</option>`)}${
-    pending ? html`<option value="${PENDING_CASHBACK}"${r.categoryId === PENDING_CASHBACK ? raw(' selected') : ''}>💳 Cashback (new)</option>` : ''}</select>`;
+  const opts: Array<[string, string]> = [['', '— Choose —'], ...Store.categories(type).map((c): [string, string] => [c.id, `${c.icon ?? ''} ${c.name}`])];
+  if (type === 'income' && pendingInUse(v)) opts.push([PENDING_CASHBACK, '💳 Cashback (new)']);
+  return opts;
 }
 
-function otherList(v: View, r: ImportRow): SafeHtml {
+function otherOptions(v: View, r: ImportRow): Array<[string, string]> {
   const mine = v.list.srcAcc[r.src];
   const to = !r.credit;
   const accs = Store.data.accounts.filter((a) => !a.sys && a.id !== mine);
-  return html`<select data-k="otherId" class="${r.otherId ? '' : 'need'}"><option value="">${to ? 'To which account?' : 'From which account?'}</option>${accs.map((a) => html`<option value="${a.id}"${a.id === r.otherId ? raw(' selected') : ''}>${to ? 'To ' : 'From '}${a.name}${a.last4 ? ' ••' + a.last4 : ''}</option>`)}</select>`;
+  return [['', to ? 'To which account?' : 'From which account?'], ...accs.map((a): [string, string] => [a.id, `${to ? 'To ' : 'From '}${a.name}${a.last4 ? ' ••' + a.last4 : ''}`])];
+}
+
+const optionsHtml = (opts: Array<[string, string]>, chosen: string) => html`${opts.map(([id, name]) => html`<option value="${id}"${id === chosen ? raw(' selected') : ''}>${name}</option>`)}`;
+
+/** Puts the shared options into a row's list, once. */
+function fillChoices(v: View, el: Element | null): void {
+  const sel = el instanceof HTMLSelectElement && el.closest('#siList') ? el : null;
+  if (!sel || sel.dataset.full || !CHOICE_KEYS.has(sel.dataset.k ?? '') || sel.disabled) return;
+  const r = rowOf(v, sel);
+  if (!r) return;
+  const key = sel.dataset.k!;
+  const opts = key === 'otherId' ? otherOptions(v, r) : categoryOptions(v, r);
+  const chosen = String((key === 'otherId' ? r.otherId : r.categoryId) ?? '');
+  sel.innerHTML = optionsHtml(opts, opts.some(([id]) => id === chosen) ? chosen : '').toString();
+  sel.dataset.full = '1';
+}
+
+function categoryList(r: ImportRow): SafeHtml {
+  if (r.kind === 'transfer') return html`<select data-k="categoryId" disabled><option>—</option></select>`;
+  const need = r.on && !r.categoryId;
+  // A row using the pending cashback category is what keeps it among the options.
+  const id = String(r.categoryId ?? '');
+  const type = r.kind === 'income' ? 'income' : 'expense';
+  const c = id && id !== PENDING_CASHBACK ? Store.categories(type).find((x) => x.id === id) : undefined;
+  const own: [string, string] = id === PENDING_CASHBACK && type === 'income' ? [id, '💳 Cashback (new)']
+    : c ? [c.id, `${c.icon ?? ''} ${c.name}`] : ['', '— Choose —'];
+  return html`<select data-k="categoryId" class="${need ? 'need' : ''}">${optionsHtml([own], own[0])}</select>`;
+}
+
+function otherList(v: View, r: ImportRow): SafeHtml {
+  const opts = otherOptions(v, r);
+  const own = opts.find(([id]) => id === String(r.otherId ?? '')) ?? opts[0];
+  return html`<select data-k="otherId" class="${r.otherId ? '' : 'need'}">${optionsHtml([own], own[0])}</select>`;
 }
 
 function kindList(r: ImportRow): SafeHtml {
@@ -210,20 +261,31 @@ function rowHtml(v: View, r: ImportRow): SafeHtml {
     <input type="checkbox" data-k="on"${r.on ? raw(' checked') : ''} aria-label="Import this row">
     <span class="si-date">${fmtDate(r.date)}${several(v) ? html`<small>${nameNoExt(v.list.srcs[r.src].file.name)}</small>` : ''}</span>
     <span class="si-main"><input data-k="vendor" value="${r.vendor}" title="${r.desc}">${r.bank30 && r.sub ? html`<small class="si-sub">${r.sub}</small>` : ''}<span class="si-tags">${tags(v, r)}</span></span>
-    <span class="si-pick">${kindList(r)}${bankTransfer(r) ? otherList(v, r) : categoryList(v, r)}</span>${amount}</div>`;
+    <span class="si-pick">${kindList(r)}${bankTransfer(r) ? otherList(v, r) : categoryList(r)}</span>${amount}</div>`;
 }
 
-function section(v: View, name: string, rows: ImportRow[]): SafeHtml {
-  const total = rows.reduce((s, r) => s + r.amount, 0);
-  const on = rows.filter((r) => r.on).length;
-  const inApp = rows.filter((r) => r.dups.length).length;
-  const inReview = rows.filter((r) => r.review).length;
+/** A section's head from its rows' data. */
+function secHead(sec: Sec): SafeHtml {
+  const { rows } = sec;
+  let total = 0, on = 0, inApp = 0, inReview = 0;
+  for (const r of rows) {
+    total += r.amount;
+    if (r.on) on++;
+    if (r.dups.length) inApp++;
+    if (r.review) inReview++;
+  }
   const head = [`${rows.length} ${rows.length === 1 ? 'row' : 'rows'}`, money(total, { raw: true, cur: Store.base() }), `${on} to add`];
   if (inApp) head.push(`${inApp} already in the app`);
   if (inReview) head.push(`${inReview} in To review`);
-  return html`<div class="si-sec"><b>${name}</b> <small>${head.join(' · ')}</small></div>${rows.map((r) => rowHtml(v, r))}`;
+  return html`<b>${sec.name}</b> <small>${head.join(' · ')}</small>`;
 }
 
+const itemHtml = (v: View, it: Item): string => (it.sec ? html`<div class="si-sec">${secHead(it.sec)}</div>` : rowHtml(v, it.row)).toString();
+
+/** Heights of drawn lines, by row, kept while the window is open. */
+const heights = new WeakMap<object, number>();
+
+/** Builds the row list again: which rows show, their order and sections; draws those in view. */
 function draw(v: View): void {
   const root = v.root;
   if (!root) return;
@@ -231,24 +293,52 @@ function draw(v: View): void {
   let shown = list.rows.filter((r) => !v.hidden.has(r.src));
   if (several(v)) shown = shown.slice().sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : a.i - b.i));
   const out = shown.filter((r) => !r.credit), inn = shown.filter((r) => r.credit);
-  const box = root.querySelector('#siList')!;
-  drawing = { cats: { income: Store.categories('income'), expense: Store.categories('expense') }, pending: list.rows.some((x) => x.categoryId === PENDING_CASHBACK) };
+  const box = root.querySelector<HTMLElement>('#siList')!;
+  v.win?.stop();
+  v.win = null;
   if (!shown.length && list.rows.length) box.innerHTML = html`<p class="hint">All files are hidden – click a file name above to show its rows.</p>`.toString();
-  else if (out.length && inn.length) box.innerHTML = html`${section(v, '💸 Money out', out)}${section(v, '💵 Money in', inn)}`.toString();
-  else box.innerHTML = html`${shown.map((r) => rowHtml(v, r))}`.toString();
-  drawing = null;
-  const on = list.rows.filter((r) => r.on);
-  const spent = on.filter((r) => r.kind === 'expense').reduce((s, r) => s + r.amount, 0) - on.filter((r) => r.kind === 'refund').reduce((s, r) => s + r.amount, 0);
-  const income = on.filter((r) => r.kind === 'income').reduce((s, r) => s + r.amount, 0);
+  else {
+    const rowsOf = (rows: ImportRow[]): Item[] => rows.map((row) => ({ row }));
+    const items: Item[] = out.length && inn.length
+      ? [{ sec: { name: '💸 Money out', rows: out } }, ...rowsOf(out), { sec: { name: '💵 Money in', rows: inn } }, ...rowsOf(inn)]
+      : rowsOf(shown);
+    v.lineOf.fill(-1);
+    v.heads = [];
+    items.forEach((it, k) => { if (it.row) v.lineOf[it.row.i] = k; else v.heads.push(k); });
+    v.win = new RowWindow<Item>(box, items, { html: (it) => itemHtml(v, it), keyOf: (it) => it.sec ?? it.row, heights });
+    v.win.render();
+  }
+  figures(v);
+}
+
+/** Draws the shown rows again from their data, after a change to many of them. */
+function redrawRows(v: View): void {
+  v.win?.redrawAll();
+  figures(v);
+}
+
+/** The counts and sums, worked out on the data, not on the drawn rows. */
+function figures(v: View): void {
+  const root = v.root;
+  if (!root) return;
+  const { list, win } = v;
+  let on = 0, all = list.rows.length > 0, spent = 0, refunds = 0, income = 0, noCat = 0, noAmt = 0, group = 0, groupOn = 0;
+  if (win) for (const k of v.heads) { const el = win.node(k); if (el) el.innerHTML = secHead(win.items[k].sec!).toString(); }
+  for (const r of list.rows) {
+    if (isCreditGroup(r)) { group++; if (r.on) groupOn++; }
+    if (!r.on) { all = false; continue; }
+    on++;
+    if (r.kind === 'expense') spent += r.amount;
+    else if (r.kind === 'refund') refunds += r.amount;
+    else if (r.kind === 'income') income += r.amount;
+    if (r.kind !== 'transfer' && !r.categoryId) noCat++;
+    if (r.isReceipt && !(r.amount > 0)) noAmt++;
+  }
   const cur = { raw: true, cur: Store.base() };
-  root.querySelector('#siSum')!.textContent = `${on.length} selected · expenses ${money(round2(spent), cur)}${income ? ` · income ${money(round2(income), cur)}` : ''}`;
-  const all = root.querySelector<HTMLInputElement>('#siAll')!;
-  all.checked = list.rows.length > 0 && list.rows.every((r) => r.on);
+  root.querySelector('#siSum')!.textContent = `${on} selected · expenses ${money(round2(spent - refunds), cur)}${income ? ` · income ${money(round2(income), cur)}` : ''}`;
+  root.querySelector<HTMLInputElement>('#siAll')!.checked = all;
   const cr = root.querySelector<HTMLInputElement>('#siCr');
-  const group = list.rows.filter(isCreditGroup);
-  if (cr) cr.checked = group.every((r) => r.on);
-  const noCat = on.filter((r) => r.kind !== 'transfer' && !r.categoryId).length;
-  const noAmt = on.filter((r) => r.isReceipt && !(r.amount > 0)).length;
+  if (cr) cr.checked = groupOn === group;
   root.querySelector('#siHint')!.textContent = [noCat ? `${noCat} selected row(s) still need a category` : '', noAmt ? `${noAmt} need an amount` : ''].filter(Boolean).join(' · ');
 }
 
@@ -264,12 +354,22 @@ function redrawAccounts(v: View): void {
 // ---- changes
 
 function rowOf(v: View, el: Element): ImportRow | undefined {
-  const i = Number(el.closest<HTMLElement>('[data-i]')?.dataset.i);
-  return v.list.rows.find((r) => r.i === i);
+  const at = el.closest<HTMLElement>('[data-i]')?.dataset.i;
+  const i = at === undefined ? NaN : Number(at);
+  const r = v.list.rows[i];
+  return r?.i === i ? r : v.list.rows.find((x) => x.i === i);
+}
+
+/** Draws these rows again where they are drawn, and the figures. */
+function redrawSome(v: View, rows: ImportRow[]): void {
+  const win = v.win;
+  if (win) for (const r of rows) { const k = v.lineOf[r.i]; if (k >= 0) win.redraw(k); }
+  figures(v);
 }
 
 function changeRow(v: View, r: ImportRow, key: string, el: HTMLInputElement | HTMLSelectElement): void {
   const value = el.value;
+  const changed = [r];
   switch (key) {
     case 'on': r.on = (el as HTMLInputElement).checked; break;
     case 'kind': {
@@ -280,15 +380,23 @@ function changeRow(v: View, r: ImportRow, key: string, el: HTMLInputElement | HT
       if (!fits) r.categoryId = suggestCategory([r.desc, r.vendor].join(' '), r.vendor, type);
       break;
     }
-    case 'categoryId':
+    case 'categoryId': {
       r.categoryId = value;
-      for (const o of v.list.rows) if (o !== r && o.kind === r.kind && !o.categoryId && o.vendor.toLowerCase() === r.vendor.toLowerCase()) o.categoryId = value;
+      const shop = r.vendor.toLowerCase();
+      for (const o of v.list.rows) {
+        if (!o.categoryId && o !== r && o.kind === r.kind && o.vendor.toLowerCase() === shop) { o.categoryId = value; changed.push(o); }
+      }
       break;
+    }
     case 'otherId':
       r.otherId = value;
       if (!r.dup) r.on = true;
       break;
-    case 'vendor': r.vendor = value.trim(); break;
+    case 'vendor':
+      // Nothing else on the row shows the vendor: the field keeps its place and focus.
+      r.vendor = value.trim();
+      el.value = r.vendor;
+      return;
     case 'amount': {
       const n = round2(Number(value.replace(/,/g, '')));
       r.amount = Number.isFinite(n) ? n : 0;
@@ -297,7 +405,7 @@ function changeRow(v: View, r: ImportRow, key: string, el: HTMLInputElement | HT
     }
     default: return;
   }
-  draw(v);
+  redrawSome(v, changed);
 }
 
 function setAccount(v: View, k: number, id: string): void {
@@ -348,13 +456,16 @@ function wire(v: View): void {
     }
     if (el.id === 'siMem') v.mem = el.value;
     else if (el.id === 'siFrom') v.from = el.value;
-    else if (el.id === 'siAll') { for (const r of v.list.rows) r.on = (el as HTMLInputElement).checked; draw(v); }
+    else if (el.id === 'siAll') { for (const r of v.list.rows) r.on = (el as HTMLInputElement).checked; redrawRows(v); }
     else if (el.id === 'siCr') {
       const on = (el as HTMLInputElement).checked;
-      for (const r of v.list.rows.filter(isCreditGroup)) r.on = on && !r.dup;
-      draw(v);
+      for (const r of v.list.rows) if (isCreditGroup(r)) r.on = on && !r.dup;
+      redrawRows(v);
     }
   });
+  // A row's category or account list gets the shared options before it opens or takes a key.
+  const fill = (e: Event) => fillChoices(v, e.target as Element);
+  for (const type of ['focusin', 'mousedown', 'pointerdown', 'touchstart', 'keydown']) root.addEventListener(type, fill, { capture: true, passive: true });
   root.addEventListener('click', (e) => {
     const t = e.target as Element;
     const chip = t.closest<HTMLElement>('[data-src]');
@@ -374,7 +485,7 @@ function misc(v: View): void {
   const cat = Store.categories('expense').find((c) => /misc/i.test(c.name));
   if (!cat) { toast('No “Miscellaneous” category'); return; }
   for (const r of v.list.rows) if ((r.kind === 'expense' || r.kind === 'refund') && !r.categoryId) r.categoryId = cat.id;
-  draw(v);
+  redrawRows(v);
 }
 
 // ---- booking
@@ -398,6 +509,7 @@ export function firstStop(v: View): string {
 async function dupsOk(v: View): Promise<boolean> {
   const on = v.list.rows.filter((r) => r.on && r.kind !== 'transfer');
   v.list.index = entryIndex();
+  if (several(v)) v.list.twins = twinIndex(v.list.rows);
   for (const r of on) {
     // A bank row keeps what the matching on its account found; look-alikes follow the current category.
     const found = lookAlikes(v.list, r);
@@ -405,6 +517,7 @@ async function dupsOk(v: View): Promise<boolean> {
     r.dup = r.dups.length > 0 || !!inBatchOf(v.list, r);
   }
   delete v.list.index;
+  delete v.list.twins;
   const dups = v.list.rows.filter((r) => r.on && r.dup);
   if (!dups.length) return true;
   const shown = dups.slice(0, 5).map((r) => html`<div>${fmtDate(r.date)} · ${r.vendor} ${money(r.amount, { raw: true, cur: Store.base() })}</div>`);
@@ -427,7 +540,7 @@ async function go(v: View): Promise<void> {
   v.busy = true;
   btn.disabled = true;
   let asked = false;
-  try { asked = await dupsOk(v); } finally { if (!asked) { v.busy = false; btn.disabled = false; draw(v); } }
+  try { asked = await dupsOk(v); } finally { if (!asked) { v.busy = false; btn.disabled = false; redrawRows(v); } }
   if (!asked) return;
   await book(v, btn);
 }
@@ -456,7 +569,8 @@ async function book(v: View, btn: HTMLButtonElement): Promise<void> {
       const s = list.srcs[k];
       const type = fileType(s);
       const bytes = s.res.buf ?? (s.file.arrayBuffer ? await s.file.arrayBuffer() : new ArrayBuffer(0));
-      const latest = on.filter((r) => r.src === k).map((r) => r.date).sort().pop() ?? '';
+      let latest = '';
+      for (const r of on) if (r.src === k && r.date > latest) latest = r.date;
       const path = await Platform.saveReceipt(s.file.name, bytes, type, infoOf(s).to || latest);
       refs.set(k, { path, name: s.file.name, mime: type, hash: String(s.res.hash || (await fileHash(bytes))), statement: !s.receipt });
     }
@@ -502,9 +616,10 @@ async function book(v: View, btn: HTMLButtonElement): Promise<void> {
       payees[String(r.iban).slice(-8)] = r.vendor;
     }
     // 4. The waiting To review items of the same money are closed.
-    const queue = BankAlerts.list();
+    const queue = new Map<string, ReviewItem>();
+    for (const i of BankAlerts.list()) if (!queue.has(i.id)) queue.set(i.id, i);
     for (const r of on) {
-      const item = r.review ? queue.find((i) => i.id === r.review) : undefined;
+      const item = r.review ? queue.get(r.review) : undefined;
       if (item && item.status === 'new') { item.status = 'added'; item.byStmt30 = 1; closed.push(item); }
     }
     // 5. One save. A layer on persist that records changes (the group's outbox) must record only
@@ -542,7 +657,7 @@ function undo(v: View, btn: HTMLButtonElement, added: Txn[], mapBefore: Record<s
   Store.data.vendorMap = mapBefore;
   v.busy = false;
   btn.disabled = false;
-  draw(v);
+  redrawRows(v);
   toast(message, 0, { bad: true });
 }
 

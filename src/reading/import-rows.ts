@@ -17,6 +17,7 @@ import { MON } from './stmt-patterns';
 import { BankAlerts, type ReviewItem } from './bank-alerts';
 import type { BankProof } from './bank-rows';
 import type { ImportSrc, StmtInfo, StmtRow } from './read-types';
+import { byDay, daysAround, firstAt, firstIn, put, type Buckets } from './row-index';
 
 export type { ImportSrc, PickedFile } from './read-types';
 
@@ -63,6 +64,8 @@ export interface ImportList {
   claimedReview: Set<string>;
   /** The stored entries by date and file, while the list is being built or checked. */
   index?: EntryIndex;
+  /** The rows by kind, date and vendor, while the list is being built or checked. */
+  twins?: Buckets;
 }
 
 export const PENDING_CASHBACK = '__cashback';
@@ -171,27 +174,66 @@ const refsClose = (a: string, b: string) => {
 };
 
 /** Step 2: a bank-app row shown again on another screenshot is dropped. */
-function dropOverlaps(rows: ImportRow[]): ImportRow[] {
+export function dropOverlaps(rows: ImportRow[]): ImportRow[] {
+  // A twin shares the row's reference, or its date and vendor: the app rows are kept by both.
+  const seen = (e: ImportRow) => `${e.date}\u0001${lc(e.vendor)}`;
+  const byRef: Buckets = new Map(), bySeen: Buckets = new Map();
+  rows.forEach((e, k) => {
+    if (!e.app) return;
+    const ref = String(e.ref ?? '');
+    if (ref) put(byRef, ref, k);
+    put(bySeen, seen(e), k);
+  });
+  const gone = new Set<number>();
   for (let k = rows.length - 1; k >= 0; k--) {
     const r = rows[k];
     if (!r.app) continue;
     const ref = String(r.ref ?? '');
-    const twin = rows.slice(0, k).find((e) => e.app && e.src !== r.src && near(e.amount, r.amount) && e.credit === r.credit
-      && ((!!ref && ref === String(e.ref ?? '')) || (e.date === r.date && lc(e.vendor) === lc(r.vendor) && refsClose(ref, String(e.ref ?? '')))));
-    if (!twin) continue;
-    if (twin.check && !r.check) { twin.date = r.date; delete twin.check; }
-    rows.splice(k, 1);
+    const ok = (e: ImportRow) => fitsOverlap(e, r, ref);
+    const bySeenAt = firstAt(rows, bySeen, [seen(r)], ok, k);
+    const byRefAt = ref ? firstAt(rows, byRef, [ref], ok, bySeenAt >= 0 ? bySeenAt : k) : -1;
+    const at = byRefAt >= 0 ? byRefAt : bySeenAt;
+    if (at < 0) continue;
+    const twin = rows[at];
+    if (twin.check && !r.check) {
+      // The twin's date changes, and with it the bucket later rows find it in.
+      const old = bySeen.get(seen(twin))!;
+      old.splice(old.indexOf(at), 1);
+      twin.date = r.date;
+      delete twin.check;
+      const into = bySeen.get(seen(twin)) ?? [];
+      bySeen.set(seen(twin), into);
+      let p = into.length;
+      while (p > 0 && into[p - 1] > at) p--;
+      into.splice(p, 0, at);
+    }
+    gone.add(k);
   }
-  return rows;
+  return gone.size ? rows.filter((_, k) => !gone.has(k)) : rows;
+}
+
+function fitsOverlap(e: ImportRow, r: ImportRow, ref: string): boolean {
+  return !!e.app && e.src !== r.src && near(e.amount, r.amount) && e.credit === r.credit
+    && ((!!ref && ref === String(e.ref ?? '')) || (e.date === r.date && lc(e.vendor) === lc(r.vendor) && refsClose(ref, String(e.ref ?? ''))));
+}
+
+/** The purchases a refund may give back: the list's and the stored expenses, by vendor. */
+interface Purchases { rows: Map<string, ImportRow[]>; stored: Map<string, Txn[]> }
+function purchases(rows: ImportRow[]): Purchases {
+  const add = <T>(m: Map<string, T[]>, k: string, x: T) => { const a = m.get(k); if (a) a.push(x); else m.set(k, [x]); };
+  const out: Purchases = { rows: new Map(), stored: new Map() };
+  for (const e of rows) if (!e.credit && e.kind === 'expense') add(out.rows, lc(e.vendor), e);
+  for (const t of Store.data?.transactions ?? []) if (t.type === 'expense' && Number(t.amount) > 0) add(out.stored, lc(t.vendor), t);
+  return out;
 }
 
 /** Step 4: a refund takes the category of the purchase it gives back. */
-function refundCategory(list: ImportRow[], r: ImportRow): string {
-  const inList = list.find((e) => !e.credit && e.kind === 'expense' && lc(e.vendor) === lc(r.vendor) && e.date <= r.date);
+function refundCategory(bought: Purchases, r: ImportRow): string {
+  const inList = bought.rows.get(lc(r.vendor))?.find((e) => e.date <= r.date);
   if (inList) return String(inList.categoryId ?? '');
-  const stored = (Store.data?.transactions ?? [])
-    .filter((t) => t.type === 'expense' && Number(t.amount) > 0 && lc(t.vendor) === lc(r.vendor) && t.date <= r.date)
-    .sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0))[0];
+  // The latest on or before the refund; of one day, the first stored.
+  let stored: Txn | undefined;
+  for (const t of bought.stored.get(lc(r.vendor)) ?? []) if (t.date <= r.date && (!stored || t.date > stored.date)) stored = t;
   if (stored) return String(stored.categoryId ?? '');
   return suggestCategory([r.desc, r.vendor].join(' '), r.vendor, 'expense');
 }
@@ -221,10 +263,21 @@ export function lookAlikes(list: ImportList, r: ImportRow, index: EntryIndex = l
   return Store.findDuplicates(probe, { pool: same.length ? [...pool, ...same] : pool });
 }
 
+const twinKey = (r: ImportRow) => `${r.kind}\u0001${r.date}\u0001${lc(r.vendor)}`;
+
+/** The list's rows that are not transfers by kind, date and vendor, in list order. */
+export function twinIndex(rows: readonly ImportRow[]): Buckets {
+  const m: Buckets = new Map();
+  rows.forEach((r, at) => { if (r.kind !== 'transfer') put(m, twinKey(r), at); });
+  return m;
+}
+
 /** Step 6, in the list: the file name of an earlier row of another file that is the same. */
-export function inBatchOf(list: ImportList, r: ImportRow): string {
-  if (r.kind === 'transfer') return '';
-  const twin = list.rows.find((e) => e.i < r.i && e.src !== r.src && e.kind === r.kind && near(e.amount, r.amount) && e.date === r.date && lc(e.vendor) === lc(r.vendor));
+export function inBatchOf(list: ImportList, r: ImportRow, twins?: Buckets): string {
+  // The same row needs another file.
+  if (r.kind === 'transfer' || list.srcs.length < 2) return '';
+  const twin = firstIn(list.rows, twins ?? list.twins ?? twinIndex(list.rows), [twinKey(r)],
+    (e) => e.i < r.i && e.src !== r.src && e.kind === r.kind && near(e.amount, r.amount) && e.date === r.date && lc(e.vendor) === lc(r.vendor));
   return twin ? list.srcs[twin.src].file.name : '';
 }
 
@@ -279,11 +332,13 @@ function fileAccounts(list: ImportList): void {
 /** Step 8: a credit transfer on a card statement is a payment into the file's account. */
 function cardPayments(list: ImportList): void {
   const txns = Store.data?.transactions ?? [];
+  let transfers: Buckets | undefined;
   for (const r of list.rows) {
     if (r.kind !== 'transfer' || !r.credit || r.bank30) continue;
     const into = r.accountId || list.srcAcc[r.src];
     r.on = isCard(Store.acc(into));
-    const paid = txns.find((t) => t.type === 'transfer' && t.toAccountId === into && into && near(t.amount, r.amount) && days(t.date, r.date) <= 3);
+    transfers ??= byDay(txns, (t) => t.date, (t) => t.type === 'transfer');
+    const paid = firstIn(txns, transfers, daysAround(r.date, 3), (t) => t.type === 'transfer' && t.toAccountId === into && !!into && near(t.amount, r.amount) && days(t.date, r.date) <= 3);
     if (paid) { r.dups = [paid]; r.dup = true; r.on = false; }
   }
 }
@@ -320,8 +375,11 @@ export function bankScan(list: ImportList, only?: number): void {
   const txns = Store.data?.transactions ?? [];
   const waiting: ReviewItem[] = BankAlerts.pending();
   const ownIndex = !list.index;
+  let stored: Buckets | undefined, items: Buckets | undefined;
   for (const r of list.rows) {
     if (!r.bank30 || (only !== undefined && r.src !== only)) continue;
+    stored ??= byDay(txns, (t) => t.date);
+    items ??= byDay(waiting, (w) => iso(w.at));
     const mine = list.srcAcc[r.src];
     const cardsOnly = (a: Account) => isCard(a) === (r.otherKind === 'card');
     if (r.otherKind === 'loan') {
@@ -343,13 +401,14 @@ export function bankScan(list: ImportList, only?: number): void {
     }
     const free = (t: Txn) => !list.claimed.has(t.id) && near(t.amount, r.amount) && days(t.date, r.date) <= 2;
     const moves = (t: Txn) => t.type === 'transfer' && !!mine && (r.credit ? t.toAccountId === mine : t.accountId === mine);
+    const near2 = daysAround(r.date, 2);
     let found: Txn | undefined;
     if (r.kind === 'transfer') {
-      found = txns.find((t) => free(t) && moves(t));
+      found = firstIn(txns, stored, near2, (t) => free(t) && moves(t));
       if (found && (!r.otherId || r.guess30)) { r.otherId = r.credit ? found.accountId : String(found.toAccountId ?? ''); r.guess30 = 0; }
     } else {
-      found = txns.find((t) => free(t) && t.type === r.kind && !!mine && t.accountId === mine);
-      const move = found ? undefined : txns.find((t) => free(t) && moves(t));
+      found = firstIn(txns, stored, near2, (t) => free(t) && t.type === r.kind && !!mine && t.accountId === mine);
+      const move = found ? undefined : firstIn(txns, stored, near2, (t) => free(t) && moves(t));
       if (move) {
         Object.assign(r, { kind: 'transfer', own: true, otherId: r.credit ? move.accountId : String(move.toAccountId ?? ''), categoryId: '', dups: [move], dup: true, on: false });
         list.claimed.add(move.id);
@@ -361,7 +420,7 @@ export function bankScan(list: ImportList, only?: number): void {
     r.dup = r.dups.length > 0 || !!r.inBatch;
     if (r.dup) r.on = false;
     // A balance-difference item of the same size is no payment: it is never claimed here.
-    const item = waiting.find((w) => w.kind !== 'recon29' && !list.claimedReview.has(w.id) && near(w.amount, r.amount)
+    const item = firstIn(waiting, items, near2, (w) => w.kind !== 'recon29' && !list.claimedReview.has(w.id) && near(w.amount, r.amount)
       && days(iso(w.at), r.date) <= 2 && (w.dir === 'credit') === r.credit && !!mine && w.accountId === mine);
     if (item) { list.claimedReview.add(item.id); r.review = item.id; }
   }
@@ -390,10 +449,11 @@ export function buildImport(srcs: ImportSrc[]): ImportList {
     srcs, rows, found: [], srcAcc: [], before: [], cashbackCat: cashbackCat(), otherIncome: otherIncomeCat(),
     cardTags: false, claimed: new Set(), claimedReview: new Set(),
   };
+  let bought: Purchases | undefined;
   for (const r of rows) {
     if (r.isReceipt || !r.credit) continue;
     if (r.creditType === 'cashback') { r.kind = 'income'; r.categoryId = list.cashbackCat; }
-    else if (r.creditType === 'refund') { r.kind = 'refund'; r.categoryId = refundCategory(rows, r); }
+    else if (r.creditType === 'refund') { r.kind = 'refund'; r.categoryId = refundCategory(bought ??= purchases(rows), r); }
   }
   rows.forEach((r, i) => {
     r.i = i;
@@ -410,6 +470,7 @@ export function buildImport(srcs: ImportSrc[]): ImportList {
     if (r.last4 && !r.accountId) r.accountId = accounts().find((a) => digitsOf(a.last4) && digitsOf(a.last4) === digitsOf(r.last4))?.id ?? '';
   });
   list.cardTags = new Set(rows.map((r) => r.last4).filter(Boolean)).size > 1;
+  if (srcs.length > 1) list.twins = twinIndex(rows);
   for (const r of rows) {
     r.dups = lookAlikes(list, r);
     r.inBatch = inBatchOf(list, r);
@@ -421,6 +482,7 @@ export function buildImport(srcs: ImportSrc[]): ImportList {
   cardPayments(list);
   bankScan(list);
   delete list.index;
+  delete list.twins;
   return list;
 }
 

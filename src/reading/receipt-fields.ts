@@ -188,22 +188,36 @@ export const RULES: ReadonlyArray<readonly [string, RegExp]> = [
 
 /** A category id of the type for the text and shop, or empty text. */
 export function suggestCategory(text: string, vendor: string, type: string): string {
+  return categorySuggester(type)(text, vendor);
+}
+
+/**
+ * `suggestCategory` for many rows of one type: the categories and the shop map are read once, and
+ * a text and shop seen before give the same answer again. For one read, while nothing changes them.
+ */
+export function categorySuggester(type: string): (text: string, vendor: string) => string {
   const cats = Store.categories(type === 'income' ? 'income' : 'expense');
   const ids = new Set(cats.map((c) => c.id));
   const map = Store.data?.vendorMap ?? {};
-  const low = String(text ?? '').toLowerCase();
-  const own = map[String(vendor ?? '').trim().toLowerCase()];
-  if (own && ids.has(own)) return own;
   // Short learned names ("du", "ikk") would turn up inside unrelated words.
-  for (const [shop, id] of Object.entries(map)) {
-    if (shop.length >= 4 && ids.has(id) && low.includes(shop)) return id;
-  }
-  for (const [name, re] of RULES) {
-    if (!re.test(low)) continue;
-    const hit = cats.find((c) => c.name.toLowerCase() === name.toLowerCase());
-    if (hit) return hit.id;
-  }
-  return cats.find((c) => c.name.length >= 4 && low.includes(c.name.toLowerCase()))?.id ?? '';
+  const learned = Object.entries(map).filter(([shop, id]) => shop.length >= 4 && ids.has(id));
+  const byRule = RULES.map(([name, re]) => [re, cats.find((c) => c.name.toLowerCase() === name.toLowerCase())?.id] as const).filter(([, id]) => id);
+  const named = cats.filter((c) => c.name.length >= 4).map((c) => [c.name.toLowerCase(), c.id] as const);
+  const seen = new Map<string, Map<string, string>>();
+  return (text, vendor) => {
+    const low = String(text ?? '').toLowerCase();
+    const shop = String(vendor ?? '').trim().toLowerCase();
+    let mine = seen.get(shop);
+    if (!mine) seen.set(shop, (mine = new Map()));
+    let id = mine.get(low);
+    if (id === undefined) {
+      const own = map[shop];
+      id = own && ids.has(own) ? own
+        : learned.find(([s]) => low.includes(s))?.[1] ?? byRule.find(([re]) => re.test(low))?.[1] ?? named.find(([n]) => low.includes(n))?.[1] ?? '';
+      mine.set(low, id);
+    }
+    return id;
+  };
 }
 
 const PLACE = /\s(?:sh|du|ad|aj|rk|fj|uq)?(?:sharjah|dubai|ajman|abu dhabi|al ain|rak|ras al khaimah|fujairah|umm al quwain|uae|ae|are)$/i;
@@ -221,4 +235,4 @@ export function cleanVendor(desc: string): string {
 }
 
 /** The finders the bill upload, the import list and the learned shop categories use. */
-export const ReceiptFields = { findDate, findAmounts, findVendor, suggestCategory, amounts };
+export const ReceiptFields = { findDate, findAmounts, findVendor, suggestCategory, categorySuggester, amounts };

@@ -108,13 +108,21 @@ async function readSheet(buf: ArrayBuffer, name: string): Promise<ReadResult> {
     return { ok: false, sheet: true, buf, message: NO_SHEET_ROWS + shown + ' Nothing was added.' };
   }
   const same = (a: unknown, b: unknown) => !!a && String(a).toLowerCase() === String(b ?? '').toLowerCase();
+  // The categories and the shop map are read once for all rows.
+  const cats = { income: Store.categories('income'), expense: Store.categories('expense') };
+  const suggest = new Map<string, (text: string, vendor: string) => string>();
+  const suggester = (kind: string) => {
+    let f = suggest.get(kind);
+    if (!f) suggest.set(kind, (f = ReceiptFields.categorySuggester(kind)));
+    return f;
+  };
   for (const r of sheet.rows) {
     const type = r.kind === 'income' ? 'income' : 'expense';
     r.categoryId = r.kind === 'transfer' ? ''
-      : Store.categories(type).find((c) => same(r.sheetCategory, c.name))?.id
-        ?? ReceiptFields.suggestCategory([r.desc, r.more, r.sheetCategory].filter(Boolean).join(' '), r.vendor, r.kind);
-    r.memberId = (Store.data?.members ?? []).find((m) => same(r.sheetMember, m.name))?.id ?? '';
-    r.accountId = (Store.data?.accounts ?? []).find((a) => same(r.sheetAccount, a.name))?.id ?? '';
+      : (r.sheetCategory ? cats[type].find((c) => same(r.sheetCategory, c.name))?.id : undefined)
+        ?? suggester(r.kind)([r.desc, r.more, r.sheetCategory].filter(Boolean).join(' '), r.vendor);
+    r.memberId = r.sheetMember ? (Store.data?.members ?? []).find((m) => same(r.sheetMember, m.name))?.id ?? '' : '';
+    r.accountId = r.sheetAccount ? (Store.data?.accounts ?? []).find((a) => same(r.sheetAccount, a.name))?.id ?? '' : '';
   }
   const dates = sheet.rows.map((r) => r.date).sort();
   const titles = sheet.titles.join('\n');
