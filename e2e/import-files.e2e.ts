@@ -80,8 +80,12 @@ describe('date columns', () => {
     expect(await page.textContent('.si-found')).toContain('Found 3 transactions for 03 Nov 2026 – 20 Nov 2026 in us-card.csv.');
     expect(await page.locator('.si-left').count()).toBe(0);
     await page.check('#siCr');
-    await page.selectOption('.si-row:has(input[value="Café Rémy"]) [data-k="categoryId"]', 'c-dine');
-    await page.selectOption('.si-row:has(input[value="Target Store"]) [data-k="categoryId"]', 'c-groc');
+    // A row's list gets its choices when it takes focus, as a tap or a key gives it.
+    for (const [shop, cat] of [['Café Rémy', 'c-dine'], ['Target Store', 'c-groc']]) {
+      const list = page.locator(`.si-row:has(input[value="${shop}"]) [data-k="categoryId"]`);
+      await list.focus();
+      await list.selectOption(cat);
+    }
     await page.click('#siGo');
     await expect.poll(() => toasts(page)).toContain('Imported 3 transactions ✓');
     expect(booked(await saved(app), 'us-card.csv')).toEqual([
