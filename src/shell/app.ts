@@ -172,8 +172,20 @@ export const App = {
       }
     }));
     App.render();
+    afterFirstDraw(() => void Store.afterFirstDraw().catch((e) => Report.error('start: save', e)));
   },
 };
+
+/**
+ * Runs `fn` once the first page has been painted: a frame, then a task. A window in the
+ * background paints no frames, so a short timer stands in for the frame there.
+ */
+function afterFirstDraw(fn: () => void): void {
+  let done = false;
+  const once = () => { if (!done) { done = true; fn(); } };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, 250);
+}
 
 /** Step 1 of start-up: a store that cannot start is blocked, with a new file in memory. */
 async function startStore(): Promise<void> {

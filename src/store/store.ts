@@ -5,6 +5,7 @@ import { Platform, type PlatformApi } from './platform';
 import { Report } from './report';
 import { fillDataFile, isDataFile, repairDataFile } from './data-file';
 import { dropJunk, notAList } from './record-shapes';
+import { same } from './own-change';
 import { expose } from '../kp';
 
 export interface StoreApi {
@@ -16,7 +17,11 @@ export interface StoreApi {
   /** The last save failed twice (or was blocked). */
   saveFailed: boolean;
   loadInfo: LoadInfo;
+  /** Loading changed the file (a new install, a mend, a migration, a fall-back copy): it is saved after the first drawing. */
+  startSave: boolean;
   init(): Promise<void>;
+  /** The start's save when `startSave`, else today's backup where the adapter keeps them; the shell calls it once the first page is drawn. */
+  afterFirstDraw(): Promise<void>;
   persist(): Promise<boolean>;
   onChange(fn: () => void): void;
   exportBackup(): Promise<string | undefined>;
@@ -30,7 +35,7 @@ export interface StoreApi {
 /** Where the data lives, for the Settings page. */
 export let DATA_FOLDER = '';
 
-type CoreOps = 'data' | 'listeners' | 'blocked' | 'saveFailed' | 'loadInfo' | 'init' | 'persist' | 'onChange'
+type CoreOps = 'data' | 'listeners' | 'blocked' | 'saveFailed' | 'loadInfo' | 'startSave' | 'init' | 'afterFirstDraw' | 'persist' | 'onChange'
   | 'exportBackup' | 'importBackup' | 'cat' | 'acc' | 'member' | 'categories';
 
 // Later modules add their operations to this same object (see their `declare module` blocks).
@@ -40,7 +45,9 @@ const core: Pick<StoreApi, CoreOps> = {
   blocked: false,
   saveFailed: false,
   loadInfo: {},
+  startSave: false,
   init,
+  afterFirstDraw,
   persist,
   onChange(fn) { Store.listeners.push(fn); },
   exportBackup,
@@ -78,8 +85,30 @@ async function init(): Promise<void> {
   const dropped = loaded ? dropJunk(loaded) : 0;
   if (dropped) Report.error('load', new Error(`${dropped} damaged records left out`));
   Store.loadInfo = info;
+  // The top-level blocks as loaded: a repair or a migration puts a new block in place of one.
+  const was = loaded ? new Map(Object.entries(loaded)) : null;
+  const settings: unknown = loaded ? structuredClone(loaded.settings) : null;
   Store.data = repairDataFile(loaded);
-  if (!Store.blocked) await Store.persist();
+  const d = Store.data as unknown as Record<string, unknown>;
+  const changed = !was || dropped > 0 || info.source !== 'main' || !!info.damagedKept
+    || !same(settings, d.settings)
+    || Object.keys(d).some((k) => k !== 'settings' && d[k] !== was.get(k));
+  // Writing an unchanged file back would only hold up the first drawing.
+  Store.startSave = !Store.blocked && changed;
+}
+
+async function afterFirstDraw(): Promise<void> {
+  if (Store.blocked || !Store.data) return;
+  if (Store.startSave) {
+    Store.startSave = false;
+    await Store.persist();
+    return;
+  }
+  try {
+    await adapter().backupToday?.(Store.data);
+  } catch (e) {
+    Report.error('daily backup', e);
+  }
 }
 
 // Saves are queued: two overlapping writes on the phone could leave no data file for a moment.
