@@ -112,7 +112,7 @@ import './household/doc-page';
 import './household/smart-scan';
 import './members/m26';
 import './members/members-page';
-import './kids/games/fun-page';
+import './kids/games/fun-start';
 import './members/mem27';
 import './members/hooks';
 import './members/allow';

@@ -1,0 +1,47 @@
+// Code that only a page or a window uses arrives when it first opens (a dynamic import), so that
+// the start loads and runs only what Home needs.
+import { App, Pages, type Page } from './app';
+import { html } from './html';
+import { Report } from '../store/report';
+
+/** `load` run once: every later call gives the same promise. A load that failed is tried again. */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let p: Promise<T> | null = null;
+  return () => (p ??= load().catch((e: unknown) => { p = null; throw e; }));
+}
+
+// Longer than a frame: the wait is drawn.
+const WAIT_MS = 16;
+const WAIT = html`<div class="card later-wait" role="status"><p class="hint">Loading…</p></div>`.toString();
+
+/** Runs `then` once `work` is done; when that takes longer than a frame, `box` shows a short wait meanwhile. */
+export function withWait<T>(box: () => HTMLElement | null, work: Promise<T>, then: (v: T) => void): Promise<void> {
+  const t = setTimeout(() => {
+    const b = box();
+    if (b) b.innerHTML = WAIT;
+  }, WAIT_MS);
+  return work.then((v) => { clearTimeout(t); then(v); }, (e: unknown) => { clearTimeout(t); throw e; });
+}
+
+/**
+ * A page whose module loads when the page first opens. The module puts its own page in `Pages`
+ * as it loads; this one stands in until then.
+ */
+export function laterPage(route: string, title: string, load: () => Promise<unknown>, extra: Partial<Page> = {}): void {
+  const stand: Page = {
+    ...extra,
+    title,
+    render(view) {
+      view.textContent = '';
+      const here = () => (App.route === route && Pages[route] === stand ? view : null);
+      withWait(here, load(), () => {
+        if (App.route === route && Pages[route] !== stand) App.render();
+      }).catch((e: unknown) => {
+        Report.error('load page ' + route, e);
+        const v = here();
+        if (v) v.innerHTML = html`<div class="card err-card"><b>Something went wrong:</b> ${'This page could not be loaded. Please try again.'}</div>`.toString();
+      });
+    },
+  };
+  Pages[route] = stand;
+}
