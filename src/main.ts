@@ -101,8 +101,8 @@ import './entries/set-groups';
 import './lock/parent-lock';
 // The pages of the children and the cars, after the parent lock that guards the children comparison;
 // the cars' Profile tile goes after the children's.
-import './kids/kids-page';
-import './household/car-page';
+import './kids/heroes-start';
+import './household/cars-start';
 import './members/server';
 import './members/group-start';
 import './household/doc-scan';

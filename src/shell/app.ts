@@ -176,15 +176,9 @@ export const App = {
   },
 };
 
-/**
- * Runs `fn` once the first page has been painted: a frame, then a task. A window in the
- * background paints no frames, so a short timer stands in for the frame there.
- */
+/** Runs `fn` once the first page is drawn: in a task of its own, so the drawing never waits for it. */
 function afterFirstDraw(fn: () => void): void {
-  let done = false;
-  const once = () => { if (!done) { done = true; fn(); } };
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once, 0));
-  setTimeout(once, 250);
+  setTimeout(fn, 0);
 }
 
 /** Step 1 of start-up: a store that cannot start is blocked, with a new file in memory. */

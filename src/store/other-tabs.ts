@@ -163,8 +163,18 @@ layer(Store, 'init', 'otherTabs', (inner) => async () => {
     known = anchor = { stamp: stampOf(Store.data), print: marked(printOf(Store.data, true)), sure: true };
   }
 });
+// Once the first page has been painted: hashing every record takes a while in a long history.
+function afterPaint(fn: () => void): void {
+  let done = false;
+  const once = () => { if (!done) { done = true; fn(); } };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once, 0));
+  // A window in the background paints no frames.
+  setTimeout(once, 250);
+}
+
 layer(Store, 'afterFirstDraw', 'otherTabs', (inner) => async () => {
-  seal(known?.print);
+  const start = known;
+  afterPaint(() => seal(start?.print));
   starting = true;
   try {
     await inner();
