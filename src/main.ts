@@ -85,7 +85,7 @@ import './home/budgets';
 import './home/bud47';
 import './home/tip25';
 import './reading/list-export';
-import './reading/import-list';
+import './reading/import-start';
 import './reading/multi-import';
 import './reading/bill-upload';
 import './entries/settings-page';
