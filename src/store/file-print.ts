@@ -105,7 +105,12 @@ function now(p: Print): Exclude<Print, { kind: 'later' }> {
 
 /** Hashes the records a print still holds as they are. */
 export function seal(p: Print | null | undefined): void {
-  if (!p || p.kind !== 'block') return;
+  if (!p) return;
+  if (p.kind === 'list') {
+    for (const [id, r] of p.ids) if (typeof r !== 'number') p.ids.set(id, hashOf(r));
+    return;
+  }
+  if (p.kind !== 'block') return;
   for (const [k, q] of p.keys) {
     if (q.kind === 'later') p.keys.set(k, listPrint(q.rows, false));
     else seal(q);

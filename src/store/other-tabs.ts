@@ -84,7 +84,7 @@ async function writeChecked(): Promise<void> {
 }
 
 /**
- * Takes `newer` (its stored text given) as the data, with this window's own change made again on
+ * Takes `newer` as the data, with this window's own change made again on
  * top of it, or kept aside when it clashes. Gives true when the data now needs saving.
  */
 function take(newer: DataFile): boolean {
@@ -175,6 +175,8 @@ function afterPaint(fn: () => void): void {
 layer(Store, 'afterFirstDraw', 'otherTabs', (inner) => async () => {
   const start = known;
   afterPaint(() => seal(start?.print));
+  // Only the start's own save counts as the start's.
+  if (!Store.startSave) return inner();
   starting = true;
   try {
     await inner();
