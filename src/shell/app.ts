@@ -172,14 +172,11 @@ export const App = {
       }
     }));
     App.render();
-    afterFirstDraw(() => void Store.afterFirstDraw().catch((e) => Report.error('start: save', e)));
+    // Once the first page is drawn: the start's save, when loading changed the file, begins
+    // before anything on the page can be used.
+    void Store.afterFirstDraw().catch((e) => Report.error('start: save', e));
   },
 };
-
-/** Runs `fn` once the first page is drawn: in a task of its own, so the drawing never waits for it. */
-function afterFirstDraw(fn: () => void): void {
-  setTimeout(fn, 0);
-}
 
 /** Step 1 of start-up: a store that cannot start is blocked, with a new file in memory. */
 async function startStore(): Promise<void> {

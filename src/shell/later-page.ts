@@ -3,6 +3,7 @@
 import { App, Pages, type Page } from './app';
 import { html } from './html';
 import { Report } from '../store/report';
+import { afterLoad } from './after-load';
 
 /** `load` run once: every later call gives the same promise. A load that failed is tried again. */
 export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
@@ -23,9 +24,29 @@ export function withWait<T>(box: () => HTMLElement | null, work: Promise<T>, the
   return work.then((v) => { clearTimeout(t); then(v); }, (e: unknown) => { clearTimeout(t); throw e; });
 }
 
+// Pages not opened yet load once the app is idle after its start, so that a page opened by a
+// command (the chat, a link) that reads it at once finds it drawn.
+const idle: Array<() => Promise<unknown>> = [];
+let warming = false;
+function warm(): void {
+  const next = idle.shift();
+  if (!next) return;
+  next().catch((e: unknown) => Report.error('load page', e)).finally(() => setTimeout(warm, 0));
+}
+function warmLater(load: () => Promise<unknown>): void {
+  idle.push(load);
+  if (warming) return;
+  warming = true;
+  afterLoad(() => {
+    const w = window as Window & { requestIdleCallback?: (f: () => void, o?: { timeout: number }) => number };
+    if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(warm, { timeout: 1000 });
+    else setTimeout(warm, 300);
+  });
+}
+
 /**
- * A page whose module loads when the page first opens. The module puts its own page in `Pages`
- * as it loads; this one stands in until then.
+ * A page whose module loads when the page first opens, or once the app is idle after its start.
+ * The module puts its own page in `Pages` as it loads; this one stands in until then.
  */
 export function laterPage(route: string, title: string, load: () => Promise<unknown>, extra: Partial<Page> = {}): void {
   const stand: Page = {
@@ -44,4 +65,5 @@ export function laterPage(route: string, title: string, load: () => Promise<unkn
     },
   };
   Pages[route] = stand;
+  warmLater(load);
 }

@@ -10,7 +10,7 @@ import { Report } from './report';
 import type { DataFile, Loose } from './types';
 import { isDataFile, repairDataFile } from './data-file';
 import { NewerFile, STAMP_KEY, descends, nextSave, stampOf, trailOf } from './save-stamp';
-import { heldAt, marked, ownChanges, placeOf, redoOn, type Unit } from './own-change';
+import { heldAt, marked, ownChanges, placeOf, redoOn, same, type Unit } from './own-change';
 import { printOf, seal, type Print } from './file-print';
 import { extend } from './extend';
 import { layer } from '../layer';
@@ -98,6 +98,10 @@ function take(newer: DataFile): boolean {
   before = null;
   Store.data = newer;
   if (baseDoc) units = withoutStaleRates(units, baseDoc, newer);
+  // A block the base lacked that this window made on first use (the garage, a child's school
+  // record) and the newer file holds alike is no change of this window's.
+  units = units.filter((u) => !(u.path.length === 1 && baseDoc && heldAt(baseDoc, u.path, undefined)
+    && same((newer as unknown as Loose)[u.path[0] as string], u.ours)));
   if (!units.length) return false;
   const clashes = baseDoc ? redoOn(newer as unknown as Loose, baseDoc, units) : units;
   if (!clashes.length) return true;
