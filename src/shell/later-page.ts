@@ -29,9 +29,11 @@ export function withWait<T>(box: () => HTMLElement | null, work: Promise<T>, the
 const idle: Array<() => Promise<unknown>> = [];
 let warming = false;
 function warm(): void {
+  // Offline, nothing more can arrive: a page opened later tries again.
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return;
   const next = idle.shift();
   if (!next) return;
-  next().catch((e: unknown) => Report.error('load page', e)).finally(() => setTimeout(warm, 0));
+  next().then(() => setTimeout(warm, 0), () => { /* the page tries again when it opens */ });
 }
 function warmLater(load: () => Promise<unknown>): void {
   idle.push(load);
@@ -48,7 +50,12 @@ function warmLater(load: () => Promise<unknown>): void {
  * A page whose module loads when the page first opens, or once the app is idle after its start.
  * The module puts its own page in `Pages` as it loads; this one stands in until then.
  */
-export function laterPage(route: string, title: string, load: () => Promise<unknown>, extra: Partial<Page> = {}): void {
+export function laterPage(route: string, title: string, loadPage: () => Promise<unknown>, extra: Partial<Page> = {}): void {
+  // A page put in this one's place meanwhile (another module's, a test's) keeps its place.
+  const load = () => {
+    const was = Pages[route];
+    return loadPage().then(() => { if (was !== stand) Pages[route] = was; });
+  };
   const stand: Page = {
     ...extra,
     title,
