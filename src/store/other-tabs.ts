@@ -37,6 +37,8 @@ let before: Seen | null = null;
 // The last file this window took from storage (or the start's save). When another window wrote over
 // more than one save of this window's, this window's change is counted from here, not lost aside.
 let anchor: Seen | null = null;
+// The file as loaded, while it is still the one this window last took.
+let loaded: Seen | null = null;
 let starting = false;
 let replacing = false;
 const reloadFns: Array<() => void> = [];
@@ -154,7 +156,7 @@ Saving.write = writeChecked;
 
 // The start's save and a restore are told apart from a change of the family's.
 layer(Store, 'init', 'otherTabs', (inner) => async () => {
-  known = before = anchor = null;
+  known = before = anchor = loaded = null;
   starting = true;
   try {
     await inner();
@@ -164,7 +166,7 @@ layer(Store, 'init', 'otherTabs', (inner) => async () => {
   // The file as loaded is the one both windows saw. Its records are hashed after the first
   // drawing (below); until then the print holds them as they are.
   if (!Store.blocked && Store.data && Store.loadInfo.data) {
-    known = anchor = { stamp: stampOf(Store.data), print: marked(printOf(Store.data, true)), sure: true };
+    known = anchor = loaded = { stamp: stampOf(Store.data), print: marked(printOf(Store.data, true)), sure: true };
   }
 });
 // Once the first page has been painted: hashing every record takes a while in a long history.
@@ -177,6 +179,9 @@ function afterPaint(fn: () => void): void {
 }
 
 layer(Store, 'afterFirstDraw', 'otherTabs', (inner) => async () => {
+  // The start fills settings it reads (the calendar's notes, the business settings) without a
+  // save: no change of this window's, so the loaded file's print is taken again with them.
+  if (known && known === loaded) known = anchor = loaded = { ...known, print: marked(printOf(Store.data, true)) };
   const start = known;
   afterPaint(() => seal(start?.print));
   // Only the start's own save counts as the start's.

@@ -96,24 +96,27 @@ describe('init', () => {
     d.settings = { ...newInstallFile().settings, ...d.settings, walletName: false };
     return d;
   };
-  it.each<[string, (d: DataFile) => LoadInfo, number]>([
-    ['nothing changed', (d) => ({ data: d, source: 'main' }), 0],
-    ['a missing block filled', (d) => { delete (d as Partial<DataFile>).vendorMap; return { data: d, source: 'main' }; }, 1],
-    ['a migration to run', (d) => { delete d.settings.bizUnlinked; return { data: d, source: 'main' }; }, 1],
-    ['a damaged record left out', (d) => { (d.transactions as unknown[]).push(7); return { data: d, source: 'main' }; }, 1],
-    ['a daily backup taken in', (d) => ({ data: d, source: 'backup', date: '2026-03-01' }), 1],
-    ['the tmp file of a save cut short', (d) => ({ data: d, source: 'tmp' }), 1],
-  ])('the start saves only what loading changed (%s), and only after the first drawing', async (_, info, writes) => {
+  // Writes made by `init`, then by the shell's call once the first page is drawn.
+  it.each<[string, (d: DataFile) => LoadInfo, [number, number]]>([
+    ['nothing changed', (d) => ({ data: d, source: 'main' }), [0, 0]],
+    ['only the settings rebuilt over their defaults', (d) => { d.settings.rates = { AED: 1 }; delete (d.settings as Partial<typeof d.settings>).remindDays; return { data: d, source: 'main' }; }, [0, 0]],
+    ['a missing block filled', (d) => { delete (d as Partial<DataFile>).vendorMap; return { data: d, source: 'main' }; }, [0, 1]],
+    ['a migration to run', (d) => { delete d.settings.bizUnlinked; return { data: d, source: 'main' }; }, [0, 1]],
+    ['a damaged record left out', (d) => { (d.transactions as unknown[]).push(7); return { data: d, source: 'main' }; }, [0, 1]],
+    ['a daily backup taken in', (d) => ({ data: d, source: 'backup', date: '2026-03-01' }), [1, 1]],
+    ['the tmp file of a save cut short', (d) => ({ data: d, source: 'tmp' }), [1, 1]],
+    ['a damaged file kept aside', (d) => ({ data: d, source: 'main', damagedKept: true }), [1, 1]],
+  ])('the start saves only what loading changed (%s); a fall-back copy at once, the rest after the first drawing', async (_, info, [atInit, atDraw]) => {
     fake.info = info(full());
     Store.blocked = false;
     const p = Store.init();
     await vi.runAllTimersAsync();
     await p;
-    expect(fake.writes).toHaveLength(0);
+    expect(fake.writes).toHaveLength(atInit);
     const q = Store.afterFirstDraw();
     await vi.runAllTimersAsync();
     await q;
-    expect(fake.writes).toHaveLength(writes);
+    expect(fake.writes).toHaveLength(atDraw);
   });
 
   it('an unreadable file blocks the store, which never saves, not even on request', async () => {

@@ -3,7 +3,7 @@
 import type { Account, Category, DataFile, LoadInfo, Member } from './types';
 import { Platform, type PlatformApi } from './platform';
 import { Report } from './report';
-import { fillDataFile, isDataFile, repairDataFile } from './data-file';
+import { MIGRATION_FLAGS, fillDataFile, isDataFile, repairDataFile } from './data-file';
 import { dropJunk, notAList } from './record-shapes';
 import { same } from './own-change';
 import { expose } from '../kp';
@@ -87,13 +87,22 @@ async function init(): Promise<void> {
   Store.loadInfo = info;
   // The top-level blocks as loaded: a repair or a migration puts a new block in place of one.
   const was = loaded ? new Map(Object.entries(loaded)) : null;
-  const settings: unknown = loaded ? structuredClone(loaded.settings) : null;
+  const flags = (s: unknown) => MIGRATION_FLAGS.map((f) => !!s && typeof s === 'object' && (s as Record<string, unknown>)[f] === true);
+  const flagsWere = flags(loaded?.settings);
   Store.data = repairDataFile(loaded);
   const d = Store.data as unknown as Record<string, unknown>;
-  const changed = !was || dropped > 0 || info.source !== 'main' || !!info.damagedKept
-    || !same(settings, d.settings)
+  // The settings are rebuilt over their defaults at every start, the same way each time: that
+  // alone is nothing to write. A migration that ran is.
+  const changed = !was || dropped > 0 || !same(flagsWere, flags(d.settings))
     || Object.keys(d).some((k) => k !== 'settings' && d[k] !== was.get(k));
-  // Writing an unchanged file back would only hold up the first drawing.
+  // A start from a fall-back copy (a backup, a save cut short, a damaged file kept aside) puts it
+  // in place at once, before anything else; any other change waits for the first drawing, and
+  // writing an unchanged file back would only hold that drawing up.
+  if (!Store.blocked && loaded && ((info.source && info.source !== 'main') || info.damagedKept)) {
+    Store.startSave = false;
+    await Store.persist();
+    return;
+  }
   Store.startSave = !Store.blocked && changed;
 }
 
