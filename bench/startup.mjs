@@ -1,26 +1,35 @@
-// Start-up of the shell in Chromium for a 1-year and a 10-year generated file: time from navigation
-// to the first drawn page (the frame and Home's Overview tab) beside the store's own `init`, timed in
-// the same page load. What the shell adds is the rest: loading the code before `init`, drawing after
-// it ("shell adds"); "shell work" leaves out the page and code arriving from the server; "home"
-// is Home's own drawing (every call of its `render` up to the first drawn tab, layers included).
-// Run: node bench/startup.mjs [runs per size, default 7]
+// Start-up of the built app in Chromium for generated family files of 3,000, 30,000 and 60,000
+// entries: time from navigation until Home's figures are drawn, beside the floor (the same page
+// load of an empty app, plus one `JSON.parse` of the same file in the page), at full speed and
+// with the CPU slowed 4× (a mid-range phone). The breakdown at full speed: the store's own `init`
+// (layers included), the code loaded before it, the drawing after it, and Home's own drawing
+// (every call of its `render` up to the first drawn tab). Then the gzip size of the JavaScript
+// fetched before Home's figures, the heap before and after the first save at 60,000 entries, and
+// one chat question at 60,000 entries. Figures are printed beside their targets; nothing fails.
+// Run: node bench/startup.mjs [loads per figure, default 3]
+import { readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { startBench, loadGenerator } from './browser.mjs';
 
-const RUNS = Math.max(1, Number(process.argv[2]) || 7);
-const TARGET_MS = 50;
-const SIZES = [{ label: '1 year', years: 1 }, { label: '10 years', years: 10 }];
-
+const RUNS = Math.max(1, Number(process.argv[2]) || 3);
+const SIZES = [{ years: 1 }, { years: 10 }, { years: 20 }];
+const RATES = [1, 4];
+const TARGET = { 1: 1.6, 4: 2.0 };
+const JS_KIB = 250;
+const HEAP = 1.3;
+const CHAT_MS = 50;
+const FIGURES = '#view .kpi';
 
 const generate = await loadGenerator();
 
 const { server, browser, base } = await startBench();
 
 // Before the app's code runs: time the outermost `Store.init` (layers included) as the shell calls
-// it, and note when Home's tab row first appears. `kp` is made here so that the app's own `expose`
-// hands `Store` to the setter below.
-function probe() {
+// it, and note when Home's tab row and its figures first appear. `kp` is made here so that the
+// app's own `expose` hands `Store` to the setter below.
+function probe(figures) {
   try { sessionStorage.setItem('qv-intro', '1'); } catch { /* about:blank */ }
-  const t = (window.__kpStart = { initStart: 0, initEnd: 0, drawn: 0, home: 0 });
+  const t = (window.__kpStart = { initStart: 0, initEnd: 0, drawn: 0, figures: 0, home: 0 });
   const kp = {};
   let store;
   let pages;
@@ -70,22 +79,30 @@ function probe() {
   });
   window.kp = kp;
   new MutationObserver((_, obs) => {
-    if (!t.drawn && document.querySelector('#view .dtabs')) { t.drawn = performance.now(); obs.disconnect(); }
+    const now = performance.now();
+    if (!t.drawn && document.querySelector('#view .dtabs')) t.drawn = now;
+    if (!t.figures && document.querySelector(figures)) t.figures = now;
+    if (t.drawn && t.figures) obs.disconnect();
   }).observe(document, { childList: true, subtree: true });
 }
 
 const median = (xs) => { const s = [...xs].sort((a, b) => a - b); return s[Math.floor(s.length / 2)]; };
 
-async function measure({ years }) {
-  const file = generate({ years, seed: 11 });
-  const text = JSON.stringify(file);
+/** A page of its own context, the probe installed, local addresses only, at CPU `rate`. */
+async function openPage(rate) {
   const context = await browser.newContext();
   await context.route('**/*', (r) => (/^http:\/\/127\.0\.0\.1[:/]/.test(r.request().url()) ? r.continue() : r.abort()));
-  await context.addInitScript(probe);
+  await context.addInitScript(probe, FIGURES);
   const page = await context.newPage();
-  // Place the file through the app's own save, so it lands where the app keeps it (local storage or IndexedDB).
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return { context, page, cdp };
+}
+
+/** Places `text` as the data file through the app's own save, where the app keeps it. */
+async function place(page, text) {
   await page.goto(base);
-  await page.waitForFunction(() => window.kp?.Store?.data && window.__kpStart.initEnd);
+  await page.waitForFunction(() => window.kp?.Store?.data && window.__kpStart.figures, null, { timeout: 120000 });
   const ok = await page.evaluate(async (t) => {
     const { Store } = window.kp;
     for (const k of Object.keys(Store.data)) delete Store.data[k];
@@ -93,46 +110,142 @@ async function measure({ years }) {
     return Store.persist();
   }, text);
   if (!ok) throw new Error('the generated file was not saved');
+}
 
+/** `RUNS` loads after one that warms the caches: the probe's times and the scripts fetched before the figures. */
+async function loads(page, entries) {
   const rows = [];
   for (let i = 0; i <= RUNS; i++) {
     await page.reload();
-    await page.waitForFunction(() => window.__kpStart.drawn && window.__kpStart.initEnd, null, { timeout: 60000 });
+    await page.waitForFunction(() => window.__kpStart.figures && window.__kpStart.initEnd, null, { timeout: 120000 });
     const t = await page.evaluate(() => ({
       ...window.__kpStart,
       entries: window.kp.Store.data.transactions.length,
       // When the app's code had arrived; the rest of "before init" is compiling and running it.
-      fetched: Math.max(0, ...performance.getEntriesByType('resource').filter((e) => /\/assets\/.*\.(js|css)$/.test(e.name) && !/chart-kit/.test(e.name)).map((e) => e.responseEnd)),
+      fetched: Math.max(0, ...performance.getEntriesByType('resource').filter((e) => /\/assets\/.*\.(js|css)$/.test(e.name) && e.responseEnd < window.__kpStart.initStart).map((e) => e.responseEnd)),
+      scripts: performance.getEntriesByType('resource').filter((e) => /\.js(\?|$)/.test(e.name) && e.startTime < window.__kpStart.figures).map((e) => new URL(e.name).pathname),
     }));
-    if (t.entries !== file.transactions.length) throw new Error(`loaded ${t.entries} of ${file.transactions.length} entries`);
-    // Wait for start-up's own saves before the next load.
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
-    if (i > 0) rows.push(t); // the first load warms the browser's caches
+    if (entries !== undefined && t.entries !== entries) throw new Error(`loaded ${t.entries} of ${entries} entries`);
+    // Start-up's own work after the drawing (a save, charts) is done before the next load.
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 500)));
+    if (i > 0) rows.push(t);
   }
-  await context.close();
-  const init = median(rows.map((r) => r.initEnd - r.initStart));
-  const drawn = median(rows.map((r) => r.drawn));
-  const before = median(rows.map((r) => r.initStart));
-  const fetched = median(rows.map((r) => r.fetched));
-  const after = median(rows.map((r) => r.drawn - r.initEnd));
-  return { entries: file.transactions.length, mb: text.length / 1e6, drawn, init, before, fetched, after, shell: median(rows.map((r) => r.drawn - (r.initEnd - r.initStart))),
-    work: median(rows.map((r) => r.initStart - r.fetched + r.drawn - r.initEnd)), home: median(rows.map((r) => r.home)) };
+  return rows;
+}
+
+/** One `JSON.parse` of `text` in the page, median of the runs. */
+async function parseMs(page, text) {
+  return page.evaluate(({ t, runs }) => {
+    const out = [];
+    for (let i = 0; i < runs; i++) {
+      const at = performance.now();
+      JSON.parse(t);
+      out.push(performance.now() - at);
+    }
+    out.sort((a, b) => a - b);
+    return out[Math.floor(out.length / 2)];
+  }, { t: text, runs: RUNS });
+}
+
+const heap = async (cdp) => {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+};
+
+/** The heap once start-up has settled, and after the first save the family makes (an entry added). */
+async function heapAroundSave(page, cdp) {
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 1500)));
+  const before = await heap(cdp);
+  await page.evaluate(async () => {
+    const { Store } = window.kp;
+    const t = Store.data.transactions[0];
+    await Store.saveTxn({ ...t, id: '', amount: 12.5, notes: 'bench' });
+  });
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 1000)));
+  return { before, after: await heap(cdp) };
+}
+
+/** A chat question answered, its words read against the shops and categories: the first and the median of the rest. */
+async function chatQuestion(page) {
+  return page.evaluate(async (runs) => {
+    const { kp } = window;
+    const V = kp.VChat.ready ? await kp.VChat.ready() : kp.VChat;
+    // The answer's words are what is timed; the chat window is not drawn.
+    V.reply = async () => {};
+    V.add = () => {};
+    V.foot = () => {};
+    V.done = () => {};
+    const out = [];
+    for (let i = 0; i <= runs; i++) {
+      const at = performance.now();
+      V.handle('how much on fuel and petrol this year');
+      out.push(performance.now() - at);
+    }
+    const first = out.shift();
+    out.sort((a, b) => a - b);
+    return { first, median: out[Math.floor(out.length / 2)] };
+  }, Math.max(3, RUNS));
+}
+
+/** Gzip bytes of the named built files. */
+function gzipKiB(paths) {
+  let bytes = 0;
+  for (const p of new Set(paths)) bytes += gzipSync(readFileSync('dist' + decodeURIComponent(p))).length;
+  return bytes / 1024;
 }
 
 const pad = (s, n) => String(s).padStart(n);
 const ms = (x) => x.toFixed(1);
+const line = (cells, w = 12) => console.log(cells.map((c, i) => pad(c, i ? w : 9)).join(''));
 try {
-  console.log(`Shell start-up in Chromium, median of ${RUNS} loads per size (ms from navigation)`);
-  console.log(['size', 'entries', 'MB', 'first draw', 'init', 'code in', 'before init', 'after init', 'shell adds', 'shell work', 'home', 'target'].map((h, i) => pad(h, i ? 12 : 9)).join(''));
-  let pass = true;
-  for (const size of SIZES) {
-    const r = await measure(size);
-    const ok = r.shell < TARGET_MS && r.home < TARGET_MS;
-    pass &&= ok;
-    console.log([size.label, r.entries, r.mb.toFixed(2), ms(r.drawn), ms(r.init), ms(r.fetched), ms(r.before), ms(r.after), ms(r.shell), ms(r.work), ms(r.home), ok ? `< ${TARGET_MS} ok` : `>= ${TARGET_MS}`]
-      .map((c, i) => pad(c, i ? 12 : 9)).join(''));
+  console.log(`Start-up in Chromium, median of ${RUNS} loads (ms from navigation until Home's figures are drawn)`);
+  const empty = {};
+  let scripts = [];
+  for (const rate of RATES) {
+    const { context, page } = await openPage(rate);
+    await page.goto(base);
+    const rows = await loads(page);
+    empty[rate] = median(rows.map((r) => r.figures));
+    if (rate === 1) scripts = rows[rows.length - 1].scripts;
+    await context.close();
   }
-  console.log(pass ? 'The shell adds under 50 ms to init and Home draws in under 50 ms at both sizes.' : 'The shell adds 50 ms or more to init, or Home takes 50 ms or more, at some size.');
+  line(['entries', 'MB', 'CPU', 'figures', 'floor', 'ratio', 'target', 'init', 'before init', 'after init', 'home']);
+  let heapAt60 = null;
+  let chat = null;
+  for (const size of SIZES) {
+    const file = generate({ years: size.years, seed: 11 });
+    const text = JSON.stringify(file);
+    for (const rate of RATES) {
+      const { context, page, cdp } = await openPage(rate);
+      await place(page, text);
+      const rows = await loads(page, file.transactions.length);
+      const figures = median(rows.map((r) => r.figures));
+      const floor = empty[rate] + (await parseMs(page, text));
+      const ratio = figures / floor;
+      const detail = rate === 1
+        ? [ms(median(rows.map((r) => r.initEnd - r.initStart))), ms(median(rows.map((r) => r.initStart))), ms(median(rows.map((r) => r.figures - r.initEnd))), ms(median(rows.map((r) => r.home)))]
+        : [];
+      const big = size === SIZES[SIZES.length - 1];
+      line([file.transactions.length, (text.length / 1e6).toFixed(2), rate + '×', ms(figures), ms(floor), ratio.toFixed(2),
+        big ? `${ratio <= TARGET[rate] ? '≤' : '>'} ${TARGET[rate]}` : '', ...detail]);
+      if (big && rate === 1) {
+        heapAt60 = await heapAroundSave(page, cdp);
+        await page.reload();
+        await page.waitForFunction(() => window.__kpStart.figures && window.kp.VChat, null, { timeout: 120000 });
+        chat = await chatQuestion(page);
+      }
+      await context.close();
+    }
+  }
+  const kib = gzipKiB(scripts);
+  console.log(`JavaScript fetched before Home's figures: ${new Set(scripts).size} files, ${kib.toFixed(1)} KiB gzip (target ≤ ${JS_KIB} KiB: ${kib <= JS_KIB ? 'met' : 'not met'})`);
+  if (heapAt60) {
+    const r = heapAt60.after / heapAt60.before;
+    console.log(`Heap at ${SIZES.at(-1).years * 3000} entries: ${(heapAt60.before / 1e6).toFixed(1)} MB before the first save, ${(heapAt60.after / 1e6).toFixed(1)} MB after it, ratio ${r.toFixed(2)} (target ≤ ${HEAP}: ${r <= HEAP ? 'met' : 'not met'})`);
+  }
+  if (chat) {
+    console.log(`A chat question at ${SIZES.at(-1).years * 3000} entries: first ${ms(chat.first)} ms, then ${ms(chat.median)} ms (target < ${CHAT_MS} ms: ${chat.first < CHAT_MS ? 'met' : 'not met'})`);
+  }
 } finally {
   await browser.close();
   server.close();

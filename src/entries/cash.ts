@@ -364,7 +364,8 @@ layer(Store, 'init', 'cashFixes', (inner) => async () => {
   await inner();
   if (Store.blocked || !Store.data) return;
   try {
-    if (cashFixes(Store.data)) await Store.persist();
+    // Saved with the start's own save, after the first drawing.
+    if (cashFixes(Store.data)) Store.startSave = true;
   } catch (e) {
     Report.error('start: wallet cash', e);
   }

@@ -8,12 +8,10 @@ import { Pages, App, type Page } from '../shell/app';
 import { html, raw, type SafeHtml } from '../shell/html';
 import { money, fmtDate } from '../shell/format';
 import { pickFile } from '../shell/file-picker';
-import { PhoneUI } from '../shell/phone-ui';
 import { Receipt } from '../reading/receipt';
 import type { ReadResult } from '../reading/read-types';
 import type { Account, Txn } from '../store/types';
 import { TxnForm } from './txn-form';
-import { NavSlots } from './nav-slots';
 import { compare, type ReconcileResult, type ReconcileRow } from './reconcile-compare';
 import '../styles/reconcile.css';
 import { pollUntil } from '../shell/after-load';
@@ -218,14 +216,7 @@ function openEntry(id: string): void {
   afterForm(false);
 }
 
+// Its Profile tile is placed at start (reconcile-start.ts).
 Pages.reconcile = ReconcilePage;
-
-// The Profile sheet's tile, right after Reports; the bottom-bar choice's copy of the sheet gets it too.
-const TILE: [string, string, string] = ['reconcile', '📑', 'Statement check<span class="ps-sub">Reconcile a statement</span>'];
-for (const list of [PhoneUI.MORE, NavSlots.baseMore]) {
-  if (!list || list.some((t) => t[0] === 'reconcile')) continue;
-  const at = list.findIndex((t) => t[0] === 'reports');
-  list.splice(at < 0 ? list.length : at + 1, 0, TILE);
-}
 
 expose({ ReconcilePage, compare });

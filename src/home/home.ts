@@ -12,7 +12,7 @@ import { bindTxnRows } from '../shell/taps';
 import { rowScope, TxnRows } from '../entries/txn-row';
 import { comingUp, cutCard, cutClick, overview, saveLine } from './overview';
 import { safeCalc, safeCard, safePop } from './safe-spend';
-import './kpi-detail';
+import './kpi-detail-start';
 import './coach';
 import './split-tab';
 import './perf-tab';

@@ -12,7 +12,6 @@ import { App, Pages, type Page } from '../shell/app';
 import { TxnForm } from '../entries/txn-form';
 import { CARS, CAR_KINDS, Garage, type Car, type KindKey, type KindSums } from './garage';
 import { CarForm, KmForm } from './car-forms';
-import { addTiles } from './more-tiles';
 import { carBars, carsTable, cmpBody, cmpBox, kindWord, tips, yearTable } from './car-compare';
 import '../styles/oc.css';
 import '../styles/garage.css';
@@ -300,6 +299,5 @@ export const GaragePage: Page & {
   cmpBox: typeof cmpBox; cmpBody: typeof cmpBody; yearTable: typeof yearTable; carsTable: typeof carsTable; carBars: typeof carBars; tips: typeof tips;
 } = { title: CARS.name, render, dash, pieBox, pie, bars3d, lineSvg, cmpBox, cmpBody, yearTable, carsTable, carBars, tips };
 
+// Its Profile tile is placed at start (cars-start.ts).
 Pages.cars = GaragePage;
-// The Profile sheet's tile sits after Our Heroes, or last when there is none.
-addTiles([['cars', CARS.ico, html`${CARS.name}<span class="ps-sub">${CARS.sub}</span>`.toString()]], 'kids', 'end');

@@ -7,9 +7,7 @@ import { html, type SafeHtml } from '../shell/html';
 import { fmtDate, onPhone } from '../shell/format';
 import { toast } from '../shell/toast';
 import { App, Pages, type Page } from '../shell/app';
-import { addTiles } from '../household/more-tiles';
 import { SetMenu } from '../entries/set-menu';
-import { layer } from '../layer';
 import { ParentLock } from '../lock/parent-lock';
 import { School, type Exam, type SubjectMark, type Tone } from './school';
 import { ChildPay } from './child-pay';
@@ -329,20 +327,5 @@ export const HeroesPage: Page & {
   cmpBox: typeof cmpBox; cmpBody: typeof cmpBody; cmpTable: typeof cmpTable; kidsTable: typeof kidsTable;
 } = { title: 'Our Heroes', render, dash, bars3d, lineSvg, grid, tips, cmpBox, cmpBody, cmpTable, kidsTable };
 
+// Its tiles and the reset on leaving are installed at start (heroes-start.ts).
 Pages.kids = HeroesPage;
-
-// The Profile sheet's tiles sit after Members, or first when there is none.
-addTiles([
-  ['kids', '🎓', html`Our Heroes<span class="ps-sub">Marks, school costs and progress</span>`.toString()],
-  ['fun', '🎮', 'Fun Zone'],
-], 'family', 'start');
-
-// Leaving Our Heroes, or coming to it from elsewhere, closes it again: no child chosen, marks hidden.
-layer(App, 'go', 'heroesReset', (inner) => (...args: Parameters<typeof App.go>) => {
-  if (!(App.route === 'kids' && args[0] === 'kids')) {
-    School.sel = undefined;
-    School.oneShow = false;
-    School.cmp = '';
-  }
-  return inner(...args);
-});

@@ -7,8 +7,9 @@ import { html } from '../shell/html';
 import { toast } from '../shell/toast';
 import { Voice } from '../voice/voice-prefs';
 import '../voice/voice-card';
-import { makeLookup, NAMES, ownName, type Code } from './lookup';
-import { PHRASES } from './phrases';
+import { makeLookup, NAMES, ownName, type Code, type PhraseData } from './lookup';
+import { loadOnce } from '../shell/later-page';
+import { Report } from '../store/report';
 import '../styles/lang.css';
 
 const KEY = 'qv-lang';
@@ -17,7 +18,16 @@ const ATTRS = ['placeholder', 'title', 'aria-label'] as const;
 const ATTR_SEL = '[placeholder],[title],[aria-label]';
 const isCode = (k: unknown): k is Code => NAMES.some((n) => n[0] === k);
 
-const L = makeLookup(PHRASES);
+// The phrase tables arrive with the first language other than English; until then the page is
+// English and the lookup has no phrases.
+const NO_PHRASES: PhraseData = { RAW: '', RAW30B: '', PH: [], TPL30: [], PART: [] };
+let L = makeLookup(NO_PHRASES);
+let haveTables = false;
+const tables = loadOnce(async () => {
+  const { PHRASES } = await import('./phrases');
+  L = makeLookup(PHRASES);
+  haveTables = true;
+});
 const orig = new WeakMap<Text, string>();
 const mine = new WeakMap<Text, string>();
 const queued = new Set<Node>();
@@ -39,8 +49,11 @@ const ISOLATE = /[+\u2212-]?(?:[A-Za-z0-9](?:[^\u0600-\u06FF\u2066-\u2069]*[A-Za
 
 export const PageLang = {
   /** Chooses the language with code `k`, keeps the choice on this device and shows the page in it. */
-  set(k: unknown): void {
+  set(k: unknown): void | Promise<void> {
     if (!isCode(k)) return;
+    if (k !== 'en' && !haveTables) {
+      return tables().then(() => PageLang.set(k), (e: unknown) => Report.error('language tables', e));
+    }
     L.cur = k;
     try { localStorage.setItem(KEY, k); } catch { /* the choice holds for this run */ }
     PageLang.apply();
@@ -153,10 +166,11 @@ function seen(records: MutationRecord[]): void {
 }
 
 /** The handle of the language layer. */
-export const Lang30 = { set: PageLang.set, get: PageLang.get, tr: PageLang.tr, apply: PageLang.apply, NAMES, DICT: L.DICT };
+export const Lang30 = { set: PageLang.set, get: PageLang.get, tr: PageLang.tr, apply: PageLang.apply, NAMES, get DICT() { return L.DICT; } };
 expose({ Lang30 });
 
-L.cur = saved();
+const start = saved();
+if (start !== 'en') void tables().then(() => { if (L.cur === 'en') L.cur = start; }, (e: unknown) => Report.error('language tables', e));
 window.addEventListener('change', (e) => {
   const t = e.target as HTMLSelectElement | null;
   if (t?.id === 'lang30') PageLang.set(t.value);
@@ -170,7 +184,7 @@ function voiceReady(): boolean {
 }
 
 function loadStep(): void {
-  if (!voiceReady()) { setTimeout(loadStep, 200); return; }
+  if (!voiceReady() || (start !== 'en' && !haveTables)) { setTimeout(loadStep, 200); return; }
   layer(Voice, 'card', 'langCard', (inner) => () => inner() + PageLang.card());
   if (typeof Voice.summary === 'function') {
     layer(Voice, 'summary', 'langName', (inner) => () => inner() + (L.cur === 'en' ? '' : ' · ' + ownName(L.cur)));

@@ -286,6 +286,8 @@ function redirect(): void {
     return true;
   };
   Platform.storedText = () => readCopy(slot);
+  // The phone's daily backups are of the Local data file, never of a group's copy.
+  Platform.backupToday = undefined;
 }
 
 /** A Co-admin's or Member's copy holds only approved entries: no waiting change, no mark. */

@@ -16,7 +16,9 @@ import { confirmBox } from '../shell/modal';
 import { SettingsPage } from '../entries/settings-page';
 import { SetMenu } from '../entries/set-menu';
 import '../members/contract';
-import { build } from './sample-year';
+import { loadOnce } from '../shell/later-page';
+// Its outing saves are what the load's own layer below wraps.
+import '../lend/lend-book';
 import '../styles/onboarding.css';
 
 /** The build switches; a browser test may turn them before the app loads, as another build would. */
@@ -146,7 +148,13 @@ layer(Store, 'saveOuting', 'sampleLoad', (inner) => async (draft) => {
   return o;
 });
 
+// The generator's code arrives with the first load of a sample year.
+const generator = loadOnce(() => import('./sample-year'));
+const build = async (): Promise<void> => (await generator()).build();
+
 async function runLoad(): Promise<boolean> {
+  // Before the load's own records are counted: nothing is told apart while the code arrives.
+  const { build: run } = await generator();
   const d = dataOf()!;
   const l = lists(d);
   const not = {} as SampleLoad;
@@ -157,7 +165,7 @@ async function runLoad(): Promise<boolean> {
   for (const k of [...LIST_NAMES, 'budgets'] as const) seen[k] = new Set(not[k]);
   phase = 'build';
   try {
-    await build();
+    await run();
   } catch (e) {
     Report.error('sample year', e);
     rollBack(d);

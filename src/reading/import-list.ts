@@ -2,7 +2,6 @@
 // one save, or nothing at all. It takes the place of the reader's stand-in `open` of
 // `StatementImport`.
 import { expose } from '../kp';
-import { layer } from '../layer';
 import { Store } from '../store/store';
 import { Platform } from '../store/platform';
 import { Report } from '../store/report';
@@ -17,7 +16,7 @@ import { accOptions } from '../shell/account-picker';
 import { App } from '../shell/app';
 import { Cash } from '../entries/cash';
 import { AccountForm } from '../entries/account-form';
-import { StatementImport, leftOutLine } from './receipt';
+import { leftOutLine } from './receipt';
 import { suggestCategory } from './receipt-fields';
 import { mime } from './attach';
 import { BankAlerts, type ReviewItem } from './bank-alerts';
@@ -661,8 +660,7 @@ function undo(v: View, btn: HTMLButtonElement, added: Txn[], mapBefore: Record<s
   toast(message, 0, { bad: true });
 }
 
-layer(StatementImport, 'open', 'importList', () => (arg: ImportSrc[] | ReadResult, file?: PickedFile) => ImportView.open(sources(arg, file)));
-
+// Opened through StatementImport.open, whose layer is installed at start (import-start.ts).
 expose({ ImportView });
 
 declare module '../kp' {

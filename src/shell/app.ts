@@ -172,6 +172,9 @@ export const App = {
       }
     }));
     App.render();
+    // Once the first page is drawn: the start's save, when loading changed the file, begins
+    // before anything on the page can be used.
+    void Store.afterFirstDraw().catch((e) => Report.error('start: save', e));
   },
 };
 

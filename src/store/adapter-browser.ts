@@ -56,7 +56,8 @@ export const browserAdapter: PlatformApi = {
       if (bigBad && !(await browserAdapter.keepDamaged!(BIG_NAME))) {
         return { data: null, existed: true, damaged: BIG_NAME, problem: 'not-kept' };
       }
-      return { data, source: 'main' };
+      // Kept aside: the next save removes the unreadable copy, so the start makes one.
+      return bigBad ? { data, source: 'main', damagedKept: true } : { data, source: 'main' };
     } catch (e) {
       Report.error('load (browser)', e);
       return { data: null, existed: true, damaged: marked || bigBad ? BIG_NAME : DATA_KEY };

@@ -183,6 +183,17 @@ describe('save on the phone', () => {
     expect(ph.names('auto-backups/')).toEqual(['auto-backups/data-2026-03-14.json', 'auto-backups/data-2026-03-15.json']);
   });
 
+  it('a start that saves nothing still makes the UTC day’s backup, once, and leaves the main file alone', async () => {
+    const ph = fakePhone({ 'data.json': doc(1), 'auto-backups/data-2026-03-13.json': doc(0) });
+    const P = makePhoneAdapter(ph.bridge);
+    await P.backupToday!(data(1));
+    expect(ph.file('auto-backups/data-2026-03-14.json')).toBe(doc(1));
+    await P.backupToday!(data(5));
+    expect(ph.file('auto-backups/data-2026-03-14.json')).toBe(doc(1));
+    expect(ph.file('data.json')).toBe(doc(1));
+    expect(ph.names('auto-backups/')).toEqual(['auto-backups/data-2026-03-13.json', 'auto-backups/data-2026-03-14.json']);
+  });
+
   it('keeps the newest 14 backups and leaves other files of the folder alone', async () => {
     const seed: Record<string, string> = { 'auto-backups/notes.txt': 'mine', 'auto-backups/data-old.json': doc(0) };
     for (let d = 1; d <= 14; d++) seed[`auto-backups/data-2026-03-${String(d).padStart(2, '0')}.json`] = doc(d);

@@ -181,11 +181,11 @@ export function makePhoneAdapter(N: NativeBridge): PlatformApi {
     }
   }
 
-  async function dailyBackup(json: string): Promise<void> {
+  async function dailyBackup(json: string | (() => string)): Promise<void> {
     try {
       const path = BACKUPS + '/data-' + utcDay() + '.json';
       if (await exists(path)) return;
-      await F.write(path, 'data', json, 'utf8');
+      await F.write(path, 'data', typeof json === 'string' ? json : json(), 'utf8');
       const names = (await F.list(BACKUPS, 'data'))
         .filter((f) => f.type === 'file' && BACKUP_NAME.test(f.name))
         .map((f) => f.name)
@@ -296,6 +296,9 @@ export function makePhoneAdapter(N: NativeBridge): PlatformApi {
         return true;
       });
     },
+
+    /** A start that saved nothing still leaves the day's backup; the text is made only when it is missing. */
+    backupToday: (data: DataFile) => inTurn(() => dailyBackup(() => JSON.stringify(data))),
 
     async saveReceipt(name: string, bytes: Bytes, _type?: string, date?: string): Promise<string> {
       const month = /^\d{4}-\d{2}/.test(String(date ?? '')) ? String(date).slice(0, 7) : new Date().toISOString().slice(0, 7);

@@ -10,7 +10,8 @@ import { Report } from './report';
 import type { DataFile, Loose } from './types';
 import { isDataFile, repairDataFile } from './data-file';
 import { NewerFile, STAMP_KEY, descends, nextSave, stampOf, trailOf } from './save-stamp';
-import { ownChanges, placeOf, redoOn, type Unit } from './own-change';
+import { heldAt, marked, ownChanges, placeOf, redoOn, same, type Unit } from './own-change';
+import { printOf, seal, type Print } from './file-print';
 import { extend } from './extend';
 import { layer } from '../layer';
 import { tell } from './notices';
@@ -25,9 +26,10 @@ declare module './store' {
 export const CLASH_TEXT =
   'Another window changed the same thing at the same time, so your last change wasn’t made. It is kept aside in your data file – please check and make it again.';
 
-interface Seen { stamp: string; text: string; sure: boolean }
+interface Seen { stamp: string; print: Print; sure: boolean }
 
-// The stored file as this window last took or wrote it, and the file that write was made from.
+// The stored file as this window last took or wrote it, and the file that write was made from,
+// each as its stamp and the print of its records (file-print.ts), never its text.
 // `sure`: no other window can have missed it (it came from storage, or it was the start's save,
 // before this window had anything of its own).
 let known: Seen | null = null;
@@ -35,6 +37,8 @@ let before: Seen | null = null;
 // The last file this window took from storage (or the start's save). When another window wrote over
 // more than one save of this window's, this window's change is counted from here, not lost aside.
 let anchor: Seen | null = null;
+// The file as loaded, while it is still the one this window last took.
+let loaded: Seen | null = null;
 let starting = false;
 let replacing = false;
 const reloadFns: Array<() => void> = [];
@@ -65,13 +69,13 @@ async function writeChecked(): Promise<void> {
           continue;
         }
         took = true;
-        if (take(newer, (e as NewerFile).text)) continue;
+        if (take(newer)) continue;
         return;
       }
       Store.data.saveStamp = out.saveStamp;
       Store.data.saveTrail = out.saveTrail;
       before = known;
-      known = { stamp: out.saveStamp!, text: json, sure: starting };
+      known = { stamp: out.saveStamp!, print: marked(printOf(out)), sure: starting };
       if (known.sure) anchor = known;
       return;
     }
@@ -82,19 +86,24 @@ async function writeChecked(): Promise<void> {
 }
 
 /**
- * Takes `newer` (its stored text given) as the data, with this window's own change made again on
+ * Takes `newer` as the data, with this window's own change made again on
  * top of it, or kept aside when it clashes. Gives true when the data now needs saving.
  */
-function take(newer: DataFile, text: string): boolean {
+function take(newer: DataFile): boolean {
   const ours = Store.data as unknown as Loose;
   const base = [known, before, anchor].find((s) => s && (s.sure || descends(newer, s.stamp))) ?? null;
-  const baseDoc = base ? (JSON.parse(base.text) as Loose) : null;
+  const baseDoc = base ? base.print : null;
   // Without a file both windows saw, this window's change cannot be told from the other's.
   let units = baseDoc ? ownChanges(baseDoc, ours) : starting ? [] : ownChanges(newer as unknown as Loose, ours);
-  known = anchor = { stamp: stampOf(newer), text, sure: true };
+  // Taken before this window's change is made again on it.
+  known = anchor = { stamp: stampOf(newer), print: marked(printOf(newer)), sure: true };
   before = null;
   Store.data = newer;
   if (baseDoc) units = withoutStaleRates(units, baseDoc, newer);
+  // A block the base lacked that this window made on first use (the garage, a child's school
+  // record) and the newer file holds alike is no change of this window's.
+  units = units.filter((u) => !(u.path.length === 1 && baseDoc && heldAt(baseDoc, u.path, undefined)
+    && same((newer as unknown as Loose)[u.path[0] as string], u.ours)));
   if (!units.length) return false;
   const clashes = baseDoc ? redoOn(newer as unknown as Loose, baseDoc, units) : units;
   if (!clashes.length) return true;
@@ -106,10 +115,9 @@ function take(newer: DataFile, text: string): boolean {
   return true;
 }
 
-function withoutStaleRates(units: Unit[], base: Loose, newer: DataFile): Unit[] {
-  const was = (base.settings as Loose | undefined)?.ratesUpdated;
+function withoutStaleRates(units: Unit[], base: Print, newer: DataFile): Unit[] {
   const fetchedHere = units.some((u) => u.path[0] === 'settings' && u.path[1] === 'ratesUpdated');
-  if (!fetchedHere || newer.settings?.ratesUpdated === was) return units;
+  if (!fetchedHere || heldAt(base, ['settings', 'ratesUpdated'], newer.settings?.ratesUpdated)) return units;
   return units.filter((u) => !(u.path[0] === 'settings' && FETCHED.has(u.path[1] as string)));
 }
 
@@ -128,7 +136,7 @@ async function takeStored(): Promise<void> {
   const text = await Platform.storedText();
   const newer = text === null ? null : parse(text);
   if (!newer || stampOf(newer) === stampOf(Store.data)) return;
-  const write = take(newer, text!);
+  const write = take(newer);
   callListeners();
   tellReload();
   if (write) void Store.persist();
@@ -148,7 +156,36 @@ Saving.write = writeChecked;
 
 // The start's save and a restore are told apart from a change of the family's.
 layer(Store, 'init', 'otherTabs', (inner) => async () => {
-  known = before = anchor = null;
+  known = before = anchor = loaded = null;
+  starting = true;
+  try {
+    await inner();
+  } finally {
+    starting = false;
+  }
+  // The file as loaded is the one both windows saw. Its records are hashed after the first
+  // drawing (below); until then the print holds them as they are.
+  if (!Store.blocked && Store.data && Store.loadInfo.data) {
+    known = anchor = loaded = { stamp: stampOf(Store.data), print: marked(printOf(Store.data, true)), sure: true };
+  }
+});
+// Once the first page has been painted: hashing every record takes a while in a long history.
+function afterPaint(fn: () => void): void {
+  let done = false;
+  const once = () => { if (!done) { done = true; fn(); } };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once, 0));
+  // A window in the background paints no frames.
+  setTimeout(once, 250);
+}
+
+layer(Store, 'afterFirstDraw', 'otherTabs', (inner) => async () => {
+  // The start fills settings it reads (the calendar's notes, the business settings) without a
+  // save: no change of this window's, so the loaded file's print is taken again with them.
+  if (known && known === loaded) known = anchor = loaded = { ...known, print: marked(printOf(Store.data, true)) };
+  const start = known;
+  afterPaint(() => seal(start?.print));
+  // Only the start's own save counts as the start's.
+  if (!Store.startSave) return inner();
   starting = true;
   try {
     await inner();

@@ -3,6 +3,7 @@
 // (settings, the shop-to-category map …) counts key by key. When the other window changed one of
 // the same records or keys, nothing is made again: the change is a clash and goes aside.
 import type { Loose } from './types';
+import { type Print, at as printAt, hashOf, isRecordList, matches, printOf, recordHash } from './file-print';
 
 /** One record or key: where it is, and this window's value (undefined: deleted). */
 export interface Unit { path: Step[]; ours: unknown }
@@ -13,17 +14,6 @@ const SKIP = new Set(['saveStamp', 'saveTrail']);
 const WRONG_KIND = Symbol('wrong kind');
 
 const isObj = (v: unknown): v is Loose => !!v && typeof v === 'object' && !Array.isArray(v);
-
-/** A list whose items are all objects with an id of their own. */
-function isRecordList(v: unknown): v is Loose[] {
-  if (!Array.isArray(v)) return false;
-  const ids = new Set<string>();
-  for (const r of v) {
-    if (!isObj(r) || typeof r.id !== 'string' || ids.has(r.id)) return false;
-    ids.add(r.id);
-  }
-  return true;
-}
 
 /** Same values, key order aside. */
 export function same(a: unknown, b: unknown): boolean {
@@ -37,26 +27,61 @@ export function same(a: unknown, b: unknown): boolean {
   return ka.length === kb.length && ka.every((k) => same(a[k], b[k]));
 }
 
-/** The records and keys that differ from `base` to `ours`. */
-export function ownChanges(base: Loose, ours: Loose): Unit[] {
+/** The records and keys that differ from `base` (a file, or the print of one) to `ours`. */
+export function ownChanges(base: Loose | Print, ours: Loose): Unit[] {
   const out: Unit[] = [];
-  walk([], base, ours, out);
+  walk([], asPrint(base), ours, out);
   return out.filter((u) => !(typeof u.path[0] === 'string' && SKIP.has(u.path[0])));
 }
 
-function walk(path: Step[], a: unknown, b: unknown, out: Unit[]): void {
-  if (same(a, b)) return;
-  if (isObj(a) && isObj(b)) {
-    for (const k of new Set([...Object.keys(a), ...Object.keys(b)])) walk([...path, k], a[k], b[k], out);
-  } else if (path.length && isRecordList(a) && isRecordList(b)) {
-    const was = new Map(a.map((r) => [r.id as string, r]));
-    const now = new Map(b.map((r) => [r.id as string, r]));
-    for (const id of new Set([...was.keys(), ...now.keys()])) {
-      if (!same(was.get(id), now.get(id))) out.push({ path: [...path, { id }], ours: now.get(id) });
-    }
-  } else {
-    out.push({ path, ours: b });
+const prints = new WeakSet<object>();
+/** A print taken here is told from a file by this mark. */
+export function marked(p: Print): Print {
+  prints.add(p);
+  return p;
+}
+const asPrint = (b: Loose | Print): Print => (prints.has(b) ? (b as Print) : marked(printOf(b)));
+
+function walk(path: Step[], a: Print | undefined, b: unknown, out: Unit[]): void {
+  if (a?.kind === 'block' && isObj(b)) {
+    for (const k of new Set([...a.keys.keys(), ...Object.keys(b).filter((k) => b[k] !== undefined)])) walk([...path, k], printAt(a, k), b[k], out);
+    return;
   }
+  const list = a?.kind === 'later' || a?.kind === 'list' ? a : null;
+  if (list && path.length && isRecordList(b)) {
+    const was = (list.kind === 'later' ? (isRecordList(list.rows) ? null : undefined) : list.ids);
+    if (was !== undefined) {
+      const ids = was ?? new Map((list as { rows: Loose[] }).rows.map((r) => [r.id as string, r as Loose | number]));
+      const now = new Map(b.map((r) => [r.id as string, r]));
+      for (const id of new Set([...ids.keys(), ...now.keys()])) {
+        const w = ids.get(id), n = now.get(id);
+        const unchanged = w === undefined ? n === undefined : n !== undefined && (w === n || recordHash(w) === hashOf(n));
+        if (!unchanged) out.push({ path: [...path, { id }], ours: n });
+      }
+      return;
+    }
+  }
+  if (!matches(a, b)) out.push({ path, ours: b });
+}
+
+/** Whether the base held `v` at `path`. */
+function baseHolds(base: Print, path: Step[], v: unknown): boolean {
+  let p: Print | undefined = base;
+  for (let i = 0; i < path.length; i++) {
+    const s = path[i];
+    if (!p) return v === undefined;
+    if (typeof s === 'string') {
+      if (p.kind !== 'block') return false;
+      p = printAt(p, s);
+      continue;
+    }
+    // A record is always the last step.
+    const ids = p.kind === 'list' ? p.ids : p.kind === 'later' && isRecordList(p.rows) ? new Map(p.rows.map((r) => [r.id as string, r as Loose | number])) : null;
+    if (!ids) return false;
+    const r = ids.get(s.id);
+    return r === undefined ? v === undefined : v !== undefined && (r === v || recordHash(r) === hashOf(v));
+  }
+  return matches(p, v);
 }
 
 /** The value at `path`; undefined when absent, WRONG_KIND when a step meets the wrong kind of value. */
@@ -100,11 +125,12 @@ function put(doc: Loose, path: Step[], value: unknown): void {
  * that clash: the other window changed them too, to something else. When any clashes, `newer`
  * is left as it was.
  */
-export function redoOn(newer: Loose, base: Loose, units: Unit[]): Unit[] {
+export function redoOn(newer: Loose, base: Loose | Print, units: Unit[]): Unit[] {
+  const print = asPrint(base);
   const clashes = units.filter((u) => {
     const theirs = at(newer, u.path);
     if (theirs === WRONG_KIND) return true;
-    return !same(theirs, at(base, u.path)) && !same(theirs, u.ours);
+    return !baseHolds(print, u.path, theirs) && !same(theirs, u.ours);
   });
   if (clashes.length) return clashes;
   for (const u of units) {
@@ -122,6 +148,9 @@ export function redoOn(newer: Loose, base: Loose, units: Unit[]): Unit[] {
   }
   return [];
 }
+
+/** Whether the base held `v` at `path` (for a check of one key against a newer file). */
+export const heldAt = (base: Loose | Print, path: Step[], v: unknown): boolean => baseHolds(asPrint(base), path, v);
 
 /** A unit's place as text, for the kept-aside record and the problem log. */
 export const placeOf = (u: Unit): string => u.path.map((s) => (typeof s === 'string' ? s : s.id)).join('/');

@@ -32,6 +32,8 @@ export interface PlatformApi {
    * Whoever replaces `save` with another copy (the group client) replaces this with it.
    */
   storedText?(): Promise<string | null>;
+  /** Makes today's backup of `data` when the adapter keeps daily backups and today's is missing. Replaced along with `save`. */
+  backupToday?(data: DataFile): Promise<void>;
   saveReceipt(name: string, bytes: Bytes, type?: string, date?: string): Promise<string>;
   readReceipt(path: string): Promise<ReceiptData | null>;
   /** Gives "missing" when the file is not there. */

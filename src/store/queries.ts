@@ -42,6 +42,9 @@ const createdKey = (t: Txn): string => {
   return typeof c === 'string' ? c : c == null ? '' : String(c);
 };
 
+/** `newestFirst` as one text, largest first: dates hold no NUL, so the date always decides first. */
+const newestKey = (t: Txn): string => t.date + '\u0000' + createdKey(t);
+
 /** Newest first: date descending, then `created` descending; no `created` sorts last. */
 export function newestFirst(a: Txn, b: Txn): number {
   if (a.date !== b.date) return a.date > b.date ? -1 : 1;
@@ -53,7 +56,7 @@ export function newestFirst(a: Txn, b: Txn): number {
 function txns(filter: TxnFilter = {}, source?: Txn[]): Txn[] {
   const { from, to, type, categoryId, memberId, accountId } = filter;
   const q = filter.q ? String(filter.q).toLowerCase() : '';
-  const index = source ? null : byDate(newestFirst);
+  const index = source ? null : byDate(newestFirst, newestKey);
   if (index) return fromIndex(index, filter, q);
   const list = source ?? Store.data?.transactions ?? [];
   const out: Txn[] = [];

@@ -37,6 +37,7 @@ vi.mock('./platform', () => ({ Platform: fake.Platform }));
 
 import { IMPORT_DAMAGED, IMPORT_EMPTY, IMPORT_NOT_BACKUP, IMPORT_SAVE_FAILED, Store, restoredMessage } from './store';
 import { Report } from './report';
+import { newInstallFile } from './data-file';
 
 const minimal = (extra: Record<string, unknown> = {}) => ({
   version: 1, settings: { theme: 'mint', currency: 'AED' }, categories: [{ id: 'c', name: 'Food', type: 'expense' }],
@@ -52,6 +53,10 @@ async function start(info: LoadInfo): Promise<void> {
   const p = Store.init();
   await vi.runAllTimersAsync();
   await p;
+  // As the shell does once the first page is drawn.
+  const q = Store.afterFirstDraw();
+  await vi.runAllTimersAsync();
+  await q;
 }
 
 beforeEach(() => {
@@ -82,6 +87,36 @@ describe('init', () => {
     expect(d.settings.bizUnlinked).toBe(true);
     // An older file keeps the two wallet flags for the later fixes to act on.
     expect(d.settings.walletName).toBeUndefined();
+  });
+
+  // Every loaded file below is complete and at the newest form unless its case changes it.
+  const full = (): DataFile => {
+    const d = JSON.parse(JSON.stringify(minimal())) as DataFile;
+    for (const [k, v] of Object.entries(newInstallFile())) if (!(k in d)) (d as unknown as Record<string, unknown>)[k] = v;
+    d.settings = { ...newInstallFile().settings, ...d.settings, walletName: false };
+    return d;
+  };
+  // Writes made by `init`, then by the shell's call once the first page is drawn.
+  it.each<[string, (d: DataFile) => LoadInfo, [number, number]]>([
+    ['nothing changed', (d) => ({ data: d, source: 'main' }), [0, 0]],
+    ['only the settings rebuilt over their defaults', (d) => { d.settings.rates = { AED: 1 }; delete (d.settings as Partial<typeof d.settings>).remindDays; return { data: d, source: 'main' }; }, [0, 0]],
+    ['a missing block filled', (d) => { delete (d as Partial<DataFile>).vendorMap; return { data: d, source: 'main' }; }, [0, 1]],
+    ['a migration to run', (d) => { delete d.settings.bizUnlinked; return { data: d, source: 'main' }; }, [0, 1]],
+    ['a damaged record left out', (d) => { (d.transactions as unknown[]).push(7); return { data: d, source: 'main' }; }, [0, 1]],
+    ['a daily backup taken in', (d) => ({ data: d, source: 'backup', date: '2026-03-01' }), [1, 1]],
+    ['the tmp file of a save cut short', (d) => ({ data: d, source: 'tmp' }), [1, 1]],
+    ['a damaged file kept aside', (d) => ({ data: d, source: 'main', damagedKept: true }), [1, 1]],
+  ])('the start saves only what loading changed (%s); a fall-back copy at once, the rest after the first drawing', async (_, info, [atInit, atDraw]) => {
+    fake.info = info(full());
+    Store.blocked = false;
+    const p = Store.init();
+    await vi.runAllTimersAsync();
+    await p;
+    expect(fake.writes).toHaveLength(atInit);
+    const q = Store.afterFirstDraw();
+    await vi.runAllTimersAsync();
+    await q;
+    expect(fake.writes).toHaveLength(atDraw);
   });
 
   it('an unreadable file blocks the store, which never saves, not even on request', async () => {

@@ -3,8 +3,9 @@
 import type { Account, Category, DataFile, LoadInfo, Member } from './types';
 import { Platform, type PlatformApi } from './platform';
 import { Report } from './report';
-import { fillDataFile, isDataFile, repairDataFile } from './data-file';
+import { MIGRATION_FLAGS, fillDataFile, isDataFile, repairDataFile } from './data-file';
 import { dropDamaged, dropJunk, notAList } from './record-shapes';
+import { same } from './own-change';
 import { expose } from '../kp';
 
 export interface StoreApi {
@@ -16,7 +17,11 @@ export interface StoreApi {
   /** The last save failed twice (or was blocked). */
   saveFailed: boolean;
   loadInfo: LoadInfo;
+  /** Loading changed the file (a new install, a mend, a migration, a fall-back copy): it is saved after the first drawing. */
+  startSave: boolean;
   init(): Promise<void>;
+  /** The start's save when `startSave`, else today's backup where the adapter keeps them; the shell calls it once the first page is drawn. */
+  afterFirstDraw(): Promise<void>;
   persist(): Promise<boolean>;
   onChange(fn: () => void): void;
   exportBackup(): Promise<string | undefined>;
@@ -30,7 +35,7 @@ export interface StoreApi {
 /** Where the data lives, for the Settings page. */
 export let DATA_FOLDER = '';
 
-type CoreOps = 'data' | 'listeners' | 'blocked' | 'saveFailed' | 'loadInfo' | 'init' | 'persist' | 'onChange'
+type CoreOps = 'data' | 'listeners' | 'blocked' | 'saveFailed' | 'loadInfo' | 'startSave' | 'init' | 'afterFirstDraw' | 'persist' | 'onChange'
   | 'exportBackup' | 'importBackup' | 'cat' | 'acc' | 'member' | 'categories';
 
 // Later modules add their operations to this same object (see their `declare module` blocks).
@@ -40,7 +45,9 @@ const core: Pick<StoreApi, CoreOps> = {
   blocked: false,
   saveFailed: false,
   loadInfo: {},
+  startSave: false,
   init,
+  afterFirstDraw,
   persist,
   onChange(fn) { Store.listeners.push(fn); },
   exportBackup,
@@ -78,8 +85,39 @@ async function init(): Promise<void> {
   const dropped = loaded ? dropJunk(loaded) : 0;
   if (dropped) Report.error('load', new Error(`${dropped} damaged records left out`));
   Store.loadInfo = info;
+  // The top-level blocks as loaded: a repair or a migration puts a new block in place of one.
+  const was = loaded ? new Map(Object.entries(loaded)) : null;
+  const flags = (s: unknown) => MIGRATION_FLAGS.map((f) => !!s && typeof s === 'object' && (s as Record<string, unknown>)[f] === true);
+  const flagsWere = flags(loaded?.settings);
   Store.data = repairDataFile(loaded);
-  if (!Store.blocked) await Store.persist();
+  const d = Store.data as unknown as Record<string, unknown>;
+  // The settings are rebuilt over their defaults at every start, the same way each time: that
+  // alone is nothing to write. A migration that ran is.
+  const changed = !was || dropped > 0 || !same(flagsWere, flags(d.settings))
+    || Object.keys(d).some((k) => k !== 'settings' && d[k] !== was.get(k));
+  // A start from a fall-back copy (a backup, a save cut short, a damaged file kept aside) puts it
+  // in place at once, before anything else; any other change waits for the first drawing, and
+  // writing an unchanged file back would only hold that drawing up.
+  if (!Store.blocked && loaded && ((info.source && info.source !== 'main') || info.damagedKept)) {
+    Store.startSave = false;
+    await Store.persist();
+    return;
+  }
+  Store.startSave = !Store.blocked && changed;
+}
+
+async function afterFirstDraw(): Promise<void> {
+  if (Store.blocked || !Store.data) return;
+  if (Store.startSave) {
+    Store.startSave = false;
+    await Store.persist();
+    return;
+  }
+  try {
+    await adapter().backupToday?.(Store.data);
+  } catch (e) {
+    Report.error('daily backup', e);
+  }
 }
 
 // Saves are queued: two overlapping writes on the phone could leave no data file for a moment.

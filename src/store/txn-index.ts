@@ -52,8 +52,11 @@ export function perVersion<T>(key: unknown, make: () => T): T {
   return v;
 }
 
-/** The data file's entries newest first, as `txns` orders them; null when some date is not text. */
-export function byDate(order: (a: Txn, b: Txn) => number): Txn[] | null {
+/**
+ * The data file's entries newest first, as `txns` orders them; null when some date is not text.
+ * `key` gives each entry's place as text, largest first, in the order `order` gives.
+ */
+export function byDate(order: (a: Txn, b: Txn) => number, key: (t: Txn) => string): Txn[] | null {
   return perVersion(byDate, () => {
     const list = Store.data?.transactions ?? [];
     const out: Txn[] = new Array(list.length);
@@ -64,8 +67,7 @@ export function byDate(order: (a: Txn, b: Txn) => number): Txn[] | null {
       out[k] = t;
       if (datesDown && k && t.date > out[k - 1].date) datesDown = false;
     }
-    // Stable: entries of equal keys keep the walk's order, as in `txns`.
-    if (!datesDown) return out.sort(order);
+    if (!datesDown) return sortedByKey(out, key, order);
     // Entries are mostly added in date order: then only the entries of one day can be out of
     // order among themselves, and each day is put in order on its own.
     for (let a = 0, k = 1; k <= out.length; k++) {
@@ -75,6 +77,16 @@ export function byDate(order: (a: Txn, b: Txn) => number): Txn[] | null {
     }
     return out;
   });
+}
+
+// Each key made once, not twice per comparison. Stable: entries of equal keys keep the walk's
+// order, as in `txns`.
+function sortedByKey(out: Txn[], key: (t: Txn) => string, order: (a: Txn, b: Txn) => number): Txn[] {
+  // A date holding the keys' separator would not sort by its key.
+  if (out.some((t) => t.date.includes('\u0000'))) return out.sort(order);
+  const keyed = out.map((t, i) => ({ k: key(t), i }));
+  keyed.sort((a, b) => (a.k === b.k ? a.i - b.i : a.k > b.k ? -1 : 1));
+  return keyed.map((x) => out[x.i]);
 }
 
 function sortRun(out: Txn[], a: number, b: number, order: (a: Txn, b: Txn) => number): void {

@@ -4,6 +4,7 @@ import { extend } from '../store/extend';
 import { Store } from '../store/store';
 import { todayISO } from '../store/dates';
 import { newestFirst } from '../store/queries';
+import { perVersion } from '../store/txn-index';
 import type { Txn } from '../store/types';
 import { fmtDate, money } from '../shell/format';
 import { provided } from '../kp';
@@ -46,6 +47,15 @@ function visibleCatWords(): { names: string[]; words: Set<string> } {
   const words = new Set(names.flatMap((n) => n.split(/[^\p{L}]+/u)).filter(Boolean));
   return { names, words };
 }
+
+/** The category names and words, and every word of a shop name: made once per change of the data. */
+const shopWords = (): { names: string[]; words: Set<string>; shops: Set<string> } => perVersion(shopWords, () => {
+  const shops = new Set<string>();
+  for (const t of Store.data?.transactions ?? []) {
+    for (const w of String(t.vendor ?? '').toLowerCase().split(' ')) if (w) shops.add(w);
+  }
+  return { ...visibleCatWords(), shops };
+});
 
 /** The Search window's filter for a question: its period, type and words. */
 function filterOf(q: ChatQuestion, words = q.q): QueryFilter {
@@ -258,8 +268,7 @@ extend(VChat, {
     const list = V.clean(words).split(' ').filter((w) => w && !['or', 'both', 'spend', 'spends', 'spending'].includes(w));
     if (!list.length) return false;
     try {
-      const { names, words: catWordSet } = visibleCatWords();
-      const shops = new Set((Store.data?.transactions ?? []).flatMap((t) => String(t.vendor ?? '').toLowerCase().split(' ')).filter(Boolean));
+      const { names, words: catWordSet, shops } = shopWords();
       return list.every((w) => w.length > 2 && (catWordSet.has(w) || names.some((n) => n.includes(w)) || shops.has(w)));
     } catch {
       return false;

@@ -4,7 +4,8 @@ import './chat-questions';
 import './chat-edit';
 import { VoiceLend } from './voice-lend';
 import { acc, family, txn } from '../store/test-family';
-import { Store } from '../store/store';
+import { Saving, Store } from '../store/store';
+import '../store/records';
 import type { Debt } from '../lend/lend-types';
 
 // Sunday 15 March 2026.
@@ -124,6 +125,18 @@ describe('answers', () => {
       { id: 'd2', person: 'Nina', dir: 'borrowed', amount: 1000, payments: [] },
     ] as unknown as Debt[];
     expect(replyOf(() => VChat.question!(VChat.low('who owes me'), '')).text).toBe('People owe you AED 300. You owe AED 1,000.');
+  });
+});
+
+describe('shop words', () => {
+  it('count once an entry with the shop is saved, and no longer once it is deleted', async () => {
+    vi.spyOn(Saving, 'write').mockResolvedValue(true);
+    expect(VChat.catWords('carrefour fuel')).toBe(true);
+    expect(VChat.catWords('zenith')).toBe(false);
+    const t = await Store.saveTxn(txn({ id: '', amount: 12, date: '2026-03-05', categoryId: 'food', vendor: 'Zenith Mart' }));
+    expect(VChat.catWords('zenith')).toBe(true);
+    await Store.deleteTxn(t.id);
+    expect(VChat.catWords('zenith')).toBe(false);
   });
 });
 

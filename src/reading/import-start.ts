@@ -1,0 +1,17 @@
+// The import window at start: its code loads the first time a statement or sheet is opened.
+// `kp.ImportView` stands in until then; its `ready` loads it.
+import { expose } from '../kp';
+import { layer } from '../layer';
+import { Report } from '../store/report';
+import { loadOnce } from '../shell/later-page';
+import { StatementImport } from './receipt';
+import type { ImportSrc, PickedFile, ReadResult } from './read-types';
+import '../styles/review.css';
+
+const load = loadOnce(() => import('./import-list'));
+
+layer(StatementImport, 'open', 'importList', () => (arg: ImportSrc[] | ReadResult, file?: PickedFile) => {
+  load().then((m) => m.ImportView.open(m.sources(arg, file)), (e: unknown) => Report.error('import', e));
+});
+
+expose({ ImportView: { ready: load } });

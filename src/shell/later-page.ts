@@ -1,0 +1,76 @@
+// Code that only a page or a window uses arrives when it first opens (a dynamic import), so that
+// the start loads and runs only what Home needs.
+import { App, Pages, type Page } from './app';
+import { html } from './html';
+import { Report } from '../store/report';
+import { afterLoad } from './after-load';
+
+/** `load` run once: every later call gives the same promise. A load that failed is tried again. */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let p: Promise<T> | null = null;
+  return () => (p ??= load().catch((e: unknown) => { p = null; throw e; }));
+}
+
+// Longer than a frame: the wait is drawn.
+const WAIT_MS = 16;
+const WAIT = html`<div class="card later-wait" role="status"><p class="hint">Loading…</p></div>`.toString();
+
+/** Runs `then` once `work` is done; when that takes longer than a frame, `box` shows a short wait meanwhile. */
+export function withWait<T>(box: () => HTMLElement | null, work: Promise<T>, then: (v: T) => void): Promise<void> {
+  const t = setTimeout(() => {
+    const b = box();
+    if (b) b.innerHTML = WAIT;
+  }, WAIT_MS);
+  return work.then((v) => { clearTimeout(t); then(v); }, (e: unknown) => { clearTimeout(t); throw e; });
+}
+
+// Pages not opened yet load once the app is idle after its start, so that a page opened by a
+// command (the chat, a link) that reads it at once finds it drawn.
+const idle: Array<() => Promise<unknown>> = [];
+let warming = false;
+function warm(): void {
+  // Offline, nothing more can arrive: a page opened later tries again.
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return;
+  const next = idle.shift();
+  if (!next) return;
+  next().then(() => setTimeout(warm, 0), () => { /* the page tries again when it opens */ });
+}
+function warmLater(load: () => Promise<unknown>): void {
+  idle.push(load);
+  if (warming) return;
+  warming = true;
+  afterLoad(() => {
+    const w = window as Window & { requestIdleCallback?: (f: () => void, o?: { timeout: number }) => number };
+    if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(warm, { timeout: 1000 });
+    else setTimeout(warm, 300);
+  });
+}
+
+/**
+ * A page whose module loads when the page first opens, or once the app is idle after its start.
+ * The module puts its own page in `Pages` as it loads; this one stands in until then.
+ */
+export function laterPage(route: string, title: string, loadPage: () => Promise<unknown>, extra: Partial<Page> = {}): void {
+  // A page put in this one's place meanwhile (another module's, a test's) keeps its place.
+  const load = () => {
+    const was = Pages[route];
+    return loadPage().then(() => { if (was !== stand) Pages[route] = was; });
+  };
+  const stand: Page = {
+    ...extra,
+    title,
+    render(view) {
+      view.textContent = '';
+      const here = () => (App.route === route && Pages[route] === stand ? view : null);
+      withWait(here, load(), () => {
+        if (App.route === route && Pages[route] !== stand) App.render();
+      }).catch((e: unknown) => {
+        Report.error('load page ' + route, e);
+        const v = here();
+        if (v) v.innerHTML = html`<div class="card err-card"><b>Something went wrong:</b> ${'This page could not be loaded. Please try again.'}</div>`.toString();
+      });
+    },
+  };
+  Pages[route] = stand;
+  warmLater(load);
+}

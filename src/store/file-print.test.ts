@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { hashOf, matches, printOf, seal } from './file-print';
+import { marked, ownChanges, placeOf } from './own-change';
+import type { Loose } from './types';
+
+describe('the print of a data file', () => {
+  it('hashes values with key order and undefined keys aside, and tells apart what JSON tells apart', () => {
+    expect(hashOf({ a: 1, b: [1, 'x'], c: undefined })).toBe(hashOf({ b: [1, 'x'], a: 1 }));
+    const distinct = [1, '1', true, null, [], {}, [1, 2], [2, 1], { a: 1 }, { a: 2 }, { b: 1 }, 'a', 'b', 0, -0.5];
+    expect(new Set(distinct.map(hashOf)).size).toBe(distinct.length);
+    expect(matches(printOf({ t: [{ id: 'a', n: 1 }] }), { t: [{ n: 1, id: 'a' }] })).toBe(true);
+    expect(matches(printOf({ t: [{ id: 'a', n: 1 }] }), { t: [{ id: 'a', n: 2 }] })).toBe(false);
+  });
+
+  it('taken early, holds the records until sealed: a record put in place counts, one changed in place after the seal counts too', () => {
+    const rows = Array.from({ length: 60 }, (_, i) => ({ id: 't' + i, amount: i }));
+    const doc: Loose = { settings: { theme: 'lagoon' }, transactions: rows.slice() };
+    const early = marked(printOf(doc, true));
+    (doc.transactions as Loose[])[3] = { id: 't3', amount: 99 };
+    (doc.settings as Loose).theme = 'coral';
+    expect(ownChanges(early, doc).map(placeOf).sort()).toEqual(['settings/theme', 'transactions/t3']);
+    seal(early);
+    (doc.transactions as Loose[])[5].amount = 7;
+    expect(ownChanges(early, doc).map(placeOf).sort()).toEqual(['settings/theme', 'transactions/t3', 'transactions/t5']);
+  });
+});
