@@ -2,7 +2,7 @@
 // 1. brand and opening screen, problem log, phone adapter, app lock
 import './kp';
 import './shell/tablet';
-import './shell/qv-anim';
+import './shell/open-close-styles';
 import './shell/brand';
 import './device/native';
 import './store/report';
@@ -82,8 +82,8 @@ import './home/exporter';
 import './home/reports-start';
 import './home/insights';
 import './home/budgets';
-import './home/bud47';
-import './home/tip25';
+import './home/group-budgets';
+import './home/insights-tip';
 import './reading/list-export';
 import './reading/import-start';
 import './reading/multi-import';
@@ -110,10 +110,10 @@ import './household/scan-fx';
 import './household/doc-form';
 import './household/docs-start';
 import './household/smart-scan';
-import './members/m26';
+import './members/group-logins';
 import './members/members-page';
 import './kids/games/fun-start';
-import './members/mem27';
+import './members/login-cards';
 import './members/hooks';
 import './members/allow';
 import './members/join';
@@ -136,7 +136,7 @@ import './reading/bank-alerts';
 import './entries/auto-learn';
 // Support payments save after the learning of shop categories; who added an entry runs outside them
 // on the entry form, inside the voice entry bar.
-import './members/pay27';
+import './members/family-support';
 import './members/own-form';
 import './reading/acc-endings';
 import './home/low-balance';
@@ -155,7 +155,7 @@ import './onboarding/welcome';
 import './onboarding/help';
 import './members/join-help';
 import './members/group-help';
-import './voice/vchat';
+import './voice/voice-chat';
 import './voice/chat-answers';
 import './voice/chat-set';
 import './voice/chat-questions';
@@ -169,7 +169,7 @@ import './voice/voice-lend';
 import './voice/hands-free';
 import './members/group-set-words';
 // The family-pages right drops its places from the search bar before the group's own places join it.
-import './members/fam29';
+import './members/family-pages-right';
 import './voice/group-places';
 import './lang/page-lang';
 // "Spent by" is the outermost layer of the entry form.

@@ -1,6 +1,6 @@
 // What Home may use of its own later tabs before they are built; each is found by name on the page
 // registry (`provided`). Home draws a plain card for a tab whose object is missing.
-import type { detail, group } from './dash2';
+import type { detail, group } from './breakdown-charts';
 
 export interface CoachTip {
   ic: string;

@@ -15,7 +15,7 @@ import { Pie3D } from '../shell/pie3d';
 import { App, Pages, type Page } from '../shell/app';
 import { ListDetail } from '../entries/list-detail';
 import { CardSort } from '../entries/clean-up';
-import { detail, dot, group, hbar, head, tiles } from './dash2';
+import { detail, dot, group, hbar, head, tiles } from './breakdown-charts';
 import './contract';
 import { splitKey, type SplitRail } from './split-tab';
 import '../styles/insights.css';

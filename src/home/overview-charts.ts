@@ -20,7 +20,7 @@ import { App } from '../shell/app';
 import { ListDetail } from '../entries/list-detail';
 import { rowScope, TxnRows } from '../entries/txn-row';
 import { bindCommitRows, commitRow } from '../entries/bills-page';
-import { group, detail, hexA } from './dash2';
+import { group, detail, hexA } from './breakdown-charts';
 import { monthEnd, monthStart, quarterKey, quarterLabel, type KpiContext } from './kpi-context';
 
 type Opt = Record<string, any>;

@@ -19,7 +19,7 @@ import { Cash } from '../entries/cash';
 import { KpiDetail, ListDetail } from '../entries/list-detail';
 import type { CutResult } from './cost-cut';
 import { kpiContext, quarterKey, quarterLabel, quarterMonths, type KpiContext } from './kpi-context';
-import { Mini3, Trend25 } from './mini3';
+import { Mini3, Trend25 } from './net-savings-bars';
 import { drawCharts } from './overview-charts';
 import '../lend/contract';
 import '../styles/home.css';

@@ -14,7 +14,7 @@ import { State, type FilterState } from '../shell/periods';
 import { PASTEL, THEMEC } from '../shell/themes';
 import { App } from '../shell/app';
 import { ListDetail } from '../entries/list-detail';
-import { Dash2, detail, dot, group, hbar, head, heatColors, layout, pie, ribbon, tiles, yearSelect, years } from './dash2';
+import { Dash2, detail, dot, group, hbar, head, heatColors, layout, pie, ribbon, tiles, yearSelect, years } from './breakdown-charts';
 
 export type PerfRail = 'month' | 'income';
 export interface PerfState { rail: PerfRail | string; year: number }

@@ -12,7 +12,7 @@ import { PASTEL, THEMEC } from '../shell/themes';
 import { App } from '../shell/app';
 import { ListDetail } from '../entries/list-detail';
 import { CardSort } from '../entries/clean-up';
-import { cols, Dash2, detail, dot, group, hbar, head, heatColors, layout, tiles, yearSelect, years } from './dash2';
+import { cols, Dash2, detail, dot, group, hbar, head, heatColors, layout, tiles, yearSelect, years } from './breakdown-charts';
 
 export type SplitRail = 'category' | 'member' | 'account';
 export interface SplitState { rail: SplitRail; year: number; month: number | 'all' }

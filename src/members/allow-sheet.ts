@@ -9,7 +9,7 @@ import { toast } from '../shell/toast';
 import { money } from '../shell/format';
 import { App } from '../shell/app';
 import { S } from './sync';
-import { Mem27, monthNow } from './mem27';
+import { Mem27, monthNow } from './login-cards';
 import type { Login } from './wire';
 
 const isObj = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);

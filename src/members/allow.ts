@@ -13,7 +13,7 @@ import { App } from '../shell/app';
 import { TxnForm } from '../entries/txn-form';
 import { Cash } from '../entries/cash';
 import { S } from './sync';
-import { Mem27, monthNow } from './mem27';
+import { Mem27, monthNow } from './login-cards';
 import type { Login } from './wire';
 
 export const HAND_OVER_AFTER_MS = 800;

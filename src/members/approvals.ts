@@ -11,11 +11,11 @@ import { App } from '../shell/app';
 import { provided } from '../kp';
 import { S } from './sync';
 import { isNetError } from './transport';
-import { M26, failMsg } from './m26';
-import { Own28 } from './own28';
+import { M26, failMsg } from './group-logins';
+import { Own28 } from './entry-rights';
 import type { ChangeRequest, OpKind } from './wire';
 import './entry-line';
-import './money26';
+import './members-money';
 
 export const KIND_WORD: Record<OpKind, string> = { add: 'New entry', edit: 'Change', delete: 'Delete' };
 export const WAIT_WORD: Record<OpKind, string> = { add: 'Waiting for approval', edit: 'Change waiting', delete: 'Delete waiting' };

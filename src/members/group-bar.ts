@@ -11,7 +11,7 @@ import { App } from '../shell/app';
 import { SettingsPage } from '../entries/settings-page';
 import { SetMenu } from '../entries/set-menu';
 import { S } from './sync';
-import { failMsg } from './m26';
+import { failMsg } from './group-logins';
 import { ADDRESS_RULE, addressOk } from './address';
 import { MODE_KEY, URL_KEY, dropKey, readKey, writeKey } from './server-keys';
 import { ROLE_NAMES } from './wire';

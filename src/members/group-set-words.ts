@@ -1,7 +1,7 @@
 // In group mode the household's Settings section is the Members page, which the Search or ask bar
 // and the chat already find by name; the settings words lose their "Family members" row there.
 import { layer } from '../layer';
-import { VChat } from '../voice/vchat';
+import { VChat } from '../voice/voice-chat';
 import '../voice/chat-set';
 import { Ask25 } from '../voice/ask-bar';
 import { S } from './sync';

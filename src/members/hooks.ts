@@ -12,7 +12,7 @@ import { App, ADD_ACTIONS } from '../shell/app';
 import { TxnForm, type TxnDraft } from '../entries/txn-form';
 import { TxnRows } from '../entries/txn-row';
 import { S } from './sync';
-import { M26 } from './m26';
+import { M26 } from './group-logins';
 import { Approvals, WAIT_WORD } from './approvals';
 import { allows } from './rights';
 import type { OpKind } from './wire';

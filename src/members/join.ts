@@ -12,7 +12,7 @@ import { Set25 } from '../entries/set-merge';
 import { S } from './sync';
 import { BUILT_IN_ADDRESS, addressOk } from './address';
 import { EMAIL_KEY, MODE_KEY, URL_KEY, readKey, writeKey } from './server-keys';
-import './m26';
+import './group-logins';
 
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const SECTION = { id: 'join', ico: '👪', bg: '#E0F2FE', name: 'Family group' };

@@ -9,7 +9,7 @@ import { Modal, focusSoon } from '../shell/modal';
 import { toast } from '../shell/toast';
 import { App } from '../shell/app';
 import { AVATARS, DOC_TYPES_FN, NO_AVATAR, RELATIONS, docIcon, docType, maskNo } from './doc-types';
-import { M26 } from './m26';
+import { M26 } from './group-logins';
 import { isNetError } from './transport';
 
 type Row = Partial<Doc> & { label: string; number: string; expiry: string };

@@ -5,7 +5,7 @@ import { TxnForm, type TxnDraft } from '../entries/txn-form';
 import type { Txn } from '../store/types';
 import { Store } from '../store/store';
 import { S } from './sync';
-import { Own28 } from './own28';
+import { Own28 } from './entry-rights';
 
 layer(TxnForm, 'open', '_o28', (inner) => (draft = {}, scanFile, scanText) => {
   inner(draft, scanFile, scanText);

@@ -12,11 +12,11 @@ import { TxnRows } from '../entries/txn-row';
 import { SetMenu } from '../entries/set-menu';
 import { SettingsPage } from '../entries/settings-page';
 import { SetG29 } from '../entries/set-groups';
-import { VChat } from '../voice/vchat';
+import { VChat } from '../voice/voice-chat';
 import '../voice/chat-set';
 import { KpiDetail } from '../entries/list-detail';
 import { S, stripMarks } from './sync';
-import { Mem27, idFor, userName } from './mem27';
+import { Mem27, idFor, userName } from './login-cards';
 import type { SyncOp } from './wire';
 import './entry-line';
 

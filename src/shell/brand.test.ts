@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BRAND, calmMotion } from './brand';
-import { QVAnim } from './qv-anim';
+import { QVAnim } from './open-close-styles';
 
 afterEach(() => {
   localStorage.clear();

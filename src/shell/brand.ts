@@ -1,7 +1,7 @@
 // The app's name, colours and logo in one place, the calm-motion test, and the opening screen.
 
 import { expose } from '../kp';
-import { QVAnim } from './qv-anim';
+import { QVAnim } from './open-close-styles';
 import '../styles/brand.css';
 
 let logoCount = 0;

@@ -3,7 +3,7 @@
 // leaving shows no flash. It also adds the closing half (`exit`) of the three styles to QVAnim.
 import { expose } from '../kp';
 import { BRAND, calmMotion } from './brand';
-import { QVAnim } from './qv-anim';
+import { QVAnim } from './open-close-styles';
 import '../styles/brand.css';
 
 /** Starts one animation of the closing: skips a missing element, fills both ways unless told. */

@@ -12,7 +12,7 @@ import { fmtDate, money, onPhone } from '../shell/format';
 import { TxnForm } from '../entries/txn-form';
 import { Help, type HelpAnswer } from '../onboarding/help';
 import { FindTx } from './find-tx';
-import { VChat, type ActionButton } from './vchat';
+import { VChat, type ActionButton } from './voice-chat';
 import './chat-set';
 
 const TYPE_DELAY_MS = 160;

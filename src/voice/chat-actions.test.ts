@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VChat } from './vchat';
+import { VChat } from './voice-chat';
 import './chat-questions';
 import './chat-actions';
 import { Places28 } from './places';

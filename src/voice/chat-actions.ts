@@ -15,14 +15,14 @@ import { CommitForm } from '../entries/commit-form';
 import { Garage } from '../household/garage';
 import { Help } from '../onboarding/help';
 import { VoiceEntry } from './voice-entry';
-import { VChat, hasAnyW, hasW, type ActionButton, type StepResult } from './vchat';
+import { VChat, hasAnyW, hasW, type ActionButton, type StepResult } from './voice-chat';
 import './chat-set';
 
 export type BillRepeat = 'none' | 'monthly' | 'quarterly' | 'halfyearly' | 'yearly';
 export interface SpokenBill { title?: string; amount?: number; dueDate?: string; repeat?: BillRepeat; accountId?: string; categoryId?: string }
 export interface BillDialog { kind: 'commit'; c: SpokenBill; step: '' | 'title' | 'amount' | 'dueDate' | 'repeat' | 'confirm'; tries: number }
 
-declare module './vchat' {
+declare module './voice-chat' {
   interface VChatApi {
     commitParse(sentence: string, first: boolean): SpokenBill;
     commitCat(title: string): Category | undefined;

@@ -19,7 +19,7 @@ import { safeCalc, safePop } from '../home/safe-spend';
 import { FindTx } from './find-tx';
 import { groupTotal } from './group-sum';
 import type { QueryFilter } from './voice-search';
-import { VChat, sentence, type ActionButton, type ChatQuestion, type Period } from './vchat';
+import { VChat, sentence, type ActionButton, type ChatQuestion, type Period } from './voice-chat';
 
 const V = VChat;
 

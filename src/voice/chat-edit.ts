@@ -11,11 +11,11 @@ import { TxnForm } from '../entries/txn-form';
 import { delNote } from '../entries/entry-ticks';
 import { VoiceSearch } from './voice-search';
 import { VoiceEntry } from './voice-entry';
-import { VChat, hasAnyW, type ActionButton, type StepResult } from './vchat';
+import { VChat, hasAnyW, type ActionButton, type StepResult } from './voice-chat';
 import { shortDate } from './chat-answers';
 import './chat-set';
 
-declare module './vchat' {
+declare module './voice-chat' {
   interface VChatApi {
     delAsk(t: Txn, label: string): Promise<void>;
   }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VChat, type ChatQuestion } from './vchat';
+import { VChat, type ChatQuestion } from './voice-chat';
 import './chat-questions';
 import './chat-edit';
 import { VoiceLend } from './voice-lend';

@@ -8,7 +8,7 @@ import { Garage } from '../household/garage';
 import { App } from '../shell/app';
 import { VoiceSearch, type QueryFilter } from './voice-search';
 import { VoiceEntry } from './voice-entry';
-import { VChat, hasAnyW, hasW, type ChatQuestion, type Period, type StepResult } from './vchat';
+import { VChat, hasAnyW, hasW, type ChatQuestion, type Period, type StepResult } from './voice-chat';
 import './chat-answers';
 import './chat-set';
 

@@ -1,11 +1,11 @@
 // The chat's Settings words: which section a sentence names. The chat, its edit step and the Search
 // or ask bar read the same table; the first row that matches wins.
 import { extend } from '../store/extend';
-import { VChat } from './vchat';
+import { VChat } from './voice-chat';
 
 export interface SetRow { re: RegExp; sec: string; name: string }
 
-declare module './vchat' {
+declare module './voice-chat' {
   interface VChatApi {
     SET: SetRow[];
     /** The first row of `SET` for the sentence, or none. */

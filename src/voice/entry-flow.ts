@@ -19,7 +19,7 @@ import { Voice } from './voice-prefs';
 import { VoiceUI } from './voice-ui';
 import { VoiceEntry, type SpokenEntry } from './voice-entry';
 import { extend } from '../store/extend';
-import { lev } from './lev';
+import { lev } from './edit-distance';
 import './contract';
 
 export interface EntrySnap { type: string; [id: string]: string }

@@ -3,7 +3,7 @@
 import { provided } from '../kp';
 import { layer } from '../layer';
 import { Ask25 } from './ask-bar';
-import type { ActionButton } from './vchat';
+import type { ActionButton } from './voice-chat';
 
 const MOST = 5;
 const GROUP_WORDS = new Set(['group', 'member', 'members', 'user', 'users', 'people', 'right', 'rights', 'permission', 'permissions', 'access',

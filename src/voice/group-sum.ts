@@ -2,7 +2,7 @@
 // from the entries she may only view (right "all"), or from the monthly totals of the last sync
 // (right "totals", a calendar month only). Nothing when the phone cannot tell.
 import { provided } from '../kp';
-import { VChat, type ChatQuestion } from './vchat';
+import { VChat, type ChatQuestion } from './voice-chat';
 
 const MONTH_START = /^\d{4}-\d{2}-01$/;
 

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kp } from '../kp';
 import { family } from '../store/test-family';
-import { VChat, type ActionButton } from './vchat';
+import { VChat, type ActionButton } from './voice-chat';
 import { Voice30 } from './second-layer';
 import { Places28 } from './places';
 import { Ask25 } from './ask-bar';

@@ -10,7 +10,7 @@ import { App } from '../shell/app';
 import { html } from '../shell/html';
 import { Voice } from './voice-prefs';
 import { wireSwitch } from './voice-card';
-import { VChat } from './vchat';
+import { VChat } from './voice-chat';
 import { Voice30 } from './second-layer';
 
 export type StartReason = 'url' | 'open' | 'again';

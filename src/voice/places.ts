@@ -7,13 +7,13 @@ import { toast } from '../shell/toast';
 import { Build, BankAlerts } from '../reading/bank-alerts';
 import { Help } from '../onboarding/help';
 import { VoiceCmd, type PageRow } from './voice-cmd';
-import { VChat, type ActionButton, type StepResult } from './vchat';
+import { VChat, type ActionButton, type StepResult } from './voice-chat';
 import './chat-actions';
 
 export interface PlaceRow { id: string; label: string; phrases: string[]; act: (() => void) | null }
 export interface PlaceMatch { e: PlaceRow; s: number }
 
-declare module './vchat' {
+declare module './voice-chat' {
   interface VChatApi {
     /** The place step: a loosely said place opens, or close ones are offered. */
     place(s: string): StepResult;

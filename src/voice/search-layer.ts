@@ -8,7 +8,7 @@ import { Modal } from '../shell/modal';
 import { FindTx } from './find-tx';
 import './find-filter';
 import { VoiceSearch } from './voice-search';
-import { VChat } from './vchat';
+import { VChat } from './voice-chat';
 import { Voice30 } from './second-layer';
 
 const CHAT_DELAY_MS = 120;

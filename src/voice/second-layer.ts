@@ -21,7 +21,7 @@ import { BANK_ALERTS, BankAlerts } from '../reading/bank-alerts';
 import { Help } from '../onboarding/help';
 import { FindTx } from './find-tx';
 import { VoiceSearch, type QueryFilter } from './voice-search';
-import { VChat, hasAnyW, hasW } from './vchat';
+import { VChat, hasAnyW, hasW } from './voice-chat';
 import './chat-actions';
 import { NO_ALERTS } from './places';
 

@@ -15,7 +15,7 @@ import { Speech, type SpeechError } from './speech';
 import { Voice } from './voice-prefs';
 import { VoiceUI } from './voice-ui';
 import { VoiceEntry } from './voice-entry';
-import { lev } from './lev';
+import { lev } from './edit-distance';
 import './contract';
 
 export type LendAct = 'lent' | 'borrowed' | 'paidme' | 'ipaid';

@@ -2,9 +2,9 @@
 // old Recent games lines show.
 import { GAMES, type Game } from './fun';
 import { FunPlay } from './fun-play';
-import { ttt } from './ttt';
-import { c4 } from './c4';
-import { mem } from './mem';
+import { ttt } from './tic-tac-toe';
+import { c4 } from './four-in-a-row';
+import { mem } from './memory-game';
 import { mathRace } from './math-race';
 import { Snakes } from './snakes';
 import { Ludo } from './ludo';

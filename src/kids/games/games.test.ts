@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { deviceCell, lineOf, type Cell } from './ttt';
-import { deviceCol, emptyBoard, fourAt, landing, type Board } from './c4';
-import { deck, pairsWinner } from './mem';
+import { deviceCell, lineOf, type Cell } from './tic-tac-toe';
+import { deviceCol, emptyBoard, fourAt, landing, type Board } from './four-in-a-row';
+import { deck, pairsWinner } from './memory-game';
 import { makeSum, options, raceWinner } from './math-race';
 
 /** A random source that answers these numbers in turn, then 0.99. */

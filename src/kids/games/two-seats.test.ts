@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GameRun, Seat } from './contract';
-import { c4 } from './c4';
-import { ttt } from './ttt';
+import { c4 } from './four-in-a-row';
+import { ttt } from './tic-tac-toe';
 
 const person = (name: string): Seat => ({ id: name, name, emo: '🙂', ai: false });
 const PHONE: Seat = { id: 'ai', name: 'Phone', emo: '🤖', ai: true };

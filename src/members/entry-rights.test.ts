@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Own28 } from './own28';
+import { Own28 } from './entry-rights';
 import { S } from './sync';
 import type { Rights } from './contract';
 import type { Txn } from '../store/types';

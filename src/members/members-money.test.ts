@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Store } from '../store/store';
 import { repairDataFile } from '../store/data-file';
 import { S } from './sync';
-import { Money26, allowCard, type MemberAllowance } from './money26';
-import { monthNow } from './mem27';
+import { Money26, allowCard, type MemberAllowance } from './members-money';
+import { monthNow } from './login-cards';
 import type { Rights } from './contract';
 
 const CARD = { id: 'card', name: 'Credit Card 1', kind: 'liability', type: 'Credit card', opening: 0, last4: '4821' };

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VChat } from './vchat';
+import { VChat } from './voice-chat';
 import './chat-answers';
 import { acc, family, txn } from '../store/test-family';
 import { Store } from '../store/store';

@@ -15,7 +15,7 @@ import { App } from '../shell/app';
 import { TxnForm, type TxnDraft } from '../entries/txn-form';
 import { TxnRows } from '../entries/txn-row';
 import { S } from './sync';
-import { Mem27 } from './mem27';
+import { Mem27 } from './login-cards';
 
 export const NAME = 'Paid for support';
 const PAYER_TOAST_MS = 3500;

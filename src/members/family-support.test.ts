@@ -4,8 +4,8 @@ import { repairDataFile } from '../store/data-file';
 import { TxnRows } from '../entries/txn-row';
 import { App } from '../shell/app';
 import { S } from './sync';
-import './money26';
-import { Pay27 } from './pay27';
+import './members-money';
+import { Pay27 } from './family-support';
 
 const SUP = { id: 'c-sup', name: 'Paid for support', icon: '🤝', type: 'expense', color: '#F59E0B', sup: 1 };
 const GROC = { id: 'c-groc', name: 'Groceries', icon: '🛒', type: 'expense', color: '#22C55E' };

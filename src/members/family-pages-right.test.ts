@@ -10,7 +10,7 @@ import { Help } from '../onboarding/help';
 import { Ask25 } from '../voice/ask-bar';
 import { Places28 } from '../voice/places';
 import { Voice30 } from '../voice/second-layer';
-import { Fam29 } from './fam29';
+import { Fam29 } from './family-pages-right';
 
 type Seat = Record<string, unknown> | undefined;
 const member = (rights: Record<string, unknown> = {}): Seat => ({ on: true, acc: { id: 'g1' }, role: 'member', me: { rights } });

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Store } from '../store/store';
 import { repairDataFile } from '../store/data-file';
 import { S } from './sync';
-import { M26 } from './m26';
-import { Mem27, idFor } from './mem27';
+import { M26 } from './group-logins';
+import { Mem27, idFor } from './login-cards';
 import type { Login } from './wire';
 
 function openGroup(role: string, members: unknown[], email = 'ann@home.test') {

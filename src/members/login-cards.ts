@@ -7,7 +7,7 @@ import { Store } from '../store/store';
 import { uid } from '../store/ids';
 import type { Member } from '../store/types';
 import { S } from './sync';
-import { M26 } from './m26';
+import { M26 } from './group-logins';
 import type { Login } from './wire';
 
 export const LOAD_AGAIN_MS = 30_000;

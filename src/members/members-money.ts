@@ -18,7 +18,7 @@ import { ListDetail } from '../entries/list-detail';
 import { TxnForm, type TxnDraft } from '../entries/txn-form';
 import { Cash } from '../entries/cash';
 import { S } from './sync';
-import { Mem27, monthNow } from './mem27';
+import { Mem27, monthNow } from './login-cards';
 import '../styles/group.css';
 
 const DAY_MS = 86_400_000;

@@ -19,7 +19,7 @@ import { VoiceCmd } from './voice-cmd';
 import { Voice } from './voice-prefs';
 import { Speech, type SpeechCheck, type SpeechError } from './speech';
 import { VoiceUI } from './voice-ui';
-import { lev } from './lev';
+import { lev } from './edit-distance';
 import { Help } from '../onboarding/help';
 import { provided } from '../kp';
 import type { Category, Txn } from '../store/types';
