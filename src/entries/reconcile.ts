@@ -4,7 +4,8 @@ import { expose } from '../kp';
 import { Store } from '../store/store';
 import { Report } from '../store/report';
 import { round2 } from '../store/amounts';
-import { Pages, App, type Page } from '../shell/app';
+import { App, type Page } from '../shell/app';
+import { putPage } from '../shell/later-page';
 import { html, raw, type SafeHtml } from '../shell/html';
 import { money, fmtDate } from '../shell/format';
 import { pickFile } from '../shell/file-picker';
@@ -217,6 +218,6 @@ function openEntry(id: string): void {
 }
 
 // Its Profile tile is placed at start (reconcile-start.ts).
-Pages.reconcile = ReconcilePage;
+putPage('reconcile', ReconcilePage);
 
 expose({ ReconcilePage, compare });

@@ -15,7 +15,8 @@ import { periodRange, State, type FilterState } from '../shell/periods';
 import { PASTEL, THEMEC } from '../shell/themes';
 import { toast } from '../shell/toast';
 import { BRAND } from '../shell/brand';
-import { App, Pages } from '../shell/app';
+import { App } from '../shell/app';
+import { putPage } from '../shell/later-page';
 import { ListDetail } from '../entries/list-detail';
 import { AccountView } from '../entries/account-view';
 import { CommitDetail } from '../entries/bills-page';
@@ -292,6 +293,6 @@ function render(view: HTMLElement): void {
 }
 
 export const ReportsPage = { title: 'Reports', render, pl, bs, drill, catOf, ring, hero, list, section, plHtml, bsHtml };
-Pages.reports = ReportsPage;
+putPage('reports', ReportsPage);
 
 expose({ ReportsPage });

@@ -8,7 +8,8 @@ import { html, type SafeHtml } from '../shell/html';
 import { fmtDate, money, onPhone } from '../shell/format';
 import { toast } from '../shell/toast';
 import { Pie3D } from '../shell/pie3d';
-import { App, Pages, type Page } from '../shell/app';
+import { App, type Page } from '../shell/app';
+import { putPage } from '../shell/later-page';
 import { TxnForm } from '../entries/txn-form';
 import { CARS, CAR_KINDS, Garage, type Car, type KindKey, type KindSums } from './garage';
 import { CarForm, KmForm } from './car-forms';
@@ -300,4 +301,4 @@ export const GaragePage: Page & {
 } = { title: CARS.name, render, dash, pieBox, pie, bars3d, lineSvg, cmpBox, cmpBody, yearTable, carsTable, carBars, tips };
 
 // Its Profile tile is placed at start (cars-start.ts).
-Pages.cars = GaragePage;
+putPage('cars', GaragePage);

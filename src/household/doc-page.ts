@@ -3,7 +3,8 @@ import { Store } from '../store/store';
 import { fmtDate } from '../store/display-text';
 import type { Doc, Member } from '../store/types';
 import { html, type SafeHtml } from '../shell/html';
-import { App, Pages } from '../shell/app';
+import { App } from '../shell/app';
+import { putPage } from '../shell/later-page';
 import { NO_AVATAR, docIcon, docStatus, maskNo } from '../members/doc-types';
 import { DocScan } from './doc-scan';
 import { DocForm } from './doc-form';
@@ -57,4 +58,4 @@ function render(view: HTMLElement): void {
 }
 
 export const MyDocsPage = { title: 'My Documents', render };
-Pages.mydocs = MyDocsPage;
+putPage('mydocs', MyDocsPage);

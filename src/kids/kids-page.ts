@@ -6,7 +6,8 @@ import type { Member } from '../store/types';
 import { html, type SafeHtml } from '../shell/html';
 import { fmtDate, onPhone } from '../shell/format';
 import { toast } from '../shell/toast';
-import { App, Pages, type Page } from '../shell/app';
+import { App, type Page } from '../shell/app';
+import { putPage } from '../shell/later-page';
 import { SetMenu } from '../entries/set-menu';
 import { ParentLock } from '../lock/parent-lock';
 import { School, type Exam, type SubjectMark, type Tone } from './school';
@@ -328,4 +329,4 @@ export const HeroesPage: Page & {
 } = { title: 'Our Heroes', render, dash, bars3d, lineSvg, grid, tips, cmpBox, cmpBody, cmpTable, kidsTable };
 
 // Its tiles and the reset on leaving are installed at start (heroes-start.ts).
-Pages.kids = HeroesPage;
+putPage('kids', HeroesPage);

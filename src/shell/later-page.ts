@@ -51,11 +51,7 @@ function warmLater(load: () => Promise<unknown>): void {
  * The module puts its own page in `Pages` as it loads; this one stands in until then.
  */
 export function laterPage(route: string, title: string, loadPage: () => Promise<unknown>, extra: Partial<Page> = {}): void {
-  // A page put in this one's place meanwhile (another module's, a test's) keeps its place.
-  const load = () => {
-    const was = Pages[route];
-    return loadPage().then(() => { if (was !== stand) Pages[route] = was; });
-  };
+  const load = loadPage;
   const stand: Page = {
     ...extra,
     title,
@@ -72,5 +68,17 @@ export function laterPage(route: string, title: string, loadPage: () => Promise<
     },
   };
   Pages[route] = stand;
+  stands.add(stand);
   warmLater(load);
+}
+
+const stands = new Set<Page>();
+
+/**
+ * A later page's module puts its own page in place of the stand-in. A page put there meanwhile
+ * (another module's, a test's) keeps its place, however the load and that change interleave.
+ */
+export function putPage(route: string, page: Page): void {
+  const now = Pages[route];
+  if (!now || stands.has(now)) Pages[route] = page;
 }

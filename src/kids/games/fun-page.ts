@@ -4,7 +4,8 @@ import { iso } from '../../store/dates';
 import { esc } from '../../shell/html';
 import { fmtDate } from '../../shell/format';
 import { toast } from '../../shell/toast';
-import { App, Pages } from '../../shell/app';
+import { App } from '../../shell/app';
+import { putPage } from '../../shell/later-page';
 import { Fun, GAMES, gameIcon } from './fun';
 import { FunPlay } from './fun-play';
 import { logHtml } from './log-text';
@@ -75,4 +76,4 @@ function render(view: HTMLElement): void {
   };
 }
 
-Pages.fun = { title: 'Fun Zone', render };
+putPage('fun', { title: 'Fun Zone', render });
