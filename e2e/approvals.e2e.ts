@@ -123,7 +123,8 @@ describe('Review changes', () => {
     await page.fill('#rvAmt', '50');
     expect(await edit.locator('[data-rv="approve"]').isHidden()).toBe(true);
     await edit.locator('[data-rv="reject"]').click();
-    await expect.poll(() => lastToast(page)).toBe('Rejected – they’ll be told');
+    // The sync after the decision may tell of the delete still waiting, after this toast.
+    await expect.poll(() => toasts(page)).toContain('Rejected – they’ll be told');
     const [decision] = sent('decide');
     expect(decision).toMatchObject({ account_id: fam.gid, request_id: 'rq-edit-m9', approve: false });
     expect('data' in decision).toBe(false);
