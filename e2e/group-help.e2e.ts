@@ -10,9 +10,10 @@ import { lastAnswer, openQuietChat, typeInChat } from './chat';
 const h = useApp({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 let fam: Family;
 
-beforeEach(async () => {
+beforeEach(async ({ task }) => {
   // Mid-year: in January "this year" so far is the calendar month, and the totals rightly answer it.
-  await h.page.clock.install({ time: new Date('2026-06-15T10:00:00') });
+  // The Local-mode test needs no group and keeps the real clock.
+  if (task.suite?.name !== 'in Local mode') await h.page.clock.install({ time: new Date('2026-06-15T10:00:00') });
   fam = await familyGroup();
   // Ann's own spending and Mia's one entry, all this month.
   fam.srv.putTxns(fam.gid, ANN, [entry('a1', { amount: 300, memberId: 'm0', vendor: 'Market' }), entry('a2', { amount: 80, memberId: 'm0', vendor: 'Bakery' })]);
