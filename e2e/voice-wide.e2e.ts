@@ -107,6 +107,9 @@ describe('listening through the browser', () => {
 
   it('offline, fails before any recogniser starts', async () => {
     const page = await start([{ text: 'never heard' }]);
+    // A page's code fetched while the app is idle may be on its way when the connection drops;
+    // that page fetches it again when it opens.
+    app.allowErrors(/^Failed to load resource: net::ERR_INTERNET_DISCONNECTED \(http:\/\/127\.0\.0\.1:\d+\/assets\//);
     await app.context.setOffline(true);
     await hear(page);
     await page.waitForSelector('#vSheet .v-fail');

@@ -37,7 +37,7 @@ describe('the first run', () => {
     // A swipe that comes to rest on a page makes it the current one.
     await page.evaluate(() => { const t = document.querySelector<HTMLElement>('#welcome .wl-track')!; t.scrollLeft = t.clientWidth * 2; });
     await expect.poll(() => page.textContent('#welcome .wl-count')).toBe('3 of 5');
-    expect(await page.getAttribute('#welcome [data-dot="2"]', 'class')).toContain('on');
+    await expect.poll(() => page.getAttribute('#welcome [data-dot="2"]', 'class')).toContain('on');
   });
 
   it('a brand-new install loads the sample year at start and still shows the tour; "Remove it and start fresh" removes it quietly', async () => {
