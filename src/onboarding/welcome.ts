@@ -143,7 +143,8 @@ export const Welcome = {
       void Welcome.finish(a as WelcomeChoice);
     });
     el.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: FADE_IN_MS, easing: 'ease-out' });
-    setTimeout(() => { if (Welcome.el === el) Welcome.at(0, true); }, FADE_IN_MS);
+    // A swipe or a dot tapped during the fade-in keeps its page; only an untouched tour starts on the first.
+    setTimeout(() => { if (Welcome.el === el && Welcome.i === 0) Welcome.at(0, true); }, FADE_IN_MS);
   },
 
   go(k: number): void {
