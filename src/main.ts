@@ -156,10 +156,7 @@ import './onboarding/help';
 import './members/join-help';
 import './members/group-help';
 import './voice/voice-chat';
-import './voice/chat-answers';
 import './voice/chat-set';
-import './voice/chat-questions';
-import './voice/chat-edit';
 import './voice/chat-actions';
 import './voice/places';
 import './voice/ask-bar';
@@ -167,6 +164,8 @@ import './voice/second-layer';
 import './voice/search-layer';
 import './voice/voice-lend';
 import './voice/hands-free';
+// A sentence heard before the chat's answers have arrived waits for them, outside every layer of its handling.
+import './voice/chat-start';
 import './members/group-set-words';
 // The family-pages right drops its places from the search bar before the group's own places join it.
 import './members/family-pages-right';
