@@ -111,7 +111,7 @@ import './household/doc-form';
 import './household/docs-start';
 import './household/smart-scan';
 import './members/group-logins';
-import './members/members-page';
+import './members/members-start';
 import './kids/games/fun-start';
 import './members/login-cards';
 import './members/hooks';
@@ -174,6 +174,6 @@ import './lang/page-lang';
 // "Spent by" is the outermost layer of the entry form.
 import './members/touches';
 // Who uses the app, on the Members page of a group.
-import './members/mem-page';
+import './members/mem-start';
 // The version line is the last of the Settings page's layers.
 import './members/version-line';
