@@ -231,7 +231,7 @@ try {
       if (big && rate === 1) {
         heapAt60 = await heapAroundSave(page, cdp);
         await page.reload();
-        await page.waitForFunction(() => window.__kpStart.figures && window.kp.VChat, null, { timeout: 120000 });
+        await page.waitForFunction(() => window.__kpStart.figures && window.kp.VChat?.question, null, { timeout: 120000 });
         chat = await chatQuestion(page);
       }
       await context.close();

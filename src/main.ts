@@ -111,7 +111,7 @@ import './household/doc-form';
 import './household/docs-start';
 import './household/smart-scan';
 import './members/group-logins';
-import './members/members-page';
+import './members/members-start';
 import './kids/games/fun-start';
 import './members/login-cards';
 import './members/hooks';
@@ -156,10 +156,7 @@ import './onboarding/help';
 import './members/join-help';
 import './members/group-help';
 import './voice/voice-chat';
-import './voice/chat-answers';
 import './voice/chat-set';
-import './voice/chat-questions';
-import './voice/chat-edit';
 import './voice/chat-actions';
 import './voice/places';
 import './voice/ask-bar';
@@ -167,6 +164,8 @@ import './voice/second-layer';
 import './voice/search-layer';
 import './voice/voice-lend';
 import './voice/hands-free';
+// A sentence heard before the chat's answers have arrived waits for them, outside every layer of its handling.
+import './voice/chat-start';
 import './members/group-set-words';
 // The family-pages right drops its places from the search bar before the group's own places join it.
 import './members/family-pages-right';
@@ -175,6 +174,6 @@ import './lang/page-lang';
 // "Spent by" is the outermost layer of the entry form.
 import './members/touches';
 // Who uses the app, on the Members page of a group.
-import './members/mem-page';
+import './members/mem-start';
 // The version line is the last of the Settings page's layers.
 import './members/version-line';

@@ -12,15 +12,13 @@ import { MemberForm } from './member-form';
 import { M26 } from './group-logins';
 import { S } from './sync';
 import { Mem27 } from './login-cards';
+import { FRESH_MS } from './mem-start';
 import { Allow } from './allow';
 import { AllowSheet } from './allow-sheet';
 import { Pay27 } from './family-support';
 import { rightsLine } from './rights';
 import { ROLE_NAMES, readRole, type Login } from './wire';
-import './members-page';
 
-export const FIRST_FETCH_MS = 8000;
-export const FRESH_MS = 15_000;
 
 const SUB = 'Everyone in your home: who uses the app, what they can do, and their documents';
 const CLOSE = '🔒 Documents (numbers, dates and scan pictures) stay on this phone only. They are never sent to the server or to other members. Numbers are hidden – tap 👁️ to see one.';
@@ -199,14 +197,3 @@ layer(Pages.family, 'render', 'mem27', (inner) => (view: HTMLElement) => {
   }
   try { dress(view); } catch (err) { console.warn('[members page]', err instanceof Error ? err.message : err); }
 });
-
-// A fetch that ran, answered or not, redraws the page when it shows.
-layer(Mem27, 'load', 'page', (inner) => async (force?: boolean) => {
-  const before = Mem27.state.tried;
-  await inner(force);
-  if (Mem27.state.tried !== before && App.route === 'family') App.render();
-});
-
-if (typeof window !== 'undefined') {
-  window.addEventListener('load', () => setTimeout(() => { if (on() && S.role === 'admin') void Mem27.load(); }, FIRST_FETCH_MS));
-}

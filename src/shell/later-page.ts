@@ -35,7 +35,8 @@ function warm(): void {
   if (!next) return;
   next().then(() => setTimeout(warm, 0), () => { /* the page tries again when it opens */ });
 }
-function warmLater(load: () => Promise<unknown>): void {
+/** Code that something other than a page opens: loaded once the app is idle after its start. */
+export function warmLater(load: () => Promise<unknown>): void {
   idle.push(load);
   if (warming) return;
   warming = true;

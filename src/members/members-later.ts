@@ -1,0 +1,3 @@
+// The Members page, and over it the group's people and buttons.
+import './members-page';
+import './mem-page';
