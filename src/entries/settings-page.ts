@@ -5,7 +5,7 @@ import { expose, provided } from '../kp';
 import { Pages, App, type Page } from '../shell/app';
 import { Store, DATA_FOLDER, restoredMessage } from '../store/store';
 import { Platform } from '../store/platform';
-import { Report } from '../store/report';
+import { Report, busyWith } from '../store/report';
 import { RatesNote } from '../store/rates';
 import { html, raw, esc, type SafeHtml } from '../shell/html';
 import { toast } from '../shell/toast';
@@ -352,7 +352,7 @@ async function backup(): Promise<void> {
 }
 
 async function restore(): Promise<void> {
-  Report.busy = 'import';
+  const done = busyWith('import');
   try {
     const yes = await confirmBox('Restore backup?', esc('Your current data will be replaced by the backup file.'), 'Choose file…');
     if (!yes) return;
@@ -363,7 +363,7 @@ async function restore(): Promise<void> {
   } catch (e) {
     Report.error('restore backup', e, { tell: e instanceof Error ? e.message : String(e), bad: true });
   } finally {
-    Report.busy = '';
+    done();
   }
 }
 

@@ -4,7 +4,7 @@
 import { expose } from '../kp';
 import { Store } from '../store/store';
 import { Platform } from '../store/platform';
-import { Report } from '../store/report';
+import { Report, busyWith } from '../store/report';
 import { round2 } from '../store/amounts';
 import { fileHash, uid } from '../store/ids';
 import type { Account, FileRef, Txn } from '../store/types';
@@ -551,8 +551,7 @@ async function book(v: View, btn: HTMLButtonElement): Promise<void> {
   const added: Txn[] = [];
   const closed: ReviewItem[] = [];
   const mapBefore = { ...(d.vendorMap ?? {}) };
-  const busyBefore = Report.busy;
-  Report.busy = 'import';
+  const done = busyWith('import');
   try {
     if (on.some((r) => r.categoryId === PENDING_CASHBACK)) {
       const cat = { id: uid(), name: 'Cashback', icon: '💳', color: '#0F766E', type: 'income' as const };
@@ -641,7 +640,7 @@ async function book(v: View, btn: HTMLButtonElement): Promise<void> {
     reopen(closed);
     undo(v, btn, added, mapBefore, STOPPED);
   } finally {
-    Report.busy = busyBefore;
+    done();
   }
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Report, SOMETHING_WRONG } from './report';
+import { Report, SOMETHING_WRONG, busyWith } from './report';
 // The shell's toasts show what the log tells, as they do in the app.
 import '../shell/toast';
 
@@ -166,5 +166,25 @@ describe('page-wide handlers', () => {
     window.dispatchEvent(new ErrorEvent('error', { message: 'Script error at 1234' }));
     window.dispatchEvent(new ErrorEvent('error', { error: new Error('boom'), message: 'Uncaught boom' }));
     expect(Report.list().map((e) => [e.w, e.m])).toEqual([['uncaught', 'boom'], ['uncaught', 'Script error at [n]']]);
+  });
+});
+
+describe('busyWith', () => {
+  it('keeps the mark of a step still running, whichever ends first', () => {
+    // A restore begins, a save starts inside it, the restore ends first, then the save.
+    const restore = busyWith('import');
+    const save = busyWith('save');
+    restore();
+    expect(Report.busy).toBe('save');
+    save();
+    expect(Report.busy).toBe('');
+    // The other order, and an end called twice, put back the mark found before either.
+    Report.busy = 'import';
+    const a = busyWith('save');
+    const b = busyWith('save');
+    b(); b();
+    expect(Report.busy).toBe('save');
+    a();
+    expect(Report.busy).toBe('import');
   });
 });

@@ -39,6 +39,26 @@ export interface ReportApi {
   appName(): string;
 }
 
+// Long steps can overlap (a save finishing after a restore that began before it): each one
+// takes its own mark off, and the mark of a step still running stays.
+const running: { kind: string }[] = [];
+let idle = '';
+
+/** Marks the problem log busy with `kind` until the returned end is called. */
+export function busyWith(kind: string): () => void {
+  if (!running.length) idle = Report.busy;
+  const step = { kind };
+  running.push(step);
+  Report.busy = kind;
+  let ended = false;
+  return () => {
+    if (ended) return;
+    ended = true;
+    running.splice(running.indexOf(step), 1);
+    Report.busy = running.length ? running[running.length - 1]!.kind : idle;
+  };
+}
+
 export const SOMETHING_WRONG = 'Something went wrong – please try again.';
 const PLACE_MAX = 60;
 const MESSAGE_MAX = 240;

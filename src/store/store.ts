@@ -2,7 +2,7 @@
 
 import type { Account, Category, DataFile, LoadInfo, Member } from './types';
 import { Platform, type PlatformApi } from './platform';
-import { Report } from './report';
+import { Report, busyWith } from './report';
 import { MIGRATION_FLAGS, fillDataFile, isDataFile, repairDataFile } from './data-file';
 import { dropDamaged, dropJunk, notAList } from './record-shapes';
 import { same } from './own-change';
@@ -152,8 +152,7 @@ function persist(): Promise<boolean> {
 const wait = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
 async function writeOnce(): Promise<boolean> {
-  const busy = Report.busy;
-  Report.busy = 'save';
+  const done = busyWith('save');
   try {
     try {
       await Saving.write(Store.data);
@@ -174,7 +173,7 @@ async function writeOnce(): Promise<boolean> {
     callListeners();
     return true;
   } finally {
-    Report.busy = busy;
+    done();
   }
 }
 
