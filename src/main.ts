@@ -64,7 +64,7 @@ import './home/home-swipe';
 import './entries/txn-lists';
 import './entries/clean-up';
 import './entries/commit-form';
-import './entries/bills-page';
+import './entries/bills-start';
 import './household/garage';
 import './household/calendar';
 import './household/cal-panel';
@@ -77,7 +77,7 @@ import './kids/kid-forms';
 // "Paid for car" sits over "Paid for hero" on the entry form.
 import './household/car-pay';
 import './household/car-forms';
-import './lend/share-page';
+import './lend/share-start';
 import './home/exporter';
 import './home/reports-start';
 import './home/insights';
