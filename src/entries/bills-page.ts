@@ -334,6 +334,7 @@ function preWindow(): void {
   });
 }
 
-Object.assign(Pages.commitments, { data: billsData });
+// The page itself is put in place at start; its figures join it with its code.
+if (Pages.commitments) Object.assign(Pages.commitments, { data: billsData });
 
 expose({ CommitDetail, commitRow, bindCommitRows, dueBadge });

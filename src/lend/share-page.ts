@@ -11,7 +11,7 @@ import { toast } from '../shell/toast';
 import { App, Pages } from '../shell/app';
 import type { Debt, Outing } from './lend-types';
 import type { ShareStateApi } from './contract';
-import { ShareState } from './share-start';
+import { ShareState } from './share-state';
 import { ShareRows } from './share-rows';
 import { DebtForm, PayBackForm } from './debt-form';
 import { OutingForm } from './outing-form';
@@ -204,7 +204,8 @@ export async function delFriends(keys: string[]): Promise<void> {
   App.render();
 }
 
-Object.assign(Pages.share, { debtRow: ShareRows.debtRow, outingRow: ShareRows.outingRow, delFriends });
+// The page itself is put in place at start; what it offers others joins it with its code.
+if (Pages.share) Object.assign(Pages.share, { debtRow: ShareRows.debtRow, outingRow: ShareRows.outingRow, delFriends });
 
 expose({ ShareRows, delFriends });
 export { ShareDetail, OutingForm };

@@ -4,10 +4,9 @@ import { expose } from '../kp';
 import { Report } from '../store/report';
 import { loadOnce } from '../shell/later-page';
 import { bodyPage } from '../shell/later-body';
-import type { OutingFormApi, ShareDetailApi, ShareStateApi } from './contract';
+import type { OutingFormApi, ShareDetailApi } from './contract';
+import { ShareState } from './share-state';
 import '../styles/lend.css';
-
-export const ShareState: ShareStateApi = { tab: 'people', showSettled: false };
 
 const load = loadOnce(() => import('./share-page'));
 bodyPage('share', { title: 'Lend & Borrow' }, load);

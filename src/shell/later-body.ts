@@ -1,9 +1,22 @@
-// A page whose object exists from the start, because other modules layer its `render` as they
-// load, while the code that draws it arrives when it first opens (or once the app is idle).
+// Screens whose object exists from the start, because other modules layer it or call it as they
+// load, while the code that draws them arrives when they first open (or once the app is idle).
 import { App, Pages, type Page } from './app';
 import { html } from './html';
 import { Report } from '../store/report';
 import { warmLater, withWait } from './later-page';
+
+const FAILED = html`<div class="card err-card"><b>Something went wrong:</b> ${'This page could not be loaded. Please try again.'}</div>`.toString();
+
+/** Waits (with the short wait drawn in `box` when slow) for `work`, then draws again while `box` still shows. */
+export function drawLater(what: string, box: () => HTMLElement | null, work: Promise<unknown>): void {
+  withWait(box, work, () => {
+    if (box()) App.render();
+  }).catch((e: unknown) => {
+    Report.error('load ' + what, e);
+    const b = box();
+    if (b) b.innerHTML = FAILED;
+  });
+}
 
 export interface PageBody { render(view: HTMLElement): void }
 
@@ -15,14 +28,7 @@ export function bodyPage(route: string, page: Omit<Page, 'render'>, load: () => 
   p.render = (view) => {
     if (body) return body.render(view);
     view.textContent = '';
-    const here = () => (App.route === route && Pages[route] === p ? view : null);
-    withWait(here, load().then(take), () => {
-      if (here()) App.render();
-    }).catch((e: unknown) => {
-      Report.error('load page ' + route, e);
-      const v = here();
-      if (v) v.innerHTML = html`<div class="card err-card"><b>Something went wrong:</b> ${'This page could not be loaded. Please try again.'}</div>`.toString();
-    });
+    drawLater('page ' + route, () => (App.route === route && Pages[route] === p ? view : null), load().then(take));
   };
   Pages[route] = p;
   warmLater(() => load().then(take));
