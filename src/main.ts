@@ -67,7 +67,7 @@ import './entries/commit-form';
 import './entries/bills-start';
 import './household/garage';
 import './household/calendar';
-import './household/cal-panel';
+import './household/cal-start';
 import './household/country';
 import './household/cur-conv';
 // "Paid for hero" sits right over the entry form, before every later layer of its opening.
