@@ -1,7 +1,7 @@
 // The Trends & Progress tab at start: its code loads when the tab is first shown.
 import { App, Pages } from '../shell/app';
-import { loadOnce, warmLater } from '../shell/later-page';
-import { drawLater } from '../shell/later-body';
+import { loadOnce } from '../shell/later-page';
+import { drawLater, warmLast } from '../shell/later-body';
 import { Dash2 } from './breakdown-charts';
 
 const load = loadOnce(() => import('./perf-tab'));
@@ -10,4 +10,4 @@ const load = loadOnce(() => import('./perf-tab'));
 Dash2.perf = (view) => {
   drawLater('tab perf', () => (view.isConnected && App.route === 'dashboard' && Pages.dashboard.tab === 'perf' ? view : null), load());
 };
-warmLater(load);
+warmLast(load);

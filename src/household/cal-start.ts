@@ -3,7 +3,8 @@
 import { expose } from '../kp';
 import { Report } from '../store/report';
 import { todayISO } from '../store/dates';
-import { loadOnce, warmLater } from '../shell/later-page';
+import { loadOnce } from '../shell/later-page';
+import { warmLast } from '../shell/later-body';
 import { Cal } from './calendar';
 import type { CalEvent } from './contract';
 import '../styles/calendar.css';
@@ -24,4 +25,4 @@ Cal.sel = todayISO();
 
 // Until then the event form loads it first; the panel's module puts its own in its place.
 expose({ EventForm: { open: (e?: Partial<CalEvent>) => { load().then((m) => m.EventForm.open(e), failed); } } });
-warmLater(load);
+warmLast(load);

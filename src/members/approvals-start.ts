@@ -2,7 +2,8 @@
 // voice call. The windows' code loads when one first opens; it then puts its own in their place.
 import { Report } from '../store/report';
 import type { Txn } from '../store/types';
-import { loadOnce, warmLater } from '../shell/later-page';
+import { loadOnce } from '../shell/later-page';
+import { warmLast } from '../shell/later-body';
 import { S } from './sync';
 import './transport';
 import { M26 } from './group-logins';
@@ -26,4 +27,4 @@ export const Approvals = {
 Object.assign(M26, Approvals);
 S.review = Approvals.review;
 S.waitList = Approvals.waitList;
-warmLater(load);
+warmLast(load);

@@ -4,6 +4,7 @@ import { App, Pages, type Page } from './app';
 import { html } from './html';
 import { Report } from '../store/report';
 import { warmLater, withWait } from './later-page';
+import { afterLoad } from './after-load';
 
 const FAILED = html`<div class="card err-card"><b>Something went wrong:</b> ${'This page could not be loaded. Please try again.'}</div>`.toString();
 
@@ -16,6 +17,14 @@ export function drawLater(what: string, box: () => HTMLElement | null, work: Pro
     const b = box();
     if (b) b.innerHTML = FAILED;
   });
+}
+
+/**
+ * Loaded once the app is idle, after the code queued while the modules loaded: the pages that the
+ * chat opens and reads at once come first.
+ */
+export function warmLast(load: () => Promise<unknown>): void {
+  afterLoad(() => warmLater(load));
 }
 
 export interface PageBody { render(view: HTMLElement): void }
@@ -31,6 +40,6 @@ export function bodyPage(route: string, page: Omit<Page, 'render'>, load: () => 
     drawLater('page ' + route, () => (App.route === route && Pages[route] === p ? view : null), load().then(take));
   };
   Pages[route] = p;
-  warmLater(() => load().then(take));
+  warmLast(() => load().then(take));
   return p;
 }
