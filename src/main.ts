@@ -64,10 +64,10 @@ import './home/home-swipe';
 import './entries/txn-lists';
 import './entries/clean-up';
 import './entries/commit-form';
-import './entries/bills-page';
+import './entries/bills-start';
 import './household/garage';
 import './household/calendar';
-import './household/cal-panel';
+import './household/cal-start';
 import './household/country';
 import './household/cur-conv';
 // "Paid for hero" sits right over the entry form, before every later layer of its opening.
@@ -77,13 +77,10 @@ import './kids/kid-forms';
 // "Paid for car" sits over "Paid for hero" on the entry form.
 import './household/car-pay';
 import './household/car-forms';
-import './lend/share-page';
+import './lend/share-start';
 import './home/exporter';
 import './home/reports-start';
-import './home/insights';
-import './home/budgets';
-import './home/group-budgets';
-import './home/insights-tip';
+import './home/insights-start';
 import './reading/list-export';
 import './reading/import-start';
 import './reading/multi-import';

@@ -3,20 +3,22 @@
 import { expose } from '../kp';
 import { Store } from '../store/store';
 import { round2 } from '../store/amounts';
-import { addDays, addMonths, parseISO, todayISO } from '../store/dates';
+import { addDays, addMonths, todayISO } from '../store/dates';
 import type { Category, Commitment, DueItem } from '../store/types';
 import '../store/bills';
 import { html, raw, SafeHtml } from '../shell/html';
 import { Modal, confirmOver, clickBands } from '../shell/modal';
-import { catBubble, compact, fmtDate, MONTH_NAMES, money, onPhone } from '../shell/format';
+import { compact, fmtDate, MONTH_NAMES, money } from '../shell/format';
 import { paintIcons, iconHtml } from '../shell/icons';
 import { App, Pages } from '../shell/app';
 import { Charts } from '../shell/charts';
 import { pieHit } from '../shell/chart-builders';
 import { PASTEL } from '../shell/themes';
 import { emptyChart, grad } from '../shell/chart-builders';
-import { CommitForm, DeleteCommit, PayForm, repeatLabel, stepMonths } from './commit-form';
-import '../styles/bills.css';
+import { CommitForm, PayForm, repeatLabel, stepMonths } from './commit-form';
+import { bindCommitRows, commitRow, daysUntil, dueBadge } from './bill-rows';
+
+export { bindCommitRows, commitRow, daysUntil, dueBadge };
 
 export interface BillsView {
   today: string;
@@ -31,22 +33,12 @@ export interface BillsView {
 }
 
 const SUB = 'Rent, school fees, EMIs, insurance and bills coming up';
-const perMonthStep = (c: Commitment) => stepMonths(c.repeat) || 1;
 const catOf = (id: unknown): Category | undefined => Store.data?.categories.find((c) => c.id === id);
+const perMonthStep = (c: Commitment) => stepMonths(c.repeat) || 1;
 const sumOf = (list: { amount: number }[]) => round2(list.reduce((s, x) => s + (Number(x.amount) || 0), 0));
 const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
 const shortMonthYear = (iso: string) => `${MONTH_NAMES[Number(iso.slice(5, 7)) - 1].slice(0, 3)} ${iso.slice(0, 4)}`;
 const monthTitle = (mk: string) => `${MONTH_NAMES[Number(mk.slice(5, 7)) - 1]} ${mk.slice(0, 4)}`;
-
-function remindDays(): number {
-  const v = Store.data?.settings.remindDays;
-  return typeof v === 'number' && v >= 0 ? v : 7;
-}
-
-/** Whole days from today to `iso`, counted between local midnights so a clock change does not shift it. */
-export function daysUntil(iso: string, today = todayISO()): number {
-  return Math.round((parseISO(iso).getTime() - parseISO(today).getTime()) / 864e5);
-}
 
 function billsData(): BillsView {
   const today = todayISO();
@@ -65,57 +57,6 @@ function billsData(): BillsView {
     n90: sched.filter((x) => !x.overdue && x.due <= d90),
     reg, perMonth, months,
   };
-}
-
-/** The due badge of one date: overdue, today, tomorrow, soon or the date. */
-export function dueBadge(item: { due: string }): string {
-  const days = daysUntil(item.due);
-  let text: string, cls: string;
-  if (days < 0) { text = `⚠ Overdue ${-days}d`; cls = 'over'; }
-  else if (days === 0) { text = 'Today'; cls = 'soon today'; }
-  else if (days === 1) { text = 'Tomorrow'; cls = 'soon today'; }
-  else if (days <= remindDays()) { text = `In ${days} days`; cls = 'soon'; }
-  else { text = fmtDate(item.due); cls = 'later'; }
-  return html`<span class="${'due-badge ' + cls}">${text}</span>`.toString();
-}
-
-/** One row for one due date; `data-cid` and `data-due` are how rows are found. */
-export function commitRow(item: DueItem, withActions = false): string {
-  const cat = catOf(item.categoryId);
-  const member = item.memberId ? Store.data?.members.find((m) => m.id === item.memberId) : undefined;
-  const catName = cat?.name ?? '';
-  const sameAsTitle = catName.trim().toLowerCase() === String(item.title ?? '').trim().toLowerCase();
-  const showCat = catName && !(onPhone() && sameAsTitle);
-  const rep = repeatLabel(item.repeat) + (item.endDate && stepMonths(item.repeat) ? ' · until ' + fmtDate(item.endDate) : '');
-  const later = item.due > item.dueDate;
-  const actions = withActions
-    ? html`<span class="c-act"><button class="btn btn-sm c-pay" type="button" data-pay${later ? html` disabled style="opacity:.4"` : ''}>Paid</button>
-      <button class="icon-btn" type="button" data-edit title="Edit">${iconHtml('edit')}</button>
-      <button class="icon-btn" type="button" data-del title="Delete">${iconHtml('trash')}</button></span>`
-    : '';
-  return html`<div class="item c-row" data-cid="${item.id}" data-due="${item.due}">${raw(catBubble(cat))}
-    <div class="c-mid"><div class="c-t">${item.title}</div>
-      <div class="c-s">${showCat ? html`<span>${catName}</span> ` : ''}<span class="tag">${rep}</span>${member ? html` <span class="tag mem">${member.name}</span>` : ''} <span class="c-d">${fmtDate(item.due)}</span></div></div>
-    ${raw(dueBadge(item))}<b class="c-amt">${money(item.amount)}</b>${actions}</div>`.toString();
-}
-
-/** Wires the rows under `root`: Paid opens the pay form, Delete the delete window, the rest the bill form. */
-export function bindCommitRows(root: ParentNode | null | undefined, after?: () => void): void {
-  if (!root) return;
-  root.querySelectorAll<HTMLElement>('[data-cid]').forEach((row) => {
-    if (!row.classList.contains('item')) return;
-    row.onclick = (e) => {
-      const c = Store.data?.commitments.find((x) => x.id === row.dataset.cid);
-      if (!c) return;
-      const t = e.target as Element;
-      const pay = t.closest<HTMLButtonElement>('[data-pay]');
-      if (pay?.disabled) return;
-      if (after) Modal.onClose = after;
-      if (pay) return PayForm.open(c);
-      if (t.closest('[data-del]')) return DeleteCommit.open(c, row.dataset.due!);
-      CommitForm.open(c);
-    };
-  });
 }
 
 // ---- the page
@@ -163,7 +104,7 @@ function schedule(v: BillsView): SafeHtml {
     ${g.items.map((it) => raw(commitRow(it, true)))}`)}`;
 }
 
-function render(view: HTMLElement): void {
+export function render(view: HTMLElement): void {
   const v = billsData();
   const sub = document.getElementById('pageSub');
   if (sub) sub.textContent = SUB;
@@ -393,6 +334,7 @@ function preWindow(): void {
   });
 }
 
-Pages.commitments = { title: 'Bills & Dues', data: billsData, render };
+// The page itself is put in place at start; its figures join it with its code.
+if (Pages.commitments) Object.assign(Pages.commitments, { data: billsData });
 
 expose({ CommitDetail, commitRow, bindCommitRows, dueBadge });

@@ -1,11 +1,10 @@
 // Monthly budgets per expense category: the Budgets tab of Insights, the budget form, and the
 // alerts that tell once a month per budget when it is almost used and when it is over.
-import { expose, provided } from '../kp';
+import { expose } from '../kp';
 import { Store } from '../store/store';
 import { round2 } from '../store/amounts';
 import { parseISO, todayISO } from '../store/dates';
 import { Report } from '../store/report';
-import { Native } from '../device/native';
 import { money, MONTH_NAMES, safeColor } from '../shell/format';
 import { html, raw, type SafeHtml } from '../shell/html';
 import { periodRange } from '../shell/periods';
@@ -15,6 +14,10 @@ import { App } from '../shell/app';
 import { Insights } from './insights';
 import type { BudgetNotice } from './contract';
 import '../household/contract';
+import { deliver } from './deliver';
+
+export { deliver };
+export { CHECK_AFTER_CHANGE, CHECK_AFTER_LOAD, startAlerts } from './alert-timers';
 
 export type BudgetMap = Record<string, number>;
 
@@ -278,44 +281,6 @@ export const BudgetAlert = {
   },
 };
 
-/** An alert as a phone notification and a toast, else the calendar's notice, else a toast. */
-export function deliver(title: string, body: string, what = 'budget alert notification'): void {
-  const phone = Native?.Notifications;
-  if (phone) {
-    phone.schedule([{ id: Math.floor(Math.random() * 1e9), title, body, schedule: { at: new Date(Date.now() + 500), allowWhileIdle: true } }])
-      .catch((e) => Report.error(what, e));
-    toast('🔔 ' + title + ' – ' + body, 6000);
-    return;
-  }
-  const cal = provided('Cal');
-  if (cal) {
-    try { cal.notify(title, body); return; } catch (e) { Report.error(what, e); }
-  }
-  toast('🔔 ' + title + ' – ' + body, 6000);
-}
-
-// ---- timers
-
-export const CHECK_AFTER_LOAD = 2500;
-export const CHECK_AFTER_CHANGE = 800;
-
-/** Waits for the data, then checks after every change (restarting the wait) and once after load. */
-export function startAlerts(every = 300): void {
-  const go = () => {
-    if (!Store.data) return void setTimeout(go, every);
-    let t: ReturnType<typeof setTimeout> | undefined;
-    // Found by name at each run: the group-mode check replaces it later.
-    const run = () => provided('BudgetAlert')?.check();
-    Store.onChange(() => { clearTimeout(t); t = setTimeout(run, CHECK_AFTER_CHANGE); });
-    setTimeout(run, CHECK_AFTER_LOAD);
-  };
-  go();
-}
-
 Insights.budgets = budgets;
 expose({ BudgetForm, BudgetAlert });
 
-if (typeof window !== 'undefined') {
-  if (document.readyState === 'complete') startAlerts();
-  else window.addEventListener('load', () => startAlerts(), { once: true });
-}

@@ -7,6 +7,8 @@ import { App } from '../shell/app';
 import { Calc } from '../shell/calc';
 import { Home, CHARTS_KEY } from './home';
 import { HomeTools } from './home-tools';
+// The Trends & Progress tab's code, which the app loads when the tab is first shown.
+import './perf-tab';
 import type { CoachTip } from './contract';
 
 // The Plain look opens and closes panels without animation.

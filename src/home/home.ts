@@ -15,7 +15,7 @@ import { safeCalc, safeCard, safePop } from './safe-spend';
 import './kpi-detail-start';
 import './coach';
 import './split-tab';
-import './perf-tab';
+import './perf-start';
 import './contract';
 import '../styles/home.css';
 

@@ -12,22 +12,17 @@ import { heatColor, pbiTip } from '../shell/charts';
 import { periodRange, type DateRange } from '../shell/periods';
 import { PASTEL, THEMEC } from '../shell/themes';
 import { Pie3D } from '../shell/pie3d';
-import { App, Pages, type Page } from '../shell/app';
+import { App, type Page } from '../shell/app';
+import { putPage } from '../shell/later-page';
 import { ListDetail } from '../entries/list-detail';
 import { CardSort } from '../entries/clean-up';
 import { detail, dot, group, hbar, head, tiles } from './breakdown-charts';
 import './contract';
 import { splitKey, type SplitRail } from './split-tab';
-import '../styles/insights.css';
+import { InsState } from './ins-state';
 
-export type InsPer = 'week' | 'month' | 'year';
-export interface InsStateRec {
-  tab: 'spend' | 'bud' | string;
-  per: InsPer | string;
-  off: number;
-  rail: SplitRail | string;
-  b47?: 'fam' | 'mine';
-}
+export { InsState };
+export type { InsPer, InsStateRec } from './ins-state';
 
 export interface CategorySpend { id: string; v: number; c: Category }
 
@@ -41,8 +36,6 @@ export interface InsightsPage extends Page {
   budgets(): string;
   own29(): boolean;
 }
-
-export const InsState: InsStateRec = { tab: 'spend', per: 'month', rail: 'category', off: 0 };
 
 export const TIP_HIDE_KEY = 'qv-tip-hide';
 const NOTHING = 'Nothing in this period yet.';
@@ -312,6 +305,6 @@ function wire(view: HTMLElement): void {
   });
 }
 
-Pages.insights = Insights;
-expose({ InsState, Insights });
+putPage('insights', Insights);
+expose({ Insights });
 

@@ -21,7 +21,7 @@ import { AccountForm } from '../entries/account-form';
 import { ListDetail } from '../entries/list-detail';
 import { BankAlerts, type ReviewItem } from '../reading/bank-alerts';
 import type { AlertParse, RawAlert } from '../reading/bank-alerts';
-import { deliver } from './budgets';
+import { deliver } from './deliver';
 import '../styles/low-balance.css';
 
 export const FRESH_MS = 172_800_000;

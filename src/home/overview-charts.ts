@@ -19,7 +19,7 @@ import { bindTxnRows } from '../shell/taps';
 import { App } from '../shell/app';
 import { ListDetail } from '../entries/list-detail';
 import { rowScope, TxnRows } from '../entries/txn-row';
-import { bindCommitRows, commitRow } from '../entries/bills-page';
+import { bindCommitRows, commitRow } from '../entries/bill-rows';
 import { group, detail, hexA } from './breakdown-charts';
 import { monthEnd, monthStart, quarterKey, quarterLabel, type KpiContext } from './kpi-context';
 

@@ -17,7 +17,6 @@ import { BRAND } from '../shell/brand';
 import { App } from '../shell/app';
 import { Cal, EV_DEFAULT, REMINDS, REPEATS } from './calendar';
 import type { CalEvent, CalItem } from './contract';
-import '../styles/calendar.css';
 
 export const EV_COLORS = [EV_DEFAULT, '#EC4899', '#F59E0B', '#10B981', '#0EA5E9', '#EF4444'];
 export const EV_ICONS = ['📌', '💳', '🏫', '🚗', '🎂', '🏥', '✈️', '🛒', '🏠', '💡'];
@@ -40,7 +39,7 @@ function build(): HTMLElement {
   return el;
 }
 
-function toggle(): void {
+export function toggle(): void {
   if (!Cal.el) Cal.el = build();
   togglePanel(Cal.el, () => Cal.draw(), document.getElementById('btnCal'), () => Cal.askPermission());
 }
@@ -68,7 +67,7 @@ function itemLine(i: CalItem) {
     <button type="button" class="btn cal-open" data-calgo="${go}">Open</button></div>`;
 }
 
-function draw(): void {
+export function draw(): void {
   const el = Cal.el;
   if (!el || el.hidden || !Store.data) return;
   const today = todayISO();
@@ -201,10 +200,7 @@ export const EventForm = {
   },
 };
 
-Cal.toggle = toggle;
-Cal.draw = draw;
+// `Cal.toggle` and `Cal.draw`, installed at start, hand over to this module's.
 Object.assign(Cal, { build: () => (Cal.el ??= build()) });
-Cal.month = todayISO().slice(0, 7);
-Cal.sel = todayISO();
 
 expose({ EventForm, EV_COLORS, CAL_LOOKS });

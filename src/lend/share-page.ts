@@ -11,18 +11,16 @@ import { toast } from '../shell/toast';
 import { App, Pages } from '../shell/app';
 import type { Debt, Outing } from './lend-types';
 import type { ShareStateApi } from './contract';
+import { ShareState } from './share-state';
 import { ShareRows } from './share-rows';
 import { DebtForm, PayBackForm } from './debt-form';
 import { OutingForm } from './outing-form';
 import { FriendForm } from './friend-form';
 import { ShareDetail, netText, yearOutings } from './share-detail';
 import './lend-book';
-import '../styles/lend.css';
 
 const OPEN = 0.004;
 const SUB = 'Money you lent, money you borrowed, and outings you shared';
-
-export const ShareState: ShareStateApi = { tab: 'people', showSettled: false };
 
 interface PersonGroup { key: string; name: string; owes: number; owe: number; open: Debt[]; settled: Debt[] }
 
@@ -77,7 +75,7 @@ function friendsTab(): SafeHtml {
     ${all.map((e) => raw(ShareDetail.row(e.name, e, true)))}`;
 }
 
-function render(view: HTMLElement): void {
+export function render(view: HTMLElement): void {
   const sub = document.getElementById('pageSub');
   if (sub) sub.textContent = SUB;
   const s = Store.shareSummary();
@@ -206,6 +204,8 @@ export async function delFriends(keys: string[]): Promise<void> {
   App.render();
 }
 
-Pages.share = { title: 'Lend & Borrow', render, debtRow: ShareRows.debtRow, outingRow: ShareRows.outingRow, delFriends };
+// The page itself is put in place at start; what it offers others joins it with its code.
+if (Pages.share) Object.assign(Pages.share, { debtRow: ShareRows.debtRow, outingRow: ShareRows.outingRow, delFriends });
 
-expose({ ShareState, ShareRows, delFriends });
+expose({ ShareRows, delFriends });
+export { ShareDetail, OutingForm };

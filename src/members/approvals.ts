@@ -16,9 +16,10 @@ import { Own28 } from './entry-rights';
 import type { ChangeRequest, OpKind } from './wire';
 import './entry-line';
 import './members-money';
+import { KIND_WORD, WAIT_WORD } from './approval-words';
 
-export const KIND_WORD: Record<OpKind, string> = { add: 'New entry', edit: 'Change', delete: 'Delete' };
-export const WAIT_WORD: Record<OpKind, string> = { add: 'Waiting for approval', edit: 'Change waiting', delete: 'Delete waiting' };
+export { KIND_WORD, WAIT_WORD };
+
 export const REMIND_HOURS = 20;
 export const FADE_MS = 250;
 export const AFTER_CLOSE_MS = 300;

@@ -15,7 +15,7 @@ import { failMsg } from './group-logins';
 import { ADDRESS_RULE, addressOk } from './address';
 import { MODE_KEY, URL_KEY, dropKey, readKey, writeKey } from './server-keys';
 import { ROLE_NAMES } from './wire';
-import './approvals';
+import './approvals-start';
 import '../styles/group.css';
 
 export const DEV_KEY = 'kp-dev';

@@ -13,7 +13,7 @@ import { TxnForm, type TxnDraft } from '../entries/txn-form';
 import { TxnRows } from '../entries/txn-row';
 import { S } from './sync';
 import { M26 } from './group-logins';
-import { Approvals, WAIT_WORD } from './approvals';
+import { Approvals, WAIT_WORD } from './approvals-start';
 import { allows } from './rights';
 import type { OpKind } from './wire';
 import './group-bar';

@@ -1,0 +1,23 @@
+// Insights at start: its style sheet, the page's state that the swipes read, and the budget
+// alerts, which run whether the page is open or not. The page's code (with the budgets) loads when
+// the page first opens, or with the first alert check.
+import { expose } from '../kp';
+import { Report } from '../store/report';
+import { laterPage, loadOnce } from '../shell/later-page';
+import { InsState } from './ins-state';
+import { startAlerts } from './alert-timers';
+import '../styles/insights.css';
+
+const load = loadOnce(() => import('./insights-later'));
+laterPage('insights', 'Insights', load);
+
+// Until the budgets' code is there, a check loads it first.
+expose({
+  InsState,
+  BudgetAlert: { check: () => { load().then((m) => m.BudgetAlert.check(), (e: unknown) => Report.error('load budgets', e)); } },
+});
+
+if (typeof window !== 'undefined') {
+  if (document.readyState === 'complete') startAlerts();
+  else window.addEventListener('load', () => startAlerts(), { once: true });
+}

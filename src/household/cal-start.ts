@@ -1,0 +1,28 @@
+// The calendar panel at start: its style sheet, the day and month it opens on, and its toggle,
+// which others layer. The panel's code (with the event form) loads when it first opens.
+import { expose } from '../kp';
+import { Report } from '../store/report';
+import { todayISO } from '../store/dates';
+import { loadOnce } from '../shell/later-page';
+import { warmLast } from '../shell/later-body';
+import { Cal } from './calendar';
+import type { CalEvent } from './contract';
+import '../styles/calendar.css';
+
+type PanelCode = typeof import('./cal-panel');
+let panel: PanelCode | null = null;
+const load = loadOnce(() => import('./cal-panel').then((m) => (panel = m)));
+const failed = (e: unknown) => Report.error('load calendar', e);
+
+Cal.toggle = () => {
+  if (panel) return panel.toggle();
+  load().then((m) => m.toggle(), failed);
+};
+// Nothing shows to draw until the panel's code is there.
+Cal.draw = () => panel?.draw();
+Cal.month = todayISO().slice(0, 7);
+Cal.sel = todayISO();
+
+// Until then the event form loads it first; the panel's module puts its own in its place.
+expose({ EventForm: { open: (e?: Partial<CalEvent>) => { load().then((m) => m.EventForm.open(e), failed); } } });
+warmLast(load);
