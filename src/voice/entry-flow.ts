@@ -20,6 +20,7 @@ import { VoiceUI } from './voice-ui';
 import { VoiceEntry, type SpokenEntry } from './voice-entry';
 import { extend } from '../store/extend';
 import { lev } from './edit-distance';
+import { loadLend } from './chat-later';
 import './contract';
 
 export interface EntrySnap { type: string; [id: string]: string }
@@ -134,7 +135,8 @@ extend(VoiceEntry, {
     const said = await VoiceUI.hear(again ? 'Say the entry again' : 'Say the amount, what it was for and the account',
       () => void V.listen(box, again), () => field(box, 'fAmt')?.focus());
     if (!said) return;
-    const lend = provided('VoiceLend');
+    // A sentence heard before the spoken lend arrived waits for it; without it, it is an entry.
+    const lend = provided('VoiceLend') ?? await loadLend().then(() => provided('VoiceLend'), () => undefined);
     const loan = lend?.parse(said);
     if (lend && loan) {
       Modal.close();
