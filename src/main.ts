@@ -152,7 +152,7 @@ import './voice/find-filter';
 import './voice/voice-cmd';
 import './onboarding/sample';
 import './onboarding/welcome';
-import './onboarding/help';
+import './onboarding/help-start';
 import './members/join-help';
 import './members/group-help';
 import './voice/voice-chat';

@@ -10,7 +10,7 @@ import { PhoneUI } from '../shell/phone-ui';
 import { NavSlots } from '../entries/nav-slots';
 import { Help } from '../onboarding/help';
 import { Ask25 } from '../voice/ask-bar';
-import { whenHere } from '../voice/chat-later';
+import { whenHere } from '../voice/chat-hooks';
 import '../styles/fam29.css';
 
 const FAM = new Set(['kids', 'cars']);

@@ -4,10 +4,12 @@ import { layer } from '../layer';
 import { Report } from '../store/report';
 import { warmLater } from '../shell/later-page';
 import { VChat } from './voice-chat';
-import { loadChat } from './chat-later';
+import { loadChat } from './chat-load';
+import { Help } from '../onboarding/help';
 
+// The how-to step reads the help answers; without them it finds none.
 let loaded = false;
-const steps = (): Promise<unknown> => loadChat().then(() => { loaded = true; });
+const steps = (): Promise<unknown> => Promise.all([loadChat(), Help.ready().catch(() => undefined)]).then(() => { loaded = true; });
 warmLater(steps);
 
 // A sentence said or typed before the steps have arrived is answered once they have, by the whole

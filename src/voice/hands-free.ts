@@ -11,7 +11,7 @@ import { html } from '../shell/html';
 import { Voice } from './voice-prefs';
 import { wireSwitch } from './voice-card';
 import { VChat } from './voice-chat';
-import { whenHere } from './chat-later';
+import { whenHere } from './chat-hooks';
 
 export type StartReason = 'url' | 'open' | 'again';
 

@@ -9,7 +9,7 @@ import { Help } from '../onboarding/help';
 import { VoiceCmd, type PageRow } from './voice-cmd';
 import { VChat, type ActionButton, type StepResult } from './voice-chat';
 import './chat-actions';
-import { arrived } from './chat-later';
+import { arrived } from './chat-hooks';
 
 export interface PlaceRow { id: string; label: string; phrases: string[]; act: (() => void) | null }
 export interface PlaceMatch { e: PlaceRow; s: number }
@@ -183,3 +183,7 @@ layer(VChat, 'setting', 'places', (inner) => (s, said) =>
 
 expose({ Places28 });
 arrived('Places28', Places28);
+
+declare module './chat-hooks' {
+  interface Later { Places28: typeof Places28 }
+}

@@ -10,7 +10,8 @@ import './find-filter';
 import { VoiceSearch } from './voice-search';
 import { VChat } from './voice-chat';
 import type { Voice30 as SecondLayer } from './second-layer';
-import { loadChat, whenHere } from './chat-later';
+import { whenHere } from './chat-hooks';
+import { loadChat } from './chat-load';
 import { norm } from './voice-norm';
 
 const CHAT_DELAY_MS = 120;

@@ -25,7 +25,7 @@ import { VChat, hasAnyW, hasW } from './voice-chat';
 import './chat-actions';
 import { NO_ALERTS } from './places';
 import { ML, ml, norm } from './voice-norm';
-import { arrived } from './chat-later';
+import { arrived } from './chat-hooks';
 
 type Act = () => unknown;
 interface Place { re: RegExp; label: string; act: Act }
@@ -494,3 +494,7 @@ layer(VChat, 'handle', 'voice30', (inner) => (said: string) => {
 
 expose({ Voice30 });
 arrived('Voice30', Voice30);
+
+declare module './chat-hooks' {
+  interface Later { Voice30: typeof Voice30 }
+}
