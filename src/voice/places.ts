@@ -8,6 +8,7 @@ import { Build, BankAlerts } from '../reading/bank-alerts';
 import { Help } from '../onboarding/help';
 import { VoiceCmd, type PageRow } from './voice-cmd';
 import { VChat, type ActionButton, type StepResult } from './voice-chat';
+import './chat-turn';
 import './chat-actions';
 import { arrived } from './chat-hooks';
 
