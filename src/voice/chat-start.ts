@@ -1,5 +1,5 @@
-// The chat's steps at start: their code loads once the app is idle, or with the first sentence the
-// chat hears before then.
+// The chat's steps at start: their code loads once the app is idle, or when the chat first opens
+// before then.
 import { layer } from '../layer';
 import { Report } from '../store/report';
 import { warmLater } from '../shell/later-page';
@@ -19,4 +19,10 @@ layer(VChat, 'handle', 'chatSteps', (inner) => (said: string) => {
   if (loaded) return inner(said);
   steps().then(() => { VChat.handle(said); }, (e: unknown) => Report.error('chat', e));
   return null;
+});
+
+// Opening the chat starts the load, so that a sentence typed at once is answered at once.
+layer(VChat, 'open', 'chatSteps', (inner) => (first?: string) => {
+  if (!loaded) steps().catch(() => { /* a sentence heard tries again */ });
+  inner(first);
 });

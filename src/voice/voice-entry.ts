@@ -325,7 +325,7 @@ function wordShop(low: string, type: string, category: Category | undefined, acc
   return left.length === 1 ? firstCapital(left[0]) : undefined;
 }
 
-/** The parser; the spoken-entry flow (entry-flow.ts, entry-talk.ts) adds its operations to the same object. */
+/** The parser; the spoken-entry flow (entry-flow.ts) adds its operations to the same object. */
 export interface VoiceEntryApi {
   parse(said: string): SpokenEntry;
   dateCut(low: string): DateCut;
