@@ -149,17 +149,13 @@ import './voice/find-filter';
 import './voice/voice-cmd';
 import './onboarding/sample';
 import './onboarding/welcome';
-import './onboarding/help';
+import './onboarding/help-start';
 import './members/join-help';
 import './members/group-help';
 import './voice/voice-chat';
 import './voice/chat-set';
-import './voice/chat-actions';
-import './voice/places';
 import './voice/ask-bar';
-import './voice/second-layer';
 import './voice/search-layer';
-import './voice/voice-lend';
 import './voice/hands-free';
 // A sentence heard before the chat's answers have arrived waits for them, outside every layer of its handling.
 import './voice/chat-start';

@@ -10,8 +10,7 @@ import { PhoneUI } from '../shell/phone-ui';
 import { NavSlots } from '../entries/nav-slots';
 import { Help } from '../onboarding/help';
 import { Ask25 } from '../voice/ask-bar';
-import { Places28 } from '../voice/places';
-import { Voice30 } from '../voice/second-layer';
+import { whenHere } from '../voice/chat-hooks';
 import '../styles/fam29.css';
 
 const FAM = new Set(['kids', 'cars']);
@@ -83,17 +82,18 @@ layer(Help, 'find', 'fam29', (inner) => (question: string) => {
   return out.filter((i) => !['heroes', 'garage'].includes(Help.HELP[i]?.topic ?? ''));
 });
 
-layer(Places28, 'place', 'fam29', (inner) => (chat, said) => {
+whenHere('Places28', (Places28) => layer(Places28, 'place', 'fam29', (inner) => (chat, said) => {
   if (!Fam29.ok() && FAM.has(Places28.match(said)[0]?.e.id ?? '')) return chat.reply(Fam29.MSG, [], false);
   return inner(chat, said);
-});
+}));
 
 // The second chat layer's own places run before the place finder: leaving the family pages out
 // there lets the place finder give the message, and keeps them off the Search window's choices.
-layer(Voice30, 'place', 'fam29', (inner) => (s: string, strict: boolean) => {
+// Both arrive with the chat's steps.
+whenHere('Voice30', (Voice30) => layer(Voice30, 'place', 'fam29', (inner) => (s: string, strict: boolean) => {
   const p = inner(s, strict);
   return p && !Fam29.ok() && FAM_LABEL.test(p.label) ? null : p;
-});
+}));
 
 layer(Bell, 'items', 'fam29', (inner) => () => {
   const out = inner();

@@ -1,16 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Store } from '../store/store';
 import { newInstallFile } from '../store/data-file';
 import { App } from '../shell/app';
 import { phoneQuery } from '../shell/format';
 import { SetMenu } from '../entries/set-menu';
 import { HELP_ANSWERS } from './help-answers';
-import { Help, HelpPage } from './help';
+import { Help } from './help';
+import { HelpPage } from './help-page';
 import { Welcome } from './welcome';
 
 const targetKey = (t: unknown) => (t === null ? 'none' : Array.isArray(t) ? t[1] : String(t));
 const tally = (list: string[]) => list.reduce<Record<string, number>>((m, k) => ((m[k] = (m[k] ?? 0) + 1), m), {});
 const questions = (q: string) => Help.find(q).map((i) => Help.HELP[i].question);
+
+beforeAll(() => Help.ready());
 
 describe('the built-in answers', () => {
   it('are 50 with the topics and targets of the guide; without bank alerts 49, and the SMS answer points nowhere', () => {

@@ -38,6 +38,15 @@ const PAGES: Array<[string, string, string]> = [
 ];
 
 let typing: ReturnType<typeof setTimeout> | undefined;
+// The help answers may not have arrived with the first letters: the panel waits for them, unless it
+// was closed meanwhile.
+let asked = 0;
+function drawSoon(bar: HTMLElement): void {
+  if (Help.loaded()) return Ask25.draw(bar);
+  const mine = ++asked;
+  const then = () => { if (mine === asked) Ask25.draw(bar); };
+  Help.ready().then(then, then);
+}
 
 const words = (text: string): string[] => String(text ?? '').toLowerCase().replace(/[^a-z0-9& ]+/g, ' ').split(/\s+/)
   .filter((w) => w.length > 1 && !DROP.has(w));
@@ -109,6 +118,7 @@ export const Ask25 = {
   },
 
   close(): void {
+    asked++;
     const p = panel();
     if (p) p.hidden = true;
   },
@@ -171,9 +181,9 @@ export const Ask25 = {
       Ask25.q = input.value;
       clear.hidden = !input.value;
       clearTimeout(typing);
-      typing = setTimeout(() => Ask25.draw(bar), TYPE_DELAY_MS);
+      typing = setTimeout(() => drawSoon(bar), TYPE_DELAY_MS);
     });
-    input.addEventListener('focus', () => { if (Ask25.q.trim()) Ask25.draw(bar); });
+    input.addEventListener('focus', () => { if (Ask25.q.trim()) drawSoon(bar); });
     clear.addEventListener('click', () => {
       input.value = Ask25.q = '';
       clear.hidden = true;
@@ -190,7 +200,7 @@ export const Ask25 = {
       if (ASK_START.test(text.trim()) || /\?\s*$/.test(text) || !Ask25.entries(text).length) return Ask25.ask(text);
       Ask25.findAll(text);
     });
-    if (Ask25.q.trim()) Ask25.draw(bar);
+    if (Ask25.q.trim()) drawSoon(bar);
   },
 };
 

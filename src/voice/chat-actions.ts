@@ -16,6 +16,7 @@ import { Garage } from '../household/garage';
 import { Help } from '../onboarding/help';
 import { VoiceEntry } from './voice-entry';
 import { VChat, hasAnyW, hasW, type ActionButton, type StepResult } from './voice-chat';
+import './chat-turn';
 import './chat-set';
 
 export type BillRepeat = 'none' | 'monthly' | 'quarterly' | 'halfyearly' | 'yearly';

@@ -20,6 +20,7 @@ import { FindTx } from './find-tx';
 import { groupTotal } from './group-sum';
 import type { QueryFilter } from './voice-search';
 import { VChat, sentence, type ActionButton, type ChatQuestion, type Period } from './voice-chat';
+import './chat-turn';
 
 const V = VChat;
 

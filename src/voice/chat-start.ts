@@ -1,19 +1,28 @@
-// The chat's answers, questions and edit commands at start: their code loads once the app is idle,
-// or with the first sentence the chat hears before then.
+// The chat's steps at start: their code loads once the app is idle, or when the chat first opens
+// before then.
 import { layer } from '../layer';
 import { Report } from '../store/report';
-import { loadOnce, warmLater } from '../shell/later-page';
+import { warmLater } from '../shell/later-page';
 import { VChat } from './voice-chat';
+import { loadChat } from './chat-load';
+import { Help } from '../onboarding/help';
 
-const load = loadOnce(() => import('./chat-steps'));
+// The how-to step reads the help answers; without them it finds none.
 let loaded = false;
-const steps = (): Promise<unknown> => load().then(() => { loaded = true; });
+const steps = (): Promise<unknown> => Promise.all([loadChat(), Help.ready().catch(() => undefined)]).then(() => { loaded = true; });
 warmLater(steps);
 
-// Outermost on `handle`: a sentence said or typed before the answers have arrived is answered once
-// they have. The chat itself opens at once, as its other layers expect.
+// A sentence said or typed before the steps have arrived is answered once they have, by the whole
+// handling: the second layer arrives with them and goes on outside this one. The chat itself opens
+// at once, as its other layers expect.
 layer(VChat, 'handle', 'chatSteps', (inner) => (said: string) => {
   if (loaded) return inner(said);
-  steps().then(() => { inner(said); }, (e: unknown) => Report.error('chat', e));
+  steps().then(() => { VChat.handle(said); }, (e: unknown) => Report.error('chat', e));
   return null;
+});
+
+// Opening the chat starts the load, so that a sentence typed at once is answered at once.
+layer(VChat, 'open', 'chatSteps', (inner) => (first?: string) => {
+  if (!loaded) steps().catch(() => { /* a sentence heard tries again */ });
+  inner(first);
 });

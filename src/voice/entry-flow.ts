@@ -20,6 +20,7 @@ import { VoiceUI } from './voice-ui';
 import { VoiceEntry, type SpokenEntry } from './voice-entry';
 import { extend } from '../store/extend';
 import { lev } from './edit-distance';
+import { loadLend } from './lend-load';
 import './contract';
 
 export interface EntrySnap { type: string; [id: string]: string }
@@ -127,6 +128,8 @@ extend(VoiceEntry, {
       <button type="button" id="vcMic" class="vc-mic" aria-label="Say the entry">🎤</button>
       <div class="vc-t"><b>Say the entry instead of typing</b><small>e.g. “Spent 45 on groceries from Mashreq”</small></div></div>`.toString());
     field(box, 'vcMic')!.addEventListener('click', () => void V.listen(box));
+    // The spoken lend is asked for as the form opens, so it is there by the time a sentence is heard.
+    loadLend().catch(() => { /* heard without it, a sentence is an entry */ });
   },
 
   async listen(box, again = false) {
@@ -134,7 +137,8 @@ extend(VoiceEntry, {
     const said = await VoiceUI.hear(again ? 'Say the entry again' : 'Say the amount, what it was for and the account',
       () => void V.listen(box, again), () => field(box, 'fAmt')?.focus());
     if (!said) return;
-    const lend = provided('VoiceLend');
+    // A sentence heard before the spoken lend arrived waits for it; without it, it is an entry.
+    const lend = provided('VoiceLend') ?? await loadLend().then(() => provided('VoiceLend'), () => undefined);
     const loan = lend?.parse(said);
     if (lend && loan) {
       Modal.close();

@@ -11,7 +11,7 @@ import { html } from '../shell/html';
 import { Voice } from './voice-prefs';
 import { wireSwitch } from './voice-card';
 import { VChat } from './voice-chat';
-import { Voice30 } from './second-layer';
+import { whenHere } from './chat-hooks';
 
 export type StartReason = 'url' | 'open' | 'again';
 
@@ -124,11 +124,11 @@ layer(VChat, 'listen', 'hands30', (inner) => async (quiet = false) => {
 });
 
 // Moving around by voice that closes or leaves ends hands-free too.
-layer(Voice30, 'nav', 'hands30', (inner) => (s: string) => {
+whenHere('Voice30', (Voice30) => layer(Voice30, 'nav', 'hands30', (inner) => (s: string) => {
   const tag = inner(s);
   if (tag === 'close' || tag === 'exit' || tag === 'exit:ask') Hands30.stop = true;
   return tag;
-});
+}));
 
 // ---- the Settings › Voice card
 

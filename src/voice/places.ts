@@ -8,7 +8,9 @@ import { Build, BankAlerts } from '../reading/bank-alerts';
 import { Help } from '../onboarding/help';
 import { VoiceCmd, type PageRow } from './voice-cmd';
 import { VChat, type ActionButton, type StepResult } from './voice-chat';
+import './chat-turn';
 import './chat-actions';
+import { arrived } from './chat-hooks';
 
 export interface PlaceRow { id: string; label: string; phrases: string[]; act: (() => void) | null }
 export interface PlaceMatch { e: PlaceRow; s: number }
@@ -181,3 +183,8 @@ layer(VChat, 'setting', 'places', (inner) => (s, said) =>
   (/ (?:bank alerts?|bank sms|sms alerts?) /.test(s) && !alertsBuilt() ? VChat.place(s) : null) ?? inner!(s, said));
 
 expose({ Places28 });
+arrived('Places28', Places28);
+
+declare module './chat-hooks' {
+  interface Later { Places28: typeof Places28 }
+}

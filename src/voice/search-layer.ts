@@ -9,7 +9,10 @@ import { FindTx } from './find-tx';
 import './find-filter';
 import { VoiceSearch } from './voice-search';
 import { VChat } from './voice-chat';
-import { Voice30 } from './second-layer';
+import type { Voice30 as SecondLayer } from './second-layer';
+import { whenHere } from './chat-hooks';
+import { loadChat } from './chat-load';
+import { norm } from './voice-norm';
 
 const CHAT_DELAY_MS = 120;
 const COMMAND_START = /^ (?:go|take me|back|close|scroll|open|show me the|switch|navigate|repeat|clear|reset|add|new|record|log|enter|scan|import|upload|invite|delete|remove|edit|change|update|turn|set|remind|export|download|how|what|whats|when|which|who|is|are|do|did|can|could|should|tell) /;
@@ -18,10 +21,11 @@ const WHOLE = new Set(['home', 'homepage', 'back', 'settings', 'bills', 'budget'
 
 /** True when the words are something to do rather than words to look for. */
 export function isCommand(said: string): boolean {
-  const s = Voice30.norm(said);
+  const s = norm(said);
   return COMMAND_START.test(s) || SAID_START.test(s) || WHOLE.has(s.trim());
 }
-Object.assign(Voice30, { isCommand });
+let second: typeof SecondLayer | null = null;
+whenHere('Voice30', (v) => { second = Object.assign(v, { isCommand }); });
 
 const toChat = (text: string) => {
   Modal.close();
@@ -60,15 +64,15 @@ function closest(q: string): string[] {
   }).filter((x) => x.d <= 2).sort((a, b) => a.d - b.d || a.i - b.i).slice(0, 3).map((x) => x.n);
 }
 
-layer(FindTx, 'draw', 'voice30', (inner) => (box: HTMLElement) => {
-  inner(box);
+/** The "Did you mean" choices under a search that finds nothing; once per drawing. */
+function alternates(box: HTMLElement, v30: typeof SecondLayer | null): void {
   const list = box.querySelector<HTMLElement>('#fsList');
   const q = FindTx.q.trim();
   const empty = list?.querySelector<HTMLElement>('.fs-empty, .empty');
   if (!list || !q || !empty || list.querySelector('.v30-alt')) return;
   const btns: Array<[string, () => void]> = [];
   if (isCommand(q)) btns.push([`🎤 Do: “${q.slice(0, 30)}”`, () => toChat(q)]);
-  const place = Voice30.place(Voice30.norm(q), false);
+  const place = v30?.place(v30.norm(q), false);
   if (place) btns.push(['Open ' + place.label, () => { Modal.close(); place.act(); }]);
   for (const name of closest(q)) {
     btns.push(['🔍 ' + name, () => {
@@ -86,6 +90,15 @@ layer(FindTx, 'draw', 'voice30', (inner) => (box: HTMLElement) => {
     const b = (e.target as Element).closest<HTMLElement>('[data-v30]');
     if (b) btns[Number(b.dataset.v30)]?.[1]();
   });
+}
+
+// The place finder arrives with the chat's steps: a search drawn before then gets its choices then,
+// and without it (the code could not arrive) the other choices alone.
+layer(FindTx, 'draw', 'voice30', (inner) => (box: HTMLElement) => {
+  inner(box);
+  if (second) return alternates(box, second);
+  const then = () => { if (box.isConnected) alternates(box, second); };
+  loadChat().then(then, then);
 });
 
 // A typed search never keeps the filters of a voice answer.

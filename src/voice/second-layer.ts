@@ -24,33 +24,14 @@ import { VoiceSearch, type QueryFilter } from './voice-search';
 import { VChat, hasAnyW, hasW } from './voice-chat';
 import './chat-actions';
 import { NO_ALERTS } from './places';
+import { ML, ml, norm } from './voice-norm';
+import { arrived } from './chat-hooks';
 
 type Act = () => unknown;
 interface Place { re: RegExp; label: string; act: Act }
 
 const V = VChat;
 
-const ML: Array<[RegExp, string]> = [
-  [/ (?:thirike|thirichu|purakot|purakott|purakote|purakotte)(?= )/g, ' back'],
-  [/ (?:kanikku|kaanikku|kaanikkuka|kanikkuka|kaani|kaanik|kaanikk)(?= )/g, ' show'],
-  [/ (?:poku|pokuka|po)(?= )/g, ' go'],
-  [/ (?:ethra|ethraya|ethrayaa)(?= )/g, ' how much'],
-  [/ (?:chilavu|chelavu|chilav|chelav)(?= )/g, ' spent'],
-  [/ (?:varumanam|varumaanam|varavu)(?= )/g, ' income'],
-  [/ (?:ee|ie) (?:maasam|masam|maasathe|masathe)(?= )/g, ' this month'],
-  [/ (?:kazhinja|kazinja) (?:maasam|masam|maasathe|masathe)(?= )/g, ' last month'],
-  [/ (?:innale|ennale)(?= )/g, ' yesterday'],
-  [/ (?:innu|ennu|inn)(?= )/g, ' today'],
-  [/ (?:veettil|veedu)(?= )/g, ' home'],
-  [/ (?:thurakku|thurakkuka)(?= )/g, ' open'],
-  [/ (?:adakku|adakkuka)(?= )/g, ' close'],
-  [/ (?:ellam|ellaam)(?= )/g, ' all'],
-  [/ (?:kaanikkoo|kanikko)(?= )/g, ' show'],
-];
-const LEADS = ['hey', 'hi', 'hello', 'ok', 'okay', 'so', 'um', 'uh', 'ah', 'please', 'kindly', 'can you', 'could you', 'would you',
-  'will you', 'can u', 'could u', 'i want to', 'i want', 'i would like to', 'id like to', 'i wanna', 'i need to', 'let me', 'lets',
-  'let us', 'can we', 'could we', 'shall we', 'shall i', 'can i', 'just', 'now', 'kettlepenny', 'kettle penny', 'app'];
-const TRAILS = ['please', 'pls', 'plz', 'now', 'for me', 'right now', 'quickly'];
 const SAY_WHAT = 'You can say: “go back”, “go home”, “open budgets”, “open fuel November”, “how much did I spend on groceries last month”, '
   + '“spent 45 on Lulu groceries”, “I gave Dana 500”, “bills due this week”, “open calendar”, “show last month”, “scroll down”, “close”.';
 
@@ -58,27 +39,6 @@ const whole = (n: number): string => money(Math.abs(n), { dp: 0 });
 const alt = (words: string[]): string => words.map((w) => w.replace(/[.*+?^${}()|[\]\\&]/g, '\\$&')).join('|');
 const covers = (re: string): RegExp => new RegExp(`^ (?:${re}) $`);
 const shown = (): boolean => { const m = document.getElementById('modal'); return !!m && !m.hidden; };
-
-function ml(t: string): string {
-  for (const [re, to] of ML) t = t.replace(re, to);
-  t = t.replace(/ earns? (?= )/g, ' earned ').replace(/\s+/g, ' ');
-  const end = / (go|show|open|close|how much) $/.exec(t);
-  if (end && !new RegExp(`^ (?:go|show|open|close|how much) `).test(t)) t = ' ' + end[1] + t.slice(0, end.index) + ' ';
-  return t.replace(/\s+/g, ' ');
-}
-
-function norm(said: string): string {
-  let t = ' ' + String(said ?? '').toLowerCase().replace(/[’']/g, '').replace(/[?.!,]/g, ' ').replace(/\s+/g, ' ').trim() + ' ';
-  t = ml(t);
-  for (let i = 0; i < 3; i++) {
-    for (let again = true; again;) {
-      again = false;
-      for (const w of LEADS) if (t.startsWith(' ' + w + ' ') && t.trim() !== w) { t = t.slice(w.length + 1); again = true; }
-    }
-  }
-  for (const w of TRAILS) if (t.endsWith(' ' + w + ' ') && t.trim() !== w) { t = t.slice(0, -(w.length + 1)); break; }
-  return (' ' + t.replace(/ please(?= )/g, '').trim() + ' ').replace(/\s+/g, ' ');
-}
 
 /** The pages' own period for a parsed filter. */
 function preset(f: QueryFilter): FilterState | null {
@@ -533,3 +493,8 @@ layer(VChat, 'handle', 'voice30', (inner) => (said: string) => {
 });
 
 expose({ Voice30 });
+arrived('Voice30', Voice30);
+
+declare module './chat-hooks' {
+  interface Later { Voice30: typeof Voice30 }
+}

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VChat } from './voice-chat';
 import './chat-answers';
 import { acc, family, txn } from '../store/test-family';
 import { Store } from '../store/store';
+import { Help } from '../onboarding/help';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -108,6 +109,7 @@ describe('button replies', () => {
 });
 
 describe('how-to questions', () => {
+  beforeAll(() => Help.ready());
   it('answers from the help list, but not for amounts or safe to spend', () => {
     const reply = vi.spyOn(VChat, 'reply').mockResolvedValue();
     expect(VChat.howTo(VChat.low('how do I add a bill'))).not.toBeNull();

@@ -1,0 +1,6 @@
+// The help guide at start: the answers and the page load once the app is idle, or when the page
+// first opens or something first asks.
+import { laterPage, loadOnce } from '../shell/later-page';
+import { Help } from './help';
+
+laterPage('help', 'Help & questions', loadOnce(() => Promise.all([import('./help-page'), Help.ready()])));
