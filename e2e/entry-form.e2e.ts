@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { open, phoneNames, saved, savedPhone, seed, seedPhone, useApp } from './harness';
-import { dayISO, family } from './family';
+import { dayISO, family, withSupport } from './family';
 
 const app = useApp();
 
@@ -187,7 +187,8 @@ describe('look-alikes', () => {
 describe('a failing write on the phone', () => {
   it('keeps the form open, and the next Save stores one entry with one file', async () => {
     app.expectErrors(/^\[[^\]]+\] Error: Simulated write failure/);
-    await seedPhone(app, { files: { 'data.json': JSON.stringify(family()) } });
+    // With the support category already in the file, no save of the app's own meets the armed faults.
+    await seedPhone(app, { files: { 'data.json': JSON.stringify(withSupport(family())) } });
     const page = await open(app, '?device=phone');
     await ready(page);
     await page.waitForFunction(async () => (await (window as any).kp.SimPhone.read('data.json')) !== null);

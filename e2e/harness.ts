@@ -72,6 +72,15 @@ export function useApp(options: BrowserContextOptions = {}): AppHandle {
         localStorage.setItem('qv-welcome-done', '1');
       } catch { /* about:blank */ }
     });
+    // A phone's app window has no browser swipe-back; this desktop browser's would take a sideways
+    // touch swipe that the app answers as well, now and then, and leave for the page before the app.
+    await h.context.addInitScript(() => {
+      try {
+        const sheet = new CSSStyleSheet();
+        sheet.replaceSync('html { overscroll-behavior-x: none; }');
+        document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+      } catch { /* a page without style sheets */ }
+    });
     // The free daily rate service answers with the built-in table, so no test depends on the network.
     await h.context.route(RATE_SERVICES.daily, (route) => route.fulfill({
       status: 200, contentType: 'application/json',

@@ -1,7 +1,7 @@
 // A new entry said at the entry form's mic on a phone, with the simulated phone's speech.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { noRates, phoneFile, seedPhone, useApp, seedLocal } from './harness';
+import { noRates, savedPhone, seedPhone, useApp, seedLocal } from './harness';
 import { openReady } from './ready';
 import { dayISO, family } from './family';
 
@@ -26,8 +26,28 @@ async function say(page: Page, ...answers: string[]): Promise<void> {
 }
 const queue = (page: Page, ...answers: string[]) =>
   page.evaluate((a) => (window as any).kp.SimPhone.speech.say(...a.map((text) => ({ text }))), answers);
-const entries = async () => JSON.parse((await phoneFile(app))!).transactions as any[];
+// Through savedPhone: a save in progress leaves no data.json for a moment.
+const entries = async () => (await savedPhone(app)).transactions as any[];
 const sheet = (page: Page) => page.locator('#vSheet .v-box');
+
+/** Keeps the text of every step the sheet shows from now on: a question answered at once is gone
+ *  before a test could look at it. */
+const watchSheet = (page: Page) => page.evaluate(() => {
+  const w = window as any;
+  w.sheetSteps = [];
+  new MutationObserver(() => {
+    const box = document.querySelector<HTMLElement>('#vSheet .v-box');
+    if (!box || (document.getElementById('vSheet') as HTMLElement).hidden) return;
+    const text = box.innerText;
+    if (w.sheetSteps.at(-1) !== text) w.sheetSteps.push(text);
+  }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['hidden'] });
+});
+/** Waits until the sheet has shown a step holding `text`; gives that step's text. */
+async function sawStep(page: Page, text: string): Promise<string> {
+  const find = async () => ((await page.evaluate(() => (window as any).sheetSteps)) as string[]).find((t) => t.includes(text));
+  await expect.poll(find).toBeDefined();
+  return (await find())!;
+}
 
 describe('the mic row', () => {
   it('shows only on a new entry, never on an edited one or a loan’s', async () => {
@@ -93,8 +113,9 @@ describe('the account question and the read-back', () => {
 
   it('“no, save” says it again from the form as it was; “edit, yes” edits', async () => {
     const page = await start();
+    await watchSheet(page);
     await say(page, 'spent 45 on groceries in cash', 'no save', 'spent 60 on groceries in cash', 'edit yes');
-    await page.waitForSelector('#vSheet .v-hint:has-text("Say the entry again"), #vSheet h3');
+    await sawStep(page, 'Say the entry again');
     await expect.poll(() => page.evaluate(() => (window as any).kp.SimPhone.speech.listens.length)).toBeGreaterThanOrEqual(4);
     await expect.poll(() => page.isVisible('#vSheet')).toBe(false);
     expect(await page.locator('#toasts .toast').last().textContent()).toBe('Fix what you need, then tap Save');
@@ -109,9 +130,9 @@ describe('a spoken entry that looks like one already stored', () => {
 
   it('“no, save” goes back to the form and saves nothing', async () => {
     const page = await start();
+    await watchSheet(page);
     await say(page, twin, 'yes', 'no save');
-    await page.waitForSelector('#vSheet h3:has-text("Possible duplicate")');
-    expect(await sheet(page).innerText()).toContain('This looks the same as an entry you already have:');
+    expect(await sawStep(page, 'Possible duplicate')).toContain('This looks the same as an entry you already have:');
     await expect.poll(() => page.isVisible('#vSheet')).toBe(false);
     expect(await page.locator('#toasts .toast').last().textContent()).toBe('Fix what you need, then tap Save');
     expect(await page.isVisible('#fSave')).toBe(true);

@@ -88,6 +88,24 @@ describe('two windows saving one data file', () => {
     expect(notice).not.toHaveBeenCalled();
   });
 
+  it('an entry added while a save is being written is still this window’s own when the other window’s file comes', async () => {
+    const write = Platform.save.bind(Platform);
+    let release!: () => void;
+    const held = new Promise<void>((r) => { release = r; });
+    vi.spyOn(Platform, 'save')
+      .mockImplementationOnce(async (d, text) => { await held; return write(d, text); })
+      // The other window saves over the first write before the second one lands.
+      .mockImplementationOnce(async (d, text) => { otherSaves((f) => f.transactions.push(entry('theirs'))); return write(d, text); });
+    const first = Store.saveTxn({ ...entry(''), amount: 7 });
+    await new Promise((r) => setTimeout(r, 0));
+    const second = Store.saveTxn({ ...entry(''), amount: 6 });
+    release();
+    await Promise.all([first, second]);
+    await settle();
+    expect(stored().transactions.map((t) => t.amount).sort()).toEqual([5, 5, 6, 7]);
+    expect(ids(Store.data)).toEqual(ids(stored()));
+  });
+
   it('a change to an entry the other window changed too goes aside in the file, and the family is told', async () => {
     const notice = vi.fn();
     showNoticesWith(notice);

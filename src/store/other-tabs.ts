@@ -58,6 +58,9 @@ async function writeChecked(): Promise<void> {
     for (let round = 0; ; round++) {
       const out = nextSave(Store.data);
       const json = JSON.stringify(out);
+      // The print of what is written, taken now: `out` shares its lists with the data, and a change
+      // made while the write runs is this window's own, not the file's.
+      const print = marked(printOf(out));
       try {
         await Platform.save(out, json);
       } catch (e) {
@@ -75,7 +78,7 @@ async function writeChecked(): Promise<void> {
       Store.data.saveStamp = out.saveStamp;
       Store.data.saveTrail = out.saveTrail;
       before = known;
-      known = { stamp: out.saveStamp!, print: marked(printOf(out)), sure: starting };
+      known = { stamp: out.saveStamp!, print, sure: starting };
       if (known.sure) anchor = known;
       return;
     }
