@@ -163,6 +163,45 @@ describe('loadSafe on the phone', () => {
   });
 });
 
+describe('two windows on one phone', () => {
+  it('a window that loads while the other window saves waits for that save and reads its file', async () => {
+    // One lock for both windows, first come first served, as the phone's web view gives it.
+    let tail: Promise<unknown> = Promise.resolve();
+    const locks = { request: (_: string, fn: () => Promise<unknown>) => { const run = tail.then(fn); tail = run.catch(() => {}); return run; } };
+    Object.defineProperty(navigator, 'locks', { value: locks, configurable: true });
+    try {
+      const ph = fakePhone({ 'data.json': doc(1), 'data.json.old': doc(0) });
+      // The other window looks for the old file while data.json is moved aside, and the save
+      // ends before that look is answered: without one lock the old file is gone when read.
+      const F = ph.bridge.Files;
+      const { rename, stat } = F;
+      let atOld = () => {};
+      const looked = new Promise<void>((r) => { atOld = r; });
+      let saving: Promise<boolean> = Promise.resolve(true);
+      let loadingStarted = false;
+      F.rename = async (a, b, dir) => {
+        if (a === 'data.json.tmp') await Promise.race([looked, new Promise((r) => setTimeout(r, 50))]);
+        return rename(a, b, dir);
+      };
+      F.stat = async (p, dir) => {
+        const r = await stat(p, dir);
+        if (loadingStarted && p === 'data.json.old') { atOld(); await saving; }
+        return r;
+      };
+      saving = makePhoneAdapter(ph.bridge).save(JSON.parse(doc(2)) as DataFile);
+      await new Promise((r) => setTimeout(r, 5));
+      loadingStarted = true;
+      const loading = makePhoneAdapter(ph.bridge).loadSafe();
+      expect(await saving).toBe(true);
+      const info = await loading;
+      expect(info.problem).toBeUndefined();
+      expect(count(info.data)).toBe(2);
+    } finally {
+      delete (navigator as { locks?: unknown }).locks;
+    }
+  });
+});
+
 describe('save on the phone', () => {
   const data = (n: number) => JSON.parse(doc(n)) as DataFile;
 

@@ -208,7 +208,8 @@ export function makePhoneAdapter(N: NativeBridge): PlatformApi {
 
     async loadSafe(): Promise<LoadInfo> {
       try {
-        return await loadFiles();
+        // Another window's save moves the files around; a load between its steps can find none.
+        return await acrossWindows(loadFiles);
       } catch (e) {
         // Nothing is taken in place of a file that may be fine: the store stays blocked and saves nothing.
         if (e instanceof Unreadable) return { data: null, existed: true, damaged: e.path, problem: 'unreadable' };
