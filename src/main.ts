@@ -109,7 +109,7 @@ import './household/doc-scan';
 import './household/scan-fx';
 import './household/doc-form';
 import './household/docs-start';
-import './household/smart-scan';
+import './household/scan-start';
 import './members/group-logins';
 import './members/members-start';
 import './kids/games/fun-start';
