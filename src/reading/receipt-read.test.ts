@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { acc, family } from '../store/test-family';
 import { NOT_PICTURE, NO_TEXT, Receipt, UNSUPPORTED, type ReadCtx, type StmtRow } from './receipt';
 import { ReadText, payAccount, receiptCurrency } from './receipt-read';
+import { ReceiptFields } from './receipt-fields';
 import { ReadSteps } from './read-steps';
 import * as extract from './text-extract';
 
@@ -85,7 +86,7 @@ describe('a text read as a statement, a statement page or a receipt', () => {
   });
 
   it('gives a bank salary credit the income category named salary before any keyword rule', async () => {
-    const suggest = vi.spyOn(Receipt._parse, 'suggestCategory').mockReturnValue('food');
+    const suggest = vi.spyOn(ReceiptFields, 'suggestCategory').mockReturnValue('food');
     vi.spyOn(ReadText, 'parseStatement').mockReturnValue([1, 2, 3].map(() => row({ bank30: true, credit: true, kind: 'income', txType: 'Salary' })));
     const viaText = await Receipt.read(file('s.jpg'), undefined, 'bank statement lines');
     expect(viaText.rows!.map((r) => r.categoryId)).toEqual(['pay', 'pay', 'pay']);
@@ -99,7 +100,7 @@ describe('a text read as a statement, a statement page or a receipt', () => {
   });
 
   it('names what a receipt gave, a total of 0 included, and says when it was scanned', async () => {
-    vi.spyOn(Receipt._parse, 'findAmounts').mockReturnValue({ total: 0, vat: 0.456 });
+    vi.spyOn(ReceiptFields, 'findAmounts').mockReturnValue({ total: 0, vat: 0.456 });
     const res = await Receipt.read(file('r.jpg'), undefined, 'Paid in cash, price in USD');
     expect(res).toMatchObject({ ok: true, method: 'scan', total: 0, vat: 0.46, accountId: 'cash', currency: 'USD', vendor: 'Paid in cash, price in USD', message: 'Picked up amount, vendor, paid from, currency (scanned) – please check before saving.' });
     vi.restoreAllMocks();

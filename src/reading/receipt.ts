@@ -9,7 +9,7 @@ import { toast } from '../shell/toast';
 import { pickFile } from '../shell/file-picker';
 import { loadOnce, warmLater } from '../shell/later-page';
 import { Report } from '../store/report';
-import { ReceiptFields } from './receipt-fields';
+import { CategoryGuess } from './category-guess';
 import type { ImportSrc, PickedFile, ReadCtx, ReadResult } from './read-types';
 import { NOT_READ } from './read-texts';
 
@@ -41,8 +41,8 @@ export const Receipt = {
     return (await reader()).imageText(file, progress);
   },
 
-  /** The finders of a receipt's fields; the learned shop categories use its guess at once. */
-  _parse: ReceiptFields,
+  /** The category guess of a shop's text; the learned shop categories use it at once. */
+  _parse: CategoryGuess,
 };
 
 export const FileFill = {
