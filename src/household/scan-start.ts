@@ -9,6 +9,8 @@ import { onPhone } from '../shell/format';
 import { pickFile } from '../shell/file-picker';
 import { loadOnce, warmLater } from '../shell/later-page';
 import type { SmartScanApi } from './contract';
+// The person form came in with the scanner; its `kp` entry answers from the start, as before.
+import '../members/member-form';
 import '../styles/docs.css';
 
 const load = loadOnce(() => import('./smart-scan'));
