@@ -8,13 +8,15 @@ import { Modal } from '../shell/modal';
 import { onPhone } from '../shell/format';
 import { pickFile } from '../shell/file-picker';
 import { loadOnce, warmLater } from '../shell/later-page';
+import { afterLoad } from '../shell/after-load';
 import type { SmartScanApi } from './contract';
 // The person form came in with the scanner; its `kp` entry answers from the start, as before.
 import '../members/member-form';
 import '../styles/docs.css';
 
 const load = loadOnce(() => import('./smart-scan'));
-warmLater(load);
+// Warmed after the pages, which a command may open and read at once.
+afterLoad(() => warmLater(load));
 
 const SmartScan: SmartScanApi & { files(list: ArrayLike<File> | null | undefined): void; toFamily(file: File, text: string): void } = {
   /** The file chooser on a wide screen; the Scan window with Take photo and Gallery on a phone. */

@@ -3,11 +3,13 @@
 import { expose } from '../kp';
 import { Report } from '../store/report';
 import { loadOnce, warmLater } from '../shell/later-page';
+import { afterLoad } from '../shell/after-load';
 import { FileFill, NOT_READ } from './receipt';
 import type { BillUploadApi } from './contract';
 
 const load = loadOnce(() => import('./bill-upload'));
-warmLater(load);
+// Warmed after the pages, which a command may open and read at once.
+afterLoad(() => warmLater(load));
 
 const BillUpload: BillUploadApi = {
   pick(): void {

@@ -3,10 +3,12 @@
 import { layer } from '../layer';
 import { Report } from '../store/report';
 import { loadOnce, warmLater } from '../shell/later-page';
+import { afterLoad } from '../shell/after-load';
 import { MultiImport } from './receipt';
 
 const load = loadOnce(() => import('./multi-import'));
-warmLater(load);
+// Warmed after the pages, which a command may open and read at once.
+afterLoad(() => warmLater(load));
 
 layer(MultiImport, 'open', 'readAll', () => (files: File[]) => {
   if (!files?.length) return;

@@ -8,6 +8,7 @@ import { Modal } from '../shell/modal';
 import { toast } from '../shell/toast';
 import { pickFile } from '../shell/file-picker';
 import { loadOnce, warmLater } from '../shell/later-page';
+import { afterLoad } from '../shell/after-load';
 import { Report } from '../store/report';
 import { CategoryGuess } from './category-guess';
 import type { ImportSrc, PickedFile, ReadCtx, ReadResult } from './read-types';
@@ -25,7 +26,8 @@ export function leftOutLine(srcs: ImportSrc[]): string {
 type ReadFile = Blob & { name?: string };
 
 const reader = loadOnce(() => import('./receipt-read'));
-warmLater(reader);
+// Warmed after the pages, which a command may open and read at once.
+afterLoad(() => warmLater(reader));
 
 export const Receipt = {
   /**
