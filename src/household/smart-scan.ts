@@ -1,15 +1,14 @@
 // The Scan button: a picture is read once on the device and sent where it belongs, a receipt to a
 // new expense, a card to the right person's document form; PDFs, sheets and several files take the
-// ordinary route for chosen files.
-import { expose } from '../kp';
+// ordinary route for chosen files. The Scan button's own window is at start (scan-start.ts); this
+// loads when a file was chosen.
 import { Store } from '../store/store';
 import { Report } from '../store/report';
 import type { Member } from '../store/types';
 import { html } from '../shell/html';
 import { Modal } from '../shell/modal';
 import { App } from '../shell/app';
-import { onPhone } from '../shell/format';
-import { openFiles, pickFile } from '../shell/file-picker';
+import { openFiles } from '../shell/file-picker';
 import { Receipt } from '../reading/receipt';
 import { TxnForm } from '../entries/txn-form';
 import { MemberForm } from '../members/member-form';
@@ -34,25 +33,6 @@ function words(name: unknown): string[] {
 }
 
 export const SmartScan = {
-  /** The file chooser on a wide screen; the Scan window with Take photo and Gallery on a phone. */
-  start(): void {
-    if (!onPhone()) {
-      void pickFile(null, null, true).then((f) => SmartScan.files(([] as File[]).concat(f)));
-      return;
-    }
-    const box = Modal.open(html`<div class="m-head"><h2>Scan</h2><button class="m-x" type="button" data-close aria-label="Close">✕</button></div>
-    <div class="m-body ss"><p class="hint">Scan a receipt, a bill or an ID card. The app works out which it is:</p>
-      <div class="ss-route"><span class="ss-i">🧾</span><div><b>Receipts and bills</b><small>open a new expense, filled in</small></div></div>
-      <div class="ss-route"><span class="ss-i">🪪</span><div><b>ID cards and documents</b><small>go to Members, filled in for the right person</small></div></div>
-      <div class="ss-btns"><button class="btn btn-primary" type="button" id="ssCam">📷 Take photo</button><button class="btn" type="button" id="ssGal">📁 Gallery or file</button></div></div>`);
-    box.querySelector('#ssCam')!.addEventListener('click', () => {
-      void pickFile(null, null, false, true).then((f) => SmartScan.files(([] as File[]).concat(f)));
-    });
-    box.querySelector('#ssGal')!.addEventListener('click', () => {
-      void pickFile(null, null, true).then((f) => SmartScan.files(([] as File[]).concat(f)));
-    });
-  },
-
   /** Routes what was chosen: one picture is read here, anything else goes to the entry form or the import list. */
   async files(list: ArrayLike<File> | null | undefined): Promise<void> {
     const chosen = Array.from(list ?? []);
@@ -153,4 +133,3 @@ export const SmartScan = {
   },
 };
 
-expose({ SmartScan });

@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { family } from '../store/test-family';
 import { parseBankBlocks, readRow, titleCase, type BankProof } from './bank-rows';
 import { statementInfo } from './stmt-info';
-import { Receipt } from './receipt';
+import { ReadText } from './receipt-read';
 import type { StmtRows } from './read-types';
 
 beforeAll(() => { vi.useFakeTimers({ toFake: ['Date'] }); vi.setSystemTime(new Date(2026, 11, 20, 12)); });
@@ -92,7 +92,7 @@ describe('a bank statement proven by its balance column', () => {
   });
 
   it('is what parseStatement gives for a bank account statement', () => {
-    expect(brief(Receipt.parseStatement(bank(...lines), {}))).toEqual(brief(read(bank(...lines))));
+    expect(brief(ReadText.parseStatement(bank(...lines), {}))).toEqual(brief(read(bank(...lines))));
   });
 });
 

@@ -1,7 +1,7 @@
 // Bills from files: an invoice not paid yet becomes a new unpaid bill with its payee, the amount
 // still to pay (the balance when part is paid), the due date it states and its item lines; the
-// file is kept with the bill.
-import { expose, provided } from '../kp';
+// file is kept with the bill. The file chooser is at start (bill-start.ts); this loads to read it.
+import { provided } from '../kp';
 import { Store } from '../store/store';
 import { round2 } from '../store/amounts';
 import { fileHash } from '../store/ids';
@@ -9,7 +9,7 @@ import { todayISO } from '../store/dates';
 import { money } from '../shell/format';
 import { toast } from '../shell/toast';
 import { Report } from '../store/report';
-import { FileFill, Receipt, NOT_READ } from './receipt';
+import { Receipt, NOT_READ } from './receipt';
 import { amounts, cleanVendor, findAmounts, findDate, findVendor } from './receipt-fields';
 import { titleCase } from './bank-rows';
 import type { ReadResult } from './read-types';
@@ -44,11 +44,7 @@ const lastAmount = (line: string): number | undefined => {
   return a.length ? a[a.length - 1] : undefined;
 };
 
-export const BillUpload: BillUploadApi & { parse: typeof parse } = {
-  pick(): void {
-    FileFill.pick((res, file) => BillUpload.open(file, res));
-  },
-
+export const BillUpload: Pick<BillUploadApi, 'open'> & { parse: typeof parse } = {
   open(file: File, result?: ReadResult): void {
     void openBill(file, result).catch((e) => Report.error('bill from file', e, { tell: NOT_READ }));
   },
@@ -142,5 +138,3 @@ async function openBill(file: File, given?: ReadResult): Promise<void> {
     { name: file.name, buf, mime: type, hash, note },
   );
 }
-
-expose({ BillUpload });

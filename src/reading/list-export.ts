@@ -1,27 +1,22 @@
 // List export: any list on screen (Money In and Out, entry list windows, bills, lend and borrow)
-// taken away as a workbook or a PDF, with an Export button on each of those screens.
-import { expose, kp } from '../kp';
-import { layer } from '../layer';
+// taken away as a workbook or a PDF. The Export buttons are put on at start (list-export-start.ts);
+// this loads when one is tapped, or once the app is idle after its start.
+import { expose } from '../kp';
 import { Store } from '../store/store';
 import { Report } from '../store/report';
 import { round2 } from '../store/amounts';
-import { addMonths, todayISO } from '../store/dates';
+import { todayISO } from '../store/dates';
 import type { DueItem, Txn } from '../store/types';
 import type { Debt } from '../lend/lend-types';
-import type { FindTxApi } from '../voice/find-tx';
 import '../lend/lend-book';
 import { html } from '../shell/html';
 import { fmtDate } from '../shell/format';
 import { Modal } from '../shell/modal';
 import { toast } from '../shell/toast';
 import { BRAND } from '../shell/brand';
-import { filt, periodLabel, State } from '../shell/periods';
 import { pdfKit, pdfBytes } from '../shell/pdf-writer';
-import { Pages } from '../shell/app';
-import { ListDetail, type ListSpec } from '../entries/list-detail';
 import { Exporter, AMOUNT_FORMAT, MAKE_FAILED, familyName, figure, shown } from '../home/exporter';
 import { Sheet, type SheetCell } from './sheet';
-import '../styles/reports.css';
 
 export interface ExportTable {
   head: string[];
@@ -164,106 +159,7 @@ export const ListX = {
     doc.setFont('helvetica', 'normal').setFontSize(8).setTextColor(150);
     doc.text(`Made ${fmtDate(todayISO())} · ${BRAND.name}`, 36, H - 18);
     await Exporter.save(ListX.name(title, 'pdf'), pdfBytes(doc), [{ name: 'PDF', extensions: ['pdf'] }]);
-  },
-
-  btn(extra = ''): string {
-    return html`<button type="button" class="${'btn btn-sm lx-btn' + (extra ? ' ' + extra : '')}" data-lxopen>⬇ Export</button>`.toString();
-  },
-
-  init(): void {
-    for (const [route, type, title] of [['income', 'income', 'Money In'], ['expenses', 'expense', 'Money Out']] as const) {
-      const page = Pages[route];
-      if (!page) continue;
-      layer(page, 'render', 'listExport', (inner) => (view: HTMLElement) => {
-        inner(view);
-        const add = view.querySelector<HTMLElement>('.lp-head [data-new]');
-        if (!add || add.parentElement?.querySelector('[data-lxopen]')) return;
-        add.insertAdjacentHTML('beforebegin', ListX.btn());
-        hook(add.previousElementSibling, () => {
-          const f = State[type] ?? { preset: 'this-month' };
-          ListX.ask(title, periodLabel(f), () => ListX.txRows(newestFirst(Store.txns({ ...filt(f), type }))));
-        });
-      });
-    }
-
-    layer(ListDetail, 'open', 'listExport', (inner) => (spec: ListSpec, sort?: string) => {
-      const out = inner(spec, sort);
-      const bar = document.querySelector<HTMLElement>('#modalBox .kd-wrap .sel-bar');
-      if (bar && !bar.querySelector('[data-lxopen]')) {
-        bar.insertAdjacentHTML('beforeend', ListX.btn('lx-ld'));
-        hook(bar.lastElementChild, () => ListX.ask(spec.title, spec.sub ?? '', () => ListX.txRows([...(spec.get() ?? [])])));
-      }
-      return out;
-    });
-
-    const bills = Pages.commitments;
-    if (bills) {
-      layer(bills, 'render', 'listExport', (inner) => (view: HTMLElement) => {
-        inner(view);
-        const root = view.querySelector<HTMLElement>('.bills') ?? view;
-        if (root.querySelector(':scope > .lx-row')) return;
-        root.insertAdjacentHTML('afterbegin', `<div class="lx-row">${ListX.btn()}</div>`);
-        hook(root.querySelector('.lx-row [data-lxopen]'), () => {
-          const today = todayISO();
-          const items = [...Store.commitmentSchedule(today, addMonths(today, 12))].sort((a, b) => (a.due < b.due ? -1 : a.due > b.due ? 1 : 0));
-          ListX.ask('Bills & Dues', 'Next 12 months', () => ListX.billRows(items));
-        });
-      });
-    }
-
-    // The search window loads later in the start-up order; its layer goes on once it is there.
-    if (!searchLayer()) document.addEventListener('DOMContentLoaded', searchLayer, { once: true });
-
-    const share = Pages.share;
-    if (share) {
-      layer(share, 'render', 'listExport', (inner) => (view: HTMLElement) => {
-        inner(view);
-        const actions = view.querySelector<HTMLElement>('.sh-actions');
-        if (!actions || actions.querySelector('[data-lxopen]')) return;
-        actions.insertAdjacentHTML('beforeend', ListX.btn());
-        hook(actions.lastElementChild, () => ListX.ask('Lend & Borrow', 'Every entry', () => ListX.debtRows()));
-      });
-    }
-  },
+  }
 };
-
-function searchLayer(): boolean {
-  const find = kp.FindTx as unknown as FindTxApi | undefined;
-  if (!find || typeof find.draw !== 'function') return false;
-  layer(find, 'draw', 'listExport', (inner) => (box: HTMLElement) => {
-    inner(box);
-    const scope = box.querySelector<HTMLElement>('#fsScope');
-    if (!scope) return;
-    let b = scope.querySelector<HTMLElement>('[data-lxopen]');
-    if (!b) {
-      scope.insertAdjacentHTML('beforeend', ListX.btn('lx-fs'));
-      b = scope.lastElementChild as HTMLElement;
-      hook(b, () => {
-        const q = find.q.trim();
-        const sub = find.scope === 'period' ? periodLabel(State.dash ?? { preset: 'this-month' }) : 'All dates';
-        ListX.ask('Search: ' + (q || 'results'), sub, () => ListX.txRows(find.find() ?? []));
-      });
-    }
-    // Nothing typed or nothing found leaves the window's empty note in the list.
-    b.hidden = !box.querySelector('#fsList .kd-txn, #fsList [data-tid]');
-  });
-  return true;
-}
-
-/** A tap on the button asks, and goes no further: the screen's own handlers never see it. */
-function hook(el: Element | null | undefined, run: () => void): void {
-  el?.addEventListener('click', (e) => {
-    e.stopPropagation();
-    e.preventDefault();
-    run();
-  });
-}
-
-function newestFirst(list: Txn[]): Txn[] {
-  return list.map((t, i) => ({ t, i }))
-    .sort((a, b) => (a.t.date > b.t.date ? -1 : a.t.date < b.t.date ? 1 : a.i - b.i)).map((x) => x.t);
-}
-
-ListX.init();
 
 expose({ ListX });

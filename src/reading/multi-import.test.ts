@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { family } from '../store/test-family';
 import { MultiImport, Receipt, StatementImport } from './receipt';
 import { byName, mergeTotals } from './multi-import';
+import './multi-import-start';
 import type { ReadResult } from './read-types';
 
 beforeEach(() => { family(); document.body.innerHTML = ''; });

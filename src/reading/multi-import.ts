@@ -1,13 +1,11 @@
 // Several files at once: read one after another in a progress window, then handed together to the
-// one import list. It takes the place of the reader's stand-in `open` of `MultiImport`.
-import { expose } from '../kp';
-import { layer } from '../layer';
+// one import list. `open` of `MultiImport` comes here through its layer (multi-import-start.ts).
 import { Report } from '../store/report';
 import { fileHash } from '../store/ids';
 import { money } from '../shell/format';
 import { html } from '../shell/html';
 import { Modal } from '../shell/modal';
-import { MultiImport, Receipt, StatementImport } from './receipt';
+import { Receipt, StatementImport } from './receipt';
 import { icon } from './attach';
 import type { ImportSrc, ReadCtx, StmtTotals } from './read-types';
 
@@ -31,7 +29,7 @@ export function mergeTotals(own: StmtTotals = {}, pages: StmtTotals[]): StmtTota
   return out;
 }
 
-async function readAll(files: File[]): Promise<void> {
+export async function readAll(files: File[]): Promise<void> {
   const sorted = byName(files);
   const stop = { value: false };
   const box = Modal.open(html`<div class="m-head"><h2>Reading ${sorted.length} files…</h2></div>
@@ -95,10 +93,3 @@ async function readAll(files: File[]): Promise<void> {
   }
   StatementImport.open(srcs);
 }
-
-layer(MultiImport, 'open', 'readAll', () => (files: File[]) => {
-  if (!files?.length) return;
-  void readAll(files).catch((e) => Report.error('import: read files', e, { tell: 'The files could not be read – please try again.' }));
-});
-
-expose({ MultiImport });

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { acc, family } from '../store/test-family';
-import { NOT_PICTURE, NO_TEXT, Receipt, UNSUPPORTED, payAccount, receiptCurrency, type ReadCtx, type StmtRow } from './receipt';
+import { NOT_PICTURE, NO_TEXT, Receipt, UNSUPPORTED, type ReadCtx, type StmtRow } from './receipt';
+import { ReadText, payAccount, receiptCurrency } from './receipt-read';
+import { ReceiptFields } from './receipt-fields';
 import { ReadSteps } from './read-steps';
 import * as extract from './text-extract';
 
@@ -57,7 +59,7 @@ describe('which reading a file gets', () => {
 
 describe('a text read as a statement, a statement page or a receipt', () => {
   it('counts two rows as a statement only when the text looks like one, three always', async () => {
-    const two = vi.spyOn(Receipt, 'parseStatement').mockReturnValue([row(), row()]);
+    const two = vi.spyOn(ReadText, 'parseStatement').mockReturnValue([row(), row()]);
     expect((await Receipt.read(file('a.jpg'), undefined, 'Lulu hypermarket 2 items')).statement).toBeUndefined();
     expect(await Receipt.read(file('a.jpg'), undefined, 'Card statement of transactions')).toMatchObject({ statement: true, message: 'This looks like a statement with 2 transactions.' });
     two.mockReturnValue([row(), row({ check: 'date' }), row({ kind: 'transfer' })]);
@@ -71,8 +73,8 @@ describe('a text read as a statement, a statement page or a receipt', () => {
     const none = ReadSteps.statementInfo('');
     vi.spyOn(ReadSteps, 'statementInfo').mockReturnValueOnce({ ...none, to: '2026-03-31' }).mockReturnValue(none);
     const hints: unknown[] = [];
-    vi.spyOn(Receipt, 'parseStatement').mockImplementation((_t, hint) => { hints.push(hint); return []; });
-    vi.spyOn(Receipt, 'parseAppList').mockReturnValueOnce([]).mockReturnValueOnce(Object.assign([row({ app: true })], { last: '2026-03-02' })).mockReturnValue([]);
+    vi.spyOn(ReadText, 'parseStatement').mockImplementation((_t, hint) => { hints.push(hint); return []; });
+    vi.spyOn(ReadText, 'parseAppList').mockReturnValueOnce([]).mockReturnValueOnce(Object.assign([row({ app: true })], { last: '2026-03-02' })).mockReturnValue([]);
     await Receipt.read(file('p1.jpg'), undefined, 'first page of the statement', ctx);
     const res = await Receipt.read(file('p2.jpg'), undefined, 'Today  Careem  25.00', ctx);
     expect(res).toMatchObject({ statement: true, info: { to: '2026-03-31' } });
@@ -84,8 +86,8 @@ describe('a text read as a statement, a statement page or a receipt', () => {
   });
 
   it('gives a bank salary credit the income category named salary before any keyword rule', async () => {
-    const suggest = vi.spyOn(Receipt._parse, 'suggestCategory').mockReturnValue('food');
-    vi.spyOn(Receipt, 'parseStatement').mockReturnValue([1, 2, 3].map(() => row({ bank30: true, credit: true, kind: 'income', txType: 'Salary' })));
+    const suggest = vi.spyOn(ReceiptFields, 'suggestCategory').mockReturnValue('food');
+    vi.spyOn(ReadText, 'parseStatement').mockReturnValue([1, 2, 3].map(() => row({ bank30: true, credit: true, kind: 'income', txType: 'Salary' })));
     const viaText = await Receipt.read(file('s.jpg'), undefined, 'bank statement lines');
     expect(viaText.rows!.map((r) => r.categoryId)).toEqual(['pay', 'pay', 'pay']);
     expect(suggest).not.toHaveBeenCalled();
@@ -98,7 +100,7 @@ describe('a text read as a statement, a statement page or a receipt', () => {
   });
 
   it('names what a receipt gave, a total of 0 included, and says when it was scanned', async () => {
-    vi.spyOn(Receipt._parse, 'findAmounts').mockReturnValue({ total: 0, vat: 0.456 });
+    vi.spyOn(ReceiptFields, 'findAmounts').mockReturnValue({ total: 0, vat: 0.456 });
     const res = await Receipt.read(file('r.jpg'), undefined, 'Paid in cash, price in USD');
     expect(res).toMatchObject({ ok: true, method: 'scan', total: 0, vat: 0.46, accountId: 'cash', currency: 'USD', vendor: 'Paid in cash, price in USD', message: 'Picked up amount, vendor, paid from, currency (scanned) – please check before saving.' });
     vi.restoreAllMocks();

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { makePdf } from '../../test/fixtures/make/pdf.mjs';
 import { family } from '../store/test-family';
 import { Receipt } from './receipt';
+import { ReadText } from './receipt-read';
 
 const row = (y: number, date: string, desc: string, amount: string) =>
   [{ x: 40, y, text: date }, { x: 120, y, text: desc }, { x: 460, y, text: amount }];
@@ -29,6 +30,6 @@ describe('a card statement PDF', () => {
       ['2026-11-09', 'ADNOC', 40, 'expense', '9876', ''],
     ]);
     expect(res.totals).toEqual({ prev: 1000, payments: -1000, purchases: 160.5, newBal: [160.5] });
-    expect(Receipt.checkTotals(res.rows!, res.totals, true)).toMatchObject({ state: 'ok', by: 'balance' });
+    expect(ReadText.checkTotals(res.rows!, res.totals, true)).toMatchObject({ state: 'ok', by: 'balance' });
   });
 });
