@@ -36,6 +36,12 @@ const loadSafe = (page: Page) => page.evaluate(async () => {
       last = now;
       await wait(300);
     }
+    // The start's own save comes after the first drawing, and the support category's at a timer
+    // after that; both made and waited for here (a save queues behind the ones under way), they
+    // cannot take a fault the test arms next.
+    for (let i = 0; i < 100 && kp.Store.startSave; i++) await wait(50);
+    await kp.Pay27?.migrate();
+    await kp.Store.persist();
     info = kp.Store.loadInfo;
   } else {
     info = await kp.Platform.loadSafe();

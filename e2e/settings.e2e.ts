@@ -145,6 +145,8 @@ describe('Exchange rates', () => {
     await noRates(app);
     const page = await start({ settings: { ...family().settings, ratesUpdated: '2026-03-05T08:00:00Z', ratesAsOf: '2026-03-04T12:00:00Z', rateSource: 'daily' } });
     expect(await page.textContent('#setRates .card-h .hint')).toBe('Market rates · 4 Mar · update automatically every day');
+    // The support category's save at its timer writes the rates filled in at start; made now, it comes before the look.
+    await page.evaluate(() => (window as any).kp.Pay27.migrate());
     const before = (await saved(app)).settings.rates;
     await page.click('#upRates');
     await expect.poll(() => lastToast(page)).toBe('Couldn’t get today’s rates (no internet?) – using your saved rates from 4 Mar.');
