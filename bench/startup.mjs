@@ -5,7 +5,8 @@
 // (layers included), the code loaded before it, the drawing after it, and Home's own drawing
 // (every call of its `render` up to the first drawn tab). Then the gzip size of the JavaScript
 // fetched before Home's figures, the heap before and after the first save at 60,000 entries, and
-// one chat question at 60,000 entries. Figures are printed beside their targets; nothing fails.
+// one chat question at 60,000 entries, once start-up has settled. Figures are printed beside their
+// targets; nothing fails.
 // Run: node bench/startup.mjs [loads per figure, default 3]
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -232,6 +233,9 @@ try {
         heapAt60 = await heapAroundSave(page, cdp);
         await page.reload();
         await page.waitForFunction(() => window.__kpStart.figures && window.kp.VChat?.question, null, { timeout: 120000 });
+        // Asked once start-up has settled, as a typed or spoken question is: the idle work after
+        // the first drawing (the search texts among it) is done by then.
+        await page.evaluate(() => new Promise((r) => setTimeout(r, 1500)));
         chat = await chatQuestion(page);
       }
       await context.close();

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Store } from '../store/store';
 import type { DataFile } from '../store/types';
+import fc from 'fast-check';
 import {
-  filt, monthKey, monthsBetween, periodLabel, periodRange, previousRange, shortMonth, type FilterState,
+  entrySpan, filt, monthKey, monthsBetween, periodLabel, periodRange, previousRange, shortMonth, type FilterState,
 } from './periods';
 
 const at = (day: string) => vi.setSystemTime(new Date(`${day}T10:00:00`));
@@ -105,5 +106,30 @@ describe('month keys', () => {
     expect(keys).toHaveLength(240);
     expect(keys[0]).toBe('1990-01');
     expect(keys[239]).toBe('2009-12');
+  });
+});
+
+describe('entrySpan', () => {
+  // The span as a walk over every entry finds it.
+  const plain = (dates: unknown[]) => {
+    const days = dates.filter((d): d is string => typeof d === 'string' && /^\d{4}-\d{2}-\d{2}/.test(d)).map((d) => d.slice(0, 10)).sort();
+    return days.length ? { first: days[0], last: days[days.length - 1] } : null;
+  };
+  const date = fc.oneof(
+    fc.constantFrom('2024-01-31', '2024-02-01', '2025-12-31', '2023-07-04', '2024-02-01T23:59', '2025-12-31T00:00:00Z', '2019-06-01 08:00'),
+    fc.constantFrom('', 'abc', '2024-2-1', '9999', '2024-02', 'T2024-02-01', '\u00002024-01-01', '2030-01-01x'.slice(0, 7)),
+  );
+
+  it('is the earliest and latest day of the entries with a date, in any order and among texts that are no date', () => {
+    fc.assert(fc.property(fc.array(date, { maxLength: 30 }), (dates) => {
+      withEntries(...dates);
+      expect(entrySpan()).toEqual(plain(dates));
+    }));
+  });
+
+  it('is found the same way when some date is not text at all', () => {
+    const dates: unknown[] = ['2024-03-01', null, '2022-01-05T10:00', 42, 'soon', '2025-01-01'];
+    withEntries(...(dates as string[]));
+    expect(entrySpan()).toEqual({ first: '2022-01-05', last: '2025-01-01' });
   });
 });

@@ -1,7 +1,8 @@
 // Periods: the filter record of a screen, the dates it stands for, its name on screen and the
 // month keys that charts and lists group by. All dates are local calendar dates "YYYY-MM-DD".
 import { Store } from '../store/store';
-import type { TxnFilter } from '../store/queries';
+import { datedEntries, type TxnFilter } from '../store/queries';
+import type { Txn } from '../store/types';
 import { iso, parseISO, addDays, todayISO } from '../store/dates';
 import { fmtDate, MONTH_NAMES } from './format';
 import { expose } from '../kp';
@@ -51,6 +52,16 @@ export function entrySpan(): { first: string; last: string } | null {
 function spanOf(): { first: string; last: string } | null {
   const list = Store.data?.transactions;
   if (!Array.isArray(list)) return null;
+  // With the entries in date order, the span is at the two ends: only the few dates that are
+  // no date at all are stepped over.
+  const dated = datedEntries();
+  if (dated) {
+    const valid = (t: Txn) => DATE_RE.test(t.date);
+    let a = 0, b = dated.length - 1;
+    while (a <= b && !valid(dated[a])) a++;
+    while (b >= a && !valid(dated[b])) b--;
+    return a <= b ? { first: dated[b].date.slice(0, 10), last: dated[a].date.slice(0, 10) } : null;
+  }
   let first = '';
   let last = '';
   for (const t of list) {

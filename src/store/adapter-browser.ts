@@ -32,7 +32,7 @@ export const browserAdapter: PlatformApi = {
     if (marked || text === null) {
       let big: string | null = null;
       try {
-        big = await readBig();
+        big = await readBig(true);
       } catch (e) {
         Report.error('load (browser, IndexedDB)', e);
         // The data lives there and may be fine: nothing is loaded, so nothing is saved over it.

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { browserAdapter as B } from './adapter-browser';
-import { BIG_MARK, BIG_NAME, Idb } from './data-in-idb';
+import { readFileSync } from 'node:fs';
+import { BIG_MARK, BIG_NAME, EARLY_READ, Idb } from './data-in-idb';
 import type { DataFile } from './types';
 
 // Local storage that refuses any value longer than LIMIT, as a full browser storage does.
@@ -184,5 +185,37 @@ describe('loading a marked file', () => {
     expect(await B.loadSafe()).toEqual({ data: null, existed: true, damaged: BIG_NAME });
     vi.mocked(Idb.get).mockRejectedValueOnce(new Error('broken database'));
     expect(await B.loadSafe()).toMatchObject({ data: null, existed: true });
+  });
+});
+
+describe('the read index.html starts before the app has loaded', () => {
+  const g = globalThis as Record<string, unknown>;
+  beforeEach(() => realSet.call(localStorage, BIG_MARK, '1'));
+  afterEach(() => { delete g[EARLY_READ.global]; });
+
+  it('is what the first load gets, once; later loads and a failed early read read IndexedDB', async () => {
+    idb.set('zt-data', JSON.stringify(file(40, 'now')));
+    g[EARLY_READ.global] = Promise.resolve(JSON.stringify(file(40, 'early')));
+    expect(ids(await B.load())?.[0]).toBe('early0');
+    expect(ids(await B.load())?.[0]).toBe('now0');
+
+    g[EARLY_READ.global] = Promise.reject(new Error('blocked'));
+    expect(ids(await B.load())?.[0]).toBe('now0');
+  });
+
+  it('never stands for the file once a save or a check of the stored text came first', async () => {
+    g[EARLY_READ.global] = Promise.resolve(JSON.stringify(file(40, 'early')));
+    await B.save(file(41, 'saved'));
+    expect(ids(await B.load())?.[0]).toBe('saved0');
+
+    g[EARLY_READ.global] = Promise.resolve(JSON.stringify(file(40, 'early')));
+    expect(JSON.parse((await B.storedText!())!).transactions[0].id).toBe('saved0');
+    expect(ids(await B.load())?.[0]).toBe('saved0');
+  });
+
+  it('in index.html reads the same database, store, key and mark', () => {
+    const page = readFileSync('index.html', 'utf8');
+    expect(page).toContain('window.' + EARLY_READ.global + ' =');
+    for (const name of [EARLY_READ.db, EARLY_READ.store, EARLY_READ.key, EARLY_READ.mark]) expect(page).toContain(`'${name}'`);
   });
 });

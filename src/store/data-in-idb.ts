@@ -67,10 +67,31 @@ export function isQuotaError(e: unknown): boolean {
 
 export const bigMarked = (): boolean => localStorage.getItem(BIG_MARK) === '1';
 
-/** The IndexedDB copy's text; null when there is none; throws when it cannot be read. */
-export async function readBig(): Promise<string | null> {
+/** The names index.html's early read uses; they must stay these. */
+export const EARLY_READ = { global: '__kpDataRead', db: DB, store: STORE, key: BIG_KEY, mark: BIG_MARK };
+
+/**
+ * The read of the data file that index.html starts before the app's code has loaded, once: any
+ * later read or write leaves it, so it never stands for a text newer than itself.
+ */
+function earlyRead(): Promise<unknown> | null {
+  const g = globalThis as Record<string, unknown>;
+  const p = g[EARLY_READ.global];
+  if (p === undefined) return null;
+  delete g[EARLY_READ.global];
+  return p instanceof Promise ? p : null;
+}
+
+/**
+ * The IndexedDB copy's text; null when there is none; throws when it cannot be read. The start's
+ * load (`first`) takes the early read when there is one; a failed one is read again here.
+ */
+export async function readBig(first = false): Promise<string | null> {
   if (!Idb.available()) return null;
-  const v = await retry(() => Idb.get(BIG_KEY));
+  const early = earlyRead();
+  const v = first && early
+    ? await early.catch(() => retry(() => Idb.get(BIG_KEY)))
+    : await retry(() => Idb.get(BIG_KEY));
   return typeof v === 'string' && v ? v : null;
 }
 
@@ -81,6 +102,7 @@ let queue: Promise<unknown> = Promise.resolve();
  * after another, so a slow IndexedDB write never lands over a newer save.
  */
 export function writeData(text: string): Promise<void> {
+  earlyRead();
   const run = queue.then(() => write(text));
   queue = run.catch(() => {});
   return run;

@@ -53,6 +53,11 @@ export function newestFirst(a: Txn, b: Txn): number {
   return ca === cb ? 0 : ca > cb ? -1 : 1;
 }
 
+/** The data file's entries newest first, kept per version of the data; null when some date is not text. Never changed by the caller. */
+export function datedEntries(): readonly Txn[] | null {
+  return byDate(newestFirst, newestKey);
+}
+
 function txns(filter: TxnFilter = {}, source?: Txn[]): Txn[] {
   const { from, to, type, categoryId, memberId, accountId } = filter;
   const q = filter.q ? String(filter.q).toLowerCase() : '';

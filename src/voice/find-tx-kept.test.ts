@@ -70,3 +70,41 @@ describe('number words', () => {
     }), { numRuns: 3000 });
   });
 });
+
+describe('search texts worked out ahead, once the first page is drawn', () => {
+  const many = (n: number) => Array.from({ length: n }, (_, i) => txn({ id: 'm' + i, amount: i + 1, date: '2025-11-' + String(1 + (i % 28)).padStart(2, '0'), vendor: i % 50 ? 'Lulu' : 'Spinneys' }));
+
+  it('leave the first search nothing to work out, and it finds what it found before', async () => {
+    vi.useFakeTimers();
+    try {
+      family({ transactions: many(300) });
+      const text = vi.spyOn(FindTx, 'text');
+      await Store.afterFirstDraw();
+      await vi.runAllTimersAsync();
+      expect(text).toHaveBeenCalledTimes(300);
+      text.mockClear();
+      expect(search('spinneys')).toHaveLength(6);
+      expect(text).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('start again after a change made halfway, so an edited entry is found by its new shop only', async () => {
+    vi.useFakeTimers();
+    try {
+      family({ transactions: many(300) });
+      await Store.afterFirstDraw();
+      await vi.advanceTimersToNextTimerAsync();
+      const last = Store.data.transactions[299];
+      await Store.saveTxn({ ...last, vendor: 'Carrefour' });
+      await vi.runAllTimersAsync();
+      const text = vi.spyOn(FindTx, 'text');
+      expect(search('carrefour')).toEqual(['m299']);
+      expect(search('spinneys')).toHaveLength(6);
+      expect(text).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

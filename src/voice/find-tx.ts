@@ -1,6 +1,8 @@
 // The "🔍 Search entries" window: entries found by any detail, listed as the usual rows where a tap
 // edits and the bin deletes. The filter layer (find-filter.ts) adds typed and spoken filters.
 import { expose } from '../kp';
+import { layer } from '../layer';
+import { Report } from '../store/report';
 import { Store } from '../store/store';
 import { fmtDate, money, MONTH_NAMES } from '../shell/format';
 import { html, raw } from '../shell/html';
@@ -135,7 +137,66 @@ function textsNow(pool: Txn[], names: string): string[] {
     dayWords = null;
   }
 }
-Store.onChange(() => { kept = new WeakMap(); lastTexts = null; });
+Store.onChange(() => { kept = new WeakMap(); lastTexts = null; warmSoon(); });
+
+// The texts of every entry are worked out ahead, in short slices while the app is idle: from the
+// first drawing on, and again after each change. The first search or chat question then finds them.
+const SLICE_MS = 5;
+let warmAt = -1;
+
+type Idle = { timeRemaining(): number };
+type IdleWindow = { requestIdleCallback?: (f: (d: Idle) => void, o?: { timeout: number }) => number };
+
+function warmSoon(): void {
+  const again = warmAt >= 0;
+  warmAt = 0;
+  if (!again) nextSlice();
+}
+
+function nextSlice(): void {
+  const w = globalThis as IdleWindow;
+  if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback((d) => warmSlice(() => d.timeRemaining() > 1), { timeout: 2000 });
+  else setTimeout(() => { const end = Date.now() + SLICE_MS; warmSlice(() => Date.now() < end); }, 50);
+}
+
+/** Texts worked out while `more()` holds; returns once every entry has one. */
+export function warmSlice(more: () => boolean): void {
+  const list = Store.data?.transactions;
+  if (warmAt < 0 || !Array.isArray(list)) { warmAt = -1; return; }
+  const names = namesKey();
+  if (keptFor.data !== Store.data || keptFor.names !== names) {
+    kept = new WeakMap();
+    keptFor = { data: Store.data, names };
+  }
+  dayWords = new Map();
+  // At least one run of 64 entries a slice, so that a page never idle still gets there.
+  let first = true;
+  try {
+    // The clock is read once every 64 entries: reading it costs more than a text.
+    while (warmAt < list.length && (warmAt % 64 !== 0 || first || more())) {
+      first = false;
+      const t = list[warmAt++];
+      if (!t || typeof t !== 'object') continue;
+      const k = kept.get(t);
+      if (!k || !same(k, t as Txn & Own)) kept.set(t, keep(t as Txn & Own, FindTx.text(t)));
+    }
+  } catch (e) {
+    // The search itself tells of an entry it cannot read.
+    Report.error('search texts ahead', e);
+    warmAt = -1;
+    return;
+  } finally {
+    dayWords = null;
+  }
+  if (warmAt < list.length) nextSlice();
+  else warmAt = -1;
+}
+
+layer(Store, 'afterFirstDraw', 'searchTexts', (inner) => () => {
+  const done = inner();
+  warmSoon();
+  return done;
+});
 
 function dateText(date: string): string {
   const known = dayWords?.get(date);
