@@ -1,6 +1,6 @@
 // The Welcome tour: five pages shown once on an install with no records of the family's own. The
 // last page takes the user's name, offers the PIN lock and starts with own entries or the sample year.
-// Its code loads when it first shows (see welcome.ts).
+// Its code loads when it first shows (the check whether it shows is in welcome.ts).
 import { expose, provided } from '../kp';
 import { Store } from '../store/store';
 import { uid } from '../store/ids';
@@ -14,7 +14,7 @@ import { AppLock } from '../lock/app-lock';
 import { Build } from '../reading/bank-alerts';
 import { CARS } from '../household/garage';
 import { SAMPLE, Sample } from './sample';
-import { KEY, local, own, type WelcomeChoice, type WelcomePage } from './welcome';
+import { KEY, local, own, type WelcomeChoice, type WelcomePage } from './welcome-keys';
 import '../styles/welcome.css';
 
 const PIN_DELAY_MS = 250;

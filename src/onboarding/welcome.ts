@@ -7,25 +7,12 @@ import { Report } from '../store/report';
 import { SetMenu } from '../entries/set-menu';
 import { loadOnce, warmLater } from '../shell/later-page';
 import { Sample } from './sample';
+import { KEY, local, own } from './welcome-keys';
 
-export interface WelcomePage { art: string; title: string; sub: string; body: string; last?: boolean }
-export type WelcomeChoice = 'skip' | 'fresh' | 'sample' | 'keep';
+export type { WelcomeChoice, WelcomePage } from './welcome-keys';
 
-export const KEY = 'qv-welcome-done';
 const POLL_MS = 200;
 const SHOW_DELAY_MS = 600;
-
-const count = (v: unknown) => (Array.isArray(v) ? v.filter((r) => r && typeof r === 'object' && !(r as { sample?: unknown }).sample).length : 0);
-export const local = {
-  get: (k: string) => { try { return localStorage.getItem(k); } catch { return null; } },
-  set: (k: string, v: string) => { try { localStorage.setItem(k, v); } catch { /* private mode: the tour may show again */ } },
-};
-
-/** The family's own records: entries, bills and debts, the sample year's not counted. */
-export function own(): number {
-  const d = Store.data;
-  return d ? count(d.transactions) + count(d.commitments) + count(d.debts) : 0;
-}
 
 const load = loadOnce(() => import('./welcome-tour'));
 
