@@ -45,7 +45,6 @@ import './shell/pie3d';
 import './shell/calc';
 import './shell/phone-ui';
 import './shell/profile';
-import './shell/photo-crop';
 import './shell/profile-crop';
 import './home/home';
 import './home/name-conv';
@@ -76,7 +75,7 @@ import './kids/child-pay';
 import './kids/kid-forms';
 // "Paid for car" sits over "Paid for hero" on the entry form.
 import './household/car-pay';
-import './household/car-forms';
+import './household/car-forms-start';
 import './lend/share-start';
 import './home/exporter';
 import './home/reports-start';
