@@ -77,7 +77,6 @@ import './kids/kid-forms';
 import './household/car-pay';
 import './household/car-forms-start';
 import './lend/share-start';
-import './home/exporter';
 import './home/reports-start';
 import './home/insights-start';
 import './reading/list-export-start';
