@@ -10,6 +10,7 @@ import { readAmount } from '../shell/field-values';
 import { paintIcons } from '../shell/icons';
 import { App } from '../shell/app';
 import { setAccountAdder } from '../shell/account-picker';
+import { savedToast } from '../shell/save-failed';
 
 /** The ten account types in the order the form lists them, with the kind each fixes. */
 export const ACCOUNT_TYPES: readonly { type: string; kind: 'asset' | 'liability' }[] = [
@@ -148,7 +149,7 @@ function wire(box: HTMLElement, a: Draft, end: (saved?: Account) => void): void 
       html`Everything recorded under <b>${a.name ?? ''}</b> will move to <b>${to.name}</b>.`.toString(), 'Yes, move them');
     if (!ok) return;
     const count = await Store.moveAccountEntries(a.id, to.id);
-    if (!Store.saveFailed) toast(`${count} entries moved to ${to.name} ✓`);
+    savedToast(`${count} entries moved to ${to.name} ✓`);
     end();
   });
 

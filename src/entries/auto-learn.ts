@@ -16,13 +16,13 @@ import type { Txn, TxnType } from '../store/types';
 import { html, raw } from '../shell/html';
 import { fmtDate, money } from '../shell/format';
 import { Modal } from '../shell/modal';
-import { toast } from '../shell/toast';
 import { App } from '../shell/app';
 import { Bell } from '../shell/bell';
 import { TxnForm } from './txn-form';
 import { CommitForm } from './commit-form';
 import { Receipt } from '../reading/receipt';
 import { BankAlerts, type ParsedAlert, type ReviewItem } from '../reading/bank-alerts';
+import { savedToast } from '../shell/save-failed';
 
 export interface ShopTally { cat: string; n: number }
 
@@ -71,7 +71,7 @@ function keys(): Learning {
 
 const categoryOf = (id: string, type: string) => Store.data.categories.find((c) => c.id === id && c.type === type);
 const ago = (at: number) => Date.now() - at;
-const said = (text: string) => { if (!Store.saveFailed) toast(text); };
+const said = (text: string) => { savedToast(text); };
 
 export const Auto25 = {
   /** The To review item whose Add was tapped last, and when. */

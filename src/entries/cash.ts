@@ -23,6 +23,7 @@ import { FileFill, type ReadResult } from '../reading/receipt';
 import '../store/records';
 import '../store/queries';
 import '../styles/entries.css';
+import { savedToast } from '../shell/save-failed';
 
 export interface CashSummary {
   wds: Txn[];
@@ -349,7 +350,7 @@ function wireForm(box: HTMLElement, after?: () => void): void {
       await Store.saveTxn(t);
       proof = null;
       Modal.close();
-      if (!Store.saveFailed) toast('Cash withdrawal of ' + money(amount) + ' saved ✓');
+      savedToast('Cash withdrawal of ' + money(amount) + ' saved ✓');
       App.render();
       after?.();
     } catch (e) {

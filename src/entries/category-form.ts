@@ -9,6 +9,7 @@ import { Modal, confirmBox, focusSoon } from '../shell/modal';
 import { toast } from '../shell/toast';
 import { EMOJIS } from '../shell/icons';
 import { App } from '../shell/app';
+import { savedToast } from '../shell/save-failed';
 
 type Draft = Partial<Category> & Record<string, unknown>;
 
@@ -88,7 +89,7 @@ export async function deleteCategoryAsk(id: string): Promise<void> {
   const ok = await confirmBox('Delete category?', 'If it’s already used, it will be hidden instead so your history stays intact.', 'Delete');
   if (!ok) return;
   const hidden = await Store.deleteCategory(id);
-  if (!Store.saveFailed) toast(hidden ? 'Category hidden (it’s used by past entries)' : 'Category deleted');
+  savedToast(hidden ? 'Category hidden (it’s used by past entries)' : 'Category deleted');
   App.render();
 }
 

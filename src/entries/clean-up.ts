@@ -16,6 +16,7 @@ import { TxnRows, rowScope } from './txn-row';
 import { FIRST_ROWS, feedRows } from './list-detail';
 import { moveEntries, sumOf } from './entry-ticks';
 import '../styles/lists.css';
+import { savedToast } from '../shell/save-failed';
 
 export const DupClean = {
   open(): void {
@@ -118,7 +119,7 @@ function wireGroups(root: HTMLElement, box: HTMLElement, groups: Txn[][]): void 
     } finally {
       b.disabled = false;
     }
-    if (!Store.saveFailed) toast('Removed ✓');
+    savedToast('Removed ✓');
     App.render();
     // Gone from memory even when the write failed (the store has said so): the row goes too.
     if (root.isConnected) drop(id);
@@ -241,7 +242,7 @@ export const CardSort = {
       if (!moved) { toast('Pick a card for at least one group'); return; }
       await Store.persist();
       Modal.close();
-      if (!Store.saveFailed) toast(`${moved} entries moved to their cards ✓`, 3500);
+      savedToast(`${moved} entries moved to their cards ✓`, 3500);
       App.render();
     });
   },

@@ -18,6 +18,7 @@ import { accOptions } from '../shell/account-picker';
 import { App } from '../shell/app';
 import { FileFill, type ReadResult } from '../reading/receipt';
 import { GONE_TEXT, PICK_ACCOUNT, REPEAT, accountGone, realAccount, stored, type BillFile, type Draft } from './commit-parts';
+import { savedToast } from '../shell/save-failed';
 
 
 export const CommitForm = {
@@ -142,7 +143,7 @@ function wireForm(box: HTMLElement, b: Draft, file: BillFile | null): void {
     }
     Modal.close();
     swallowSecondClick();
-    if (!Store.saveFailed) toast(file ? 'Bill saved in Bills & Dues as not paid ✓' : 'Saved ✓');
+    savedToast(file ? 'Bill saved in Bills & Dues as not paid ✓' : 'Saved ✓');
     App.render();
   });
 }

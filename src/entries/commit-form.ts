@@ -20,6 +20,7 @@ import {
   GONE_TEXT, PICK_ACCOUNT, REPEAT, UNITS, accountGone, offeredPeriods, payPlan, realAccount, stepMonths, stored,
   type BillFile, type BillPayment, type Draft,
 } from './commit-parts';
+import { savedToast } from '../shell/save-failed';
 
 export {
   GONE_TEXT, PERIOD_CHOICES, PICK_ACCOUNT, REPEAT, offeredPeriods, payPlan, repeatLabel, stepMonths,
@@ -155,7 +156,7 @@ async function run(call: () => Promise<void>, done: string): Promise<void> {
     busy = false;
   }
   Modal.close();
-  if (!Store.saveFailed) toast(done);
+  savedToast(done);
   App.render();
 }
 

@@ -9,6 +9,7 @@ import { html, type SafeHtml } from '../shell/html';
 import { fmtDate, money } from '../shell/format';
 import { toast } from '../shell/toast';
 import { tickList, type TickBar, type TickList } from './tick-list';
+import { savedToast } from '../shell/save-failed';
 
 // ---- rights of group mode; without the group client everything is allowed
 
@@ -142,7 +143,7 @@ export function entryTicks(o: EntryTicks): TickList<Txn> {
       if (!yes) return o.done(false);
       await Store.deleteTxns(chosen.map((t) => t.id));
       ticked.clear();
-      if (!Store.saveFailed) toast(`Deleted ${k} ✓`);
+      savedToast(`Deleted ${k} ✓`);
       o.done(true);
     },
 
@@ -155,7 +156,7 @@ export function entryTicks(o: EntryTicks): TickList<Txn> {
       if (!yes) return o.done(false);
       ticked.delete(id);
       await Store.deleteTxn(id);
-      if (!Store.saveFailed) toast('Deleted ✓');
+      savedToast('Deleted ✓');
       o.done(true);
     },
   });

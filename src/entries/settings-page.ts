@@ -21,6 +21,7 @@ import { Sheet, type SheetCell } from '../reading/sheet';
 import { BRAND } from '../shell/brand';
 import type { Account, AppSettings } from '../store/types';
 import '../styles/settings.css';
+import { savedToast } from '../shell/save-failed';
 
 
 export interface SettingsPageApi extends Page {
@@ -284,7 +285,7 @@ async function updateOnline(btn: HTMLButtonElement): Promise<void> {
   btn.disabled = true;
   try {
     await Store.updateRates();
-    if (!Store.saveFailed) toast('Exchange rates updated ✓');
+    savedToast('Exchange rates updated ✓');
     App.render();
   } catch (e) {
     Report.error('exchange rates', e);

@@ -9,7 +9,6 @@ import type { OutingDraft as LendOutingDraft } from '../lend/lend-types';
 import { esc, html, raw, type SafeHtml } from '../shell/html';
 import { fmtDate, money } from '../shell/format';
 import { confirmBox, confirmOver } from '../shell/modal';
-import { toast } from '../shell/toast';
 import { BAD_DATE, amountOk, dateProblem, readAmount } from '../shell/field-values';
 import { App } from '../shell/app';
 import { TxnRows } from './txn-row';
@@ -20,6 +19,7 @@ import '../store/records';
 import '../store/queries';
 import '../store/rate-ops';
 import '../lend/lend-book';
+import { savedToast } from '../shell/save-failed';
 
 /** The form's fields at the tap on Save, as typed; the save reads nothing else of the window. */
 export interface FormValues {
@@ -170,5 +170,5 @@ export async function deleteEntry(work: TxnDraft): Promise<void> {
   if (!(await confirmBox('Delete this entry?', text, 'Delete'))) return;
   await Store.deleteTxn(t.id);
   App.render();
-  if (!Store.saveFailed) toast('Deleted');
+  savedToast('Deleted');
 }

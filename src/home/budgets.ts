@@ -16,9 +16,6 @@ import type { BudgetNotice } from './contract';
 import '../household/contract';
 import { deliver } from './deliver';
 
-export { deliver };
-export { CHECK_AFTER_CHANGE, CHECK_AFTER_LOAD, startAlerts } from './alert-timers';
-
 export type BudgetMap = Record<string, number>;
 
 export const BUDGET_HINT = 'You get a notification at 90% and again if it goes over. The bar turns amber near the limit and red when it is used up, and starts again on the 1st of each month.';

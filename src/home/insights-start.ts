@@ -4,6 +4,7 @@
 import { expose } from '../kp';
 import { Report } from '../store/report';
 import { laterPage, loadOnce } from '../shell/later-page';
+import { afterLoad } from '../shell/after-load';
 import { InsState } from './ins-state';
 import { startAlerts } from './alert-timers';
 import '../styles/insights.css';
@@ -17,7 +18,4 @@ expose({
   BudgetAlert: { check: () => { load().then((m) => m.BudgetAlert.check(), (e: unknown) => Report.error('load budgets', e)); } },
 });
 
-if (typeof window !== 'undefined') {
-  if (document.readyState === 'complete') startAlerts();
-  else window.addEventListener('load', () => startAlerts(), { once: true });
-}
+afterLoad(() => startAlerts());

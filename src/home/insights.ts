@@ -22,7 +22,6 @@ import { splitKey, type SplitRail } from './split-tab';
 import { InsState } from './ins-state';
 
 export { InsState };
-export type { InsPer, InsStateRec } from './ins-state';
 
 export interface CategorySpend { id: string; v: number; c: Category }
 

@@ -13,7 +13,6 @@ import { Modal, confirmOver, clickBands } from '../shell/modal';
 import { Charts, gaugeColor } from '../shell/charts';
 import { bars3d } from '../shell/chart-builders';
 import { THEMEC } from '../shell/themes';
-import { toast } from '../shell/toast';
 import { iconHtml, paintIcons } from '../shell/icons';
 import { App } from '../shell/app';
 import { KpiDetail as Shared, ListDetail, hasLookAlike } from '../entries/list-detail';
@@ -22,6 +21,7 @@ import { CostCut } from './cost-cut';
 import { monthEnd, monthStart, quarterKey, quarterLabel, shiftMonth, type KpiContext } from './kpi-context';
 import type { PendingDrill } from './overview';
 import '../members/contract';
+import { savedToast } from '../shell/save-failed';
 
 type Ctx = Partial<KpiContext> & Pick<KpiContext, 'st' | 'pr'>;
 type Opt = Record<string, any>;
@@ -99,7 +99,7 @@ function bindActs(box: HTMLElement, kind: string, getCategory: () => string | un
       if (!yes) return;
       await Store.deleteTxn(id);
       // A failed save is told by the store; the entry stays deleted in memory.
-      if (!Store.saveFailed) toast('Deleted ✓');
+      savedToast('Deleted ✓');
       Modal.onClose = null;
       Modal.close();
       comeBack();

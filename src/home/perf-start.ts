@@ -1,7 +1,7 @@
 // The Trends & Progress tab at start: its code loads when the tab is first shown.
 import { App, Pages } from '../shell/app';
 import { loadOnce } from '../shell/later-page';
-import { drawLater, warmLast } from '../shell/later-body';
+import { drawLater, warmLast } from '../shell/later-page';
 import { Dash2 } from './breakdown-charts';
 
 const load = loadOnce(() => import('./perf-tab'));

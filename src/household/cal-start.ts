@@ -4,7 +4,7 @@ import { expose } from '../kp';
 import { Report } from '../store/report';
 import { todayISO } from '../store/dates';
 import { loadOnce } from '../shell/later-page';
-import { warmLast } from '../shell/later-body';
+import { warmLast } from '../shell/later-page';
 import { Cal } from './calendar';
 import type { CalEvent } from './contract';
 import '../styles/calendar.css';

@@ -6,10 +6,10 @@ import '../store/rate-ops';
 import { Report } from '../store/report';
 import { html, type SafeHtml } from '../shell/html';
 import { confirmBox, popIn, popOut } from '../shell/modal';
-import { toast } from '../shell/toast';
 import { App } from '../shell/app';
 import type { CountryApi } from './contract';
 import '../styles/top-tools.css';
+import { savedToast } from '../shell/save-failed';
 
 /** Code, name, flag, currency, rough units per 1 AED, identity documents. */
 export type CountryRow = [string, string, string, string, number, string[]];
@@ -153,7 +153,7 @@ export const Country = {
       }
     }
     // Every write holds the whole file: the last one tells whether the choice is kept.
-    if (!Store.saveFailed) toast('Country set to ' + row[1]);
+    savedToast('Country set to ' + row[1]);
     App.render();
   },
 };

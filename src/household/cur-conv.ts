@@ -14,6 +14,7 @@ import { dragByHead } from '../shell/drag';
 import { COUNTRIES } from './country';
 import type { CurConvApi } from './contract';
 import '../styles/top-tools.css';
+import { savedToast } from '../shell/save-failed';
 
 const FALLBACK: Record<string, string> = { USD: '🇺🇸', EUR: '🇪🇺', GBP: '🇬🇧' };
 const SHORT = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -109,7 +110,7 @@ async function update(btn: HTMLButtonElement): Promise<void> {
   btn.disabled = true;
   try {
     await Store.updateRates();
-    if (!Store.saveFailed) toast('Rates updated ✓');
+    savedToast('Rates updated ✓');
   } catch (e) {
     Report.error('exchange rates (converter)', e);
     toast(RatesNote.failed(Store.data?.settings), 6000);

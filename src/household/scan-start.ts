@@ -7,8 +7,7 @@ import { html } from '../shell/html';
 import { Modal } from '../shell/modal';
 import { onPhone } from '../shell/format';
 import { pickFile } from '../shell/file-picker';
-import { loadOnce, warmLater } from '../shell/later-page';
-import { afterLoad } from '../shell/after-load';
+import { loadOnce, warmLast } from '../shell/later-page';
 import type { SmartScanApi } from './contract';
 // The person form came in with the scanner; its `kp` entry answers from the start, as before.
 import '../members/member-form';
@@ -16,7 +15,7 @@ import '../styles/docs.css';
 
 const load = loadOnce(() => import('./smart-scan'));
 // Warmed after the pages, which a command may open and read at once.
-afterLoad(() => warmLater(load));
+warmLast(load);
 
 const SmartScan: SmartScanApi & { files(list: ArrayLike<File> | null | undefined): void; toFamily(file: File, text: string): void } = {
   /** The file chooser on a wide screen; the Scan window with Take photo and Gallery on a phone. */

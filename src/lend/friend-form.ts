@@ -10,6 +10,7 @@ import type { Friend } from './lend-types';
 import { renameExact } from './person-book';
 import { emailOk } from './share-mail';
 import './lend-book';
+import { savedToast } from '../shell/save-failed';
 
 type FriendIn = Partial<Friend> & { name?: string };
 
@@ -65,7 +66,7 @@ async function save(box: HTMLElement, f: FriendIn, isNew: boolean, had: string):
   const base = isNew ? {} : f;
   await Store.saveFriend({ ...base, ...(isNew ? {} : { id: f.id }), name, ...details });
   Modal.close();
-  if (!Store.saveFailed) toast(isNew ? 'Added ' + name : 'Saved');
+  savedToast(isNew ? 'Added ' + name : 'Saved');
   App.render();
 }
 

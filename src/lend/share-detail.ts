@@ -7,7 +7,6 @@ import { todayISO } from '../store/dates';
 import { html, raw, type SafeHtml } from '../shell/html';
 import { money } from '../shell/format';
 import { Modal, confirmOver } from '../shell/modal';
-import { toast } from '../shell/toast';
 import { App } from '../shell/app';
 import type { Debt, Outing } from './lend-types';
 import type { FriendEntry } from './person-book';
@@ -16,6 +15,7 @@ import { DebtForm, PayBackForm } from './debt-form';
 import { OutingForm } from './outing-form';
 import { ShareMail } from './share-mail';
 import './lend-book';
+import { savedToast } from '../shell/save-failed';
 
 const OPEN = 0.004;
 type Kind = 'in' | 'out' | 'net' | 'fun';
@@ -108,7 +108,7 @@ export const ShareDetail = {
       if (!d) return false;
       if (!(await confirmOver('Delete this record?', html`${d.person}, ${money(d.amount)}. Its repayments are removed too.`, 'Delete'))) return true;
       await Store.deleteDebt(d.id);
-      if (!Store.saveFailed) toast('Deleted');
+      savedToast('Deleted');
       back();
       return true;
     }
@@ -141,7 +141,7 @@ export const ShareDetail = {
         if (!o) return;
         if (!(await confirmOver('Delete this outing?', html`“${o.title}” and what others owe for it are removed.`, 'Delete'))) return;
         await Store.deleteOuting(o.id);
-        if (!Store.saveFailed) toast('Deleted');
+        savedToast('Deleted');
         again();
         return;
       }

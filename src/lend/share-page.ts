@@ -7,7 +7,6 @@ import { todayISO } from '../store/dates';
 import { esc, html, raw, type SafeHtml } from '../shell/html';
 import { money } from '../shell/format';
 import { confirmBox } from '../shell/modal';
-import { toast } from '../shell/toast';
 import { App, Pages } from '../shell/app';
 import type { Debt, Outing } from './lend-types';
 import type { ShareStateApi } from './contract';
@@ -18,6 +17,7 @@ import { OutingForm } from './outing-form';
 import { FriendForm } from './friend-form';
 import { ShareDetail, netText, yearOutings } from './share-detail';
 import './lend-book';
+import { savedToast } from '../shell/save-failed';
 
 const OPEN = 0.004;
 const SUB = 'Money you lent, money you borrowed, and outings you shared';
@@ -163,7 +163,7 @@ async function press(t: Element): Promise<void> {
     const what = (d.dir === 'borrowed' ? 'Money you took' : 'Money you gave') + ' – ' + d.person + ', ' + money(d.amount) + '. Its repayments are removed too.';
     if (!(await confirmBox('Delete this record?', esc(what)))) return;
     await Store.deleteDebt(d.id);
-    if (!Store.saveFailed) toast('Deleted');
+    savedToast('Deleted');
     App.render();
     return;
   }
@@ -173,7 +173,7 @@ async function press(t: Element): Promise<void> {
     if (!o) return;
     if (!(await confirmBox('Delete this outing?', esc('“' + o.title + '” – your share and what others owe for it are removed too.')))) return;
     await Store.deleteOuting(o.id);
-    if (!Store.saveFailed) toast('Deleted');
+    savedToast('Deleted');
     App.render();
     return;
   }
@@ -200,7 +200,7 @@ export async function delFriends(keys: string[]): Promise<void> {
     ? html`<br><b>Their lend / borrow records are kept</b> (${withRecords.map((e) => e.name).join(', ')}) – delete those from the People tab if you want them gone.` : ''}`;
   if (!(await confirmBox(one ? 'Delete ' + list[0].name + ' from your friends?' : 'Delete ' + list.length + ' friends?', text, 'Delete'))) return;
   await Store.deleteFriends(list.map((e) => e.key));
-  if (!Store.saveFailed) toast(one ? 'Deleted' : 'Deleted ' + list.length + ' friends');
+  savedToast(one ? 'Deleted' : 'Deleted ' + list.length + ' friends');
   App.render();
 }
 

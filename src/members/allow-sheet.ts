@@ -11,6 +11,7 @@ import { App } from '../shell/app';
 import { S } from './sync';
 import { Mem27, monthNow } from './login-cards';
 import type { Login } from './wire';
+import { savedToast } from '../shell/save-failed';
 
 const isObj = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 const longMonth = () => new Date().toLocaleDateString('en-GB', { month: 'long' });
@@ -107,7 +108,7 @@ function cardSheet(login: Login, person: Member, after?: () => void): void {
       return void toast(FAIL, 4000, { bad: true });
     }
     Modal.close();
-    if (!Store.saveFailed) toast(`${name}’s allowance saved ✓`);
+    savedToast(`${name}’s allowance saved ✓`);
     after?.();
     App.render();
   });
@@ -132,7 +133,7 @@ function cashSheet(person: Member, after?: () => void): void {
     if (booked && Number(booked.amount) !== amt) await Store.saveTxn({ ...booked, amount: amt });
     else await Store.persist();
     Modal.close();
-    if (!Store.saveFailed) toast(`${name}’s cash allowance saved ✓`);
+    savedToast(`${name}’s cash allowance saved ✓`);
     after?.();
     App.render();
   });

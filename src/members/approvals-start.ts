@@ -3,15 +3,13 @@
 import { Report } from '../store/report';
 import type { Txn } from '../store/types';
 import { loadOnce } from '../shell/later-page';
-import { warmLast } from '../shell/later-body';
+import { warmLast } from '../shell/later-page';
 import { S } from './sync';
 import './transport';
 import { M26 } from './group-logins';
 import './entry-rights';
 import './entry-line';
 import './members-money';
-
-export { KIND_WORD, WAIT_WORD } from './approval-words';
 
 const load = loadOnce(() => import('./approvals'));
 const failed = (e: unknown) => Report.error('load approvals', e);

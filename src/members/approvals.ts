@@ -18,8 +18,6 @@ import './entry-line';
 import './members-money';
 import { KIND_WORD, WAIT_WORD } from './approval-words';
 
-export { KIND_WORD, WAIT_WORD };
-
 export const REMIND_HOURS = 20;
 export const FADE_MS = 250;
 export const AFTER_CLOSE_MS = 300;

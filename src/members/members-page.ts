@@ -13,6 +13,7 @@ import { DocRemind } from '../household/garage';
 import { NO_AVATAR, ageOf, docIcon, docStatus, maskNo } from './doc-types';
 import { MemberForm } from './member-form';
 import '../styles/members.css';
+import { savedToast } from '../shell/save-failed';
 
 const SUB = 'The people in your home, their documents and expiry dates';
 const CHIP = { ok: '✅', warn: '⏰', bad: '⚠' } as const;
@@ -104,7 +105,7 @@ async function change(t: HTMLInputElement): Promise<void> {
   } else if (t.id === 'famRemind') {
     const on = !DocRemind.on();
     await DocRemind.setAll(on);
-    if (!Store.saveFailed) toast(on ? 'Expiry reminders on 🔔' : 'Expiry reminders off 🔕');
+    savedToast(on ? 'Expiry reminders on 🔔' : 'Expiry reminders off 🔕');
     App.render();
   }
 }

@@ -2,11 +2,10 @@
 import { provided } from '../kp';
 import { html } from '../shell/html';
 import { putPage } from '../shell/later-page';
-import { Help } from './help';
+import { Help, topicOf } from './help';
 
 const SUGGEST = ['How do I set a budget?', 'Is my data private?', 'Reminders for car insurance', 'I forgot my PIN'];
 const HELP = Help.HELP;
-const topicOf = (id: string | null | undefined) => Help.TOPICS.find((t) => t.id === id);
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
 function pageHtml(): string {

@@ -27,7 +27,6 @@ const TOPICS: HelpTopic[] = [];
 let loaded = false;
 
 const loadAnswers = loadOnce(() => import('./help-answers').then((m) => {
-  if (loaded) return;
   const built: HelpAnswer[] = m.HELP_ANSWERS.map((a) => ({ ...a }));
   // A build without bank alerts says so, and points nowhere near their section.
   if (!Build.BANK_ALERTS) {
@@ -49,7 +48,7 @@ const STOP = new Set(['how', 'do', 'does', 'the', 'and', 'for', 'can', 'what', '
 const stem = (w: string): string => w.replace(/(ing|es|s|ed)$/, '');
 const startRe = (s: string): RegExp => new RegExp((/^[a-z0-9_]/.test(s) ? '(?<![a-z0-9_])' : '') + s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
 const stepsOf = (a: HelpAnswer): string[] => [a.steps].flat().map(String);
-const topicOf = (id: string | null | undefined) => TOPICS.find((t) => t.id === id);
+export const topicOf = (id: string | null | undefined) => TOPICS.find((t) => t.id === id);
 
 export const Help = {
   HELP,

@@ -19,6 +19,7 @@ import { toast } from '../shell/toast';
 import { App } from '../shell/app';
 import { parseAlert, type AlertParse, type ParseOptions } from './alert-parse';
 import '../styles/review.css';
+import { savedToast } from '../shell/save-failed';
 
 /** Bank-alert reading: off in this build. */
 export const BANK_ALERTS = false;
@@ -100,7 +101,7 @@ async function flip(k: 'notif' | 'sms'): Promise<void> {
     s[k] = false;
     await Store.persist();
     if (!(await BankAlerts.sync())) { s[k] = true; await Store.persist(); failed(); return; }
-    if (!Store.saveFailed) toast(k === 'sms' ? 'Bank SMS reading off' : 'Bank notifications off');
+    savedToast(k === 'sms' ? 'Bank SMS reading off' : 'Bank notifications off');
     App.render();
     return;
   }
@@ -128,7 +129,7 @@ async function flip(k: 'notif' | 'sms'): Promise<void> {
     }
   }
   if (plugin) toast(k === 'sms' ? 'Allow SMS for Kettlepenny' : 'Turn on Notification access for Kettlepenny', 5000);
-  else if (!Store.saveFailed) toast('Saved – reading starts once the Bank alerts add-on is in the app', 5000);
+  else savedToast('Saved – reading starts once the Bank alerts add-on is in the app', 5000);
   App.render();
 }
 

@@ -2,14 +2,13 @@
 // reader's code loads when a bill is read, or once the app is idle after its start.
 import { expose } from '../kp';
 import { Report } from '../store/report';
-import { loadOnce, warmLater } from '../shell/later-page';
-import { afterLoad } from '../shell/after-load';
+import { loadOnce, warmLast } from '../shell/later-page';
 import { FileFill, NOT_READ } from './receipt';
 import type { BillUploadApi } from './contract';
 
 const load = loadOnce(() => import('./bill-upload'));
 // Warmed after the pages, which a command may open and read at once.
-afterLoad(() => warmLater(load));
+warmLast(load);
 
 const BillUpload: BillUploadApi = {
   pick(): void {

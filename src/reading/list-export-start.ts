@@ -9,15 +9,14 @@ import type { Txn } from '../store/types';
 import type { FindTxApi } from '../voice/find-tx';
 import { html } from '../shell/html';
 import { filt, periodLabel, State } from '../shell/periods';
-import { loadOnce, warmLater } from '../shell/later-page';
-import { afterLoad } from '../shell/after-load';
+import { loadOnce, warmLast } from '../shell/later-page';
 import { Pages } from '../shell/app';
 import { ListDetail, type ListSpec } from '../entries/list-detail';
 import '../styles/reports.css';
 
 const load = loadOnce(() => import('./list-export'));
 // Warmed after the pages, which a command may open and read at once.
-afterLoad(() => warmLater(load));
+warmLast(load);
 
 type Lists = Awaited<ReturnType<typeof load>>['ListX'];
 type Table = ReturnType<Lists['txRows']>;

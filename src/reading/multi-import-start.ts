@@ -2,13 +2,12 @@
 // once the app is idle after its start. It takes the place of the reader's stand-in `open`.
 import { layer } from '../layer';
 import { Report } from '../store/report';
-import { loadOnce, warmLater } from '../shell/later-page';
-import { afterLoad } from '../shell/after-load';
+import { loadOnce, warmLast } from '../shell/later-page';
 import { MultiImport } from './receipt';
 
 const load = loadOnce(() => import('./multi-import'));
 // Warmed after the pages, which a command may open and read at once.
-afterLoad(() => warmLater(load));
+warmLast(load);
 
 layer(MultiImport, 'open', 'readAll', () => (files: File[]) => {
   if (!files?.length) return;

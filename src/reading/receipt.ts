@@ -7,8 +7,7 @@ import { html } from '../shell/html';
 import { Modal } from '../shell/modal';
 import { toast } from '../shell/toast';
 import { pickFile } from '../shell/file-picker';
-import { loadOnce, warmLater } from '../shell/later-page';
-import { afterLoad } from '../shell/after-load';
+import { loadOnce, warmLast } from '../shell/later-page';
 import { Report } from '../store/report';
 import { CategoryGuess } from './category-guess';
 import type { ImportSrc, PickedFile, ReadCtx, ReadResult } from './read-types';
@@ -27,7 +26,7 @@ type ReadFile = Blob & { name?: string };
 
 const reader = loadOnce(() => import('./receipt-read'));
 // Warmed after the pages, which a command may open and read at once.
-afterLoad(() => warmLater(reader));
+warmLast(reader);
 
 export const Receipt = {
   /**

@@ -1,8 +1,6 @@
 // Reading what a person typed into the amount and date fields of every form.
 import { AMOUNT_LIMIT, round2 } from '../store/amounts';
 
-export { AMOUNT_LIMIT };
-
 export const BAD_DATE = 'That date doesn’t exist – check the day and month';
 export const DATE_RANGE = 'Choose a date between 1900 and 2100';
 

@@ -48,24 +48,40 @@ export function warmLater(load: () => Promise<unknown>): void {
 }
 
 /**
+ * Loaded once the app is idle, after the code queued while the modules loaded: the pages that the
+ * chat opens and reads at once come first.
+ */
+export function warmLast(load: () => Promise<unknown>): void {
+  afterLoad(() => warmLater(load));
+}
+
+const FAILED = html`<div class="card err-card"><b>Something went wrong:</b> ${'This page could not be loaded. Please try again.'}</div>`.toString();
+
+/**
+ * Waits (with the short wait drawn in `box` when slow) for `work`, then draws again when `redraw`
+ * holds (by default: while `box` still shows); a failed load leaves its message in `box`.
+ */
+export function drawLater(what: string, box: () => HTMLElement | null, work: Promise<unknown>, redraw = () => !!box()): void {
+  withWait(box, work, () => {
+    if (redraw()) App.render();
+  }).catch((e: unknown) => {
+    Report.error('load ' + what, e);
+    const b = box();
+    if (b) b.innerHTML = FAILED;
+  });
+}
+
+/**
  * A page whose module loads when the page first opens, or once the app is idle after its start.
  * The module puts its own page in `Pages` as it loads; this one stands in until then.
  */
-export function laterPage(route: string, title: string, loadPage: () => Promise<unknown>, extra: Partial<Page> = {}): void {
-  const load = loadPage;
+export function laterPage(route: string, title: string, load: () => Promise<unknown>): void {
   const stand: Page = {
-    ...extra,
     title,
     render(view) {
       view.textContent = '';
       const here = () => (App.route === route && Pages[route] === stand ? view : null);
-      withWait(here, load(), () => {
-        if (App.route === route && Pages[route] !== stand) App.render();
-      }).catch((e: unknown) => {
-        Report.error('load page ' + route, e);
-        const v = here();
-        if (v) v.innerHTML = html`<div class="card err-card"><b>Something went wrong:</b> ${'This page could not be loaded. Please try again.'}</div>`.toString();
-      });
+      drawLater('page ' + route, here, load(), () => App.route === route && Pages[route] !== stand);
     },
   };
   Pages[route] = stand;

@@ -12,4 +12,9 @@ export function noteSaveResult(): void {
   else if (!shown.length) toast(SAVE_FAILED_TEXT, 0, { bad: true }).setAttribute('data-save', '');
 }
 
+/** A save's success text, shown only when that save did not fail. */
+export function savedToast(text: string, ms?: number): void {
+  if (!Store.saveFailed) toast(text, ms);
+}
+
 Store.onChange(noteSaveResult);

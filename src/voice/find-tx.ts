@@ -7,7 +7,6 @@ import { Store } from '../store/store';
 import { fmtDate, money, MONTH_NAMES } from '../shell/format';
 import { html, raw } from '../shell/html';
 import { Modal, confirmOver } from '../shell/modal';
-import { toast } from '../shell/toast';
 import { paintIcons } from '../shell/icons';
 import { State, periodLabel, periodRange } from '../shell/periods';
 import { App } from '../shell/app';
@@ -17,6 +16,7 @@ import { delNote, entryName, explainDelete } from '../entries/entry-ticks';
 import type { Txn } from '../store/types';
 import type { QueryFilter } from './voice-search';
 import './contract';
+import { savedToast } from '../shell/save-failed';
 
 export interface FindTxApi {
   q: string;
@@ -375,7 +375,7 @@ async function remove(box: HTMLElement, t: Txn): Promise<void> {
     html`<p>${fmtDate(t.date)} · ${entryName(t)} · <b>${money(t.amount)}</b></p><p>${delNote(1)}</p>`, 'Delete');
   if (!yes) return;
   await Store.deleteTxn(t.id);
-  if (!Store.saveFailed) toast('Deleted ✓');
+  savedToast('Deleted ✓');
   App.render();
   FindTx.draw(box);
 }

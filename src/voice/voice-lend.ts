@@ -17,6 +17,7 @@ import { VoiceUI } from './voice-ui';
 import { VoiceEntry } from './voice-entry';
 import { lev } from './edit-distance';
 import './contract';
+import { savedToast } from '../shell/save-failed';
 
 export type LendAct = 'lent' | 'borrowed' | 'paidme' | 'ipaid';
 
@@ -191,7 +192,7 @@ export const VoiceLend = {
       }
       App.render();
       // A write that failed resolves: the store's own message tells it.
-      if (!Store.saveFailed) toast('Saved in Lend & Borrow ✓');
+      savedToast('Saved in Lend & Borrow ✓');
     };
     box.querySelector('#vEdit')!.addEventListener('click', edit);
     box.querySelector('#vSave')?.addEventListener('click', () => void save());
