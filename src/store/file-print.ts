@@ -118,7 +118,10 @@ export function seal(p: Print | null | undefined): void {
 }
 
 /** The hash of a record held in a print. */
-export const recordHash = (r: Hashed): number => (typeof r === 'number' ? r : hashOf(r));
+const recordHash = (r: Hashed): number => (typeof r === 'number' ? r : hashOf(r));
+
+/** Whether `r` is the record a print held as `held` (the same object, or the same hash). */
+export const sameRecord = (held: Hashed, r: unknown): boolean => held === r || recordHash(held) === hashOf(r);
 
 /** The print of the value at key `k` of a block print (a held list made ready to read). */
 export function at(p: Print | undefined, k: string): Print | undefined {
@@ -143,6 +146,6 @@ export function matches(p: Print | undefined, v: unknown): boolean {
   if (q.kind !== 'list' || !isRecordList(v) || v.length !== q.ids.size) return false;
   return v.every((r) => {
     const was = q.ids.get(r.id as string);
-    return was !== undefined && (was === r || recordHash(was) === hashOf(r));
+    return was !== undefined && sameRecord(was, r);
   });
 }

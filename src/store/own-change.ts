@@ -3,7 +3,7 @@
 // (settings, the shop-to-category map …) counts key by key. When the other window changed one of
 // the same records or keys, nothing is made again: the change is a clash and goes aside.
 import type { Loose } from './types';
-import { type Print, at as printAt, hashOf, isRecordList, matches, printOf, recordHash } from './file-print';
+import { type Print, at as printAt, isRecordList, matches, printOf, sameRecord } from './file-print';
 
 /** One record or key: where it is, and this window's value (undefined: deleted). */
 export interface Unit { path: Step[]; ours: unknown }
@@ -47,19 +47,15 @@ function walk(path: Step[], a: Print | undefined, b: unknown, out: Unit[]): void
     for (const k of new Set([...a.keys.keys(), ...Object.keys(b).filter((k) => b[k] !== undefined)])) walk([...path, k], printAt(a, k), b[k], out);
     return;
   }
-  const list = a?.kind === 'later' || a?.kind === 'list' ? a : null;
-  if (list && path.length && isRecordList(b)) {
-    const was = (list.kind === 'later' ? (isRecordList(list.rows) ? null : undefined) : list.ids);
-    if (was !== undefined) {
-      const ids = was ?? new Map((list as { rows: Loose[] }).rows.map((r) => [r.id as string, r as Loose | number]));
-      const now = new Map(b.map((r) => [r.id as string, r]));
-      for (const id of new Set([...ids.keys(), ...now.keys()])) {
-        const w = ids.get(id), n = now.get(id);
-        const unchanged = w === undefined ? n === undefined : n !== undefined && (w === n || recordHash(w) === hashOf(n));
-        if (!unchanged) out.push({ path: [...path, { id }], ours: n });
-      }
-      return;
+  // A list below the top comes through `printAt`, which has made a held list ready.
+  if (a?.kind === 'list' && path.length && isRecordList(b)) {
+    const now = new Map(b.map((r) => [r.id as string, r]));
+    for (const id of new Set([...a.ids.keys(), ...now.keys()])) {
+      const w = a.ids.get(id), n = now.get(id);
+      const unchanged = w === undefined ? n === undefined : n !== undefined && sameRecord(w, n);
+      if (!unchanged) out.push({ path: [...path, { id }], ours: n });
     }
+    return;
   }
   if (!matches(a, b)) out.push({ path, ours: b });
 }
@@ -76,10 +72,9 @@ function baseHolds(base: Print, path: Step[], v: unknown): boolean {
       continue;
     }
     // A record is always the last step.
-    const ids = p.kind === 'list' ? p.ids : p.kind === 'later' && isRecordList(p.rows) ? new Map(p.rows.map((r) => [r.id as string, r as Loose | number])) : null;
-    if (!ids) return false;
-    const r = ids.get(s.id);
-    return r === undefined ? v === undefined : v !== undefined && (r === v || recordHash(r) === hashOf(v));
+    if (p.kind !== 'list') return false;
+    const r = p.ids.get(s.id);
+    return r === undefined ? v === undefined : v !== undefined && sameRecord(r, v);
   }
   return matches(p, v);
 }
