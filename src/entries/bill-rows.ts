@@ -2,14 +2,13 @@
 // figures' windows; with their due badges and the presses on them.
 import { Store } from '../store/store';
 import { parseISO, todayISO } from '../store/dates';
-import type { Category, DueItem } from '../store/types';
+import type { DueItem } from '../store/types';
 import { html, raw } from '../shell/html';
 import { Modal } from '../shell/modal';
 import { catBubble, fmtDate, money, onPhone } from '../shell/format';
 import { iconHtml } from '../shell/icons';
 import { CommitForm, DeleteCommit, PayForm, repeatLabel, stepMonths } from './commit-form';
 
-const catOf = (id: unknown): Category | undefined => Store.data?.categories.find((c) => c.id === id);
 
 function remindDays(): number {
   const v = Store.data?.settings.remindDays;
@@ -35,7 +34,7 @@ export function dueBadge(item: { due: string }): string {
 
 /** One row for one due date; `data-cid` and `data-due` are how rows are found. */
 export function commitRow(item: DueItem, withActions = false): string {
-  const cat = catOf(item.categoryId);
+  const cat = Store.cat(item.categoryId ?? '');
   const member = item.memberId ? Store.data?.members.find((m) => m.id === item.memberId) : undefined;
   const catName = cat?.name ?? '';
   const sameAsTitle = catName.trim().toLowerCase() === String(item.title ?? '').trim().toLowerCase();

@@ -18,8 +18,6 @@ import { emptyChart, grad } from '../shell/chart-builders';
 import { CommitForm, PayForm, repeatLabel, stepMonths } from './commit-form';
 import { bindCommitRows, commitRow, daysUntil, dueBadge } from './bill-rows';
 
-export { bindCommitRows, commitRow, daysUntil, dueBadge };
-
 export interface BillsView {
   today: string;
   y1: string;

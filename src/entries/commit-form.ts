@@ -22,10 +22,7 @@ import {
 } from './commit-parts';
 import { savedToast } from '../shell/save-failed';
 
-export {
-  GONE_TEXT, PERIOD_CHOICES, PICK_ACCOUNT, REPEAT, offeredPeriods, payPlan, repeatLabel, stepMonths,
-  type BillFile, type BillPayment,
-} from './commit-parts';
+export { repeatLabel, stepMonths } from './commit-parts';
 
 const loadForm = loadOnce(() => import('./commit-form-body'));
 

@@ -197,8 +197,6 @@ export function headColour(color: unknown): string {
   return '#7C3AED';
 }
 
-const boxEl = (): HTMLElement | null => document.getElementById('modalBox');
-
 export const ListDetail = {
   open(spec: ListSpec, sort = 'date-desc'): void {
     const list = sortForWindow([...(spec.get() ?? [])], sort);

@@ -15,7 +15,6 @@ import { toast } from '../shell/toast';
 import { readAmount } from '../shell/field-values';
 import { Modal } from '../shell/modal';
 import { accOptions } from '../shell/account-picker';
-import { guessMime, openBlob, pickFile } from '../shell/file-picker';
 import { App } from '../shell/app';
 import { Cash } from './cash';
 import { convText } from './txn-amount';

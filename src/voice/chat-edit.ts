@@ -23,7 +23,6 @@ declare module './voice-chat' {
 
 const V = VChat;
 
-const EDIT_VERBS = ['edit', 'change', 'correct', 'fix', 'update', 'modify', 'amend'];
 const DEL_VERBS = ['delete', 'remove', 'erase'];
 const ENTRY_WORDS = ['entry', 'entries', 'transaction', 'transactions', 'expense', 'expenses', 'record'];
 const POINTERS = [...ENTRY_WORDS, 'item', 'it', 'that', 'one', 'last', 'latest', 'recent'];

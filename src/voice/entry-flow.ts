@@ -17,7 +17,7 @@ import { TxnRows } from '../entries/txn-row';
 import { Speech, type SpeechError } from './speech';
 import { Voice } from './voice-prefs';
 import { VoiceUI } from './voice-ui';
-import { VoiceEntry, type SpokenEntry } from './voice-entry';
+import { VoiceEntry } from './voice-entry';
 import { extend } from '../store/extend';
 import { lev } from './edit-distance';
 import { loadLend } from './lend-load';

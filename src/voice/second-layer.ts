@@ -36,7 +36,6 @@ const SAY_WHAT = 'You can say: “go back”, “go home”, “open budgets”,
   + '“spent 45 on Lulu groceries”, “I gave Dana 500”, “bills due this week”, “open calendar”, “show last month”, “scroll down”, “close”.';
 
 const whole = (n: number): string => money(Math.abs(n), { dp: 0 });
-const alt = (words: string[]): string => words.map((w) => w.replace(/[.*+?^${}()|[\]\\&]/g, '\\$&')).join('|');
 const covers = (re: string): RegExp => new RegExp(`^ (?:${re}) $`);
 const shown = (): boolean => { const m = document.getElementById('modal'); return !!m && !m.hidden; };
 

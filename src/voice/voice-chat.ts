@@ -13,6 +13,7 @@ import { Voice } from './voice-prefs';
 import { Speech, type SpeechCheck, type SpeechError } from './speech';
 import { VoiceUI } from './voice-ui';
 import { lev } from './edit-distance';
+import { low } from './voice-norm';
 import type { Txn } from '../store/types';
 import './contract';
 
@@ -132,11 +133,6 @@ const POLITE = ['can you', 'could you', 'would you', 'will you', 'please', 'i wa
   'i wanna', 'let me', 'tell me', 'just'];
 const STOPS = ['cancel', 'stop', 'close', 'exit', 'quit', 'bye', 'goodbye', 'nothing', 'never mind', 'nevermind', 'thats all',
   'that is all', 'no thanks', 'thank you', 'thanks'];
-
-function low(text: string): string {
-  const t = String(text ?? '').toLowerCase().replace(/[’']/g, '').replace(/[?.!,]/g, ' ').replace(/\s+/g, ' ').trim();
-  return ' ' + t + ' ';
-}
 
 /** Strips the wake phrase, polite lead-ins and "please"; a sentence never loses its last word. */
 function politeless(s: string): string {

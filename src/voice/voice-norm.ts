@@ -29,9 +29,14 @@ export function ml(t: string): string {
   return t.replace(/\s+/g, ' ');
 }
 
+/** Lower case without marks, one space between words and at each end. */
+export function low(text: string): string {
+  const t = String(text ?? '').toLowerCase().replace(/[’']/g, '').replace(/[?.!,]/g, ' ').replace(/\s+/g, ' ').trim();
+  return ' ' + t + ' ';
+}
+
 export function norm(said: string): string {
-  let t = ' ' + String(said ?? '').toLowerCase().replace(/[’']/g, '').replace(/[?.!,]/g, ' ').replace(/\s+/g, ' ').trim() + ' ';
-  t = ml(t);
+  let t = ml(low(said));
   for (let i = 0; i < 3; i++) {
     for (let again = true; again;) {
       again = false;
