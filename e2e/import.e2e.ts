@@ -188,10 +188,17 @@ describe('a long bank export', () => {
     const needing = async () => Number((await page.textContent('#siHint'))?.match(/^(\d+) selected row\(s\) still need a category/)?.[1] ?? 0);
     const before = await needing();
 
-    // The last row, drawn once scrolled to; its list gets every category when focused.
-    await page.evaluate(() => { document.getElementById('modalBox')!.scrollTop = 1e9; });
+    // The last row, drawn once scrolled to, even while the window is still growing in (a scale
+    // on it); its list gets every category when focused.
+    await page.evaluate(() => {
+      const box = document.getElementById('modalBox')!;
+      box.getAnimations().forEach((a) => a.cancel());
+      box.style.transform = 'scale(.9)';
+      box.scrollTop = 1e9;
+    });
     const last = page.locator('.si-row[data-i="4999"]');
     await last.waitFor();
+    await page.evaluate(() => { document.getElementById('modalBox')!.style.transform = ''; });
     const pick = last.locator('[data-k="categoryId"]');
     await pick.focus();
     const cats = await page.evaluate(() => (window as any).kp.Store.categories('expense').map((c: any) => `${c.icon} ${c.name}`));

@@ -135,8 +135,15 @@ export class RowWindow<T> {
     const n = this.items.length;
     const box = this.box.getBoundingClientRect();
     const view = this.scroller ? this.scroller.getBoundingClientRect() : { top: 0, bottom: innerHeight };
-    const margin = Math.max(600, view.bottom - view.top);
-    const lo = view.top - box.top - margin, hi = view.bottom - box.top + margin;
+    // A window still growing in (a scale on it) gives screen sizes, not the list's own: they are
+    // taken back to the list's size, and the run is laid out again once the window stands still.
+    const own = this.box.offsetHeight;
+    const scaled = own > 0 && box.height > 0 && Math.abs(box.height - own) > 1.5;
+    const scale = scaled ? box.height / own : 1;
+    if (scaled) this.later();
+    const height = this.scroller ? this.scroller.clientHeight : innerHeight;
+    const margin = Math.max(600, height);
+    const lo = (view.top - box.top) / scale - margin, hi = lo + height + 2 * margin;
     let a = 0, b = n;
     // First line ending below lo, first line starting at or below hi.
     let l = 0, h = n;
