@@ -15,7 +15,7 @@ import { amountOk, dateProblem, readAmount } from '../shell/field-values';
 import { fmtDate } from '../shell/format';
 import { accOptions } from '../shell/account-picker';
 import { App } from '../shell/app';
-import { loadOnce, warmLater } from '../shell/later-page';
+import { loadOnce, openLater, warmLater } from '../shell/later-page';
 import {
   GONE_TEXT, PICK_ACCOUNT, REPEAT, UNITS, accountGone, offeredPeriods, payPlan, realAccount, stepMonths, stored,
   type BillFile, type BillPayment, type Draft,
@@ -28,7 +28,7 @@ const loadForm = loadOnce(() => import('./commit-form-body'));
 
 export const CommitForm = {
   open(bill: Draft = {}, file?: BillFile | null): Promise<void> {
-    return loadForm().then((m) => m.CommitForm.open(bill, file), (e: unknown) => Report.error('bill form', e));
+    return openLater('bill form', loadForm(), (m) => m.CommitForm.open(bill, file));
   },
 };
 warmLater(loadForm);

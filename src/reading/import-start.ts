@@ -2,8 +2,7 @@
 // `kp.ImportView` stands in until then; its `ready` loads it.
 import { expose } from '../kp';
 import { layer } from '../layer';
-import { Report } from '../store/report';
-import { loadOnce } from '../shell/later-page';
+import { loadOnce, openLater } from '../shell/later-page';
 import { StatementImport } from './receipt';
 import type { ImportSrc, PickedFile, ReadResult } from './read-types';
 import '../styles/review.css';
@@ -11,7 +10,7 @@ import '../styles/review.css';
 const load = loadOnce(() => import('./import-list'));
 
 layer(StatementImport, 'open', 'importList', () => (arg: ImportSrc[] | ReadResult, file?: PickedFile) => {
-  load().then((m) => m.ImportView.open(m.sources(arg, file)), (e: unknown) => Report.error('import', e));
+  void openLater('import', load(), (m) => m.ImportView.open(m.sources(arg, file)));
 });
 
 expose({ ImportView: { ready: load } });

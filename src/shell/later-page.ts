@@ -4,6 +4,7 @@ import { App, Pages, type Page } from './app';
 import { html } from './html';
 import { Report } from '../store/report';
 import { afterLoad } from './after-load';
+import { Modal } from './modal';
 
 /** `load` run once: every later call gives the same promise. A load that failed is tried again. */
 export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
@@ -22,6 +23,29 @@ export function withWait<T>(box: () => HTMLElement | null, work: Promise<T>, the
     if (b) b.innerHTML = WAIT;
   }, WAIT_MS);
   return work.then((v) => { clearTimeout(t); then(v); }, (e: unknown) => { clearTimeout(t); throw e; });
+}
+
+const WINDOW_WAIT = html`<div class="m-body later-wait" role="status"><p class="hint">Loading…</p></div>`.toString();
+
+/**
+ * Opens a window whose code arrives with `work`: when that takes longer than a frame, the window
+ * shows a short wait meanwhile. Closed during the wait, it stays closed; a failed load is reported
+ * with `what` and closes the wait.
+ */
+export function openLater<T>(what: string, work: Promise<T>, open: (m: T) => unknown): Promise<void> {
+  let wait: Element | null = null;
+  const t = setTimeout(() => { wait = Modal.open(WINDOW_WAIT, { noFocus: true }).firstElementChild; }, WAIT_MS);
+  const gone = () => { if (wait?.isConnected) Modal.close(); };
+  return work.then(async (m) => {
+    clearTimeout(t);
+    if (wait && !wait.isConnected) return;
+    // A window that decides not to open leaves no wait behind.
+    try { await open(m); } finally { gone(); }
+  }).catch((e: unknown) => {
+    clearTimeout(t);
+    gone();
+    Report.error(what, e);
+  });
 }
 
 // Pages not opened yet load once the app is idle after its start, so that a page opened by a

@@ -2,10 +2,9 @@
 // picture can be moved and zoomed again. The crop window's code loads when it first opens.
 import { layer } from '../layer';
 import { html } from './html';
-import { Report } from '../store/report';
 import { Profile } from './profile';
 import { picture } from './avatar-keys';
-import { loadOnce, warmLater } from './later-page';
+import { loadOnce, openLater, warmLater } from './later-page';
 
 const loadCrop = loadOnce(() => import('./photo-crop').then((m) => {
   m.PhotoCrop.back = () => Profile.open();
@@ -13,7 +12,7 @@ const loadCrop = loadOnce(() => import('./photo-crop').then((m) => {
   return m.PhotoCrop;
 }));
 const crop = (run: (c: Awaited<ReturnType<typeof loadCrop>>) => Promise<void>): Promise<void> =>
-  loadCrop().then(run, (e: unknown) => Report.error('crop window', e));
+  openLater('crop window', loadCrop(), run);
 
 layer(Profile, 'fromFile', 'photoCrop', () => (file: File) => { void crop((c) => c.file(file)); });
 
