@@ -10,6 +10,7 @@ import { scrollRow } from '../shell/filter-bar';
 import { Charts } from '../shell/charts';
 import { bindTxnRows } from '../shell/taps';
 import { rowScope, TxnRows } from '../entries/txn-row';
+import { afterPaint } from '../entries/list-detail';
 import { comingUp, cutCard, cutClick, overview, saveLine } from './overview';
 import { safeCalc, safeCard, safePop } from './safe-spend';
 import './kpi-detail-start';
@@ -55,13 +56,17 @@ Home.tab ??= 'overview';
 
 Home.render = (view) => {
   view.textContent = '';
-  const count = unseenTips();
+  // At start the figures come first: the Coach's count reads every entry, and its badge follows
+  // once they are painted.
+  const later = App.startDraw;
+  const count = later ? 0 : unseenTips();
   const phone = onPhone();
   if (phone && Home.tab === 'split') Home.tab = 'overview';
   const row = tabRow(count, phone);
   view.appendChild(row);
   if (phone) scrollRow(row, '.dtab.on');
   drawBody(view);
+  if (later) afterPaint(() => { if (row.isConnected) addBadge(row, unseenTips()); });
 };
 
 Home.overview = (view) => overview(Home, view);
@@ -127,6 +132,16 @@ function unseenTips(): number {
   }
 }
 
+const badgeHtml = (count: number) => (count > 0
+  ? html`<b class="dtab-badge" title="${count + ' new tip' + (count > 1 ? 's' : '')}">${count}</b>` : '');
+
+/** The Coach's badge on a row drawn without it, unless its tab is the current one. */
+function addBadge(row: HTMLElement, count: number): void {
+  const b = row.querySelector<HTMLElement>('.dtab[data-tab="coach"]');
+  if (!b || b.classList.contains('on') || b.querySelector('.dtab-badge')) return;
+  b.insertAdjacentHTML('beforeend', badgeHtml(count).toString());
+}
+
 function tabRow(count: number, phone: boolean): HTMLElement {
   const row = document.createElement('div');
   row.className = 'dtabs';
@@ -135,8 +150,7 @@ function tabRow(count: number, phone: boolean): HTMLElement {
   const current = tabs.some((t) => t.key === Home.tab) ? Home.tab : 'overview';
   row.innerHTML = html`<span class="dtab-ind"></span>${tabs.map((t, i) => {
     const on = t.key === current;
-    const badge = t.key === 'coach' && count > 0 && !on
-      ? html`<b class="dtab-badge" title="${count + ' new tip' + (count > 1 ? 's' : '')}">${count}</b>` : '';
+    const badge = t.key === 'coach' && !on ? badgeHtml(count) : '';
     return html`${i ? raw('<span class="dtab-line"></span>') : ''}<button type="button" role="tab" class="${'dtab' + (on ? ' on' : '')}" aria-selected="${String(on)}" data-tab="${t.key}" title="${t.title}"><span class="dt-ic">${t.icon}</span><span class="dt-l">${t.label}</span>${badge}</button>`;
   })}`.toString();
   requestAnimationFrame(() => {

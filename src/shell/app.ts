@@ -60,6 +60,8 @@ const el = <T extends HTMLElement = HTMLElement>(id: string) => document.getElem
 
 export const App = {
   route: 'dashboard',
+  /** True while the start's first drawing is made: work the first figures do not need waits for the paint. */
+  startDraw: false,
 
   /** Switches screens. The second argument (true from the Back button) is for the layers that take it. */
   go(route: string, _fromBack?: boolean): void {
@@ -171,7 +173,12 @@ export const App = {
         newEntry('expense');
       }
     }));
-    App.render();
+    App.startDraw = true;
+    try {
+      App.render();
+    } finally {
+      App.startDraw = false;
+    }
     // Once the first page is drawn: the start's save, when loading changed the file, begins
     // before anything on the page can be used.
     void Store.afterFirstDraw().catch((e) => Report.error('start: save', e));

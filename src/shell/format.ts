@@ -47,9 +47,13 @@ export function fitText(elements: Iterable<HTMLElement> | ArrayLike<HTMLElement>
     }
   };
   const later = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (fn: () => void) => setTimeout(fn, 16);
-  later(pass);
+  // The fonts are asked for in the frame: asking while the page is being built makes the browser
+  // work out the style of everything drawn so far, then and there.
+  later(() => {
+    pass();
+    document.fonts?.ready.then(pass, () => {});
+  });
   setTimeout(pass, 700);
-  document.fonts?.ready.then(pass, () => {});
 }
 
 export function $<E extends Element = HTMLElement>(selector: string, root: ParentNode = document): E | null {

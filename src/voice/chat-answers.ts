@@ -52,11 +52,27 @@ function visibleCatWords(): { names: string[]; words: Set<string> } {
 /** The category names and words, and every word of a shop name: made once per change of the data. */
 const shopWords = (): { names: string[]; words: Set<string>; shops: Set<string> } => perVersion(shopWords, () => {
   const shops = new Set<string>();
+  // A family has few shops and many entries at each: every shop name is split once.
+  const seen = new Set<unknown>();
   for (const t of Store.data?.transactions ?? []) {
-    for (const w of String(t.vendor ?? '').toLowerCase().split(' ')) if (w) shops.add(w);
+    const v = t.vendor;
+    if (seen.has(v)) continue;
+    seen.add(v);
+    for (const w of String(v ?? '').toLowerCase().split(' ')) if (w) shops.add(w);
   }
   return { ...visibleCatWords(), shops };
 });
+
+// Made ahead while the app is idle, once this code is there and after each change, so that the
+// first question after either finds the words made.
+function wordsSoon(): void {
+  const w = globalThis as { requestIdleCallback?: (f: () => void, o?: { timeout: number }) => number };
+  const make = () => { try { shopWords(); } catch { /* the question itself reports it */ } };
+  if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(make, { timeout: 2000 });
+  else setTimeout(make, 50);
+}
+wordsSoon();
+Store.onChange(wordsSoon);
 
 /** The Search window's filter for a question: its period, type and words. */
 function filterOf(q: ChatQuestion, words = q.q): QueryFilter {

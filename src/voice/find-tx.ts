@@ -140,9 +140,12 @@ function textsNow(pool: Txn[], names: string): string[] {
 Store.onChange(() => { kept = new WeakMap(); lastTexts = null; warmSoon(); });
 
 // The texts of every entry are worked out ahead, in short slices while the app is idle: from the
-// first drawing on, and again after each change. The first search or chat question then finds them.
+// first drawing on, and again after each change. They are worked out in the order of the list a
+// search of all dates reads, and that list's texts are kept as the last asked for: the first
+// search or chat question then finds them all.
 const SLICE_MS = 5;
 let warmAt = -1;
+let warm: { pool: Txn[]; kept: Kept[]; texts: string[]; whole: boolean } | null = null;
 
 type Idle = { timeRemaining(): number };
 type IdleWindow = { requestIdleCallback?: (f: (d: Idle) => void, o?: { timeout: number }) => number };
@@ -150,6 +153,7 @@ type IdleWindow = { requestIdleCallback?: (f: (d: Idle) => void, o?: { timeout: 
 function warmSoon(): void {
   const again = warmAt >= 0;
   warmAt = 0;
+  warm = null;
   if (!again) nextSlice();
 }
 
@@ -161,13 +165,20 @@ function nextSlice(): void {
 
 /** Texts worked out while `more()` holds; returns once every entry has one. */
 export function warmSlice(more: () => boolean): void {
-  const list = Store.data?.transactions;
-  if (warmAt < 0 || !Array.isArray(list)) { warmAt = -1; return; }
+  if (warmAt < 0 || !Array.isArray(Store.data?.transactions)) { warmAt = -1; warm = null; return; }
   const names = namesKey();
   if (keptFor.data !== Store.data || keptFor.names !== names) {
     kept = new WeakMap();
     keptFor = { data: Store.data, names };
+    warm = null;
   }
+  // A round begins again whenever what the texts are made from has changed.
+  if (!warm) {
+    warmAt = 0;
+    warm = { pool: Store.listTxns({}), kept: [], texts: [], whole: true };
+  }
+  const w = warm;
+  const list = w.pool;
   dayWords = new Map();
   // At least one run of 64 entries a slice, so that a page never idle still gets there.
   let first = true;
@@ -176,20 +187,25 @@ export function warmSlice(more: () => boolean): void {
     while (warmAt < list.length && (warmAt % 64 !== 0 || first || more())) {
       first = false;
       const t = list[warmAt++];
-      if (!t || typeof t !== 'object') continue;
-      const k = kept.get(t);
-      if (!k || !same(k, t as Txn & Own)) kept.set(t, keep(t as Txn & Own, FindTx.text(t)));
+      if (!t || typeof t !== 'object') { w.whole = false; continue; }
+      let k = kept.get(t);
+      if (!k || !same(k, t as Txn & Own)) kept.set(t, (k = keep(t as Txn & Own, FindTx.text(t))));
+      w.kept.push(k);
+      w.texts.push(k.text);
     }
   } catch (e) {
     // The search itself tells of an entry it cannot read.
     Report.error('search texts ahead', e);
     warmAt = -1;
+    warm = null;
     return;
   } finally {
     dayWords = null;
   }
-  if (warmAt < list.length) nextSlice();
-  else warmAt = -1;
+  if (warmAt < list.length) return nextSlice();
+  warmAt = -1;
+  warm = null;
+  if (w.whole) lastTexts = { data: Store.data, names, pool: list, kept: w.kept, texts: w.texts };
 }
 
 layer(Store, 'afterFirstDraw', 'searchTexts', (inner) => () => {
