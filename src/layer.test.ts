@@ -1,8 +1,25 @@
 import { describe, expect, it } from 'vitest';
-import { hasLayer, layer } from './layer';
+import { hasLayer, layer, reserve } from './layer';
 import { extend } from './store/extend';
 
 describe('layer', () => {
+  it('a reserved place passes through until its module installs, then runs there, under the later layers', () => {
+    const calls: string[] = [];
+    const obj = { go(x: number): number { calls.push('base'); return x; } };
+    layer(obj, 'go', 'a', (inner) => (x) => { calls.push('a'); return inner(x) + 1; });
+    reserve(obj, 'go', 'late');
+    layer(obj, 'go', 'b', (inner) => (x) => { calls.push('b'); return inner(x) * 10; });
+    expect(obj.go(2)).toBe(30);
+    expect(calls).toEqual(['b', 'a', 'base']);
+    calls.length = 0;
+    expect(layer(obj, 'go', 'late', (inner) => (x) => { calls.push('late'); return inner(x) - 5; })).toBe(true);
+    expect(obj.go(2)).toBe(-20);
+    expect(calls).toEqual(['b', 'late', 'a', 'base']);
+    // The place is taken once: a second install of the flag is the usual no-op.
+    expect(layer(obj, 'go', 'late', (inner) => inner)).toBe(false);
+    expect(obj.go(2)).toBe(-20);
+  });
+
   it('runs the last installed layer outermost and ignores a second install of a flag on that operation', () => {
     const calls: string[] = [];
     const obj = { go(x: number): number { calls.push('base'); return x; } };

@@ -6,6 +6,8 @@
 // beside kp.ts, under every part of the app, so the store layers with it as the screens do.
 
 const installed = new WeakMap<object, Map<PropertyKey, Set<string>>>();
+/** Places kept by `reserve`, by target, operation and flag: each takes the wrap of its module once. */
+const places = new WeakMap<object, Map<PropertyKey, Map<string, (wrap: Function) => void>>>();
 
 export function layer<T extends object, K extends keyof T>(
   target: T,
@@ -19,7 +21,14 @@ export function layer<T extends object, K extends keyof T>(
   if (!ops) installed.set(target, (ops = new Map()));
   let flags = ops.get(op);
   if (!flags) ops.set(op, (flags = new Set()));
-  if (flags.has(flag)) return false;
+  if (flags.has(flag)) {
+    const place = places.get(target)?.get(op);
+    const fill = place?.get(flag);
+    if (!fill) return false;
+    place!.delete(flag);
+    fill(wrap);
+    return true;
+  }
   flags.add(flag);
   target[op] = wrap((inner as unknown as Function).bind(target) as T[K]);
   return true;
@@ -28,4 +37,26 @@ export function layer<T extends object, K extends keyof T>(
 /** Whether a layer with this flag is already on that operation of the target. */
 export function hasLayer<T extends object>(target: T, op: keyof T, flag: string): boolean {
   return installed.get(target)?.get(op)?.has(flag) ?? false;
+}
+
+/**
+ * Keeps a layer's place for a module that loads later: the operation passes straight through until
+ * that module installs its layer with the same flag, which then runs here, under every layer
+ * installed after this call, as if the module had loaded at this point.
+ */
+export function reserve<T extends object, K extends keyof T>(target: T, op: K, flag: string): void {
+  let filled: Function | null = null;
+  let below: Function | null = null;
+  const took = layer(target, op, flag, (inner) => {
+    below = inner as unknown as Function;
+    return function (this: unknown, ...args: unknown[]) {
+      return (filled ?? below!).apply(this, args);
+    } as unknown as T[K];
+  });
+  if (!took) return;
+  let place = places.get(target);
+  if (!place) places.set(target, (place = new Map()));
+  let flags = place.get(op);
+  if (!flags) place.set(op, (flags = new Map()));
+  flags.set(flag, (wrap) => { filled = wrap(below) as Function; });
 }

@@ -112,7 +112,7 @@ import './members/login-cards';
 import './members/hooks';
 import './members/allow';
 import './members/join';
-import './home/member-home';
+import './home/member-home-start';
 // the shell last: it starts the app as it loads
 import './shell/app';
 import './shell/start';

@@ -15,7 +15,7 @@ import { gaugeColor } from '../shell/charts';
 import { App, Pages } from '../shell/app';
 import { Cash } from '../entries/cash';
 import { ListDetail } from '../entries/list-detail';
-import { S } from '../members/sync';
+import { S } from '../members/group-state';
 import { Money26, type MemberAllowance } from '../members/members-money';
 import { Pay27 } from '../members/family-support';
 import type { HomePageApi } from './home';

@@ -8,7 +8,7 @@ import { Modal } from '../shell/modal';
 import { toast } from '../shell/toast';
 import { money } from '../shell/format';
 import { App } from '../shell/app';
-import { S } from './sync';
+import { S } from './group-state';
 import { Mem27, monthNow } from './login-cards';
 import type { Login } from './wire';
 import { savedToast } from '../shell/save-failed';

@@ -12,7 +12,7 @@ import { toast } from '../shell/toast';
 import { App } from '../shell/app';
 import { TxnForm } from '../entries/txn-form';
 import { Cash } from '../entries/cash';
-import { S } from './sync';
+import { S } from './group-state';
 import { Mem27, monthNow } from './login-cards';
 import type { Login } from './wire';
 

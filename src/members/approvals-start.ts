@@ -4,7 +4,7 @@ import { Report } from '../store/report';
 import type { Txn } from '../store/types';
 import { loadOnce } from '../shell/later-page';
 import { warmLast } from '../shell/later-page';
-import { S } from './sync';
+import { S } from './group-state';
 import './transport';
 import { M26 } from './group-logins';
 import './entry-rights';

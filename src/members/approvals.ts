@@ -9,7 +9,7 @@ import { Modal, confirmOver } from '../shell/modal';
 import { toast } from '../shell/toast';
 import { App } from '../shell/app';
 import { provided } from '../kp';
-import { S } from './sync';
+import { S } from './group-state';
 import { isNetError } from './transport';
 import { M26, failMsg } from './group-logins';
 import { Own28 } from './entry-rights';

@@ -4,7 +4,7 @@ import { Store } from '../store/store';
 import type { Txn } from '../store/types';
 import { html, type SafeHtml } from '../shell/html';
 import { fmtDate, money } from '../shell/format';
-import { S } from './sync';
+import { S } from './group-state';
 
 const TYPE_WORD: Record<string, string> = { income: 'Income', transfer: 'Transfer' };
 

@@ -4,8 +4,8 @@ import { expose } from '../kp';
 import type { Txn } from '../store/types';
 import { html, type SafeHtml } from '../shell/html';
 import { toast } from '../shell/toast';
-import { S } from './sync';
-import { allows } from './rights';
+import { S } from './group-state';
+import { allows } from './rights-check';
 import type { OwnAct } from './contract';
 
 export interface Verdict { ok: boolean; why?: string }

@@ -14,7 +14,7 @@ import { toast } from '../shell/toast';
 import { App } from '../shell/app';
 import { TxnForm, type TxnDraft } from '../entries/txn-form';
 import { TxnRows } from '../entries/txn-row';
-import { S } from './sync';
+import { S } from './group-state';
 import { Mem27 } from './login-cards';
 
 export const NAME = 'Paid for support';

@@ -4,7 +4,7 @@ import { html, raw, type SafeHtml } from '../shell/html';
 import { BRAND, calmMotion } from '../shell/brand';
 import { focusSoon } from '../shell/modal';
 import '../styles/gate.css';
-import { S } from './sync';
+import { S } from './group-state';
 import { ACCOUNTS_KEY, MODE_KEY, writeKey } from './server-keys';
 import { readJson } from './group-copy';
 import { ROLE_NAMES, readRole, type GroupAccount } from './wire';

@@ -3,7 +3,7 @@
 // a Members page without logins, rights or approvals.
 import { layer } from '../layer';
 import { Help, type HelpAnswer } from '../onboarding/help';
-import { S } from './sync';
+import { S } from './group-state';
 
 const groupOpen = () => S.on && !!S.acc;
 

@@ -7,10 +7,10 @@ import type { Member } from '../store/types';
 import { html, type SafeHtml } from '../shell/html';
 import { Modal, confirmOver, focusSoon } from '../shell/modal';
 import { toast } from '../shell/toast';
-import { S as Server } from './sync';
+import { S as Server, groupCode, loadGroup } from './group-state';
 import { OFFLINE_TEXT, isNetError } from './transport';
 import { ROLE_NAMES, readRole, type Login } from './wire';
-import { rightsLine, rightsPart, type Collected } from './rights';
+import type { Collected, RightsPart, rightsLine as lineOf } from './rights';
 import './contract';
 
 export const JOIN_AFTER_MS = 350;
@@ -32,6 +32,9 @@ export function failMsg(e: unknown): void {
 }
 
 const accId = () => Server.acc?.id ?? '';
+// The rights editor comes with the group's code, which an open group has loaded before its data.
+const rightsLine: typeof lineOf = (login) => groupCode()!.rightsLine(login);
+const rightsPart = (login: Login | null | undefined, ro?: boolean): RightsPart => groupCode()!.rightsPart(login, ro);
 const lower = (s: unknown) => String(s ?? '').trim().toLowerCase();
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -92,6 +95,10 @@ function editPanel(person: Member): LoginPanel | undefined {
 interface Pre { name: string; fmId: string }
 
 function memberForm(login?: Login | null, after?: () => void, pre?: Pre): void {
+  if (!groupCode()) {
+    loadGroup().then(() => memberForm(login, after, pre), failMsg);
+    return;
+  }
   const changing = !!login;
   const title = changing ? '👤 ' + (login!.name || login!.email) : '👤 Add member';
   const main = changing ? 'Save' : 'Add member';

@@ -4,7 +4,7 @@ import { layer } from '../layer';
 import { VChat } from '../voice/voice-chat';
 import '../voice/chat-set';
 import { Ask25 } from '../voice/ask-bar';
-import { S } from './sync';
+import { S } from './group-state';
 
 const groupOpen = () => S.on && !!S.acc;
 

@@ -11,11 +11,11 @@ import { toast } from '../shell/toast';
 import { App, ADD_ACTIONS } from '../shell/app';
 import { TxnForm, type TxnDraft } from '../entries/txn-form';
 import { TxnRows } from '../entries/txn-row';
-import { S } from './sync';
+import { S } from './group-state';
 import { M26 } from './group-logins';
 import { Approvals } from './approvals-start';
 import { WAIT_WORD } from './approval-words';
-import { allows } from './rights';
+import { allows } from './rights-check';
 import type { OpKind } from './wire';
 import './group-bar';
 

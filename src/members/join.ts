@@ -9,7 +9,7 @@ import { Modal, focusSoon } from '../shell/modal';
 import { toast } from '../shell/toast';
 import { SetMenu } from '../entries/set-menu';
 import { Set25 } from '../entries/set-merge';
-import { S } from './sync';
+import { S } from './group-state';
 import { BUILT_IN_ADDRESS, addressOk } from './address';
 import { EMAIL_KEY, MODE_KEY, URL_KEY, readKey, writeKey } from './server-keys';
 import './group-logins';

@@ -6,7 +6,7 @@ import { layer } from '../layer';
 import { Store } from '../store/store';
 import { uid } from '../store/ids';
 import type { Member } from '../store/types';
-import { S } from './sync';
+import { S } from './group-state';
 import { M26 } from './group-logins';
 import type { Login } from './wire';
 

@@ -10,7 +10,7 @@ import { App, Pages } from '../shell/app';
 import { ageOf } from './doc-types';
 import { MemberForm } from './member-form';
 import { M26 } from './group-logins';
-import { S } from './sync';
+import { S } from './group-state';
 import { Mem27 } from './login-cards';
 import { FRESH_MS } from './mem-start';
 import { Allow } from './allow';

@@ -2,7 +2,7 @@
 // whenever a fetch has run.
 import { layer } from '../layer';
 import { App } from '../shell/app';
-import { S } from './sync';
+import { S } from './group-state';
 import { Mem27 } from './login-cards';
 
 export const FIRST_FETCH_MS = 8000;

@@ -17,7 +17,7 @@ import { App } from '../shell/app';
 import { ListDetail } from '../entries/list-detail';
 import { TxnForm, type TxnDraft } from '../entries/txn-form';
 import { Cash } from '../entries/cash';
-import { S } from './sync';
+import { S } from './group-state';
 import { Mem27, monthNow } from './login-cards';
 import '../styles/group.css';
 

@@ -4,7 +4,7 @@ import { layer } from '../layer';
 import { TxnForm, type TxnDraft } from '../entries/txn-form';
 import type { Txn } from '../store/types';
 import { Store } from '../store/store';
-import { S } from './sync';
+import { S } from './group-state';
 import { Own28 } from './entry-rights';
 
 layer(TxnForm, 'open', '_o28', (inner) => (draft = {}, scanFile, scanText) => {

@@ -10,16 +10,12 @@ import type { Account, Member } from '../store/types';
 import { html, type SafeHtml } from '../shell/html';
 import type { Rights } from './contract';
 import type { Login } from './wire';
+import { allows } from './rights-check';
+
+export { allows } from './rights-check';
 
 type See = 'own' | 'totals' | 'all';
 type By = 'card' | 'cash' | 'both';
-type Flag = 'add' | 'edit' | 'del' | 'approve' | 'fam';
-
-/** `add`, `edit` and `del` refuse only as the number 0; `approve` and `fam` allow only when set. */
-export function allows(r: Rights | undefined | null, what: Flag): boolean {
-  const v = (r as Record<string, unknown> | undefined | null)?.[what];
-  return what === 'approve' || what === 'fam' ? !!v : v !== 0;
-}
 
 const SEE_WORD: Record<See, string> = { own: 'own', totals: 'group totals', all: 'all entries' };
 const seeOf = (v: unknown): See => (v === 'totals' || v === 'all' ? v : 'own');

@@ -1,88 +1,27 @@
-// The open group on this phone: its approved entries (`base`), this phone's waiting changes (the
-// outbox and the server's pending requests), the capture of every save into the outbox, and the
-// sync round that sends the outbox and the shared lists and applies the server's answer.
+// The sync engine of the open group: the group's copy in place of the Local data file, this
+// phone's waiting changes and the view built from them, the capture of every save into the outbox,
+// and the sync round that sends the outbox and the shared lists and applies the server's answer.
+// Only group mode loads it, before the group's data is read; it puts its operations on `Server`.
 import { Store } from '../store/store';
 import { Platform } from '../store/platform';
 import { Report } from '../store/report';
 import type { DataFile, Txn } from '../store/types';
 import { provided } from '../kp';
+import { layer } from '../layer';
 import { toast } from '../shell/toast';
-import { html, type SafeHtml } from '../shell/html';
-import { Server as Core } from './server';
 import { fnv } from './fingerprint';
-import { readCopy, readJson, slotOf, writeCopy, writeJson } from './group-copy';
+import { readCopy, slotOf, writeCopy } from './group-copy';
 import { isNetError, type ServerError } from './transport';
-import {
-  PHONE_MARKS, ROLE_NAMES, readRole,
-  type BudgetMap, type DenyReason, type GroupAccount, type GroupTotals, type MyRequest, type OpKind,
-  type SelfInfo, type SyncOp, type SyncReply, type SyncRequest, type WireRole,
-} from './wire';
+import { DEVICE_KEYS, Drawn, KEEP_LOCAL, ML, S, SOON_MS, isObj, stripMarks, type Loose, type PendEntry } from './group-state';
+import type { BudgetMap, DenyReason, GroupTotals, MyRequest, OpKind, SelfInfo, SyncOp, SyncReply, SyncRequest } from './wire';
 
-/** The open group's sync state, kept per login and group. */
-export interface SyncState {
-  txn_rev?: number;
-  doc_rev?: number;
-  vis?: string;
-  docDirty?: boolean;
-  docHash?: string;
-  synced?: boolean;
-  me?: SelfInfo;
-  group?: GroupTotals;
-  mine?: MyRequest[];
-  myBudDirty?: boolean;
-  docf28?: boolean;
-  bud47?: boolean;
-  v28?: boolean;
-  rq28?: boolean;
-}
+export { S, noDocs, stripMarks } from './group-state';
 
-/** This phone's newest waiting change of one entry. */
-export interface PendEntry {
-  kind: OpKind;
-  data?: Txn;
-  sent: boolean;
-  id?: string;
-  reminded_at?: string;
-  rid?: string;
-}
-
-/** Keys of the data file that never travel with the shared lists. */
-export const KEEP_LOCAL = ['transactions', 'settings', 'reviewQ', 'myBud', 'mbud'];
-/** This device's own save bookkeeping: it changes with every save and is nobody else's. */
-const DEVICE_KEYS = ['saveStamp', 'saveTrail', 'keptAside'];
-/** The lists a member-filtered login keeps as her own. */
-export const ML = ['debts', 'outings', 'friends', 'friendsHidden', 'prepaid', 'reviewQ', 'invoices', 'bizCosts', 'partnerMoves', 'vendorMap'];
-
-export const SOON_MS = 1200;
 const VIEW_ONLY_TEXT = 'Someone else added this entry, so you can only view it. Only the Admin can change or delete it.';
 const ONE_WAITS_TEXT = 'Sent to the Admin to approve. It shows as ⏳ Waiting until then.';
 const RELOGIN_TEXT = 'Please log in again';
 
-type Loose = Record<string, unknown>;
-const isObj = (v: unknown): v is Loose => !!v && typeof v === 'object' && !Array.isArray(v);
 const clone = <T>(v: T): T => (v === undefined ? v : JSON.parse(JSON.stringify(v)));
-
-/** A copy of an entry without the phone's marks. */
-export function stripMarks(t: Txn, marks: readonly string[] = PHONE_MARKS): Txn {
-  const out = { ...t };
-  for (const m of marks) delete out[m];
-  return out;
-}
-
-/** The shared lists with every person's and car's documents taken off. */
-export function noDocs(doc: Loose): Loose {
-  const out = { ...doc };
-  if (Array.isArray(out.members)) out.members = out.members.map((m) => (isObj(m) ? withoutDocs(m) : m));
-  if (isObj(out.garage) && Array.isArray(out.garage.cars)) {
-    out.garage = { ...out.garage, cars: out.garage.cars.map((c) => (isObj(c) ? withoutDocs(c) : c)) };
-  }
-  return out;
-}
-
-function withoutDocs(rec: Loose): Loose {
-  const { docs: _docs, ...rest } = rec;
-  return rest;
-}
 
 /** What a round and a capture share while a group is open. */
 interface Plan {
@@ -93,60 +32,8 @@ interface Plan {
   after: Map<string, string>;
 }
 
-export interface GroupClient {
-  acc: GroupAccount | null;
-  /** Approved entries by id, as JSON texts without `_wait` and `_pend`. */
-  base: Map<string, string> | null;
-  st: SyncState;
-  me?: SelfInfo;
-  group?: GroupTotals;
-  mine: MyRequest[];
-  pending: number;
-  offline: boolean;
-  busy: boolean;
-  readonly role: WireRole;
-  readonly roleName: string;
-  readonly canDoc: boolean;
-  readonly approver: boolean;
-  direct(kind: OpKind): boolean;
-  groupName(group?: GroupAccount | null): string;
-  k(part: string): string;
-  loadSt(): SyncState;
-  saveSt(): void;
-  out(): SyncOp[];
-  setOut(ops: SyncOp[]): void;
-  redirect(): void;
-  snapshot(): void;
-  pend(): Map<string, PendEntry>;
-  view(): Txn[];
-  waitAdds(): Txn[];
-  revert(): void;
-  capture(): void;
-  soon(): void;
-  sync(loud?: boolean): Promise<void>;
-  doc(): Loose;
-  /** Draws the group bar; a later layer draws it, nothing shows before. */
-  paint(): void;
-  /** The entry on one line, as HTML (entry-line.ts). */
-  txnLine(t: Txn | null | undefined): SafeHtml;
-  /** The group window, the name sheet, Review, the waiting list and the Members page (their modules). */
-  panel(): void;
-  names(): void;
-  review(): Promise<void>;
-  waitList(): void;
-  openMembers(): void;
-  /** Sends `logout`, forgets the token and reloads into the gate. */
-  logout(): Promise<void>;
-  /** The log-in gate (gate.ts); resolves once a group is chosen. */
-  gate(): Promise<void>;
-}
-
-export type ServerObject = typeof Core & GroupClient;
-
 let again = false;
 let timer: ReturnType<typeof setTimeout> | null = null;
-/** Set once the app has drawn a screen: a round's new data redraws it from then on. */
-export const Drawn = { yes: false };
 /** Set once `snapshot` ran: until then a save queues nothing. */
 let snapped = false;
 /** Plans whose write has not finished yet, oldest first. */
@@ -154,36 +41,7 @@ const staged: Plan[] = [];
 /** The store's own save without the capture, for saves that must not queue anything. */
 let plainPersist: () => Promise<boolean> = () => Store.persist();
 
-const client: GroupClient = {
-  acc: null,
-  base: null,
-  st: {},
-  me: undefined,
-  group: undefined,
-  mine: [],
-  pending: 0,
-  offline: false,
-  busy: false,
-  get role() { return readRole(S.acc?.role); },
-  get roleName() { return ROLE_NAMES[S.role]; },
-  get canDoc() { return S.role === 'admin' || S.role === 'coadmin'; },
-  get approver() { return S.role !== 'member' || !!S.me?.rights?.approve; },
-  direct(kind) {
-    if (S.role === 'admin') return true;
-    return S.role === 'coadmin' && kind !== 'delete';
-  },
-  groupName(group = S.acc) {
-    if (!group) return 'Our group';
-    const own = readJsonText(`kps-label-${group.id}`);
-    return own || group.name || 'Our group';
-  },
-  k(part) {
-    return `kps-${part}-${slotOf(S.acc?.id ?? '', S.email)}`;
-  },
-  loadSt() { return readJson<SyncState>(S.k('st'), {}); },
-  saveSt() { writeJson(S.k('st'), S.st); },
-  out() { return readJson<SyncOp[]>(S.k('out'), []).filter(validOp); },
-  setOut(ops) { writeJson(S.k('out'), ops); },
+Object.assign(S, {
   redirect,
   snapshot() {
     S.base = new Map();
@@ -196,7 +54,7 @@ const client: GroupClient = {
   pend,
   view,
   waitAdds() {
-    if (!Core.on || !S.base) return [];
+    if (!S.on || !S.base) return [];
     const base = S.base;
     const out: Txn[] = [];
     for (const [id, p] of pend()) {
@@ -217,46 +75,7 @@ const client: GroupClient = {
     timer = setTimeout(() => { timer = null; void S.sync(); }, SOON_MS);
   },
   sync,
-  doc() {
-    const d = Store.data as unknown as Loose;
-    const out: Loose = {};
-    for (const key of Object.keys(d)) if (!KEEP_LOCAL.includes(key) && !DEVICE_KEYS.includes(key)) out[key] = d[key];
-    return noDocs(out);
-  },
-  paint() { /* the group bar's own layer draws it */ },
-  txnLine: () => html`Entry`,
-  panel() { /* group-bar.ts */ },
-  names() { /* group-bar.ts */ },
-  review: async () => { /* approvals.ts */ },
-  waitList() { /* approvals.ts */ },
-  openMembers() { provided('App')?.go('family'); },
-  gate: () => Promise.reject(new Error('The log-in gate is not loaded')),
-  async logout() {
-    try {
-      await S.call('logout');
-    } catch { /* logged out on this phone all the same */ }
-    S.forget();
-    location.reload();
-  },
-};
-
-// Getters are copied as getters, so `role` and the others follow the open group.
-Object.defineProperties(Core, Object.getOwnPropertyDescriptors(client));
-/** The one `Server`: the transport of server.ts with the group's copy and sync on it. */
-export const S = Core as ServerObject;
-
-function readJsonText(key: string): string {
-  try {
-    return (localStorage.getItem(key) ?? '').trim();
-  } catch {
-    return '';
-  }
-}
-
-function validOp(op: unknown): op is SyncOp {
-  return isObj(op) && typeof op.rid === 'string' && typeof op.id === 'string'
-    && (op.kind === 'add' || op.kind === 'edit' || op.kind === 'delete');
-}
+});
 
 /** The change's own id: the time in base 36 and up to 8 random base-36 characters. */
 export function rid(): string {
@@ -446,7 +265,7 @@ function commit(plan: Plan): void {
 export function capturedPersist(inner: () => Promise<boolean>): () => Promise<boolean> {
   plainPersist = inner;
   return async () => {
-    if (!Core.on || !S.acc) return inner();
+    if (!S.on || !S.acc) return inner();
     const plan = plan0();
     if (plan) staged.push(plan);
     const ok = await inner();
@@ -683,3 +502,6 @@ function keepDocs(list: unknown, docs: Map<string, unknown>): void {
     else rec.docs = kept;
   }
 }
+
+// Every save of the open group is captured into the outbox, in the place group-start keeps for it.
+layer(Store, 'persist', 'groupCapture', capturedPersist);

@@ -15,7 +15,7 @@ import { SetG29 } from '../entries/set-groups';
 import { VChat } from '../voice/voice-chat';
 import '../voice/chat-set';
 import { KpiDetail } from '../entries/list-detail';
-import { S, stripMarks } from './sync';
+import { S, stripMarks } from './group-state';
 import { Mem27, idFor, userName } from './login-cards';
 import type { SyncOp } from './wire';
 import './entry-line';
