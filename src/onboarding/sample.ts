@@ -352,6 +352,8 @@ export function shouldAutoload(): boolean {
 const started: Promise<void> = new Promise((resolve) => {
   if (typeof document === 'undefined') return resolve();
   const timer = setInterval(() => {
+    // a page torn down before it was ready never decides
+    if (typeof document === 'undefined') { clearInterval(timer); return resolve(); }
     if (!Store.data || !document.getElementById('view') || !Object.prototype.hasOwnProperty.call(Pages, 'settings')) return;
     clearInterval(timer);
     decide().catch((e) => Report.error('sample year', e)).finally(resolve);
