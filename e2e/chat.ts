@@ -24,7 +24,7 @@ export async function openChatPhone(app: AppHandle, data: unknown, ready: string
  * next answer); `heard` answers the listens after it, else the next quiet listen hears nothing.
  */
 export async function typeInChat(page: Page, text: string, ...heard: object[]): Promise<void> {
-  await page.waitForFunction(() => (window as any).kp.SimPhone.speech.answers.length === 0 && !!document.getElementById('vchQ'));
+  await page.waitForFunction(() => (window as any).kp.SimPhone?.speech.answers.length === 0 && !!document.getElementById('vchQ'));
   await page.evaluate((h) => { (window as any).kp.SimPhone.speech.answers = h.length ? h : [{ error: { code: 'no_match' } }]; }, heard);
   await page.fill('#vchQ', text);
   await page.press('#vchQ', 'Enter');

@@ -178,8 +178,13 @@ export async function welcomeTour(h: AppHandle): Promise<void> {
 /** Opens the app; `query` such as "?device=phone". Waits for the page's load event. */
 export async function open(h: AppHandle, query = ''): Promise<Page> {
   await h.page.goto(h.baseURL + query, { waitUntil: 'load' });
+  if (query.includes('device=phone')) await simReady(h.page);
   return h.page;
 }
+
+/** The simulated phone's code comes after the page's load event; tests reach it as `kp.SimPhone`. */
+export const simReady = (page: Page): Promise<unknown> =>
+  page.waitForFunction(() => (window as any).kp?.SimPhone, null, { polling: 20 });
 
 /** Places a data file (object or raw text) in the browser's storage before the app first loads. */
 export async function seed(h: AppHandle, data: unknown, extra: Record<string, string> = {}): Promise<void> {
@@ -237,11 +242,13 @@ export async function saved(h: AppHandle): Promise<any> {
 
 /** A file of the simulated phone's data folder as text; null when absent. */
 export async function phoneFile(h: AppHandle, path = 'data.json'): Promise<string | null> {
+  await simReady(h.page);
   return h.page.evaluate((p) => (window as any).kp.SimPhone.read(p), path);
 }
 
 /** Names of the simulated phone's files under a prefix ("auto-backups/" …). */
 export async function phoneNames(h: AppHandle, prefix = ''): Promise<string[]> {
+  await simReady(h.page);
   return h.page.evaluate((p) => (window as any).kp.SimPhone.names(p), prefix);
 }
 

@@ -68,11 +68,11 @@ import './household/garage';
 import './household/calendar';
 import './household/cal-start';
 import './household/country';
-import './household/cur-conv';
+import './household/cur-conv-start';
 // "Paid for hero" sits right over the entry form, before every later layer of its opening.
 import './kids/school';
 import './kids/child-pay';
-import './kids/kid-forms';
+import './kids/kid-forms-start';
 // "Paid for car" sits over "Paid for hero" on the entry form.
 import './household/car-pay';
 import './household/car-forms-start';

@@ -2,7 +2,7 @@
 // development flag `?device=phone`, or none (a plain browser).
 
 import type { NativeBridge } from './bridge';
-import { simBridge, SimPhone } from './sim';
+import { laterSim } from './sim-later';
 import { expose } from '../kp';
 
 function simulated(): boolean {
@@ -15,7 +15,10 @@ function simulated(): boolean {
 
 const shell = (globalThis as unknown as { KettleNative?: NativeBridge }).KettleNative;
 
-export const Native: NativeBridge | null = shell ?? (simulated() ? simBridge : null);
+// The simulated phone's code is fetched only when the flag asks for it.
+const sim = !shell && simulated() ? laterSim(() => import('./sim')) : null;
+
+export const Native: NativeBridge | null = shell ?? sim?.bridge ?? null;
 
 /** The platform the phone shell itself reports; "web" in a plain browser and under the simulated
  *  phone, whose files stand in for a phone's without making the screen one. */
@@ -30,4 +33,4 @@ export async function copyText(text: string): Promise<void> {
 }
 
 expose({ Native });
-if (Native === simBridge) expose({ SimPhone });
+if (sim) void sim.ready.then((m) => expose({ SimPhone: m.SimPhone }));
