@@ -239,9 +239,11 @@ export const Charts: ChartsApi = {
     waiting.push({ el, draw });
     if (stepping) return;
     stepping = true;
-    // The kit is fetched meanwhile, so each chart's work falls in its own frame.
+    // The kit is fetched meanwhile, so each chart's work falls in its own frame; a first fetch
+    // waits for the page that asked to be painted, so its figures come before the charts' code.
     const start = () => nextPaint(step);
-    loadKit().then(start, start);
+    if (kitMod) start();
+    else nextPaint(() => void loadKit().then(start, start));
   },
 };
 
