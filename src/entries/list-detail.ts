@@ -11,6 +11,7 @@ import { accOptions } from '../shell/account-picker';
 import { shade } from '../shell/charts';
 import { THEMEC } from '../shell/themes';
 import { App } from '../shell/app';
+import { afterPaint } from '../shell/after-load';
 import { TxnRows, rowScope } from './txn-row';
 import { entryName, entryTicks, entryWord, mayDelete, sumOf } from './entry-ticks';
 import '../styles/lists.css';
@@ -125,12 +126,6 @@ function actRow(t: Txn, pool: Txn[], ticked?: Set<string> | null): string {
 export const FIRST_ROWS = 40;
 // Time for one slice of further rows, leaving most of a 16 ms frame to scrolling and input.
 const SLICE_MS = 6;
-
-/** Runs `fn` once the next frame has been painted. */
-export function afterPaint(fn: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
-  else setTimeout(fn, 0);
-}
 
 /**
  * Adds rows `from` to `total` to `box` in slices, each sized to take about SLICE_MS, and built

@@ -20,7 +20,8 @@ import { hbars3d } from '../shell/chart-builders';
 import { PASTEL, THEMEC } from '../shell/themes';
 import { App, Pages, State, type Page } from '../shell/app';
 import { TxnRows, rowScope } from './txn-row';
-import { FIRST_ROWS, ListDetail, afterPaint, feedRows, nextSort, parseSort, sortChips, type ListSpec } from './list-detail';
+import { afterPaint } from '../shell/after-load';
+import { FIRST_ROWS, ListDetail, feedRows, nextSort, parseSort, sortChips, type ListSpec } from './list-detail';
 import { entryName, entryTicks, mayDelete } from './entry-ticks';
 import '../styles/lists.css';
 

@@ -10,7 +10,7 @@ import { scrollRow } from '../shell/filter-bar';
 import { Charts } from '../shell/charts';
 import { bindTxnRows } from '../shell/taps';
 import { rowScope, TxnRows } from '../entries/txn-row';
-import { afterPaint } from '../entries/list-detail';
+import { afterPaint } from '../shell/after-load';
 import { comingUp, cutCard, cutClick, overview, saveLine } from './overview';
 import { safeCalc, safeCard, safePop } from './safe-spend';
 import './kpi-detail-start';

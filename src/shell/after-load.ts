@@ -19,3 +19,9 @@ export function pollUntil(ready: () => unknown, ms: number, fn: () => void, give
   }, ms);
   if (giveUp) setTimeout(() => clearInterval(t), giveUp);
 }
+
+/** Runs `fn` in the task after the next painted frame: work that should not hold up what was just drawn. */
+export function afterPaint(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
+  else setTimeout(fn, 0);
+}

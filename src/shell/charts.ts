@@ -7,7 +7,7 @@ import { isDark, themeWalk, lookWalk } from './themes';
 import { html, type SafeHtml } from './html';
 import { onPhone } from './format';
 import '../styles/charts.css';
-import { afterLoad } from './after-load';
+import { afterLoad, afterPaint } from './after-load';
 import { Report } from '../store/report';
 
 /** The 3D look of the charts of one theme. */
@@ -193,19 +193,13 @@ interface LaterDraw { el: HTMLElement; draw: () => void }
 let waiting: LaterDraw[] = [];
 let stepping = false;
 
-// A frame, then a task: the task runs once that frame has been painted.
-function nextPaint(f: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(f, 0));
-  else setTimeout(f, 0);
-}
-
 function step(): void {
   const next = waiting.shift();
   if (!next) { stepping = false; return; }
   if (next.el.isConnected) {
     try { next.draw(); } catch (e) { Report.error('chart drawn after paint', e); }
   }
-  nextPaint(step);
+  afterPaint(step);
 }
 
 export const Charts: ChartsApi = {
@@ -241,9 +235,9 @@ export const Charts: ChartsApi = {
     stepping = true;
     // The kit is fetched meanwhile, so each chart's work falls in its own frame; a first fetch
     // waits for the page that asked to be painted, so its figures come before the charts' code.
-    const start = () => nextPaint(step);
+    const start = () => afterPaint(step);
     if (kitMod) start();
-    else nextPaint(() => void loadKit().then(start, start));
+    else afterPaint(() => void loadKit().then(start, start));
   },
 };
 
