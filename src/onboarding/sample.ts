@@ -17,6 +17,7 @@ import { SettingsPage } from '../entries/settings-page';
 import { SetMenu } from '../entries/set-menu';
 import '../members/contract';
 import { loadOnce } from '../shell/later-page';
+import { pollUntil } from '../shell/after-load';
 // Its outing saves are what the load's own layer below wraps.
 import '../lend/lend-book';
 import '../styles/onboarding.css';
@@ -351,13 +352,11 @@ export function shouldAutoload(): boolean {
 /** Resolves once the start decision is made and carried out (the Welcome tour waits for it). */
 const started: Promise<void> = new Promise((resolve) => {
   if (typeof document === 'undefined') return resolve();
-  const timer = setInterval(() => {
-    // a page torn down before it was ready never decides
-    if (typeof document === 'undefined') { clearInterval(timer); return resolve(); }
-    if (!Store.data || !document.getElementById('view') || !Object.prototype.hasOwnProperty.call(Pages, 'settings')) return;
-    clearInterval(timer);
-    decide().catch((e) => Report.error('sample year', e)).finally(resolve);
-  }, POLL_MS);
+  pollUntil(
+    () => Store.data && document.getElementById('view') && Object.prototype.hasOwnProperty.call(Pages, 'settings'),
+    POLL_MS,
+    () => void decide().catch((e) => Report.error('sample year', e)).finally(resolve),
+  );
 });
 
 // ---- what the page shows

@@ -6,6 +6,7 @@ import { Store } from '../store/store';
 import { Report } from '../store/report';
 import { SetMenu } from '../entries/set-menu';
 import { loadOnce, warmLater } from '../shell/later-page';
+import { pollUntil } from '../shell/after-load';
 import { Sample } from './sample';
 import { KEY, local, own } from './welcome-keys';
 
@@ -40,13 +41,10 @@ async function firstRun(): Promise<void> {
 }
 
 if (typeof document !== 'undefined') {
-  const timer = setInterval(() => {
+  pollUntil(() => {
     const view = document.getElementById('view');
-    if (!Store.data || !view || !view.childElementCount) return;
-    if (document.getElementById('splashIntro') || document.getElementById('appLock')) return;
-    clearInterval(timer);
-    void firstRun();
-  }, POLL_MS);
+    return Store.data && view?.childElementCount && !document.getElementById('splashIntro') && !document.getElementById('appLock');
+  }, POLL_MS, () => void firstRun());
 }
 
 // ---- the Settings section

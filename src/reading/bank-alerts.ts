@@ -17,6 +17,7 @@ import { html, raw } from '../shell/html';
 import { Modal } from '../shell/modal';
 import { toast } from '../shell/toast';
 import { App } from '../shell/app';
+import { pollUntil } from '../shell/after-load';
 import { parseAlert, type AlertParse, type ParseOptions } from './alert-parse';
 import '../styles/review.css';
 import { savedToast } from '../shell/save-failed';
@@ -456,10 +457,6 @@ declare module '../kp' {
 if (typeof window !== 'undefined') {
   window.addEventListener('load', () => {
     if (!Build.BANK_ALERTS) return;
-    const poll = setInterval(() => {
-      if (!Store.data || !document.getElementById('btnBell')) return;
-      clearInterval(poll);
-      void BankAlerts.init();
-    }, 200);
+    pollUntil(() => Store.data && document.getElementById('btnBell'), 200, () => void BankAlerts.init());
   });
 }

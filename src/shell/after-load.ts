@@ -20,8 +20,23 @@ export function pollUntil(ready: () => unknown, ms: number, fn: () => void, give
   if (giveUp) setTimeout(() => clearInterval(t), giveUp);
 }
 
+// A page torn down meanwhile (a test's) has nothing left to run the work for.
+const onPage = <A extends unknown[]>(fn: (...a: A) => void) => (...a: A): void => { if (typeof document !== 'undefined') fn(...a); };
+
 /** Runs `fn` in the task after the next painted frame: work that should not hold up what was just drawn. */
 export function afterPaint(fn: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
-  else setTimeout(fn, 0);
+  const run = onPage(fn);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
+}
+
+/** What an idle callback is given: the time left in this idle period. */
+export type IdleTime = { timeRemaining(): number };
+
+/** Runs `fn` once the browser is idle, at the latest after `timeout` ms; where it has no idle callbacks, after `fallback` ms. */
+export function whenIdle(fn: (d?: IdleTime) => void, timeout: number, fallback: number): void {
+  const w = globalThis as { requestIdleCallback?: (f: (d: IdleTime) => void, o?: { timeout: number }) => number };
+  const run = onPage(fn);
+  if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(run, { timeout });
+  else setTimeout(run, fallback);
 }

@@ -366,6 +366,8 @@ function start(): void {
   let slow = false;
   const ready = () => !!(Store.data && document.querySelector('.top-actions') && document.getElementById('btnAvatar'));
   const tick = () => {
+    // A page that is gone (a test's, torn down) has nothing left to wait for.
+    if (typeof document === 'undefined') return clearInterval(t);
     if (ready()) { clearInterval(t); Bell.init(); return; }
     if (!slow && Date.now() - began >= POLL_FAST_FOR) {
       slow = true;

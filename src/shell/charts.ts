@@ -7,7 +7,7 @@ import { isDark, themeWalk, lookWalk } from './themes';
 import { html, type SafeHtml } from './html';
 import { onPhone } from './format';
 import '../styles/charts.css';
-import { afterLoad, afterPaint } from './after-load';
+import { afterLoad, afterPaint, whenIdle } from './after-load';
 import { Report } from '../store/report';
 
 /** The 3D look of the charts of one theme. */
@@ -63,6 +63,9 @@ export function loadKit(): Promise<KitModule> {
   kitLoading ??= import('./chart-kit').then((m) => (kitMod = m));
   return kitLoading;
 }
+
+/** The kit's load while it is on its way, else null. */
+export const kitOnTheWay = (): Promise<unknown> | null => (kitMod ? null : kitLoading);
 
 type ZrHandler = (e: any) => void;
 
@@ -404,14 +407,9 @@ if (typeof window !== 'undefined' && !g.__kpChartsWired) {
 
 // Other modules find the chart look through the page global while they load (see themes.ts).
 if (kp.CHART_FX && typeof kp.CHART_FX === 'object') Object.assign(CHART_FX, kp.CHART_FX);
-expose({ Charts, CHART_FX, FX, TapGuard, shade, heatColor, gaugeColor, forecastMonthly, tipStyle, pbiTip, loadKit });
+expose({ Charts, CHART_FX, FX, TapGuard, shade, heatColor, gaugeColor, forecastMonthly, tipStyle, pbiTip, loadKit, kitOnTheWay });
 
 // Fetch the kit once the page has drawn and the browser is idle, so the first chart rarely waits.
 if (typeof window !== 'undefined') {
-  const later = () => {
-    const idle = (window as unknown as { requestIdleCallback?: (f: () => void, o?: object) => void }).requestIdleCallback;
-    if (idle) idle(() => void loadKit().catch(() => {}), { timeout: 3000 });
-    else setTimeout(() => void loadKit().catch(() => {}), 1200);
-  };
-  afterLoad(later);
+  afterLoad(() => whenIdle(() => void loadKit().catch(() => {}), 3000, 1200));
 }

@@ -3,7 +3,7 @@
 import { App, Pages, type Page } from './app';
 import { html } from './html';
 import { Report } from '../store/report';
-import { afterLoad } from './after-load';
+import { afterLoad, whenIdle } from './after-load';
 import { Modal } from './modal';
 
 /** `load` run once: every later call gives the same promise. A load that failed is tried again. */
@@ -64,11 +64,7 @@ export function warmLater(load: () => Promise<unknown>): void {
   idle.push(load);
   if (warming) return;
   warming = true;
-  afterLoad(() => {
-    const w = window as Window & { requestIdleCallback?: (f: () => void, o?: { timeout: number }) => number };
-    if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(warm, { timeout: 1000 });
-    else setTimeout(warm, 300);
-  });
+  afterLoad(() => whenIdle(warm, 1000, 300));
 }
 
 /**

@@ -12,6 +12,7 @@ import type { Account } from '../store/types';
 import type { Debt } from '../lend/lend-types';
 import '../lend/lend-book';
 import { App, Pages } from '../shell/app';
+import { whenIdle } from '../shell/after-load';
 import { toast } from '../shell/toast';
 import { TxnForm } from '../entries/txn-form';
 import { Garage } from '../household/garage';
@@ -66,10 +67,7 @@ const shopWords = (): { names: string[]; words: Set<string>; shops: Set<string> 
 // Made ahead while the app is idle, once this code is there and after each change, so that the
 // first question after either finds the words made.
 function wordsSoon(): void {
-  const w = globalThis as { requestIdleCallback?: (f: () => void, o?: { timeout: number }) => number };
-  const make = () => { try { shopWords(); } catch { /* the question itself reports it */ } };
-  if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(make, { timeout: 2000 });
-  else setTimeout(make, 50);
+  whenIdle(() => { try { shopWords(); } catch { /* the question itself reports it */ } }, 2000, 50);
 }
 wordsSoon();
 Store.onChange(wordsSoon);

@@ -10,6 +10,7 @@ import { Modal, confirmOver } from '../shell/modal';
 import { paintIcons } from '../shell/icons';
 import { State, periodLabel, periodRange } from '../shell/periods';
 import { App } from '../shell/app';
+import { whenIdle } from '../shell/after-load';
 import { TxnForm } from '../entries/txn-form';
 import { FIRST_ROWS, KpiDetail, feedRows } from '../entries/list-detail';
 import { delNote, entryName, explainDelete } from '../entries/entry-ticks';
@@ -147,9 +148,6 @@ const SLICE_MS = 5;
 let warmAt = -1;
 let warm: { pool: Txn[]; kept: Kept[]; texts: string[]; whole: boolean } | null = null;
 
-type Idle = { timeRemaining(): number };
-type IdleWindow = { requestIdleCallback?: (f: (d: Idle) => void, o?: { timeout: number }) => number };
-
 function warmSoon(): void {
   const again = warmAt >= 0;
   warmAt = 0;
@@ -158,9 +156,11 @@ function warmSoon(): void {
 }
 
 function nextSlice(): void {
-  const w = globalThis as IdleWindow;
-  if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback((d) => warmSlice(() => d.timeRemaining() > 1), { timeout: 2000 });
-  else setTimeout(() => { const end = Date.now() + SLICE_MS; warmSlice(() => Date.now() < end); }, 50);
+  whenIdle((d) => {
+    if (d) return warmSlice(() => d.timeRemaining() > 1);
+    const end = Date.now() + SLICE_MS;
+    warmSlice(() => Date.now() < end);
+  }, 2000, 50);
 }
 
 /** Texts worked out while `more()` holds; returns once every entry has one. */
