@@ -14,6 +14,18 @@ async function start(data: unknown = family()) {
   return page;
 }
 
+describe('Home drawn before the phone layout arrives', () => {
+  it('fits its savings-rate dial to the phone card it sits in', async () => {
+    const page = await start();
+    const sizes = () => page.evaluate(() => {
+      const c = (window as any).kp.Charts.list.find((x: any) => x.el.id === 'gRate' && x.inst);
+      return c ? [c.getWidth(), c.getHeight(), c.el.clientWidth, c.el.clientHeight] : null;
+    });
+    await expect.poll(sizes).not.toBeNull();
+    await expect.poll(async () => { const s = (await sizes())!; return [s[0], s[1]]; }).toEqual((await sizes())!.slice(2));
+  });
+});
+
 describe('the bottom bar and the Profile sheet', () => {
   it('switches pages from the bar, opens the sheet from Profile and marks a sheet page on both', async () => {
     const page = await start();

@@ -70,6 +70,9 @@ export const PhoneUI = {
     buildBar();
     buildSheet();
     moveTools();
+    // The page already drawn now has the phone's layout: what measures itself (charts, the top
+    // bar's fit) measures again, as after a turn of the screen.
+    window.dispatchEvent(new Event('resize'));
     paintDate();
     setInterval(paintDate, 60000);
     document.addEventListener('visibilitychange', () => { if (!document.hidden) paintDate(); });
