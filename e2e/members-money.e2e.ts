@@ -84,3 +84,18 @@ describe('support paid in the family', () => {
     expect(await page.locator('#modalBox #fSave').count()).toBe(0);
   });
 });
+
+describe('a Member’s own pocket', () => {
+  it.each(['own', 'totals'])('shows the cash handed to her when she sees %s of the others’ entries', async (right) => {
+    const pocket = { id: 'p-mia', name: 'Cash with Mia', kind: 'asset', type: 'Cash', opening: 0, forMember: 'm1', pocket: true };
+    fam.srv.putDoc(fam.gid, lists({ members: [{ id: 'm0', name: 'Ann', relation: 'Me' }, { id: 'm1', name: 'Mia' }], accounts: [...lists().accounts as object[], pocket] }));
+    fam.srv.putTxns(fam.gid, ANN, [entry('h1', { type: 'transfer', amount: 350, accountId: 'a-cash', toAccountId: 'p-mia', categoryId: '', vendor: '', memberId: 'm0' })]);
+    fam.srv.putTxns(fam.gid, MIA, [entry('s1', { amount: 40, accountId: 'p-mia' })]);
+    group().logins.get(MIA)!.rights = { memberId: 'm1', inc: right, exp: right, allow: { limit: 0, card: '', cash: 'p-mia', by: 'cash' } };
+    const page = await openAs(h, fam, MIA);
+    const card = page.locator('[data-mm="me"]');
+    await expect.poll(() => card.innerText()).toContain('💵 Cash with you');
+    expect(await card.innerText()).toContain('AED 40.00 spent of AED 350.00');
+    expect(await card.innerText()).toContain('AED 310.00 left with you');
+  });
+});

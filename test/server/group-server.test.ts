@@ -212,6 +212,32 @@ describe('sync', () => {
     expect(wide.me).toEqual({ id: expect.any(String), name: 'Mia', rights: expect.objectContaining({ exp: 'all' }) });
   });
 
+  it('a Member sees the cash put into her own pocket and support paid to her, whatever her rights', async () => {
+    const handOver = (id: string, to: string, over: Record<string, unknown> = {}) =>
+      entry(id, { type: 'transfer', accountId: 'cash', toAccountId: to, ...over });
+    srv.putTxns(gid, 'ann@home.test', [
+      handOver('h1', 'p-mia'),
+      handOver('h2', 'p-ben'),
+      handOver('s1', '', { sup: 1, toMember: 'm-mia' }),
+      handOver('s2', '', { sup: 1, toMember: 'm-ben' }),
+    ]);
+    for (const rights of [{ inc: 'own', exp: 'own' }, { inc: 'totals', exp: 'totals' }, { inc: 'all', exp: 'own' }]) {
+      as('ann@home.test');
+      await call('set_member', { account_id: gid, email: 'mia@home.test', role: 'member', rights: { memberId: 'm-mia', allow: { cash: 'p-mia' }, ...rights } });
+      as('mia@home.test');
+      const got = await sync();
+      expect(got.txns.map((t: { id: string; data: { _ro?: number } }) => [t.id, t.data._ro])).toEqual([['h1', 1], ['s1', 1]]);
+    }
+    // A new pocket changes what she sees, so the next round is a full one.
+    const before = await sync();
+    as('ann@home.test');
+    await call('set_member', { account_id: gid, email: 'mia@home.test', role: 'member', rights: { memberId: 'm-mia', allow: { cash: 'p-ben' } } });
+    as('mia@home.test');
+    const after = await sync({ txn_rev: before.txn_rev, vis: before.vis });
+    expect(after.full).toBe(true);
+    expect(after.txns.map((t: { id: string }) => t.id)).toEqual(['h2', 's1']);
+  });
+
   it('shared lists: taken from Admin and Co-admin only, sent when newer, member-filtered for an own-only Member', async () => {
     as('ann@home.test');
     const doc = { accounts: [{ id: 'a1', name: 'Bank' }], debts: [{ id: 'd1' }], commitments: [{ id: 'b1' }] };

@@ -192,8 +192,16 @@ export async function startGroupServer(): Promise<GroupServer> {
 
   const own = (s: StoredTxn, m: LoginRow) => s.by === m.email;
 
+  // Cash handed into her pocket, and support paid to her, are hers to see whatever her rights.
+  function intoHerPocket(s: StoredTxn, m: LoginRow): boolean {
+    if (s.data.type !== 'transfer') return false;
+    const pocket = m.rights.allow?.cash;
+    if (typeof pocket === 'string' && pocket && s.data.toAccountId === pocket) return true;
+    return !!s.data.sup && !!m.rights.memberId && s.data.toMember === m.rights.memberId;
+  }
+
   function sees(s: StoredTxn, m: LoginRow): boolean {
-    if (m.role !== 'member' || own(s, m)) return true;
+    if (m.role !== 'member' || own(s, m) || intoHerPocket(s, m)) return true;
     const inc = m.rights.inc === 'all';
     const exp = m.rights.exp === 'all';
     if (s.data.type === 'income') return inc;
@@ -203,7 +211,7 @@ export async function startGroupServer(): Promise<GroupServer> {
 
   const filtered = (m: LoginRow) => m.role === 'member' && m.rights.inc !== 'all' && m.rights.exp !== 'all';
   const visMark = (m: LoginRow) =>
-    Buffer.from([m.role, m.rights.inc ?? 'own', m.rights.exp ?? 'own'].join('|')).toString('base64url');
+    Buffer.from([m.role, m.rights.inc ?? 'own', m.rights.exp ?? 'own', m.rights.allow?.cash ?? '', m.rights.memberId ?? ''].join('|')).toString('base64url');
 
   function shown(g: GroupState, s: StoredTxn, m: LoginRow): Json {
     const d = clone(s.data);
