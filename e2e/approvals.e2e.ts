@@ -217,6 +217,15 @@ describe('the entry form in group mode', () => {
     expect(await page.locator('#modalBox .who28').textContent()).toBe('👤 Added by you');
   });
 
+  it('her own entry, locked by her rights, gives the reason that applies to her', async () => {
+    rights(MIA, { exp: 'all', edit: 0 });
+    const page = await openAs(h, fam, MIA);
+    await page.click('#nav [data-route="expenses"]');
+    await page.click('.item:has-text("Kiosk")');
+    expect(await page.locator('#modalBox h2').textContent()).toBe('👁 View only');
+    expect(await page.locator('#modalBox .hint').textContent()).toBe('The Admin has turned off “Change own entries” for you, so only the Admin can change this.');
+  });
+
   it('a Member without the add right gets the refusal and no form', async () => {
     rights(MIA, { add: 0 });
     const page = await openAs(h, fam, MIA);

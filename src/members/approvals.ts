@@ -296,11 +296,13 @@ async function remind(id: string): Promise<void> {
 function viewOnly(t: Txn): void {
   const person = t.memberId ? Store.member(String(t.memberId)) : undefined;
   const by = String(t._by ?? '').trim();
+  // Her own entry is locked by her rights, not by who added it: say that.
+  const own = t._ro ? undefined : Own28.can(t, 'edit').why;
   Modal.open(html`${head('👁 View only')}<div class="m-body grp-win vo">
     <div class="vo-line">${line(t)}</div>
     ${person ? html`<div>${t.type === 'income' ? 'Received by ' : 'Paid by '}${String(person.name ?? '')}</div>` : ''}
     ${Own28.lineHtml(t)}
-    <p class="hint">${by || 'Someone else'} added this entry. You can see it, but only ${by || 'they'} or the Admin can change or delete it.</p>
+    <p class="hint">${own ?? `${by || 'Someone else'} added this entry. You can see it, but only ${by || 'they'} or the Admin can change or delete it.`}</p>
   </div><div class="m-foot"><button type="button" class="btn btn-primary" data-close>Close</button></div>`);
 }
 
