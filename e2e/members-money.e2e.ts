@@ -83,4 +83,21 @@ describe('support paid in the family', () => {
     await expect.poll(() => page.locator('#toasts .toast').last().textContent()).toBe('Zed paid you this. Ask them if it needs changing.');
     expect(await page.locator('#modalBox #fSave').count()).toBe(0);
   });
+
+  it.each([
+    [ANN, ['AED 10.00', '1', 'AED 10.00', '🛒 Groceries'], 'AED 10.00'],
+    // The payer's own view counts it as her spending.
+    [MIA, ['AED 50.00', '2', 'AED 25.00', '🤝 Paid for support'], 'AED 50.00'],
+  ])('on %s’s Money Out the figures and the day line count it only where the total does', async (who, figures, day) => {
+    const SUP = { id: 'c-sup', name: 'Paid for support', icon: '🤝', type: 'expense', color: '#F59E0B', sup: 1 };
+    const people = [{ id: 'm0', name: 'Ann', relation: 'Me' }, { id: 'm1', name: 'Mia' }, { id: 'm2', name: 'Zed' }];
+    fam.srv.putDoc(fam.gid, lists({ members: people, categories: [...lists().categories as any[], SUP] }));
+    fam.srv.putTxns(fam.gid, MIA, [entry('s1', { type: 'transfer', sup: 1, categoryId: 'c-sup', amount: 40, memberId: 'm1', toMember: 'm2', toAccountId: '', vendor: '' }),
+      entry('e1', { amount: 10, memberId: 'm1' })]);
+    const page = await openAs(h, fam, who);
+    await page.evaluate(() => (window as any).kp.App.go('expenses'));
+    await page.waitForSelector('#view [data-row="s1"]');
+    expect(await page.$$eval('[data-card] .k-val', (els) => els.map((e) => e.textContent!.trim()))).toEqual(figures);
+    expect(await page.$$eval('#view .day-line b', (r) => r.map((x) => x.textContent))).toEqual([day]);
+  });
 });
