@@ -49,6 +49,18 @@ describe('the Overview on a computer', () => {
     expect(await text(page, '#view .k-expense .k-sub')).toBe('new');
   });
 
+  it.each([
+    // A first month: nothing before it to compare with, as each change pill says.
+    ['a first month', [e('i1', 'income', '2026-05-10', 5000), e('x1', 'expense', '2026-05-11', 1380)], 'new', 'no data for the previous period'],
+    ['a month after one with income', [e('i0', 'income', '2026-04-10', 100), e('i1', 'income', '2026-05-10', 125), e('x1', 'expense', '2026-05-11', 10)],
+      '8.0% lower than last period', '8.0% lower than last period (was 100.0%)'],
+  ])('the savings-rate line of %s and its window compare only with a period that had a rate', async (_, transactions, line, head) => {
+    const page = await start({ transactions });
+    expect(await text(page, '#view .k-gauge .k-sub')).toBe(line);
+    await page.click('#view .k-gauge');
+    await expect.poll(() => page.locator('#modalBox .kd-count').first().textContent()).toBe(head);
+  });
+
   it('without 2 months of expenses expects 0 and says so; a category filter is named in the hover title', async () => {
     const page = await start({ transactions: [e('x', 'expense', '2026-03-10', 400), e('y', 'expense', '2026-05-03', 50)] });
     expect(await text(page, '#view .k-proj .k-val')).toBe('AED 0');

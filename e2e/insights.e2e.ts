@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { noRates, saved, seed, useApp } from './harness';
 import { openReady } from './ready';
-import { family } from './family';
+import { family, SUPPORT_CAT } from './family';
 
 const NOW = new Date('2026-05-15T10:00:00+04:00');
 const app = useApp({ timezoneId: 'Asia/Dubai', viewport: { width: 1366, height: 900 } });
@@ -113,6 +113,22 @@ describe('budgets', () => {
     await page.click('#bDel');
     await page.waitForSelector('.bud-empty');
     expect((await saved(app)).budgets).toEqual({});
+  });
+});
+
+describe('spending with support paid inside the family', () => {
+  it('leaves the support out of who paid, the tiles and the shares, as the totals do', async () => {
+    const sup = { id: 's1', type: 'transfer', sup: 1, date: '2026-05-05', amount: 50, accountId: 'a-bank', toAccountId: '', categoryId: 'c-sup',
+      memberId: 'm2', toMember: 'm1', vendor: '', notes: '' };
+    const page = await start({ categories: [...cats, SUPPORT_CAT], members: [{ id: 'm1', name: 'Me', relation: 'Me', docs: [] }, { id: 'm2', name: 'Asha', docs: [] }],
+      transactions: [ex('a', 120), sup] });
+    await page.evaluate(() => { const k = (window as any).kp; k.InsState.tab = 'spend'; k.App.render(); });
+    await page.waitForSelector('#insPaid .ins-bar, #insPaid [data-pb]');
+    expect((await page.innerText('#insPaid')).replace(/\s+/g, ' ')).toBe('👤 Me AED 120 · 100%');
+    const tiles = (await page.innerText('#insTiles')).replace(/\s+/g, ' ');
+    expect(tiles).toContain('AED 120 Total spent');
+    expect(tiles).toContain('1 Transactions');
+    expect(await page.innerText('#insB2')).not.toContain('Paid for support');
   });
 });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { open, seed, useApp } from './harness';
-import { family } from './family';
+import { dayISO, family, withSupport } from './family';
 
 const app = useApp();
 
@@ -83,6 +83,41 @@ describe('Money Out', () => {
     await page.waitForFunction(() => !document.querySelector('[data-clear]'));
     expect(await page.locator('#view .lt-row').count()).toBe(2);
     expect(await page.textContent('[data-card="total"] .k-val')).toBe('AED 120.00');
+  });
+});
+
+describe('Money Out, with support paid inside the family', () => {
+  it('lists the support row with its tag and leaves it out of every figure, the day line and the charts', async () => {
+    const data = withSupport(family({ members: [{ id: 'm1', name: 'Me', relation: 'Me', docs: [] }, { id: 'm2', name: 'Sara', docs: [] }] }));
+    data.transactions = [
+      { id: 'x1', type: 'expense', date: dayISO(0), amount: 120, accountId: 'a-cash', categoryId: 'c-groc', vendor: 'Lulu', memberId: 'm1' },
+      { id: 's1', type: 'transfer', sup: 1, date: dayISO(0), amount: 50, accountId: 'a-bank', toAccountId: '', categoryId: 'c-sup',
+        memberId: 'm2', toMember: 'm1', vendor: '' },
+    ];
+    const page = await start(data, 'expenses');
+    await page.waitForSelector('[data-row="s1"]');
+    expect(await page.textContent('[data-row="s1"]')).toContain('🏠 Inside the family · to Me · not in totals');
+    const figures = () => page.$$eval('[data-card] .k-val', (els) => els.map((e) => e.textContent!.trim()));
+    expect(await figures()).toEqual(['AED 120.00', '1', 'AED 120.00', '🛒 Groceries']);
+    expect(await page.$$eval('#view .day-line b', (r) => r.map((x) => x.textContent))).toEqual(['AED 120.00']);
+    expect(await page.textContent('.lp-head h3')).toBe('1 transaction');
+    const charts = await page.evaluate(async () => {
+      const { kp } = window as any;
+      const chart = async (id: string) => {
+        let c;
+        while (!(c = kp.Charts.list.find((x: any) => x.el.id === id && x.el.isConnected))) await new Promise((ok) => setTimeout(ok, 20));
+        await c.ready;
+        return c.getOption();
+      };
+      const cats = await chart('lpCats');
+      const trend = await chart('lpTrend');
+      return { cats: cats.yAxis[0].data, month: trend.series[0].data[11] };
+    });
+    expect(charts).toEqual({ cats: ['Groceries'], month: 120 });
+    // The count's window lists the entries it counts.
+    await page.click('[data-card="count"]');
+    await page.waitForSelector('#modalBox .item');
+    expect(await page.$$eval('#modalBox .item', (r) => r.map((x) => (x as HTMLElement).dataset.id))).toEqual(['x1']);
   });
 });
 

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useApp } from './harness';
 import { ANN, MIA, entry, familyGroup, lists, openAs, round, type Family } from './group';
+import { dayISO } from './family';
 
 const h = useApp();
 let fam: Family;
@@ -82,6 +83,39 @@ describe('support paid in the family', () => {
     await page.click('#view .item[data-id="s1"]');
     await expect.poll(() => page.locator('#toasts .toast').last().textContent()).toBe('Zed paid you this. Ask them if it needs changing.');
     expect(await page.locator('#modalBox #fSave').count()).toBe(0);
+  });
+
+  it.each([
+    [ANN, ['AED 10.00', '1', 'AED 10.00', '🛒 Groceries'], 'AED 10.00'],
+    // The payer's own view counts it as her spending.
+    [MIA, ['AED 50.00', '2', 'AED 25.00', '🤝 Paid for support'], 'AED 50.00'],
+  ])('on %s’s Money Out the figures and the day line count it only where the total does', async (who, figures, day) => {
+    const SUP = { id: 'c-sup', name: 'Paid for support', icon: '🤝', type: 'expense', color: '#F59E0B', sup: 1 };
+    const people = [{ id: 'm0', name: 'Ann', relation: 'Me' }, { id: 'm1', name: 'Mia' }, { id: 'm2', name: 'Zed' }];
+    fam.srv.putDoc(fam.gid, lists({ members: people, categories: [...lists().categories as any[], SUP] }));
+    fam.srv.putTxns(fam.gid, MIA, [entry('s1', { type: 'transfer', sup: 1, categoryId: 'c-sup', amount: 40, memberId: 'm1', toMember: 'm2', toAccountId: '', vendor: '' }),
+      entry('e1', { amount: 10, memberId: 'm1' })]);
+    const page = await openAs(h, fam, who);
+    await page.evaluate(() => (window as any).kp.App.go('expenses'));
+    await page.waitForSelector('#view [data-row="s1"]');
+    expect(await page.$$eval('[data-card] .k-val', (els) => els.map((e) => e.textContent!.trim()))).toEqual(figures);
+    expect(await page.$$eval('#view .day-line b', (r) => r.map((x) => x.textContent))).toEqual([day]);
+  });
+
+  it('paid to the Admin, who has no pocket, lands in the wallet cash, so her net worth stays as it was', async () => {
+    const SUP = { id: 'c-sup', name: 'Paid for support', icon: '🤝', type: 'expense', color: '#F59E0B', sup: 1 };
+    const POCKET = { id: 'a-pk', name: 'Cash with Mia', kind: 'asset', type: 'Cash', opening: 0, forMember: 'm1', pocket: true };
+    const people = [{ id: 'm0', name: 'Ann', relation: 'Me' }, { id: 'm1', name: 'Mia' }];
+    const base = lists();
+    fam.srv.putDoc(fam.gid, lists({ members: people, categories: [...base.categories as any[], SUP], accounts: [...base.accounts as any[], POCKET] }));
+    fam.srv.putTxns(fam.gid, ANN, [{ id: 'h1', type: 'transfer', date: dayISO(0), amount: 100, accountId: 'a-cash', toAccountId: 'a-pk', notes: 'Cash given to Mia' }]);
+    fam.srv.putTxns(fam.gid, MIA, [entry('s1', { type: 'transfer', sup: 1, categoryId: 'c-sup', amount: 40, accountId: 'a-pk', memberId: 'm1', toMember: 'm0', toAccountId: '', vendor: '' })]);
+    const page = await openAs(h, fam, ANN);
+    await expect.poll(() => page.evaluate(() => (window as any).kp.Store.data.transactions.find((t: any) => t.id === 's1')?.toAccountId)).toBe('a-cash');
+    await page.evaluate(() => (window as any).kp.App.go('reports'));
+    await page.click('.rp-top [data-t="bs"]');
+    // Wallet 100 − 100 + 40, bank 1,000, Mia's pocket 100 − 40.
+    await expect.poll(() => page.locator('#stmt .rp-stat b').allTextContents()).toEqual(['AED 1,100.00', 'AED 0.00', 'AED 1,100.00']);
   });
 });
 

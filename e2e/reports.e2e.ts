@@ -80,6 +80,38 @@ describe('Reports page', () => {
   });
 });
 
+describe('Balance Sheet as at today', () => {
+  it('follows the days while the app stays open, until the family picks a date, which then stays', async () => {
+    await app.page.clock.setFixedTime(new Date('2027-01-04T09:00:00+04:00'));
+    const data = family();
+    data.transactions.push(spend('bill', 437.8, { date: '2027-01-06', accountId: 'a-bank', vendor: 'DEWA' }));
+    await seed(app, data);
+    await app.page.addInitScript(() => { try { sessionStorage.setItem('qv-intro', '1'); } catch { /* about:blank */ } });
+    const page = await open(app);
+    await page.waitForFunction(() => (window as any).kp.Store?.data && (window as any).kp.ReportsPage);
+    await page.click('#nav [data-route="reports"]');
+    await page.click('.rp-top [data-t="bs"]');
+    const stmt = page.locator('#stmt');
+    await expect.poll(() => stmt.locator('.rp-hero').innerText()).toContain('As at 04 Jan 2027');
+    await page.click('#nav [data-route="dashboard"]');
+    // Four days on, the page never closed.
+    await page.clock.setFixedTime(new Date('2027-01-08T09:00:00+04:00'));
+    await page.click('#nav [data-route="reports"]');
+    await expect.poll(() => stmt.locator('.rp-hero').innerText()).toContain('As at 08 Jan 2027');
+    // Wallet 100 − 120.50 and bank 1,000 + 5,000 − 437.80 own 5,541.70; the card owes nothing.
+    expect(await stmt.locator('.rp-stat b').allTextContents()).toEqual(['AED 5,541.70', 'AED 0.00', 'AED 5,541.70']);
+    expect(await page.inputValue('#asOf')).toBe('2027-01-08');
+    await page.fill('#asOf', '2027-01-05');
+    await expect.poll(() => stmt.locator('.rp-hero').innerText()).toContain('As at 05 Jan 2027');
+    await page.clock.setFixedTime(new Date('2027-01-09T09:00:00+04:00'));
+    await page.evaluate(() => (window as any).kp.App.render());
+    expect(await stmt.locator('.rp-hero').innerText()).toContain('As at 05 Jan 2027');
+    // Cleared, it is today again.
+    await page.fill('#asOf', '');
+    await expect.poll(() => stmt.locator('.rp-hero').innerText()).toContain('As at 09 Jan 2027');
+  });
+});
+
 describe('Reports export', () => {
   const month = () => family({
     settings: { ...family().settings, displayCurrency: 'USD' },

@@ -1,7 +1,7 @@
 // The Money In and Money Out screens: filter bar, four figure cards, the sorted list with day
 // lines, ticks and bulk actions, the chart of the period by category and a 12-month trend.
 import { Store } from '../store/store';
-import { newestFirst } from '../store/queries';
+import { newestFirst, summed } from '../store/queries';
 import { round2 } from '../store/amounts';
 import { addMonths } from '../store/dates';
 import type { Txn } from '../store/types';
@@ -111,10 +111,12 @@ function drawScreen(type: ListType, view: HTMLElement): void {
   // inside the period, the trend. A search is a pass over every entry's text.
   const query = { ...filt(f), type };
   const counted = Store.txns(query);
-  const total = Store.sum(counted, type);
-  const count = counted.length;
-  const countedTotals = categoryTotals(counted);
-  const top = topCategory(counted, countedTotals);
+  // The rows may hold support paid inside the family, which the figures leave out as the total does.
+  const figures = summed(counted, type);
+  const total = Store.sum(figures, type);
+  const count = figures.length;
+  const countedTotals = categoryTotals(figures);
+  const top = topCategory(figures, countedTotals);
   const colour = type === 'income' ? THEMEC.inc : THEMEC.exp;
   const sel = ListSel[type];
   const deletable = counted.filter(mayDelete);
@@ -125,13 +127,13 @@ function drawScreen(type: ListType, view: HTMLElement): void {
 
   const cardSpecs: Record<string, [ListSpec, string?]> = {
     total: [{ title: screen, sub: period, color: colour, get: () => Store.txns(query) }],
-    count: [{ title: `${count} transactions`, sub: `${screen} · ${period}`, color: colour, get: () => Store.txns(query) }],
+    count: [{ title: `${count} transactions`, sub: `${screen} · ${period}`, color: colour, get: () => summed(Store.txns(query), type) }],
     avg: [{ title: `${screen} – biggest first`, sub: `average ${money(count ? total / count : 0)} · ${period}`, color: colour,
-      get: () => Store.txns(query) }, 'amount-desc'],
+      get: () => summed(Store.txns(query), type) }, 'amount-desc'],
   };
   if (top) {
     cardSpecs.top = [{ title: top.name, sub: `Top category · ${period}`, color: top.color,
-      get: () => Store.txns({ ...query, categoryId: '' }).filter((t) => String(t.categoryId ?? '') === top.id) }];
+      get: () => summed(Store.txns({ ...query, categoryId: '' }), type).filter((t) => String(t.categoryId ?? '') === top.id) }];
   }
 
   const card = (key: string, label: string, value: unknown, cls = '') => html`<div class="${'kpi lp-card ' + cls}" data-card="${key}" title="Click for the entries">
@@ -156,12 +158,12 @@ function drawScreen(type: ListType, view: HTMLElement): void {
   const [key] = parseSort(f.sort);
   const shown = Math.min(rows.length, MAX_ROWS);
   const first = Math.min(shown, FIRST_ROWS);
-  const rowsOf = rowMaker(rows, key === 'date', countedIds, sel);
+  const rowsOf = rowMaker(type, rows, key === 'date', countedIds, sel);
   const out = rowsOf(0, first);
   const more = rows.length > MAX_ROWS
     ? html`<div class="hint lp-more">Showing the first ${MAX_ROWS} of ${rows.length} – narrow the period or search to see the rest.</div>` : '';
 
-  const selBar = count ? html`<div class="sel-bar">
+  const selBar = counted.length ? html`<div class="sel-bar">
       <label class="sel-all"${deletable.length ? '' : html` hidden`}><input type="checkbox" id="selAll"> Select all ${deletable.length}</label>
       <span class="sort-chips" id="sortBy">${sortChips(f.sort)}</span>
       <span id="selInfo"></span>
@@ -193,7 +195,7 @@ function drawScreen(type: ListType, view: HTMLElement): void {
   wireScreen(type, view, body, f, counted, deletable, cardSpecs);
   let cats: CatTotal[] = [];
   try {
-    cats = (f.categoryId ? categoryTotals(Store.txns({ ...query, categoryId: '' })) : [...countedTotals]).sort((a, b) => a.value - b.value);
+    cats = (f.categoryId ? categoryTotals(summed(Store.txns({ ...query, categoryId: '' }), type)) : [...countedTotals]).sort((a, b) => a.value - b.value);
     body.querySelector<HTMLElement>('#lpCats')!.style.height = chartHeight(cats.length);
   } catch (e) { console.debug('[by category]', e); }
   // The charts come after the list has been painted: making them reads their size, which would
@@ -201,7 +203,7 @@ function drawScreen(type: ListType, view: HTMLElement): void {
   afterPaint(() => {
     if (!body.isConnected) return;
     try { drawCategoryChart(body, f, cats, view); } catch (e) { console.debug('[by category]', e); }
-    try { drawTrend(body, query, counted, colour, screen); } catch (e) { console.debug('[trend]', e); }
+    try { drawTrend(body, query, figures, colour, screen); } catch (e) { console.debug('[trend]', e); }
   });
   // Rows past the first screenful follow, after the charts.
   feedRows(rowBox, first, shown, rowsOf);
@@ -210,15 +212,16 @@ function drawScreen(type: ListType, view: HTMLElement): void {
 /**
  * The rows of the list as text, a run at a time: `make(a, b)` gives rows a to b, read with the
  * ticks of that moment. With `days` (rows sorted by date), a day line with the sum of that day's
- * counted entries comes before each new date. `countedIds` null: every row is counted.
+ * counted entries comes before each new date, added up as the screen's total is.
+ * `countedIds` null: every row is counted.
  */
-function rowMaker(rows: Txn[], days: boolean, countedIds: Set<string> | null, sel: Set<string>): (a: number, b: number) => string {
+function rowMaker(type: ListType, rows: Txn[], days: boolean, countedIds: Set<string> | null, sel: Set<string>): (a: number, b: number) => string {
   const counts = (t: Txn): boolean => !countedIds || countedIds.has(t.id);
   // Sorted by date, a day's entries sit together: its sum is read from its own rows, not from all.
   const daySum = (i: number): number => {
-    let s = 0;
-    for (let j = i; j < rows.length && rows[j].date === rows[i].date; j++) if (counts(rows[j])) s += Number(rows[j].amount) || 0;
-    return round2(s);
+    const day: Txn[] = [];
+    for (let j = i; j < rows.length && rows[j].date === rows[i].date; j++) if (counts(rows[j])) day.push(rows[j]);
+    return Store.sum(day, type);
   };
   return (a, b) => rowScope(() => {
     let out = '';
@@ -306,14 +309,14 @@ function drawCategoryChart(body: HTMLElement, f: FilterState, cats: CatTotal[], 
   });
 }
 
-function drawTrend(body: HTMLElement, query: ReturnType<typeof filt> & { type: string }, counted: Txn[], colour: string, screen: string): void {
+function drawTrend(body: HTMLElement, query: ReturnType<typeof filt> & { type: string }, figures: Txn[], colour: string, screen: string): void {
   const el = body.querySelector<HTMLElement>('#lpTrend')!;
   const end = query.to;
   const months = monthsBetween(addMonths(monthKey(end) + '-01', -11), end);
   const first = months[0] + '-01';
   const sums = new Map<string, number>(months.map((m) => [m, 0]));
   // The twelve months inside the period are part of the counted list; a shorter period asks for them.
-  const inMonths = query.from <= first ? counted : Store.txns({ ...query, from: first, to: end });
+  const inMonths = query.from <= first ? figures : summed(Store.txns({ ...query, from: first, to: end }), query.type);
   for (const t of inMonths) {
     const k = monthKey(t.date);
     if (sums.has(k)) sums.set(k, sums.get(k)! + (Number(t.amount) || 0));

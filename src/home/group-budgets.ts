@@ -45,9 +45,7 @@ export const Bud47 = {
   member(): boolean { return Bud47.open() && Bud47.role() === 'member'; },
 
   person(): string {
-    const m = provided('Mem27') as { myPerson?: unknown } | undefined;
-    const p = typeof m?.myPerson === 'function' ? (m.myPerson as () => unknown)() : m?.myPerson;
-    return (typeof p === 'string' && p) || Bud47.rights().memberId || '';
+    return provided('Mem27')?.myPerson?.()?.id || Bud47.rights().memberId || '';
   },
 
   cap(id: string): number {

@@ -18,7 +18,7 @@ import { ListDetail } from '../entries/list-detail';
 import { CardSort } from '../entries/clean-up';
 import { detail, dot, group, hbar, head, tiles } from './breakdown-charts';
 import './contract';
-import { splitKey, type SplitRail } from './split-tab';
+import { spending, splitKey, type SplitRail } from './split-tab';
 import { InsState } from './ins-state';
 
 export { InsState };
@@ -178,7 +178,7 @@ export const Insights: InsightsPage = {
       const r = rows[i];
       if (!r) return;
       ListDetail.open({ title: r.c.name, sub: 'Spending · ' + period, color,
-        get: () => Store.txns({ ...R, type: 'expense' }).filter((t) => (t.categoryId || '') === r.id) });
+        get: () => spending(R).filter((t) => (t.categoryId || '') === r.id) });
     } });
     if (!own) Insights.paidBy(R, period);
     Insights.more(R, period);
@@ -187,7 +187,7 @@ export const Insights: InsightsPage = {
   paidBy(R, period) {
     const el = document.getElementById('insPaid');
     if (!el) return;
-    const list = Store.txns({ ...R, type: 'expense' });
+    const list = spending(R);
     const groups = group(list, (t) => t.memberId || '');
     if (!list.length) { el.innerHTML = html`<p class="hint">${NOTHING}</p>`.toString(); return; }
     const total = groups.reduce((s, g) => s + g.v, 0);
@@ -200,7 +200,7 @@ export const Insights: InsightsPage = {
       if (!b) return;
       const id = b.dataset.pb ?? '';
       ListDetail.open({ title: 'Paid by ' + nameOf(id), sub: period, color: String(THEMEC.exp),
-        get: () => Store.txns({ ...R, type: 'expense' }).filter((t) => (t.memberId || '') === id) });
+        get: () => spending(R).filter((t) => (t.memberId || '') === id) });
     };
   },
 
@@ -208,7 +208,7 @@ export const Insights: InsightsPage = {
     const rail = String(InsState.rail) as SplitRail;
     const key = splitKey(rail);
     const word = WORD[rail];
-    const E = () => Store.txns({ ...R, type: 'expense' });
+    const E = () => spending(R);
     const list = E();
     const groups = group(list, key);
     const total = groups.reduce((s, g) => s + g.v, 0);

@@ -204,7 +204,8 @@ function netRate(kind: 'net' | 'rate', ctx: Ctx): void {
   const h = kind === 'net'
     ? head('k-net', 'Net savings · ' + periodLabel(ctx.st), money(ctx.net ?? 0), change(ctx.net ?? 0, ctx.pnet ?? 0))
     : head('k-gauge', 'Savings rate · ' + periodLabel(ctx.st), html`<span style="${'color:' + gaugeColor(rate)}">${rate.toFixed(1)}%</span>`,
-      `${Math.abs(gap).toFixed(1)}% ${gap >= 0 ? 'higher' : 'lower'} than last period (was ${prate.toFixed(1)}%)`);
+      ctx.pinc ? `${Math.abs(gap).toFixed(1)}% ${gap >= 0 ? 'higher' : 'lower'} than last period (was ${prate.toFixed(1)}%)`
+        : change(rate, 0));
   const rows = per.map((p) => [shortMonth(p.m), money(p.inc, { noCur: true }), money(p.spent, { noCur: true }),
     html`<b class="${p.saved < 0 ? 'neg' : ''}">${money(p.saved, { noCur: true })}</b>`,
     p.rate === null ? '–' : html`<b style="${'color:' + gaugeColor(p.rate)}">${p.rate.toFixed(1)}%</b>`]);

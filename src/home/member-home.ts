@@ -169,8 +169,11 @@ function moneyIn(t: Txn, cashId?: string): boolean {
 
 function sheetLists(cashId?: string): { list: Txn[]; waiting: Txn[] } {
   const range = { from: firstOfMonth(), to: lastOfMonth() };
-  const keep = (t: Txn) => own(t) && (moneyIn(t, cashId) || t.type === 'expense');
-  return { list: Store.listTxns(range).filter(keep), waiting: Store.waitTxns(range).filter(keep) };
+  // The cash handed into her pocket is look-only on her phone, yet "Cash received" counts it:
+  // the list shows it too, so the two agree.
+  const handedIn = (t: Txn) => t.type === 'transfer' && !!cashId && t.toAccountId === cashId;
+  const keep = (t: Txn) => (own(t) ? moneyIn(t, cashId) || t.type === 'expense' : handedIn(t));
+  return { list: Money26.withRo(() => Store.listTxns(range)).filter(keep), waiting: Store.waitTxns(range).filter(keep) };
 }
 
 function monthSheet(tab: Tab = 'all'): void {

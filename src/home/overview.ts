@@ -261,8 +261,10 @@ function cardsHtml(ctx: KpiContext, phone: boolean): { first: SafeHtml[]; commit
   const rt = rateText(rate, hasInc) + '%';
   const zone = rateZone(rate, hasInc);
   const gap = rate - ctx.prate;
-  const rateSub = Math.abs(gap) > 200 ? 'spent more than earned so far'
-    : `${Math.abs(gap).toFixed(1)}% ${gap >= 0 ? 'higher' : 'lower'} than last period`;
+  // A period before without income had no rate: like the change pills, this one is "new".
+  const rateSub = ctx.pinc === 0 ? delta(rate, 0)
+    : Math.abs(gap) > 200 ? 'spent more than earned so far'
+      : `${Math.abs(gap).toFixed(1)}% ${gap >= 0 ? 'higher' : 'lower'} than last period`;
   const first = [
     card('income', 'k-income', phone ? html`You earned <small>(Income)</small>` : 'Total income', amount(ctx.inc), delta(ctx.inc, ctx.pinc)),
     card('expense', 'k-expense', phone ? html`You spent <small>(Expenses)</small>` : 'Total expenses', amount(ctx.exp), delta(ctx.exp, ctx.pexp)),

@@ -24,9 +24,10 @@ import { PersonalWorth } from './net-worth';
 import { Exporter, MAKE_FAILED, familyName, type ReportStatement } from './exporter';
 import '../styles/reports.css';
 
+/** `asOf` empty: no date picked, so the balance sheet is today's at each drawing (the app may stay open for days). */
 export interface ReportState extends FilterState { tab: 'pl' | 'bs'; asOf: string }
 
-const rep: ReportState = { preset: 'this-month', tab: 'pl', asOf: todayISO() };
+const rep: ReportState = { preset: 'this-month', tab: 'pl', asOf: '' };
 State.rep = rep;
 
 const SWITCH: SwitchOption[] = [
@@ -260,7 +261,7 @@ function render(view: HTMLElement): void {
   const top = document.createElement('div');
   top.className = 'card rp-top';
   top.innerHTML = html`${slideSwitch(SWITCH, rep.tab)}
-    ${rep.tab === 'bs' ? html`<label class="rp-asof">As at <input type="date" id="asOf" value="${rep.asOf}"></label>` : ''}
+    ${rep.tab === 'bs' ? html`<label class="rp-asof">As at <input type="date" id="asOf" value="${rep.asOf || todayISO()}"></label>` : ''}
     <div class="rp-x">
       <button type="button" class="btn btn-sm" data-x="pdf">${iconHtml('file')} PDF</button>
       <button type="button" class="btn btn-sm" data-x="xlsx">${iconHtml('download')} Excel</button>
@@ -277,7 +278,7 @@ function render(view: HTMLElement): void {
     if (x) runExport(x.dataset.x as ExportName);
   });
   top.querySelector<HTMLInputElement>('#asOf')?.addEventListener('change', (e) => {
-    rep.asOf = (e.target as HTMLInputElement).value || todayISO();
+    rep.asOf = (e.target as HTMLInputElement).value;
     App.render();
   });
   const block = document.createElement('div');

@@ -2,6 +2,7 @@
 // the paying account, as one large bar chart, two share charts and three tiles, with a year and
 // month slicer. Every bar and tile opens the entries behind it.
 import { Store } from '../store/store';
+import { summed } from '../store/queries';
 import { iso } from '../store/dates';
 import type { Txn } from '../store/types';
 import { compact, money, MONTH_NAMES } from '../shell/format';
@@ -44,11 +45,14 @@ export function splitRange(year: number, month: number | 'all'): { from: string;
   return { from: iso(new Date(year, month, 1)), to: iso(new Date(year, month + 1, 0)), label: MONTH_NAMES[month] + ' ' + year };
 }
 
+/** The range's expenses as the totals count them: support paid inside the family is left out. */
+export const spending = (range: { from: string; to: string }): Txn[] => summed(Store.txns({ ...range, type: 'expense' }), 'expense');
+
 /** The figures of the tab for the state: groups of the range's expenses by the rail's key. */
 export function splitFigures(st: SplitState) {
   const range = splitRange(st.year, st.month);
   const key = splitKey(st.rail);
-  const list = Store.txns({ from: range.from, to: range.to, type: 'expense' });
+  const list = spending(range);
   const groups = group(list, key);
   const T = groups.reduce((s, g) => s + g.v, 0);
   return { range, key, list, groups, T, N: list.length };
@@ -96,7 +100,7 @@ export function split(view: HTMLElement): void {
 
   const open = (title: string, color: string, get: () => Txn[], subText = SUB[st.rail] + ' · ' + range.label) =>
     ListDetail.open({ title, sub: subText, color, get });
-  const ofKey = (k: string) => () => Store.txns({ from: range.from, to: range.to, type: 'expense' }).filter((t) => key(t) === k);
+  const ofKey = (k: string) => () => spending(range).filter((t) => key(t) === k);
 
   const top12 = groups.slice(0, 12);
   const heat = heatColors(top12.map((g) => g.v));
@@ -128,7 +132,7 @@ export function split(view: HTMLElement): void {
     onClick: (i, c) => open(top8[i].k, c, ofKey(top8[i].k)),
   });
 
-  const all = () => Store.txns({ from: range.from, to: range.to, type: 'expense' });
+  const all = () => spending(range);
   const first = groups[0];
   tiles([
     { value: html`<small>${Store.cur()}</small> ${compact(T)}`, label: 'Total spent', sub: range.label, cls: 't-pink',

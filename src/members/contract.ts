@@ -113,6 +113,8 @@ export interface Mem27Api {
   loginOf?(person: { id: string; email?: string }): Login | undefined;
   /** Reloads the logins; `force` even when loaded lately. */
   load?(force?: boolean): unknown;
+  /** The person card of the login on this phone; nothing without a group login. */
+  myPerson?(): { id: string } | undefined;
 }
 
 /** The icon of a document type; 📎 for a label not in the type list (compared without case). */

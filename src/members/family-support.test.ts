@@ -2,9 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Store } from '../store/store';
 import { repairDataFile } from '../store/data-file';
 import { TxnRows } from '../entries/txn-row';
+import { Cash } from '../entries/cash';
 import { App } from '../shell/app';
 import { S } from './sync';
 import './members-money';
+import './allow';
 import { Pay27 } from './family-support';
 
 const SUP = { id: 'c-sup', name: 'Paid for support', icon: '🤝', type: 'expense', color: '#F59E0B', sup: 1 };
@@ -119,5 +121,18 @@ describe('the steps after each drawing', () => {
     phone('coadmin', 'm0', entries);
     expect(await Pay27.fillPockets()).toBe(1);
     expect(Store.data.transactions.map((t) => [t.id, t.toAccountId])).toEqual([['s1', 'p1'], ['s2', ''], ['s3', '']]);
+  });
+
+  it.each([
+    ['in Local mode', null, '', 'w'],
+    ['on the Admin’s phone', 'admin', 'm0', 'w'],
+    ['not on a Co-admin’s phone', 'coadmin', 'm2', ''],
+    ['not on a Member’s phone', 'member', 'm1', ''],
+  ])('put support paid to the Admin, who has no pocket, into the wallet cash %s', async (_, role, memberId, into) => {
+    phone(role, memberId, [support('s1', 'm1', 'm0', { accountId: 'p1' })]);
+    await Pay27.fillPockets();
+    expect(Store.data.transactions[0].toAccountId).toBe(into);
+    // Cash that came from the family is not a withdrawal.
+    expect(Cash.summary('2026-03-01', '2026-03-31')).toMatchObject({ withdrawn: 0, cashIn: into ? 40 : 0 });
   });
 });

@@ -14,6 +14,7 @@ import { toast } from '../shell/toast';
 import { App } from '../shell/app';
 import { TxnForm, type TxnDraft } from '../entries/txn-form';
 import { TxnRows } from '../entries/txn-row';
+import { Cash } from '../entries/cash';
 import { S } from './group-state';
 import { Mem27 } from './login-cards';
 
@@ -71,6 +72,17 @@ function got(t: Txn): boolean {
 }
 
 const pocketOf = (personId: string) => Store.data.accounts.find((a) => a.pocket && a.forMember === personId);
+
+/** Where support paid to a person lands: her pocket; for the Admin, who keeps the family's own
+ *  accounts and has no pocket, the wallet cash, so the money stays in what the family owns.
+ *  Empty while this phone knows neither. */
+function receivingAccount(personId: string): string {
+  const pocket = pocketOf(personId);
+  if (pocket) return pocket.id;
+  const adminPhone = groupOpen() ? S.role === 'admin' : true;
+  if (!adminPhone || personId !== me()?.id) return '';
+  return Cash.accs().find((a) => !a.pocket)?.id ?? '';
+}
 const nameOf = (id: unknown) => (typeof id === 'string' && Store.member(id)?.name) || 'a family member';
 
 // ---- saving ----
@@ -92,7 +104,7 @@ layer(Store, 'saveTxn', 'pay27', (inner) => {
       if (to) {
         t.type = 'transfer';
         t.sup = 1;
-        t.toAccountId = pocketOf(to.id)?.id ?? '';
+        t.toAccountId = receivingAccount(to.id);
         if (!t.memberId) t.memberId = me()?.id ?? '';
       } else {
         t.type = 'expense';
@@ -131,6 +143,9 @@ layer(Store, 'txns', 'pay27', (inner) => (filter = {}, source) => {
   return [...list, ...sup.filter((t) => !have.has(t.id))].sort((a, b) =>
     String(b.date ?? '').localeCompare(String(a.date ?? '')) || String(b.created ?? '').localeCompare(String(a.created ?? '')));
 });
+
+// Support paid into the wallet cash came from the family, not from a bank: no cash withdrawal.
+layer(Cash, 'isWd', 'pay27', (inner) => (t: Txn) => !isSupTxn(t) && inner(t));
 
 // ---- list rows ----
 
@@ -204,7 +219,7 @@ async function open(opts: { fmId?: string } = {}): Promise<void> {
 const fillsPockets = () => (groupOpen() ? S.role === 'admin' || S.role === 'coadmin' : true);
 let filling = false;
 
-/** Support a Member saved without the receiver's pocket gets it on the Admin's or Co-admin's phone. */
+/** Support a Member saved without the receiver's account gets it on the Admin's or Co-admin's phone. */
 async function fillPockets(): Promise<number> {
   if (filling || !Store.data || Store.blocked || !fillsPockets()) return 0;
   filling = true;
@@ -212,9 +227,9 @@ async function fillPockets(): Promise<number> {
   try {
     for (const t of Store.data.transactions) {
       if (!isSupTxn(t) || t.toAccountId || t._wait || typeof t.toMember !== 'string' || !t.toMember) continue;
-      const pocket = pocketOf(t.toMember);
-      if (!pocket) continue;
-      await earlierSave({ ...t, toAccountId: pocket.id });
+      const into = receivingAccount(t.toMember);
+      if (!into) continue;
+      await earlierSave({ ...t, toAccountId: into });
       n++;
     }
   } catch { /* the next drawing tries again */ } finally {

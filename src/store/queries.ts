@@ -150,6 +150,12 @@ function sum(list: Txn[], type: string): number {
   return round2(total);
 }
 
+/** The entries of a list that `sum` of Store adds up for the type: a list of money out may hold
+ *  rows it shows but counts nowhere (support paid inside the family). */
+export function summed(list: Txn[], type: string): Txn[] {
+  return list.filter((t) => t.type === type || Store.sum([t], type) !== 0);
+}
+
 function balances(asOf?: string): Record<string, number> {
   // Kept per version of the data; the accounts' own fields are part of the key, as they are few.
   const accounts = (Store.data?.accounts ?? []).map((a) => `${a.id}\u0000${a.opening}\u0000${a.kind}`).join('\u0001');
