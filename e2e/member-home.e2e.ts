@@ -18,7 +18,7 @@ describe('the “Your month” window', () => {
     fam.srv.putDoc(fam.gid, lists({ accounts: [...base.accounts as any[], POCKET] }));
     fam.srv.putTxns(fam.gid, ANN, [{ id: 'h1', type: 'transfer', date: dayISO(0), amount: 350, accountId: 'a-cash', toAccountId: 'a-pk', notes: 'Cash given to Mia' }]);
     fam.srv.putTxns(fam.gid, MIA, [entry('e1', { amount: 30, accountId: 'a-pk', memberId: 'm1' })]);
-    fam.srv.groups.get(fam.gid)!.logins.get(MIA)!.rights = { memberId: 'm1', inc: 'all', exp: 'all', allow: { limit: 0, card: '', cash: 'a-pk', by: 'cash' } };
+    fam.srv.groups.get(fam.gid)!.logins.get(MIA)!.rights = { memberId: 'm1', inc: 'own', exp: 'own', allow: { limit: 0, card: '', cash: 'a-pk', by: 'cash' } };
     const page = await openAs(h, fam, MIA);
     await page.click('#view .got28');
     const box = page.locator('#modalBox');
