@@ -109,6 +109,29 @@ describe('date columns', () => {
   });
 });
 
+describe('a CSV with a stray quote', () => {
+  it('reads the lines after a quote that never closes one by one, books them, and names the line it cannot read', { timeout: 60_000 }, async () => {
+    const page = await start();
+    await choose(page, [csv('stray.csv', [HEAD, '03/11/2026,Nesto Hypermarket,-60.30,Groceries', '04/11/2026,"12"" TV stand,-300.00,Groceries',
+      '05/11/2026,"Spinneys, Deira",-23.25,Groceries', '06/11/2026,"Bateel', '07/11/2026,Choithrams,-18.00,Groceries'])]);
+    expect(await page.textContent('.si-found')).toContain('Found 4 transactions for 03 Nov 2026 – 07 Nov 2026 in stray.csv.');
+    expect(await page.textContent('.si-left')).toBe(
+      'A quote on line 3 of stray.csv is never closed, so the file was read line by line from there. 1 row could not be read: line 5.');
+    await page.click('#siGo');
+    await expect.poll(() => toasts(page)).toContain('Imported 4 transactions ✓');
+    expect(booked(await saved(app), 'stray.csv')).toEqual([
+      ['2026-11-03', 'expense', 60.3, 'Nesto Hypermarket', 'c-groc'], ['2026-11-04', 'expense', 300, '12" TV stand', 'c-groc'],
+      ['2026-11-05', 'expense', 23.25, 'Spinneys, Deira', 'c-groc'], ['2026-11-07', 'expense', 18, 'Choithrams', 'c-groc'],
+    ]);
+  });
+
+  it('counts one row left out as one row', { timeout: 60_000 }, async () => {
+    const page = await start();
+    await choose(page, [csv('one-left.csv', [HEAD, '03/11/2026,Nesto Hypermarket,-60.30,Groceries', '04/11/2026,Spinneys,,Groceries'])]);
+    expect(await page.textContent('.si-left')).toBe('1 row without a date or amount was left out');
+  });
+});
+
 describe('a bank statement PDF', () => {
   it('takes its dated opening line as the balance, never as part of the first row', { timeout: 60_000 }, async () => {
     const page = await start();
