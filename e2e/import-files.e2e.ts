@@ -7,6 +7,7 @@ import { openReady } from './ready';
 import { family } from './family';
 import { encodeText } from '../test/fixtures/make/encodings.mjs';
 import { bankStatementPdf } from '../test/fixtures/make/bank-statement.mjs';
+import { cardStatementPdf } from '../test/fixtures/make/card-statement.mjs';
 
 const app = useApp({ viewport: { width: 1280, height: 900 } });
 
@@ -23,8 +24,8 @@ const CATS = [
   { id: 'c-sal', name: 'Salary', icon: '💼', type: 'income', color: '#F59E0B' },
 ];
 
-async function start() {
-  await seed(app, family({ categories: CATS, transactions: [] }));
+async function start(over: Record<string, unknown> = {}) {
+  await seed(app, family({ categories: CATS, transactions: [], ...over }));
   const page = await openReady(app);
   await page.waitForFunction(() => (window as any).kp?.ImportView && (window as any).kp.MultiImport);
   return page;
@@ -150,5 +151,33 @@ describe('a bank statement PDF', () => {
       ['2026-11-12', 'expense', 43, 'Bateel Cafe', 'a-bank', 'From statement: POS PURCHASE BATEEL CAFE · Ref REF0000004A'],
     ]);
     expect(Object.keys(file.vendorMap).filter((k) => /opening/.test(k))).toEqual([]);
+  });
+});
+
+describe('a card statement PDF booked on another account', () => {
+  it('moves the rows of the card’s own number with the chosen account, keeps a supplementary card’s rows on their card, and unticks the payment received', { timeout: 60_000 }, async () => {
+    const accounts = family().accounts.map((a: any) => (a.id === 'a-card' ? { ...a, last4: '4218' } : a));
+    accounts.push({ id: 'a-card2', name: 'Credit Card 2', kind: 'liability', type: 'Credit card', opening: 0, bank: 'mashreq', bankName: 'Mashreq', last4: '7777' });
+    const page = await start({ accounts, categories: [...CATS, { id: 'c-misc', name: 'Miscellaneous', icon: '📦', type: 'expense', color: '#64748B' }] });
+    await choose(page, [{ name: 'card-nov.pdf', mimeType: 'application/pdf', buffer: Buffer.from(cardStatementPdf({ ending: '4218', extraEnding: '7777' })) }]);
+    expect(await page.inputValue('#siAcc')).toBe('a-card');
+    const row = (shop: string) => page.locator('.si-row', { has: page.locator(`input[value="${shop}"]`) });
+    const payment = page.locator('.si-row', { has: page.locator('input[value^="PAYMENT"]') });
+    expect(await payment.locator('[data-k="on"]').isChecked()).toBe(true);
+    expect(await row('LULU HYPERMARKET').locator('.si-tags').textContent()).toContain('Credit Card 2 ••7777');
+
+    await page.selectOption('#siAcc', 'a-bank');
+    expect(await payment.locator('[data-k="on"]').isChecked()).toBe(false);
+    expect(await row('TALABAT').locator('.si-tags').textContent()).toContain('Bank Account 1 ••4218');
+    expect(await row('LULU HYPERMARKET').locator('.si-tags').textContent()).toContain('Credit Card 2 ••7777');
+    await page.click('#siMisc');
+    await page.click('#siGo');
+    await expect.poll(() => toasts(page)).toContain('Imported 5 transactions ✓');
+    const mine = (await saved(app)).transactions.filter((t: any) => t.receipt?.name === 'card-nov.pdf')
+      .map((t: any) => [t.date, t.type, t.amount, t.accountId, t.toAccountId ?? '']);
+    expect(mine).toEqual([
+      ['2026-11-03', 'expense', 245.5, 'a-bank', ''], ['2026-11-07', 'expense', 120, 'a-bank', ''], ['2026-11-12', 'expense', 89.99, 'a-bank', ''],
+      ['2026-11-20', 'expense', 56.25, 'a-bank', ''], ['2026-11-22', 'expense', 310, 'a-card2', ''],
+    ]);
   });
 });
