@@ -7,6 +7,7 @@ import { openReady } from './ready';
 import { family } from './family';
 import { encodeText } from '../test/fixtures/make/encodings.mjs';
 import { bankStatementPdf } from '../test/fixtures/make/bank-statement.mjs';
+import { cardStatementPdf } from '../test/fixtures/make/card-statement.mjs';
 
 const app = useApp({ viewport: { width: 1280, height: 900 } });
 
@@ -23,8 +24,8 @@ const CATS = [
   { id: 'c-sal', name: 'Salary', icon: '💼', type: 'income', color: '#F59E0B' },
 ];
 
-async function start() {
-  await seed(app, family({ categories: CATS, transactions: [] }));
+async function start(over: Record<string, unknown> = {}) {
+  await seed(app, family({ categories: CATS, transactions: [], ...over }));
   const page = await openReady(app);
   await page.waitForFunction(() => (window as any).kp?.ImportView && (window as any).kp.MultiImport);
   return page;
@@ -109,6 +110,29 @@ describe('date columns', () => {
   });
 });
 
+describe('a CSV with a stray quote', () => {
+  it('reads the lines after a quote that never closes one by one, books them, and names the line it cannot read', { timeout: 60_000 }, async () => {
+    const page = await start();
+    await choose(page, [csv('stray.csv', [HEAD, '03/11/2026,Nesto Hypermarket,-60.30,Groceries', '04/11/2026,"12"" TV stand,-300.00,Groceries',
+      '05/11/2026,"Spinneys, Deira",-23.25,Groceries', '06/11/2026,"Bateel', '07/11/2026,Choithrams,-18.00,Groceries'])]);
+    expect(await page.textContent('.si-found')).toContain('Found 4 transactions for 03 Nov 2026 – 07 Nov 2026 in stray.csv.');
+    expect(await page.textContent('.si-left')).toBe(
+      'A quote on line 3 of stray.csv is never closed, so the file was read line by line from there. 1 row could not be read: line 5.');
+    await page.click('#siGo');
+    await expect.poll(() => toasts(page)).toContain('Imported 4 transactions ✓');
+    expect(booked(await saved(app), 'stray.csv')).toEqual([
+      ['2026-11-03', 'expense', 60.3, 'Nesto Hypermarket', 'c-groc'], ['2026-11-04', 'expense', 300, '12" TV stand', 'c-groc'],
+      ['2026-11-05', 'expense', 23.25, 'Spinneys, Deira', 'c-groc'], ['2026-11-07', 'expense', 18, 'Choithrams', 'c-groc'],
+    ]);
+  });
+
+  it('counts one row left out as one row', { timeout: 60_000 }, async () => {
+    const page = await start();
+    await choose(page, [csv('one-left.csv', [HEAD, '03/11/2026,Nesto Hypermarket,-60.30,Groceries', '04/11/2026,Spinneys,,Groceries'])]);
+    expect(await page.textContent('.si-left')).toBe('1 row without a date or amount was left out');
+  });
+});
+
 describe('a bank statement PDF', () => {
   it('takes its dated opening line as the balance, never as part of the first row', { timeout: 60_000 }, async () => {
     const page = await start();
@@ -127,5 +151,33 @@ describe('a bank statement PDF', () => {
       ['2026-11-12', 'expense', 43, 'Bateel Cafe', 'a-bank', 'From statement: POS PURCHASE BATEEL CAFE · Ref REF0000004A'],
     ]);
     expect(Object.keys(file.vendorMap).filter((k) => /opening/.test(k))).toEqual([]);
+  });
+});
+
+describe('a card statement PDF booked on another account', () => {
+  it('moves the rows of the card’s own number with the chosen account, keeps a supplementary card’s rows on their card, and unticks the payment received', { timeout: 60_000 }, async () => {
+    const accounts = family().accounts.map((a: any) => (a.id === 'a-card' ? { ...a, last4: '4218' } : a));
+    accounts.push({ id: 'a-card2', name: 'Credit Card 2', kind: 'liability', type: 'Credit card', opening: 0, bank: 'mashreq', bankName: 'Mashreq', last4: '7777' });
+    const page = await start({ accounts, categories: [...CATS, { id: 'c-misc', name: 'Miscellaneous', icon: '📦', type: 'expense', color: '#64748B' }] });
+    await choose(page, [{ name: 'card-nov.pdf', mimeType: 'application/pdf', buffer: Buffer.from(cardStatementPdf({ ending: '4218', extraEnding: '7777' })) }]);
+    expect(await page.inputValue('#siAcc')).toBe('a-card');
+    const row = (shop: string) => page.locator('.si-row', { has: page.locator(`input[value="${shop}"]`) });
+    const payment = page.locator('.si-row', { has: page.locator('input[value^="PAYMENT"]') });
+    expect(await payment.locator('[data-k="on"]').isChecked()).toBe(true);
+    expect(await row('LULU HYPERMARKET').locator('.si-tags').textContent()).toContain('Credit Card 2 ••7777');
+
+    await page.selectOption('#siAcc', 'a-bank');
+    expect(await payment.locator('[data-k="on"]').isChecked()).toBe(false);
+    expect(await row('TALABAT').locator('.si-tags').textContent()).toContain('Bank Account 1 ••4218');
+    expect(await row('LULU HYPERMARKET').locator('.si-tags').textContent()).toContain('Credit Card 2 ••7777');
+    await page.click('#siMisc');
+    await page.click('#siGo');
+    await expect.poll(() => toasts(page)).toContain('Imported 5 transactions ✓');
+    const mine = (await saved(app)).transactions.filter((t: any) => t.receipt?.name === 'card-nov.pdf')
+      .map((t: any) => [t.date, t.type, t.amount, t.accountId, t.toAccountId ?? '']);
+    expect(mine).toEqual([
+      ['2026-11-03', 'expense', 245.5, 'a-bank', ''], ['2026-11-07', 'expense', 120, 'a-bank', ''], ['2026-11-12', 'expense', 89.99, 'a-bank', ''],
+      ['2026-11-20', 'expense', 56.25, 'a-bank', ''], ['2026-11-22', 'expense', 310, 'a-card2', ''],
+    ]);
   });
 });

@@ -73,7 +73,7 @@ describe('a backup with junk in its lists', () => {
 
   it('entries of wild amounts, days that do not exist and nothing but __proto__ are left out and counted; the sound ones stay', async () => {
     app.expectErrors(/^\[import backup\] Error: 6 damaged records left out/);
-    app.expectErrors(/^\[import backup\] Error: 1 opening amounts set to 0/);
+    app.expectErrors(/^\[import backup\] Error: 1 damaged records mended/);
     await seed(app, withSupport(family({ transactions: [] })));
     await noRates(app);
     const page = await openReady(app);
@@ -84,7 +84,7 @@ describe('a backup with junk in its lists', () => {
       JSON.parse('{"__proto__": {"type": "expense", "amount": 5}}'), ex('refund', { amount: -20, date: '2024-02-29' }));
     doc.debts.push({ id: 'd1', person: 'Tom', dir: 'lent', amount: 70, date: dayISO(0), due: '', payments: [{ id: 'p1', amount: '20x', date: dayISO(0) }] });
     doc.accounts.push({ id: 'a-sav', name: 'Savings', kind: 'asset', type: 'Savings', opening: 1e308 });
-    expect(await restore(page, doc)).toBe('Backup restored ✓ – 6 damaged records were left out.');
+    expect(await restore(page, doc)).toBe('Backup restored ✓ – 6 damaged records were left out and 1 was mended.');
     const d = await saved(app);
     expect(d.transactions.map((t: any) => t.id)).toEqual(['t1', 't2', 'refund']);
     expect(d.transactions[2]).toMatchObject({ amount: -20, date: '2024-02-29' });
@@ -97,6 +97,67 @@ describe('a backup with junk in its lists', () => {
     await page.reload({ waitUntil: 'load' });
     await page.waitForFunction(() => (window as any).kp?.Store?.data);
     await everyScreenDraws(page);
+  });
+
+  it('entries of shapes no list can hold: a number written as text becomes the number, a shop or note becomes text, no amount or an unknown type is left out', async () => {
+    app.expectErrors(/^\[import backup\] Error: 2 damaged records left out/);
+    app.expectErrors(/^\[import backup\] Error: 3 damaged records mended/);
+    await seed(app, withSupport(family({ transactions: [] })));
+    await noRates(app);
+    const page = await openReady(app);
+    const doc = base();
+    const ex = (id: string, over: Record<string, unknown>) =>
+      ({ id, type: 'expense', date: dayISO(0), amount: 10, accountId: 'a-cash', categoryId: 'c-groc', vendor: 'Shop', ...over });
+    doc.transactions.push(ex('text', { amount: '12', vendor: 'Lulu' }), ex('null', { amount: null }), ex('tele', { type: 'teleport' }),
+      ex('shop', { vendor: { name: 'Noon' }, notes: 42 }));
+    expect(await restore(page, doc)).toBe('Backup restored ✓ – 2 damaged records were left out and 3 were mended.');
+    const d = await saved(app);
+    expect(d.transactions.map((t: any) => [t.id, t.amount, t.vendor, t.notes])).toEqual([
+      ['t1', 5000, 'Employer', ''], ['t2', 120.5, 'Carrefour', ''], ['text', 12, 'Lulu', undefined], ['shop', 10, '{"name":"Noon"}', '42'],
+    ]);
+    // The cash account adds the entry as a number: 100 opening − 120.50 − 12 − 10.
+    const balance = page.locator('#setAccounts [data-acc-open="a-cash"] .acc-bal');
+    expect(await balance.textContent()).toBe('-AED 42.50');
+    await page.reload({ waitUntil: 'load' });
+    await page.waitForFunction(() => (window as any).kp?.Store?.data);
+    await everyScreenDraws(page);
+  });
+
+  it('two records under one id: a second copy is left out, the other gets its own id, and deleting its row deletes it alone', async () => {
+    app.expectErrors(/^\[import backup\] Error: 1 damaged records left out/);
+    app.expectErrors(/^\[import backup\] Error: 1 damaged records mended/);
+    await seed(app, withSupport(family({ transactions: [] })));
+    await noRates(app);
+    const page = await openReady(app);
+    const doc = base();
+    doc.transactions.push({ ...doc.transactions[1] },
+      { id: 't1', type: 'income', date: dayISO(0), amount: 300, accountId: 'a-bank', categoryId: 'c-sal', vendor: 'Freelance job', memberId: 'm1', notes: '' });
+    expect(await restore(page, doc)).toBe('Backup restored ✓ – 1 damaged record was left out and 1 was mended.');
+    const d = await saved(app);
+    expect(d.transactions.map((t: any) => t.vendor)).toEqual(['Employer', 'Carrefour', 'Freelance job']);
+    expect(new Set(d.transactions.map((t: any) => t.id)).size).toBe(3);
+    await page.evaluate(() => (window as any).kp.App.go('income'));
+    await page.click('#view .item:has-text("Freelance job")');
+    await page.waitForSelector('#modalBox #fDel');
+    expect(await page.inputValue('#fVendor')).toBe('Freelance job');
+    await page.click('#fDel');
+    await page.click('#modalBox [data-yes]');
+    await expect.poll(async () => (await saved(app)).transactions.map((t: any) => t.vendor)).toEqual(['Employer', 'Carrefour']);
+  });
+
+  it('a backup nested far deeper than any data file is refused as damaged, and the stored file stays as it was', async () => {
+    const message = 'This file is damaged or not a backup – nothing was changed.';
+    app.expectErrors(/^\[import backup\] Error: nested deeper than any data file/);
+    app.expectErrors(new RegExp(`^\\[restore backup\\] Error: ${message.replace('.', '\\.')}`));
+    await seed(app, withSupport(family()));
+    await noRates(app);
+    const page = await openReady(app);
+    const before = await saved(app);
+    const doc = base();
+    const text = JSON.stringify(doc).replace('"notes":""', `"notes":${'['.repeat(20000)}${']'.repeat(20000)}`);
+    expect(await restore(page, text)).toBe(message);
+    expect(await saved(app)).toEqual(before);
+    expect(await page.evaluate(() => (window as any).kp.Store.data.transactions.length)).toBe(2);
   });
 
   it('a data file that already holds junk opens, and every screen draws', async () => {

@@ -168,7 +168,7 @@ describe('deleting', () => {
     vi.spyOn(Store, 'deleteTxn').mockImplementation(async () => { Store.saveFailed = true; });
     (box().querySelector('[data-yes]') as HTMLElement).click();
     await tick(); await tick();
-    expect(Store.deleteTxn).toHaveBeenCalledWith(t.id);
+    expect(Store.deleteTxn).toHaveBeenCalledWith(t);
     expect(Array.from(document.querySelectorAll('#toasts .toast')).map((x) => x.textContent)).not.toContain('Deleted');
     Store.saveFailed = false;
     Modal.close();

@@ -168,7 +168,8 @@ export async function deleteEntry(work: TxnDraft): Promise<void> {
   const note = delNote(1);
   const text = esc(fmtDate(t.date)) + ' · ' + esc(what) + ' · <b>' + esc(money(t.amount)) + '</b><br>' + esc(note);
   if (!(await confirmBox('Delete this entry?', text, 'Delete'))) return;
-  await Store.deleteTxn(t.id);
+  // The record itself, so that no other record under the same id goes in its place.
+  await Store.deleteTxn(t);
   App.render();
   savedToast('Deleted');
 }

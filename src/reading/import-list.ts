@@ -23,7 +23,7 @@ import { BankAlerts, type ReviewItem } from './bank-alerts';
 import type { BankProof } from './bank-rows';
 import type { ImportSrc, PickedFile, ReadResult } from './read-types';
 import {
-  PENDING_CASHBACK, bankScan, buildImport, creditTag, entryIndex, infoOf, inBatchOf, isBankStmt, isCreditGroup, isSheet, lookAlikes,
+  PENDING_CASHBACK, bankScan, buildImport, cardPayments, creditTag, entryIndex, infoOf, inBatchOf, isBankStmt, isCreditGroup, isSheet, lookAlikes,
   mostUsedBanks, resetBankRows, stName, totalsNotices, twinIndex, unidentifiedLabel, type ImportList, type ImportRow,
 } from './import-rows';
 import { RowWindow } from './row-window';
@@ -239,8 +239,10 @@ function tags(v: View, r: ImportRow): SafeHtml {
   if (r.review) t.push(html`<small class="tag">In To review</small>`);
   if (r.credit && !r.bank30 && !r.isReceipt) t.push(html`<small class="tag">${creditTag(r.creditType)}</small>`);
   if (r.check) t.push(html`<small class="tag warn" title="${r.check === 'balance' ? 'This row doesn’t fit the balance column – check the amount' : 'The photo was unclear here'}">Check ${r.check}</small>`);
-  if (v.list.cardTags && r.last4) {
-    const a = r.accountId ? Store.acc(r.accountId) : undefined;
+  // The account the row will be booked on: its own, or the file's when its ending is the file's.
+  if (r.last4 && (v.list.cardTags || r.accountId)) {
+    const id = r.accountId || (r.byEnding ? v.list.srcAcc[r.src] : '');
+    const a = id ? Store.acc(id) : undefined;
     t.push(html`<small class="tag">${a ? a.name : 'Card'} ••${r.last4}</small>`);
   }
   if (r.dup) {
@@ -410,6 +412,7 @@ function changeRow(v: View, r: ImportRow, key: string, el: HTMLInputElement | HT
 function setAccount(v: View, k: number, id: string): void {
   v.list.srcAcc[k] = id;
   v.auto.delete(k);
+  cardPayments(v.list, k);
   if (v.list.rows.some((r) => r.src === k && r.bank30)) {
     resetBankRows(v.list, k);
     bankScan(v.list, k);

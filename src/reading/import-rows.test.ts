@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { acc, family, txn } from '../store/test-family';
 import { Store } from '../store/store';
-import { buildImport, categoryLabel, totLine, unidentified, unidentifiedLabel, type ImportSrc } from './import-rows';
+import { buildImport, cardPayments, categoryLabel, totLine, unidentified, unidentifiedLabel, type ImportSrc } from './import-rows';
 import type { ReadResult, StmtRow } from './read-types';
 import type { BankProof } from './bank-rows';
 import type { ReviewItem } from './bank-alerts';
@@ -124,6 +124,32 @@ describe('the account of each file', () => {
   it('finds a bank statement’s account by its number, and a card statement’s by its name', () => {
     const list = buildImport([bankStmt([row()], { acct: '001111', bankName: 'Other' }), stmt([row()], { text: 'ENBD Credit Card statement\n10/03/2026 Shop 10.00' })]);
     expect(list.srcAcc).toEqual(['bank', 'card']);
+  });
+});
+
+describe('a card statement booked on another account', () => {
+  const card = (more: Partial<StmtRow> = {}) => row({ last4: '4821', ...more });
+  const src = () => stmt([card(), card({ vendor: 'Partner' , last4: '1111' }),
+    card({ credit: true, kind: 'transfer', creditType: 'payment', vendor: 'Payment received', amount: 800 })], { text: 'ENBD Credit Card statement' });
+
+  it('lets the rows of the file’s own ending follow the file, and keeps a row of another ending on its account', () => {
+    const list = buildImport([src()]);
+    expect(list.srcAcc[0]).toBe('card');
+    expect(list.rows.map((r) => [r.vendor, r.accountId, r.byEnding])).toEqual([['Shop', '', true], ['Partner', 'bank', true], ['Payment received', '', true]]);
+  });
+
+  it('decides the payment received again for the account chosen: unticked on a bank, ticked on a card unless it is already stored', () => {
+    const list = buildImport([src()]);
+    const pay = list.rows[2];
+    expect(pay).toMatchObject({ kind: 'transfer', on: true, payment: true });
+    list.srcAcc[0] = 'bank';
+    cardPayments(list, 0);
+    expect(pay).toMatchObject({ kind: 'transfer', on: false, dup: false });
+    pay.kind = 'income';
+    Store.data.transactions.push(txn({ type: 'transfer', accountId: 'bank', toAccountId: 'card', amount: 800, date: '2026-03-09' }));
+    list.srcAcc[0] = 'card';
+    cardPayments(list, 0);
+    expect(pay).toMatchObject({ kind: 'transfer', categoryId: '', on: false, dup: true });
   });
 });
 

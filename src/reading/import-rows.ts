@@ -41,6 +41,10 @@ export interface ImportRow extends StmtRow {
   otherId?: string;
   guess30?: number;
   review: string;
+  /** The row's card ending named one of the family's accounts. */
+  byEnding?: boolean;
+  /** A card's payment received: its kind and tick follow the account it goes into. */
+  payment?: boolean;
 }
 
 /** The list as its window works on it. */
@@ -329,12 +333,19 @@ function fileAccounts(list: ImportList): void {
   });
 }
 
-/** Step 8: a credit transfer on a card statement is a payment into the file's account. */
-function cardPayments(list: ImportList): void {
+/**
+ * Step 8: a credit transfer on a card statement is a payment into the file's account. With `only`,
+ * the payments of that file are decided again, after its account was changed.
+ */
+export function cardPayments(list: ImportList, only?: number): void {
   const txns = Store.data?.transactions ?? [];
   let transfers: Buckets | undefined;
   for (const r of list.rows) {
-    if (r.kind !== 'transfer' || !r.credit || r.bank30) continue;
+    if (only === undefined) {
+      if (r.kind !== 'transfer' || !r.credit || r.bank30) continue;
+      r.payment = true;
+    } else if (!r.payment || r.src !== only) continue;
+    else Object.assign(r, { kind: 'transfer', categoryId: '', dups: [], dup: false });
     const into = r.accountId || list.srcAcc[r.src];
     r.on = isCard(Store.acc(into));
     transfers ??= byDay(txns, (t) => t.date, (t) => t.type === 'transfer');
@@ -467,7 +478,10 @@ export function buildImport(srcs: ImportSrc[]): ImportList {
     const oddCredit = r.credit && !r.isReceipt && !['cashback', 'payment', 'refund'].includes(String(r.creditType ?? ''));
     r.on = !withdrawal && !emptyReceipt && !oddCredit;
     if (r.kind === 'income' && !r.categoryId) r.categoryId = list.otherIncome;
-    if (r.last4 && !r.accountId) r.accountId = accounts().find((a) => digitsOf(a.last4) && digitsOf(a.last4) === digitsOf(r.last4))?.id ?? '';
+    if (r.last4 && !r.accountId) {
+      r.accountId = accounts().find((a) => digitsOf(a.last4) && digitsOf(a.last4) === digitsOf(r.last4))?.id ?? '';
+      r.byEnding = !!r.accountId;
+    }
   });
   list.cardTags = new Set(rows.map((r) => r.last4).filter(Boolean)).size > 1;
   if (srcs.length > 1) list.twins = twinIndex(rows);
@@ -479,6 +493,9 @@ export function buildImport(srcs: ImportSrc[]): ImportList {
   }
   list.before = srcs.map((s) => (s.receipt ? undefined : Store.statementImportedBefore(String(s.res.hash ?? ''))));
   fileAccounts(list);
+  // A row whose ending is that of the file's own account goes wherever the file goes: when the
+  // user books the file on another account, so is the row. Another ending keeps its account.
+  for (const r of rows) if (r.byEnding && r.accountId === list.srcAcc[r.src]) r.accountId = '';
   cardPayments(list);
   bankScan(list);
   delete list.index;

@@ -127,7 +127,11 @@ export interface SheetRead {
   balance: boolean;
   /** Rows left out for want of a date or an amount. */
   left?: number;
+  /** A CSV quote that never closes: its line, and the lines from there on that could not be read. */
+  quote?: StrayQuoteLines;
 }
+
+export interface StrayQuoteLines { line: number; bad: number[] }
 
 export interface ReadResult {
   ok: boolean;
@@ -155,6 +159,8 @@ export interface ReadResult {
   currency?: string;
   /** A sheet's rows left out for want of a date or an amount. */
   left?: number;
+  /** A sheet's CSV quote that never closes. */
+  quote?: StrayQuoteLines;
   [k: string]: unknown;
 }
 

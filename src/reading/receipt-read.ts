@@ -114,6 +114,7 @@ async function readSheet(buf: ArrayBuffer, name: string): Promise<ReadResult> {
     ok: true, statement: true, sheet: true, rows: sheet.rows, text: titles,
     info: { from: dates[0], to: dates[dates.length - 1], bank: sheet.balance && !/credit\s*card|card\s*(no|number)/i.test(titles) },
     buf, hash: await fileHash(buf), message: `Found ${sheet.rows.length} transactions in the sheet.`, left: sheet.left ?? 0,
+    ...(sheet.quote ? { quote: sheet.quote } : {}),
   };
 }
 

@@ -12,14 +12,23 @@ import { Report } from '../store/report';
 import { CategoryGuess } from './category-guess';
 import type { ImportSrc, PickedFile, ReadCtx, ReadResult } from './read-types';
 import { NOT_READ } from './read-texts';
+import { linesText } from './csv-lines';
 
 export type { ReadCtx, ReadResult, StmtRow } from './read-types';
 export { NOT_READ, UNSUPPORTED, NO_TEXT, NOT_PICTURE } from './read-texts';
 
-/** The import list's line for the rows its sheets left out, or empty text when none were. */
+/** The import list's line for the rows its sheets left out or could not read, or empty text when there are none. */
 export function leftOutLine(srcs: ImportSrc[]): string {
   const n = srcs.reduce((sum, s) => sum + (Number(s.res.left) || 0), 0);
-  return n ? `${n} rows without a date or amount were left out` : '';
+  const rows = (k: number) => `${k} ${k === 1 ? 'row' : 'rows'}`;
+  const left = n ? `${rows(n)} without a date or amount ${n === 1 ? 'was' : 'were'} left out` : '';
+  const quotes = srcs.filter((s) => s.res.quote).map((s) => {
+    const { line, bad } = s.res.quote!;
+    const lost = bad.length ? ` ${rows(bad.length)} could not be read: ${linesText(bad)}.` : '';
+    return `A quote on line ${line} of ${s.file.name} is never closed, so the file was read line by line from there.${lost}`;
+  });
+  if (!quotes.length) return left;
+  return [left ? left + '.' : '', ...quotes].filter(Boolean).join(' ');
 }
 
 type ReadFile = Blob & { name?: string };

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import * as XLSX from '@e965/xlsx';
 import { family } from '../store/test-family';
-import { Receipt } from './receipt';
+import { Receipt, leftOutLine } from './receipt';
 import { decodeText, guessCols, headerCols, monthFirst, parseSheet, sheetDate, sheetRows } from './sheet-rows';
 import type { SheetRead } from './read-types';
 
@@ -175,5 +175,24 @@ describe('rows left out', () => {
       ['', 'Total', '-167.50', '']]);
     expect(got.rows.map((r) => r.vendor)).toEqual(['Carrefour']);
     expect(got.left).toBe(3);
+  });
+
+  it('reads a CSV line by line from a quote that never closes, and names the lines it still cannot read', async () => {
+    const csv = ['Date,Description,Amount', '01/11/2026,Nesto,-10.00', '02/11/2026,"12"" TV stand,-300.00', '03/11/2026,"Spinneys, Deira",-20.00',
+      '04/11/2026,"Lamp', ',Carried over,-5.00', '06/11/2026,Bateel,-7.50'].join('\r\n');
+    const got = await parseSheet(bytes(csv), 'bank.csv');
+    expect(got.rows.map((r) => [r.date, r.desc, r.amount])).toEqual([
+      ['2026-11-01', 'Nesto', 10], ['2026-11-02', '12" TV stand', 300], ['2026-11-03', 'Spinneys, Deira', 20], ['2026-11-06', 'Bateel', 7.5]]);
+    expect(got.quote).toEqual({ line: 3, bad: [5, 6] });
+    expect(got.left).toBe(0);
+  });
+
+  it('tells the import list the count by number and the lines by file', () => {
+    const src = (name: string, left: number, quote?: { line: number; bad: number[] }) => ({ res: { ok: true, left, quote }, file: { name } });
+    expect(leftOutLine([src('a.csv', 1)])).toBe('1 row without a date or amount was left out');
+    expect(leftOutLine([src('a.csv', 1), src('b.csv', 2)])).toBe('3 rows without a date or amount were left out');
+    expect(leftOutLine([src('a.csv', 1), src('b.csv', 0, { line: 3, bad: [3] })])).toBe(
+      '1 row without a date or amount was left out. A quote on line 3 of b.csv is never closed, so the file was read line by line from there. 1 row could not be read: line 3.');
+    expect(leftOutLine([src('b.csv', 0, { line: 7, bad: [] })])).toBe('A quote on line 7 of b.csv is never closed, so the file was read line by line from there.');
   });
 });

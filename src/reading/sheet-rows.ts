@@ -7,6 +7,7 @@ import { findDate } from './receipt-fields';
 import { cleanVendor } from './receipt-fields';
 import { MONTHS } from './stmt-patterns';
 import type { SheetRead, StmtRow } from './read-types';
+import { csvSeparator, strayQuote } from './csv-lines';
 
 /** Workbooks above this size are not opened: the reader runs on outside files. */
 export const SHEET_MAX_BYTES = 25 * 1024 * 1024;
@@ -180,10 +181,27 @@ export async function parseSheet(buf: ArrayBuffer, fileName: string): Promise<Sh
   const bytes = new Uint8Array(buf);
   const binary = (bytes[0] === 0xd0 && bytes[1] === 0xcf) || (bytes[0] === 0x50 && bytes[1] === 0x4b);
   const asText = /\.csv$/i.test(fileName) || !binary;
-  const book = asText
-    ? XLSX.read(decodeText(bytes), { type: 'string', raw: true, dense: true })
-    : XLSX.read(bytes, { type: 'array', cellDates: true, dense: true });
   const out: SheetRead = { rows: [], firstRows: [], titles: [], balance: false, left: 0 };
+  const text = asText ? decodeText(bytes) : '';
+  // A web page saved with a sheet's name has no CSV quotes to close.
+  const sep = csvSeparator(text);
+  const stray = asText && !/^\s*</.test(text) ? strayQuote(text, sep) : null;
+  if (stray) {
+    const rowsOf = (t: string): Cell[][] => {
+      if (!t) return [];
+      const book = XLSX.read(t, { type: 'string', raw: true, dense: true, FS: sep });
+      return XLSX.utils.sheet_to_json<Cell[]>(book.Sheets[book.SheetNames[0]], { header: 1, raw: true, defval: '', blankrows: true });
+    };
+    const head = rowsOf(stray.head), rest = rowsOf(stray.rest);
+    // The rows from the quote's line on are one a line, so each knows its line.
+    const lines = [...head.map(() => 0), ...rest.map((_, k) => stray.line + k)];
+    out.quote = { line: stray.line, bad: [] };
+    sheetRows([...head, ...rest], out, lines);
+    return out;
+  }
+  const book = asText
+    ? XLSX.read(text, { type: 'string', raw: true, dense: true })
+    : XLSX.read(bytes, { type: 'array', cellDates: true, dense: true });
   for (const name of book.SheetNames) {
     const rows = XLSX.utils.sheet_to_json<Cell[]>(book.Sheets[name], { header: 1, raw: true, defval: '', blankrows: true });
     sheetRows(rows, out);
@@ -193,8 +211,8 @@ export async function parseSheet(buf: ArrayBuffer, fileName: string): Promise<Sh
 
 const blankRow = (r: Cell[]) => !r.some((v) => (v instanceof Date ? true : String(v ?? '').trim() !== ''));
 
-/** One sheet's rows into `out`. */
-export function sheetRows(rows: Cell[][], out: SheetRead): void {
+/** One sheet's rows into `out`; `lines` gives the file's line of a row read on its own line, else 0. */
+export function sheetRows(rows: Cell[][], out: SheetRead, lines?: number[]): void {
   out.firstRows.push(...rows.filter((r) => !blankRow(r)).slice(0, 4));
   let head = rows.slice(0, 60).findIndex((r) => {
     const c = headerCols(r);
@@ -222,12 +240,12 @@ export function sheetRows(rows: Cell[][], out: SheetRead): void {
   const cell = (r: Cell[], k: keyof Cols) => (cols[k] === undefined ? '' : r[cols[k]!]);
   const mixed = cols.amount !== undefined && body.some((r) => num(cell(r, 'amount')) < 0);
   const mdy = monthFirst(body.map((r) => cell(r, 'date')));
-  for (const r of body) {
+  body.forEach((r, k) => {
     const date = sheetDate(cell(r, 'date'), mdy);
-    if (/cancel|fail|reject|declin|revers|void/i.test(text(cell(r, 'status')))) continue;
+    if (/cancel|fail|reject|declin|revers|void/i.test(text(cell(r, 'status')))) return;
     let desc = text(cell(r, 'desc'));
     const category = text(cell(r, 'category'));
-    if (/^(?:opening ?bal|closing ?bal|total|balance)/i.test(desc || category)) continue;
+    if (/^(?:opening ?bal|closing ?bal|total|balance)/i.test(desc || category)) return;
     let amount = 0, credit = false;
     if (cols.debit !== undefined || cols.credit !== undefined) {
       const cr = num(cell(r, 'credit')), dr = num(cell(r, 'debit'));
@@ -248,8 +266,11 @@ export function sheetRows(rows: Cell[][], out: SheetRead): void {
     if (!date || !(amount > 0)) {
       // A row with one of the two is a transaction the user should hear about; one with
       // neither (a blank, a note, a footer) is none.
-      if (date || amount > 0) out.left = (out.left ?? 0) + 1;
-      continue;
+      if (!date && !(amount > 0)) return;
+      const line = lines?.[head + 1 + k];
+      if (line && out.quote) out.quote.bad.push(line);
+      else out.left = (out.left ?? 0) + 1;
+      return;
     }
     if (!desc) desc = category || 'Imported';
     let kind: StmtRow['kind'] = credit ? 'income' : 'expense';
@@ -261,7 +282,7 @@ export function sheetRows(rows: Cell[][], out: SheetRead): void {
       sheetAccount: cols.account === cols.desc ? '' : text(cell(r, 'account')),
       notes: cols.notes === cols.desc ? '' : text(cell(r, 'notes')), more: text(cell(r, 'desc2')),
     });
-  }
+  });
 }
 
 // The benchmarks time the library's own parse beside ours.

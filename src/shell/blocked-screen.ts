@@ -84,7 +84,7 @@ async function importFromBlocked(): Promise<void> {
     // Nothing may be saved over the unreadable file before its copy exists.
     if (!(await keepDamaged())) return;
     if (!(await replaceData(next.data))) throw new Error('Couldn’t save the restored data');
-    toast(restoredMessage(next.dropped));
+    toast(restoredMessage(next.dropped, next.mended));
     setTimeout(reload, 600);
   } catch (e) {
     Report.error('import backup (blocked screen)', e);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dropDamaged, dropJunk, notAList } from './record-shapes';
+import { dropDamaged, dropJunk, notAList, tooDeep, uniqueIds } from './record-shapes';
 import type { DataFile } from './types';
 
 const file = (lists: Record<string, unknown[]>) => lists as unknown as DataFile;
@@ -55,16 +55,21 @@ describe('dropDamaged', () => {
     ['an outing whose share is text', 'outings', { id: 'o', title: 'Lunch', total: 60, myShare: 'x', date: '2026-01-05' }],
     ['a prepaid bill paid on no real day', 'prepaid', { id: 'p', total: 100, paidOn: '2026-00-10', periods: [] }],
     ['a business cost of NaN text', 'bizCosts', { id: 'c', amount: 'NaN', date: '2026-01-05' }],
+    ['an entry of a null amount', 'transactions', entry({ amount: null })],
+    ['an entry without an amount', 'transactions', { id: 't', type: 'expense', date: '' }],
+    ['an entry of an empty amount', 'transactions', entry({ amount: '' })],
+    ['an entry of the type teleport', 'transactions', entry({ type: 'teleport' })],
+    ['an entry without a type', 'transactions', { id: 't', amount: 5, date: '2026-01-05' }],
   ])('%s: left out and counted', (_, list, rec) => {
-    const d = file({ [list]: [rec, { id: 'keep', name: 'x', date: '2026-01-01' }] });
+    const d = file({ [list]: [rec, { id: 'keep', name: 'x', type: 'expense', amount: 1, date: '2026-01-01' }] });
     expect(dropDamaged(d)).toEqual({ dropped: 1, mended: 0 });
     expect((d as any)[list].map((r: any) => r.id)).toEqual(['keep']);
   });
 
   it('keeps every sound record as it is', () => {
     const lists = {
-      transactions: [entry({ amount: -30 }), entry({ amount: 0, date: '2024-02-29' }), entry({ amount: '12.50' }), entry({ amount: 9999999999999.99 }),
-        { id: 'no-amount', type: 'expense', date: '' }, { id: 'only-id' }, null],
+      transactions: [entry({ amount: -30 }), entry({ amount: 0, date: '2024-02-29' }), entry({ amount: 9999999999999.99, vendor: 'Noon', notes: '' }),
+        entry({ type: 'income', vendor: null }), entry({ type: 'transfer' }), null],
       accounts: [{ id: 'a', name: 'Bank', opening: -250.5 }, { id: 'b', name: 'Cash' }],
       commitments: [{ id: 'b', title: 'Rent', amount: 4000, dueDate: '2026-01-31', endDate: '' }],
       debts: [{ id: 'd', amount: 70, date: '2026-01-05', due: '', payments: [{ id: 'p', amount: 20, date: '2026-01-06' }] }],
@@ -84,5 +89,54 @@ describe('dropDamaged', () => {
     expect((d as any).debts[0].payments).toEqual([{ amount: 20, date: '2026-01-06' }]);
     expect((d as any).prepaid[0].periods).toEqual([{ due: '2026-02-01', amount: 100 }]);
     expect((d as any).accounts).toEqual([{ id: 'a', name: 'Bank', opening: 0 }, { id: 'c', name: 'Card', opening: 0 }]);
+  });
+
+  it.each([
+    ['an amount written as text', 'transactions', entry({ amount: ' 12.50 ' }), { amount: 12.5 }],
+    ['a shop given as an object', 'transactions', entry({ vendor: { name: 'Lulu' } }), { vendor: '{"name":"Lulu"}' }],
+    ['a shop and a note that are numbers', 'transactions', entry({ vendor: 7, notes: true }), { vendor: '7', notes: 'true' }],
+    ['a bill of an amount as text', 'commitments', { id: 'b', title: 'Rent', amount: '4000', dueDate: '2026-01-31' }, { amount: 4000 }],
+  ])('%s: mended and counted', (_, list, rec, want) => {
+    const d = file({ [list]: [rec] });
+    const fixes = Object.keys(want).length;
+    expect(dropDamaged(d)).toEqual({ dropped: 0, mended: fixes });
+    expect((d as any)[list][0]).toMatchObject(want);
+  });
+
+  it('turns a repayment written as text into its number', () => {
+    const d = file({ debts: [{ id: 'd', amount: 70, date: '2026-01-05', payments: [{ id: 'p', amount: '20', date: '2026-01-06' }] }] });
+    expect(dropDamaged(d)).toEqual({ dropped: 0, mended: 1 });
+    expect((d as any).debts[0].payments[0].amount).toBe(20);
+  });
+});
+
+describe('uniqueIds', () => {
+  const salary = { id: 'x', type: 'income', amount: 5000, date: '2026-01-01', vendor: 'Employer' };
+  const lunch = { id: 'x', type: 'expense', amount: 40, date: '2026-01-02', vendor: 'Cafe' };
+
+  it('leaves out a second copy of a record and gives a different record under a taken id an id of its own', () => {
+    const d = file({ transactions: [salary, { ...salary }, lunch, { ...lunch }, { ...salary, id: 'y' }], accounts: [{ id: 'a', name: 'Bank' }, { id: 'a', name: 'Card' }] });
+    expect(uniqueIds(d)).toEqual({ dropped: 2, mended: 2 });
+    const ids = (d as any).transactions.map((t: any) => t.id);
+    expect(new Set(ids).size).toBe(3);
+    expect((d as any).transactions.map((t: any) => t.vendor)).toEqual(['Employer', 'Cafe', 'Employer']);
+    expect((d as any).transactions[0].id).toBe('x');
+    expect((d as any).accounts.map((a: any) => a.name)).toEqual(['Bank', 'Card']);
+    expect((d as any).accounts[1].id).not.toBe('a');
+  });
+
+  it('changes nothing when every id is its own', () => {
+    const d = file({ transactions: [salary, { ...lunch, id: 'z' }] });
+    const before = JSON.stringify(d);
+    expect(uniqueIds(d)).toEqual({ dropped: 0, mended: 0 });
+    expect(JSON.stringify(d)).toBe(before);
+  });
+});
+
+describe('tooDeep', () => {
+  const nest = (n: number) => { let v: unknown = 'x'; for (let k = 0; k < n; k++) v = [v]; return v; };
+  it('passes a real file', () => expect(tooDeep({ transactions: [{ id: 't', receipt: { path: 'p' } }], settings: { rates: { AED: 1 } } })).toBe(false));
+  it.each([[60, false], [20000, true]])('a note of %s lists inside one another: %s', (n, want) => {
+    expect(tooDeep({ transactions: [{ notes: nest(n) }] })).toBe(want);
   });
 });

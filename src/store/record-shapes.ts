@@ -82,6 +82,32 @@ const empty = (r: Loose): boolean =>
 interface Checks { amounts: string[]; dates: string[]; parts?: string }
 const sound = (r: Loose, c: Checks): boolean => c.amounts.every((k) => amountOk(r[k])) && c.dates.every((k) => dateOk(r[k]));
 
+/** Amounts written as text become numbers, since the readers add them up; gives how many changed. */
+function numbers(r: Loose, c: Checks): number {
+  let n = 0;
+  for (const k of c.amounts) {
+    const v = r[k];
+    if (typeof v === 'string' && v.trim() !== '') { r[k] = Number(v.trim()); n++; }
+  }
+  return n;
+}
+
+const TXN_TYPES = new Set(['expense', 'income', 'transfer']);
+const missing = (v: unknown) => v === undefined || v === null || v === '';
+/** An entry no list can count: one without an amount, or of a type the app does not know. */
+const uncountable = (r: Loose): boolean => missing(r.amount) || !TXN_TYPES.has(r.type as string);
+/** An entry's shop and note are shown and searched as text. */
+function texts(r: Loose): number {
+  let n = 0;
+  for (const k of ['vendor', 'notes']) {
+    const v = r[k];
+    if (v === undefined || v === null || typeof v === 'string') continue;
+    r[k] = typeof v === 'object' ? JSON.stringify(v) : String(v);
+    n++;
+  }
+  return n;
+}
+
 // Amount and date fields each list's readers add up or compare, and the list of parts inside a
 // record (a loan's repayments, a prepaid bill's periods) that are checked the same way.
 const MONEY: Record<string, Checks> = {
@@ -97,10 +123,12 @@ const MONEY: Record<string, Checks> = {
 const PART: Checks = { amounts: ['amount'], dates: ['date', 'due'] };
 
 /**
- * A restored backup's records that no screen can use: empty ones, and those whose amount is not a
- * real sum within the limit or whose date does not exist. They are left out (a repayment or period
- * alone, inside its record); an account's opening amount of that kind becomes 0, as the account
- * form reads it. Gives how many were left out; what is not an object is left to `dropJunk`.
+ * A restored backup's records that no screen can use: empty ones, those whose amount is not a
+ * real sum within the limit or whose date does not exist, and entries without an amount or of an
+ * unknown type. They are left out (a repayment or period alone, inside its record). Mended and
+ * counted: an amount written as a number's text becomes the number, an entry's shop or note that
+ * is not text becomes text, and an account's damaged opening amount becomes 0, as the account form
+ * reads it. What is not an object is left to `dropJunk`.
  */
 export function dropDamaged(d: DataFile): { dropped: number; mended: number } {
   let dropped = 0;
@@ -112,12 +140,15 @@ export function dropDamaged(d: DataFile): { dropped: number; mended: number } {
     const checks = MONEY[k];
     const kept = list.filter((r) => {
       if (!isObj(r)) return true;
-      if (empty(r) || (checks && !sound(r, checks))) { dropped++; return false; }
+      if (empty(r) || (checks && !sound(r, checks)) || (k === 'transactions' && uncountable(r))) { dropped++; return false; }
+      if (checks) mended += numbers(r, checks);
+      if (k === 'transactions') mended += texts(r);
       if (k === 'accounts' && !amountOk(r.opening)) { r.opening = 0; mended++; }
       const parts = checks?.parts ? r[checks.parts] : undefined;
       if (Array.isArray(parts)) {
         const good = parts.filter((p) => isObj(p) && !empty(p) && sound(p, PART));
         dropped += parts.length - good.length;
+        for (const p of good) mended += numbers(p, PART);
         if (good.length !== parts.length) r[checks!.parts!] = good;
       }
       return true;
@@ -125,4 +156,58 @@ export function dropDamaged(d: DataFile): { dropped: number; mended: number } {
     if (kept.length !== list.length) doc[k] = kept;
   }
   return { dropped, mended };
+}
+
+/**
+ * Every record of a list under an id of its own, after `dropJunk` gave each one an id: a second
+ * copy of the same record is left out, a different record under a taken id gets a new one. Two
+ * records under one id would have a delete or an edit of the one reach the other.
+ */
+export function uniqueIds(d: DataFile): { dropped: number; mended: number } {
+  let dropped = 0;
+  let mended = 0;
+  const doc = d as unknown as Loose;
+  for (const k of RECORD_LISTS) {
+    const list = doc[k];
+    if (!Array.isArray(list)) continue;
+    const taken = new Set(list.map((r: Loose) => String(r.id)));
+    const first = new Map<string, Loose>();
+    // The records kept under an id, as text, made when a second one comes.
+    const seen = new Map<string, Set<string>>();
+    const kept = list.filter((r: Loose) => {
+      const id = String(r.id);
+      const one = first.get(id);
+      if (!one) { first.set(id, r); return true; }
+      let texts = seen.get(id);
+      if (!texts) seen.set(id, (texts = new Set([JSON.stringify(one)])));
+      const text = JSON.stringify(r);
+      if (texts.has(text)) { dropped++; return false; }
+      texts.add(text);
+      let fresh = uid();
+      while (taken.has(fresh)) fresh = uid();
+      taken.add(fresh);
+      r.id = fresh;
+      first.set(fresh, r);
+      mended++;
+      return true;
+    });
+    if (kept.length !== list.length) doc[k] = kept;
+  }
+  return { dropped, mended };
+}
+
+/** Deeper than any data file the app writes; JSON this deep cannot be saved again. */
+export const MAX_DEPTH = 64;
+
+/** Whether a parsed document nests arrays and objects deeper than `max` levels. */
+export function tooDeep(doc: unknown, max = MAX_DEPTH): boolean {
+  // Walked without recursion: the document itself may be deeper than the call stack.
+  const stack: Array<[unknown, number]> = [[doc, 1]];
+  while (stack.length) {
+    const [v, depth] = stack.pop()!;
+    if (!v || typeof v !== 'object') continue;
+    if (depth > max) return true;
+    for (const x of Object.values(v as Loose)) if (x && typeof x === 'object') stack.push([x, depth + 1]);
+  }
+  return false;
 }

@@ -13,7 +13,8 @@ import { dataChanged } from './txn-index';
 declare module './store' {
   interface StoreApi {
     saveTxn(t: Txn): Promise<Txn>;
-    deleteTxn(id: string): Promise<void>;
+    /** Takes out the record given, or the entry of this id. */
+    deleteTxn(which: string | Txn): Promise<void>;
     deleteTxns(ids: string[]): Promise<void>;
     saveCategory(c: Partial<Category>): Promise<Category>;
     deleteCategory(id: string): Promise<boolean>;
@@ -48,9 +49,10 @@ async function saveTxn(t: Txn): Promise<Txn> {
   return t;
 }
 
-async function deleteTxn(id: string): Promise<void> {
+async function deleteTxn(which: string | Txn): Promise<void> {
   const d = Store.data;
-  const at = d.transactions.findIndex((x) => x.id === id);
+  const id = typeof which === 'string' ? which : which.id;
+  const at = typeof which === 'string' ? d.transactions.findIndex((x) => x.id === id) : d.transactions.indexOf(which);
   if (at < 0) {
     const takeBack = takeBackOf();
     if (takeBack && Store.waitTxns({}).some((w) => w.id === id)) {

@@ -260,15 +260,17 @@ describe('backups', () => {
     expect(Store.data).toBe(before);
   });
 
+  const entry = { id: 'r', type: 'expense', amount: 5, date: '2026-02-28' };
   it.each([
-    ['a null entry', { transactions: [null, { id: 'r' }] }, 'transactions', ['r'], 1],
+    ['a null entry', { transactions: [null, entry] }, 'transactions', ['r'], 1],
     ['a null category', { categories: [null, { id: 'c', name: 'Food' }] }, 'categories', ['c'], 1],
     ['a null account', { accounts: [{ id: 'a', name: 'Bank' }, null] }, 'accounts', ['a'], 1],
     ['a null bill', { commitments: [null, { id: 'b', title: 'Rent' }] }, 'commitments', ['b'], 1],
-    ['entries that are numbers', { transactions: [1, 2, { id: 'r' }, 3] }, 'transactions', ['r'], 3],
+    ['entries that are numbers', { transactions: [1, 2, entry, 3] }, 'transactions', ['r'], 3],
+    ['an entry twice and one of no amount', { transactions: [entry, { ...entry }, { ...entry, id: 'n', amount: null }] }, 'transactions', ['r'], 2],
     ['a category without a name, kept with an empty one', { categories: [{ id: 'c' }, { id: 'd', name: 'Rent' }, 'x'] }, 'categories', ['c', 'd'], 1],
     ['entries with wild amounts, a day that does not exist and nothing but __proto__',
-      { transactions: [{ id: 'a', amount: '12abc' }, { id: 'b', amount: 1e308 }, { id: 'c', amount: 1e308 }, { id: 'd', date: '2026-02-31' }, JSON.parse('{"__proto__": {"x": 1}}'), { id: 'r', amount: 5, date: '2026-02-28' }] },
+      { transactions: [{ id: 'a', amount: '12abc' }, { id: 'b', amount: 1e308 }, { id: 'c', amount: 1e308 }, { id: 'd', date: '2026-02-31' }, JSON.parse('{"__proto__": {"x": 1}}'), entry] },
       'transactions', ['r'], 5],
   ])('%s: the sound records are restored and the rest counted in the message', async (_, junk, list, ids, n) => {
     expect(await restore(JSON.stringify({ transactions: [], categories: [], ...junk }))).toBe(true);
@@ -276,11 +278,33 @@ describe('backups', () => {
     expect(restoredMessage()).toBe(`Backup restored ✓ – ${n} damaged ${n === 1 ? 'record was' : 'records were'} left out.`);
   });
 
+  it.each([
+    ['an amount as text and a shop that is an object', [{ ...entry, amount: '12' }, { ...entry, id: 's', vendor: { name: 'Lulu' } }], 2,
+      'Backup restored ✓ – 2 damaged records were mended.'],
+    ['a record under a taken id, and a type no entry has', [entry, { ...entry, amount: 9 }, { ...entry, id: 't', type: 'teleport' }], 2,
+      'Backup restored ✓ – 1 damaged record was left out and 1 was mended.'],
+  ])('%s: mended and counted in the message', async (_, transactions, kept, message) => {
+    expect(await restore(JSON.stringify({ transactions, categories: [] }))).toBe(true);
+    expect(restoredMessage()).toBe(message);
+    const list = lastWrite().transactions as Array<{ id: string; amount: unknown; vendor: unknown }>;
+    expect(list).toHaveLength(kept);
+    expect(new Set(list.map((t) => t.id)).size).toBe(kept);
+    expect(list.every((t) => typeof t.amount === 'number' && ['string', 'undefined'].includes(typeof t.vendor))).toBe(true);
+  });
+
+  it('a backup nested deeper than any data file is refused as damaged, and nothing is written', async () => {
+    const before = JSON.stringify(Store.data);
+    const deep = '['.repeat(20000) + ']'.repeat(20000);
+    await expect(restore(`{"transactions": [{"id": "r", "notes": ${deep}}], "categories": []}`)).rejects.toThrow(IMPORT_DAMAGED);
+    expect(JSON.stringify(Store.data)).toBe(before);
+    expect(fake.writes).toHaveLength(0);
+  });
+
   it('a restored backup is filled at once, so no block is missing', async () => {
-    expect(await restore(JSON.stringify({ transactions: [{ id: 'r' }], categories: [] }))).toBe(true);
+    expect(await restore(JSON.stringify({ transactions: [entry], categories: [] }))).toBe(true);
     expect(restoredMessage()).toBe('Backup restored ✓');
     const d = lastWrite();
-    expect(d.transactions).toEqual([{ id: 'r' }]);
+    expect(d.transactions).toEqual([entry]);
     expect(d.accounts).toHaveLength(3);
     expect(d.settings).toMatchObject({ currency: 'AED', remindDays: 7 });
     expect(Store.data.settings.rates.AED).toBe(1);

@@ -4,7 +4,7 @@ import type { Account, Category, DataFile, LoadInfo, Member } from './types';
 import { Platform, type PlatformApi } from './platform';
 import { Report, busyWith } from './report';
 import { MIGRATION_FLAGS, fillDataFile, isDataFile, repairDataFile } from './data-file';
-import { dropDamaged, dropJunk, notAList } from './record-shapes';
+import { dropDamaged, dropJunk, notAList, tooDeep, uniqueIds } from './record-shapes';
 import { same } from './own-change';
 import { expose } from '../kp';
 
@@ -197,26 +197,36 @@ export const IMPORT_NOT_BACKUP = 'This is not a backup file from this app – no
 export const IMPORT_SAVE_FAILED = 'Couldn’t save the restored data – nothing was changed. Please try again.';
 export const IMPORT_EMPTY = 'This backup file is empty – nothing was changed.';
 
-/** How many damaged records the last restore left out. */
+/** How many damaged records the last restore left out and mended. */
 let restoreDropped = 0;
+let restoreMended = 0;
 
-/** The message after a restore: the records left out are counted in it. */
-export function restoredMessage(n = restoreDropped): string {
-  if (!n) return 'Backup restored ✓';
-  return `Backup restored ✓ – ${n} damaged ${n === 1 ? 'record was' : 'records were'} left out.`;
+const records = (n: number) => `${n} damaged ${n === 1 ? 'record was' : 'records were'}`;
+
+/** The message after a restore: the records left out and mended are counted in it. */
+export function restoredMessage(n = restoreDropped, mended = restoreMended): string {
+  if (!n && !mended) return 'Backup restored ✓';
+  if (!mended) return `Backup restored ✓ – ${records(n)} left out.`;
+  if (!n) return `Backup restored ✓ – ${records(mended)} mended.`;
+  return `Backup restored ✓ – ${records(n)} left out and ${mended} ${mended === 1 ? 'was' : 'were'} mended.`;
 }
 
 /**
- * Reads a backup's text as a data file, filled and with damaged records left out; throws the
- * message the user is shown when it cannot be used.
+ * Reads a backup's text as a data file, filled and with damaged records left out or mended;
+ * throws the message the user is shown when it cannot be used.
  */
-export function readBackup(text: string): { data: DataFile; dropped: number } {
+export function readBackup(text: string): { data: DataFile; dropped: number; mended: number } {
   if (!text.trim()) throw new Error(IMPORT_EMPTY);
   let doc: unknown;
   try {
     doc = JSON.parse(text);
   } catch (e) {
     Report.error('import backup', e);
+    throw new Error(IMPORT_DAMAGED);
+  }
+  // A document nested this deep could not be written back: refused before anything is kept.
+  if (tooDeep(doc)) {
+    Report.error('import backup', new Error('nested deeper than any data file'));
     throw new Error(IMPORT_DAMAGED);
   }
   if (!isDataFile(doc)) throw new Error(IMPORT_NOT_BACKUP);
@@ -229,17 +239,20 @@ export function readBackup(text: string): { data: DataFile; dropped: number } {
   const data = fillDataFile(doc);
   // Damaged values first: an empty record is told by its fields before `dropJunk` gives it an id.
   const damaged = dropDamaged(data);
-  const dropped = damaged.dropped + dropJunk(data);
+  const junk = dropJunk(data);
+  const twins = uniqueIds(data);
+  const dropped = damaged.dropped + junk + twins.dropped;
+  const mended = damaged.mended + twins.mended;
   if (dropped) Report.error('import backup', new Error(`${dropped} damaged records left out`));
-  if (damaged.mended) Report.error('import backup', new Error(`${damaged.mended} opening amounts set to 0`));
-  return { data, dropped };
+  if (mended) Report.error('import backup', new Error(`${mended} damaged records mended`));
+  return { data, dropped, mended };
 }
 
 async function importBackup(): Promise<boolean> {
   const text = await adapter().importBackup();
   // Nothing picked gives no text; an empty file gives an empty one.
   if (text === null || text === undefined) return false;
-  const { data, dropped } = readBackup(String(text));
+  const { data, dropped, mended } = readBackup(String(text));
   const kept = Store.data;
   Store.data = data;
   if (!(await Store.persist())) {
@@ -247,6 +260,7 @@ async function importBackup(): Promise<boolean> {
     throw new Error(IMPORT_SAVE_FAILED);
   }
   restoreDropped = dropped;
+  restoreMended = mended;
   return true;
 }
 
