@@ -3,38 +3,11 @@
 // family's categories and learned shops (category-guess.ts).
 import { round2 } from '../store/amounts';
 import { RULES, categorySuggester, suggestCategory } from './category-guess';
+import { NOT_TOTAL, SUBTOTAL, TENDER, TOTAL, amounts, hasCurrency } from './money-lines';
 
-export { RULES, categorySuggester, suggestCategory };
+export { RULES, categorySuggester, suggestCategory, amounts, hasCurrency };
 
 const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
-const DIRHAM_SIGN = 'د.إ';
-const CURRENCY = new RegExp(String.raw`aed|dhs|dh\b|${DIRHAM_SIGN.replace('.', '\\.')}|inr|rs\.?|₹|usd|\$|sar|qar|omr|kwd|bhd`, 'i');
-
-/** True when the text names a currency anywhere. */
-export function hasCurrency(text: string): boolean {
-  return CURRENCY.test(text);
-}
-
-/** The money numbers of one line, in order. */
-export function amounts(line: string): number[] {
-  const s = String(line ?? '')
-    .replace(/(?<=\d)[oO](?=\d)/g, '0')
-    .replace(/(\d) ?[.,] ?(\d{2})\b/g, '$1.$2');
-  const out: number[] = [];
-  // A number is never cut out of a longer one: "12.505" and "1,2345" give nothing.
-  const re = /(?<![\d.,])(\d{1,3}(?:,\d{3})+(?:\.\d{1,2})?|\d+\.\d{1,2}|\d+)(?!\d|[.,]\d)/g;
-  for (const m of s.matchAll(re)) {
-    const end = m.index! + m[0].length;
-    if (/^ ?%/.test(s.slice(end))) continue;
-    const n = Number(m[0].replace(/,/g, ''));
-    if (!/[.,]/.test(m[0])) {
-      if (n > 1_000_000 || !CURRENCY.test(s.slice(Math.max(0, m.index! - 6), end + 6))) continue;
-    }
-    out.push(n);
-  }
-  return out;
-}
-
 type DateForm = { re: RegExp; parts: (m: RegExpMatchArray) => [unknown, unknown, unknown] };
 const SEP = '[/.\\-]';
 // Day, month and year of each form, in the order they are tried on a line.
@@ -77,14 +50,9 @@ export function findDate(text: string): string {
   return first;
 }
 
-const SUBTOTAL = /sub[ -]?total|taxable amount|taxable value|total excl|total exc|total before|total without|amount excl|amount before|net of vat/;
 const VAT_WORD = /\bvat\b|\bgst\b|\btax\b(?!\s*invoice)|value added|ضريبة/;
 const NOT_VAT = /\btrn\b|registration|tax invoice|vat no|vat reg|tax id|gstin|incl vat|incl\. vat|including vat|excl/;
-const TOTAL = /grand total|total amount|amount due|amt due|net payable|total payable|amount paid|total paid|net amount|total \(incl|total inc|invoice total|total aed|\btotal\b|المجموع|الإجمالي|اجمالي/;
-const NOT_TOTAL = /total qty|total quantity|total items?\b/;
 const STRONG = /grand|incl|inc\b|payable|paid|due|net amount|amount/;
-// Cash handed over and the change given back are never what was paid.
-const TENDER = /\bchange\b|tender|^cash\b/;
 // "Rounding adj", "round off": a small sum added to the total; a "rounded" total is no such line.
 const ROUNDING = /\bround(?:ing|[ -]?off)\b/;
 const MINUS = /(?:[-−–]\s*(?:(?:aed|dhs?|usd|inr|rs|sar|qar|omr|kwd|bhd)\.?\s*)?|\(\s*)\d[\d,]*(?:[.,]\d{1,2})?\s*\)?\s*(?:aed|dhs?)?\.?\s*$/i;
@@ -133,7 +101,7 @@ export function findAmounts(text: string): { total?: number; vat: number } {
     }
   }
   if (total === undefined && sub !== undefined) total = sub + (vat ?? 0);
-  if (total === undefined) total = max(lines.filter((l, i) => !tender[i] && CURRENCY.test(l)).flatMap((l) => amounts(l)));
+  if (total === undefined) total = max(lines.filter((l, i) => !tender[i] && hasCurrency(l)).flatMap((l) => amounts(l)));
   if (total === undefined) total = max(each.filter((_, i) => !tender[i]).flat().filter((n) => n < 100_000));
   return { total: total === undefined ? undefined : round2(total), vat: round2(vat ?? 0) };
 }
