@@ -29,6 +29,11 @@ const COLUMN_SLIP: ReceiptRow[] = [
   'CITY GROCERS LLC', 'Al Qusais, Dubai', 'Date: 21/11/2026  10:15', ['Milk 2L', '12.50'], ['Bread', '4.25'], ['Eggs 30', '22.75'],
   ['Rice 5kg', '48.75'], ['Chicken', '28.00'], ['Juice', '8.70'], ['TOTAL AED', '124.95'], ['VISA ****4821', '124.95'], 'Thank you',
 ];
+// Points taken off under the total with its VAT: what is payable is less.
+const PAYABLE_SLIP: ReceiptRow[] = [
+  'GREEN LEAF CAFE', 'Marina Walk, Dubai', 'Date 02/12/2026 13:05', 'Flat white   18.00', 'Croissant   14.50', 'Avocado toast   32.00',
+  'Total (incl. VAT)   64.50', 'VAT 5% included   3.07', 'Loyalty redeemed   -4.50', 'Total payable   60.00', 'VISA ****1234   60.00',
+];
 const FAINT = { paper: '#f3efe7', tilt: 1, width: 520, size: 11 };
 
 const PICTURES: Array<[string, ReceiptLook, { total: number; date: string }]> = [
@@ -37,6 +42,8 @@ const PICTURES: Array<[string, ReceiptLook, { total: number; date: string }]> = 
   ['small grey print', { ...FAINT, rows: [...LONG_SLIP, ...Array(30).fill('')], ink: '#909090', noise: 4, width: 460, size: 8 }, { total: 369.49, date: '2026-11-14' }],
   ['prices in a column at the right edge', { rows: COLUMN_SLIP, width: 720, size: 18, ink: '#111', paper: '#fff', noise: 0, tilt: 0 }, { total: 124.95, date: '2026-11-21' }],
   ['grey prices in a column at the right edge', { rows: COLUMN_SLIP, width: 640, size: 13, ink: '#a0a0a0', paper: '#efe9dd', noise: 10, tilt: 0.7 }, { total: 124.95, date: '2026-11-21' }],
+  ['a total payable under the total with its VAT', { rows: PAYABLE_SLIP, width: 520, size: 12, ink: '#9a9a9a', paper: '#f3efe7', noise: 6, tilt: 0.8 },
+    { total: 60, date: '2026-12-02' }],
 ];
 
 describe('receipt photos read by the OCR engine', () => {

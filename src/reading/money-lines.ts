@@ -30,7 +30,7 @@ export function amounts(line: string): number[] {
 }
 
 export const SUBTOTAL = /sub[ -]?total|taxable amount|taxable value|total excl|total exc|total before|total without|amount excl|amount before|net of vat/;
-export const TOTAL = /grand total|total amount|amount due|amt due|net payable|total payable|amount paid|total paid|net amount|total \(incl|total inc|invoice total|total aed|\btotal\b|المجموع|الإجمالي|اجمالي/;
+export const TOTAL = /grand total|total amount|amount due|amt due|net payable|total payable|amount payable|amount paid|total paid|net amount|total \(incl|total inc|invoice total|total aed|\btotal\b|المجموع|الإجمالي|اجمالي/;
 export const NOT_TOTAL = /total qty|total quantity|total items?\b/;
 // Cash handed over and the change given back are never what was paid.
 export const TENDER = /\bchange\b|tender|^cash\b/;
