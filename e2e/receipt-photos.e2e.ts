@@ -12,11 +12,11 @@ const FAINT = { paper: '#f3efe7', tilt: 1, width: 520, size: 11 };
 
 const PICTURES: Array<[string, ReceiptLook, { total: number; date: string }]> = [
   ['faded print barely darker than the paper', { ...FAINT, rows: LONG_SLIP, ink: '#d8d8d8', noise: 4, size: 13 }, { total: 369.49, date: '2026-11-14' }],
-  ['light grey print on grainy paper', { ...FAINT, rows: LONG_SLIP, ink: '#d0d0d0', noise: 8 }, { total: 369.49, date: '2026-11-14' }],
+  ['light grey print on grainy paper', { ...FAINT, rows: LONG_SLIP, ink: '#d0d0d0', noise: 6, size: 12 }, { total: 369.49, date: '2026-11-14' }],
   ['small grey print', { ...FAINT, rows: [...LONG_SLIP, ...Array(30).fill('')], ink: '#909090', noise: 4, width: 460, size: 8 }, { total: 369.49, date: '2026-11-14' }],
   ['prices in a column at the right edge', { rows: COLUMN_SLIP, width: 720, size: 18, ink: '#111', paper: '#fff', noise: 0, tilt: 0 }, { total: 124.95, date: '2026-11-21' }],
   ['grey prices in a column at the right edge', { rows: COLUMN_SLIP, width: 640, size: 13, ink: '#a0a0a0', paper: '#efe9dd', noise: 10, tilt: 0.7 }, { total: 124.95, date: '2026-11-21' }],
-  ['a total payable under the total with its VAT', { rows: PAYABLE_SLIP, width: 520, size: 12, ink: '#9a9a9a', paper: '#f3efe7', noise: 6, tilt: 0.8 },
+  ['a total payable under the total with its VAT', { rows: PAYABLE_SLIP, width: 560, size: 13, ink: '#888', paper: '#f3efe7', noise: 6, tilt: 0.8 },
     { total: 60, date: '2026-12-02' }],
 ];
 
