@@ -55,6 +55,28 @@ describe('total and VAT of a receipt', () => {
   });
 });
 
+// Texts as the OCR engine gives them from photos of slips: blank lines where the print is spaced
+// out, and now and then an amount it could not make out.
+describe('total of a receipt as the OCR engine reads it', () => {
+  it.each([
+    ['a total payable under a total including VAT, after points taken off',
+      receipt('GREEN LEAF CAFE', '', 'Marina Walk, Dubai', '', 'Date 02/12/2026 13:05', 'Flat white 18.00', 'Croissant 14.50', 'Avocado toast 32.00',
+        'Total (incl. VAT) 64.50', 'VAT 5% included 3.07', 'Loyalty redeemed -4.50', 'Total payable 60.00', 'VISA ****1234 60.00'), { total: 60, vat: 3.07 }],
+    ['an amount payable under a total including GST, after a voucher',
+      receipt('Total (incl. GST) 45.67', 'GST 10% 4.15', 'Less voucher 5.00', '', 'Amount payable 40.67'), { total: 40.67, vat: 4.15 }],
+    ['a rounding whose amount was misread, then the rounded total',
+      receipt('SPINNEYS', '', 'Date 04/12/2026', '', 'Yoghurt 8.99', '', 'Bananas 14.27', '', 'TOTAL (INCL VAT) 23.26', 'ROUNDING ADJ -,01', 'TOTAL 23.25',
+        '', 'CASH 30.00', '', 'CHANGE 6.75'), { total: 23.25, vat: 0 }],
+    ['a rounding whose amount was misread, with no rounded total under it',
+      receipt('TOTAL (INCL VAT) 23.26', 'ROUNDING ADJ -,01', '', 'CASH 30.00', 'CHANGE 6.75'), { total: 23.26, vat: 0 }],
+    ['a total GST over a TOTAL whose amount was misread',
+      receipt('QUICK STOP MART', 'Date 03/12/2026', '', 'Water 2.50', 'Gum 3.20', 'Bread 6.84', '', 'Sub Total 12.54', 'Total GST 0.66', 'TOTAL 13:2O',
+        'CASH 20.00', 'CHANGE 6.80'), { total: 13.2, vat: 0.66 }],
+    ['a total GST over a TOTAL that reads well',
+      receipt('Sub Total 12.54', 'Total GST 0.66', 'TOTAL 13.20', 'CASH 20.00', 'CHANGE 6.80'), { total: 13.2, vat: 0.66 }],
+  ])('%s', (_what, text, want) => expect(findAmounts(text)).toEqual(want));
+});
+
 describe('date of a receipt', () => {
   it.each([
     ['a date line below a due line wins', receipt('Due 05/12/2026', 'Date 12/11/2026'), '2026-11-12'],

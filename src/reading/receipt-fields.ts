@@ -3,38 +3,11 @@
 // family's categories and learned shops (category-guess.ts).
 import { round2 } from '../store/amounts';
 import { RULES, categorySuggester, suggestCategory } from './category-guess';
+import { NOT_TOTAL, SUBTOTAL, TENDER, TOTAL, amounts, hasCurrency } from './money-lines';
 
-export { RULES, categorySuggester, suggestCategory };
+export { RULES, categorySuggester, suggestCategory, amounts, hasCurrency };
 
 const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
-const DIRHAM_SIGN = 'د.إ';
-const CURRENCY = new RegExp(String.raw`aed|dhs|dh\b|${DIRHAM_SIGN.replace('.', '\\.')}|inr|rs\.?|₹|usd|\$|sar|qar|omr|kwd|bhd`, 'i');
-
-/** True when the text names a currency anywhere. */
-export function hasCurrency(text: string): boolean {
-  return CURRENCY.test(text);
-}
-
-/** The money numbers of one line, in order. */
-export function amounts(line: string): number[] {
-  const s = String(line ?? '')
-    .replace(/(?<=\d)[oO](?=\d)/g, '0')
-    .replace(/(\d) ?[.,] ?(\d{2})\b/g, '$1.$2');
-  const out: number[] = [];
-  // A number is never cut out of a longer one: "12.505" and "1,2345" give nothing.
-  const re = /(?<![\d.,])(\d{1,3}(?:,\d{3})+(?:\.\d{1,2})?|\d+\.\d{1,2}|\d+)(?!\d|[.,]\d)/g;
-  for (const m of s.matchAll(re)) {
-    const end = m.index! + m[0].length;
-    if (/^ ?%/.test(s.slice(end))) continue;
-    const n = Number(m[0].replace(/,/g, ''));
-    if (!/[.,]/.test(m[0])) {
-      if (n > 1_000_000 || !CURRENCY.test(s.slice(Math.max(0, m.index! - 6), end + 6))) continue;
-    }
-    out.push(n);
-  }
-  return out;
-}
-
 type DateForm = { re: RegExp; parts: (m: RegExpMatchArray) => [unknown, unknown, unknown] };
 const SEP = '[/.\\-]';
 // Day, month and year of each form, in the order they are tried on a line.
@@ -77,14 +50,12 @@ export function findDate(text: string): string {
   return first;
 }
 
-const SUBTOTAL = /sub[ -]?total|taxable amount|taxable value|total excl|total exc|total before|total without|amount excl|amount before|net of vat/;
 const VAT_WORD = /\bvat\b|\bgst\b|\btax\b(?!\s*invoice)|value added|ضريبة/;
 const NOT_VAT = /\btrn\b|registration|tax invoice|vat no|vat reg|tax id|gstin|incl vat|incl\. vat|including vat|excl/;
-const TOTAL = /grand total|total amount|amount due|amt due|net payable|total payable|amount paid|total paid|net amount|total \(incl|total inc|invoice total|total aed|\btotal\b|المجموع|الإجمالي|اجمالي/;
-const NOT_TOTAL = /total qty|total quantity|total items?\b/;
 const STRONG = /grand|incl|inc\b|payable|paid|due|net amount|amount/;
-// Cash handed over and the change given back are never what was paid.
-const TENDER = /\bchange\b|tender|^cash\b/;
+// A total with its tax inside ("Total (incl. GST)") and what is left to pay after it.
+const INCL = /incl|\binc\b/;
+const PAYABLE = /(?:total|amount) payable/;
 // "Rounding adj", "round off": a small sum added to the total; a "rounded" total is no such line.
 const ROUNDING = /\bround(?:ing|[ -]?off)\b/;
 const MINUS = /(?:[-−–]\s*(?:(?:aed|dhs?|usd|inr|rs|sar|qar|omr|kwd|bhd)\.?\s*)?|\(\s*)\d[\d,]*(?:[.,]\d{1,2})?\s*\)?\s*(?:aed|dhs?)?\.?\s*$/i;
@@ -95,19 +66,34 @@ export function findAmounts(text: string): { total?: number; vat: number } {
   const subs: number[] = [], vats: number[] = [], totals: number[] = [], strong: number[] = [];
   const totalAt: Array<{ i: number; amt: number }> = [], rounding: Array<{ i: number; amt: number }> = [];
   const each = lines.map(amounts);
-  const tender = lines.map((l) => TENDER.test(l.toLowerCase()));
+  const low = lines.map((l) => l.toLowerCase());
+  const tender = low.map((l) => TENDER.test(l));
+  const taxLabel = (l: string) => VAT_WORD.test(l) && !NOT_VAT.test(l);
+  const plainTotal = low.map((l, i) => TOTAL.test(l) && !NOT_TOTAL.test(l) && !SUBTOTAL.test(l) && !taxLabel(l) && !tender[i]);
+  const largest = Math.max(0, ...each.flat());
   lines.forEach((line, i) => {
     const own = each[i], next = each[i + 1] ?? [];
     const amt = own.length ? own[own.length - 1] : tender[i + 1] ? undefined : next[next.length - 1];
-    if (amt === undefined || tender[i]) return;
-    const l = line.toLowerCase();
-    if (ROUNDING.test(l) && amt < 1) {
-      rounding.push({ i, amt: MINUS.test(own.length ? line : lines[i + 1]) ? -amt : amt });
-      return;
+    const l = low[i];
+    if (ROUNDING.test(l) && !tender[i]) {
+      if (amt !== undefined && amt < 1) {
+        rounding.push({ i, amt: MINUS.test(own.length ? line : lines[i + 1]) ? -amt : amt });
+        return;
+      }
+      // An amount the engine misread ("-,01") leaves a rounding of unknown size: it still tells
+      // that the total printed under it is the rounded one.
+      if (!own.length) {
+        rounding.push({ i, amt: NaN });
+        return;
+      }
     }
+    if (amt === undefined || tender[i]) return;
     const isTotal = TOTAL.test(l) && !NOT_TOTAL.test(l);
+    // "Total GST 0.66" is the tax while a TOTAL line stands below it, even one whose amount the
+    // engine garbled.
+    const taxTotal = isTotal && taxLabel(l) && !INCL.test(l) && amt < largest * 0.3 && plainTotal.some((p, j) => p && j > i);
     if (SUBTOTAL.test(l)) subs.push(amt);
-    else if (VAT_WORD.test(l) && !NOT_VAT.test(l) && !isTotal) vats.push(amt);
+    else if (taxLabel(l) && (!isTotal || taxTotal)) vats.push(amt);
     else if (isTotal) {
       totals.push(amt);
       totalAt.push({ i, amt });
@@ -122,18 +108,23 @@ export function findAmounts(text: string): { total?: number; vat: number } {
   const t = total || 0, s = sub || 0;
   let vat = values.find((v) => (s && t && near(s + v, t)) || (t && near(v, (t / 1.05) * 0.05)) || (s && near(v, s * 0.05)));
   if (vat === undefined && values.length) vat = values.find((v) => total === undefined || v < total * 0.3);
-  // A rounding line below the total: what was paid is the rounded total printed under it, else the
-  // total plus the rounding.
   if (total !== undefined) {
-    const from = totalAt.find((x) => x.amt === total)!.i;
+    let from = totalAt.find((x) => x.amt === total)!.i;
+    // What is payable, printed under the total with its tax, is what was paid: less after a
+    // discount or points taken off below the total.
+    const payable = INCL.test(low[from]) ? totalAt.find((x) => x.i > from && PAYABLE.test(low[x.i])) : undefined;
+    if (payable) { from = payable.i; total = payable.amt; }
+    // A rounding line below the total: what was paid is the rounded total printed under it, else the
+    // total plus the rounding.
     const round = rounding.find((r) => r.i > from);
     if (round) {
       const shown = totalAt.find((x) => x.i > round.i && Math.abs(x.amt - total!) < 1);
-      total = shown ? shown.amt : total + round.amt;
+      if (shown) total = shown.amt;
+      else if (!Number.isNaN(round.amt)) total += round.amt;
     }
   }
   if (total === undefined && sub !== undefined) total = sub + (vat ?? 0);
-  if (total === undefined) total = max(lines.filter((l, i) => !tender[i] && CURRENCY.test(l)).flatMap((l) => amounts(l)));
+  if (total === undefined) total = max(lines.filter((l, i) => !tender[i] && hasCurrency(l)).flatMap((l) => amounts(l)));
   if (total === undefined) total = max(each.filter((_, i) => !tender[i]).flat().filter((n) => n < 100_000));
   return { total: total === undefined ? undefined : round2(total), vat: round2(vat ?? 0) };
 }

@@ -7,6 +7,8 @@ import { Engines, type PdfDoc, type PdfPage } from './engines';
 import { pageText, visible, type TextItem } from './pdf-lines';
 import { ocrTable, TABLE_HEADER, type OcrTable } from './ocr-table';
 import { mlLines, ocrWords, wordsText, type Word } from './words';
+import { stretchLevels } from './grey-levels';
+import { hasTotal } from './money-lines';
 
 export type Method = 'pdf' | 'ocr' | 'ondevice';
 export type Progress = ((pct: number) => void) | undefined;
@@ -51,19 +53,22 @@ function surface(w: number, h: number): HTMLCanvasElement {
   return c;
 }
 
-/** The picture drawn for the OCR engine: longer side at most 2200 px, small ones doubled, grey and crisp. */
+/** The picture drawn for the OCR engine: longer side at most 2200 px, small ones doubled, grey with its own levels stretched. */
 export function prepCanvas(img: { naturalWidth?: number; naturalHeight?: number; width: number; height: number }): HTMLCanvasElement {
   const w = img.naturalWidth || img.width, h = img.naturalHeight || img.height;
   const long = Math.max(w, h);
-  let scale = Math.min(1, 2200 / long);
-  if (long < 1000) scale *= 2;
+  // Small print wants more pixels per letter than a phone's crop or a slip's scan gives.
+  const scale = long < 1600 ? Math.min(2, 2200 / long) : Math.min(1, 2200 / long);
   const c = surface(Math.round(w * scale), Math.round(h * scale));
-  const g = c.getContext('2d');
+  const g = c.getContext('2d', { willReadFrequently: true });
   if (g) {
     g.fillStyle = '#fff';
     g.fillRect(0, 0, c.width, c.height);
-    g.filter = 'grayscale(1) contrast(1.35)';
+    g.filter = 'grayscale(1)';
     g.drawImage(img as CanvasImageSource, 0, 0, c.width, c.height);
+    const px = g.getImageData(0, 0, c.width, c.height);
+    stretchLevels(px.data);
+    g.putImageData(px, 0, 0);
   }
   return c;
 }
@@ -120,13 +125,17 @@ async function scanned(doc: PdfDoc, progress: Progress): Promise<{ text: string;
   return { text: kept[0]?.trim() ? kept[0] : kept.join('\n'), method, table: false };
 }
 
-/** One scanned page through the OCR engine, as sparse text with the spaces kept; automatic again after. */
-async function sparse(canvas: HTMLCanvasElement, share: (s: number) => void) {
+/** One scanned page through the OCR engine, as sparse text with the spaces kept. */
+const sparse = (canvas: HTMLCanvasElement, share: (s: number) => void) =>
+  segmented(canvas, { tessedit_pageseg_mode: '11', preserve_interword_spaces: '1' }, share, { text: true, blocks: true });
+
+/** One recognition under its own page segmentation; automatic again after, also when it fails. */
+async function segmented(canvas: HTMLCanvasElement, params: Record<string, string>, share: (s: number) => void, output?: object) {
   const worker = await Engines.ocr();
-  await worker.setParameters({ tessedit_pageseg_mode: '11', preserve_interword_spaces: '1' });
+  await worker.setParameters(params);
   try {
     Engines.progress(share);
-    return (await worker.recognize(canvas, {}, { text: true, blocks: true })).data;
+    return (await worker.recognize(canvas, {}, output)).data;
   } finally {
     Engines.progress(null);
     await worker.setParameters({ tessedit_pageseg_mode: '3' });
@@ -142,13 +151,23 @@ export async function textFromImage(bytes: ArrayBuffer, type: string, progress?:
     // Bytes that are no picture hold no readable text; only the engine's own failure rejects.
     const img = await Canvas.image(url).catch(() => null);
     if (!img) return { text: '', method: 'ocr', picture: false };
+    const canvas = prepCanvas(img);
     const worker = await Engines.ocr();
-    Engines.progress((s) => progress?.(Math.round(100 * s)));
+    Engines.progress((s) => progress?.(Math.round(50 * s)));
+    let text: string;
     try {
-      return { text: (await worker.recognize(prepCanvas(img))).data.text ?? '', method: 'ocr' };
+      text = (await worker.recognize(canvas)).data.text ?? '';
     } finally {
       Engines.progress(null);
     }
+    // Automatic segmentation reads a column of prices apart from their names and loses the
+    // figures before the point; read as one block, every line stays whole.
+    if (!hasTotal(text)) {
+      const block = (await segmented(canvas, { tessedit_pageseg_mode: '6' }, (s) => progress?.(Math.round(50 + 50 * s)))).text ?? '';
+      if (hasTotal(block)) text = block;
+    }
+    progress?.(100);
+    return { text, method: 'ocr' };
   } finally {
     URL.revokeObjectURL(url);
   }

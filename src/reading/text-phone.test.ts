@@ -65,6 +65,44 @@ describe('a picture on the phone', () => {
   });
 });
 
+describe('a picture read by the OCR engine', () => {
+  beforeEach(() => { vi.restoreAllMocks(); phone.answer = new Error('no recogniser'); });
+
+  // Each recognition reports its own progress, halfway and at its end.
+  function engine(...texts: string[]) {
+    const settings: unknown[] = [];
+    let report: ((share: number) => void) | null = null;
+    vi.spyOn(Engines, 'progress').mockImplementation((fn) => { report = fn; });
+    const recognize = vi.fn(async () => { report?.(0.5); report?.(1); return { data: { text: texts.shift() ?? '' } }; });
+    vi.spyOn(Engines, 'ocr').mockResolvedValue({ setParameters: vi.fn(async (p) => { settings.push(p); }), recognize });
+    vi.spyOn(Canvas, 'image').mockResolvedValue({ naturalWidth: 900, naturalHeight: 600, width: 900, height: 600 } as HTMLImageElement);
+    return { settings, recognize };
+  }
+
+  it.each([
+    ['a total with its amount: read once', ['Corner Grocery\nTOTAL AED 124.95'], 'Corner Grocery\nTOTAL AED 124.95', [25, 50, 100]],
+    ['a total whose amount sits on the next line: read once', ['GRAND TOTAL\n88.20'], 'GRAND TOTAL\n88.20', [25, 50, 100]],
+    ['a total without its amount: read again as one block', ['Milk 2L\nTOTAL AED\n\n.50\n.95', 'Milk 2L 12.50\nTOTAL AED 124.95'],
+      'Milk 2L 12.50\nTOTAL AED 124.95', [25, 50, 75, 100, 100]],
+    ['no total in either reading: the automatic text', ['Thank you\nCASH 20.00', 'Thank vou'], 'Thank you\nCASH 20.00', [25, 50, 75, 100, 100]],
+  ])('%s', async (_what, texts, want, steps) => {
+    const { settings, recognize } = engine(...texts);
+    const seen: number[] = [];
+    expect(await textFromImage(picture, 'image/png', (n) => seen.push(n))).toEqual({ text: want, method: 'ocr' });
+    expect(recognize).toHaveBeenCalledTimes(texts.length);
+    expect(settings).toEqual(texts.length > 1 ? [{ tessedit_pageseg_mode: '6' }, { tessedit_pageseg_mode: '3' }] : []);
+    // After the phone's own recognition has tried and failed (25, 55).
+    expect(seen.slice(2)).toEqual(steps);
+  });
+
+  it('sets automatic segmentation back when the second reading fails, and the read fails with it', async () => {
+    const { settings, recognize } = engine('TOTAL');
+    recognize.mockImplementationOnce(async () => ({ data: { text: 'TOTAL' } })).mockRejectedValueOnce(new Error('engine broke'));
+    await expect(textFromImage(picture, 'image/png')).rejects.toThrow('engine broke');
+    expect(settings).toEqual([{ tessedit_pageseg_mode: '6' }, { tessedit_pageseg_mode: '3' }]);
+  });
+});
+
 describe('bytes that are no picture', () => {
   it('are told as no picture, and the OCR engine is not started for them', async () => {
     phone.answer = new Error('not an image');
@@ -77,7 +115,8 @@ describe('bytes that are no picture', () => {
 
 describe('a picture drawn for the OCR engine', () => {
   it.each([
-    [900, 600, 1800, 1200], [4400, 3000, 2200, 1500], [1000, 800, 1000, 800], [3000, 6600, 1000, 2200],
+    [900, 600, 1800, 1200], [4400, 3000, 2200, 1500], [1000, 800, 2000, 1600], [1500, 1000, 2200, 1467], [1600, 1200, 1600, 1200],
+    [3000, 6600, 1000, 2200],
   ])('%s x %s is drawn at %s x %s', (w, h, cw, ch) => {
     const c = prepCanvas({ width: w, height: h });
     expect([c.width, c.height]).toEqual([cw, ch]);
