@@ -280,6 +280,26 @@ describe('behind the lock screen', () => {
   });
 });
 
+describe('a PIN window opened from its switch on the Security card', () => {
+  // The switch keeps the focus when it is clicked: the window takes it, so typed digits count.
+  it.each([
+    ['the app lock', '#secCard #secLock', 'Choose a 4-digit PIN'],
+    ['the parent lock', '#plSec [data-pl="lock"]', 'Choose a parent PIN'],
+  ])('%s takes the PIN from the keyboard', async (_name, sw, first) => {
+    const children = ['Son', 'Daughter'].map((relation, i) => ({ id: 'k' + i, name: 'Child ' + i, relation, docs: [] }));
+    await seed(app, family({ members: [{ id: 'm1', name: 'Me', docs: [] }, ...children] }));
+    const page = await openReady(app);
+    page.setDefaultTimeout(8000);
+    await page.waitForFunction(() => (window as any).kp.ParentLock && (window as any).kp.SettingsPage?._secCard);
+    await page.click('#nav [data-route="settings"]');
+    await page.click(sw);
+    await page.waitForSelector(`#modalBox .kp-title:text("${first}")`);
+    await page.keyboard.type('2580');
+    await page.waitForSelector('#modalBox .kp-title:text("Enter the same PIN again")');
+    expect(await page.locator('#modalBox .kp-dots i.on').count()).toBe(0);
+  });
+});
+
 describe('tries across tabs', () => {
   async function tabs() {
     const first = await start(lockRecord());

@@ -63,6 +63,26 @@ describe('the Search or ask bar', () => {
     await expect.poll(() => page.evaluate(() => (window as any).kp.VChat.lastQ)).toBe(long);
   });
 
+  it('a question that opens another tab leaves no panel over it once the chat has closed', async () => {
+    const page = await start();
+    page.setDefaultTimeout(8000);
+    await page.evaluate(() => { (window as any).kp.SimPhone.speech.answers = [{ error: { code: 'no_match' } }]; });
+    await page.tap('#ask25Q');
+    await page.fill('#ask25Q', 'show my savings trend');
+    await page.waitForSelector('#ask25P:not([hidden]) .a25-ask');
+    await page.tap('#ask25P .a25-ask');
+    // The chat opens Trends & Progress and closes by itself.
+    await page.waitForSelector('.dtabs .dtab.on[data-tab="perf"]');
+    await expect.poll(() => page.evaluate(() => (window as any).kp.VChat.isOpen())).toBe(false);
+    expect(await page.isHidden('#ask25P')).toBe(true);
+    // A redraw of the tab keeps it closed; the question stays in the box, whose panel opens when it is used.
+    await page.evaluate(() => (window as any).kp.App.render());
+    expect(await page.isHidden('#ask25P')).toBe(true);
+    expect(await page.inputValue('#ask25Q')).toBe('show my savings trend');
+    await page.tap('#ask25Q');
+    await page.waitForSelector('#ask25P:not([hidden]) .a25-ask');
+  });
+
   it('leaving Home brings back the phone bar’s own Search', async () => {
     const page = await start();
     await page.waitForSelector('#ask25Q');

@@ -118,6 +118,7 @@ import './shell/app';
 import './shell/start';
 // 3. later feature layers
 import './shell/top-fit';
+import './shell/side-pages';
 import './shell/hide-box';
 import './entries/share-in';
 import './shell/win-fx';

@@ -14,6 +14,7 @@ import { html, raw, type SafeHtml } from './html';
 import { fmtDate, money } from './format';
 import { iconHtml } from './icons';
 import { panelShows, togglePanel } from './tool-panel';
+import { Modal } from './modal';
 import { afterLoad } from './after-load';
 
 export type BellKind = 'bill' | 'ev' | 'doc' | 'lend';
@@ -378,6 +379,12 @@ function start(): void {
   let t = setInterval(tick, POLL);
 }
 afterLoad(start);
+
+// A window takes the list's place, whatever opened it: a tap, a key (Ctrl+N) or a timer.
+layer(Modal, 'open', 'bell', (inner) => (...args: Parameters<typeof Modal.open>) => {
+  close();
+  return inner(...args);
+});
 
 expose({ Bell });
 

@@ -21,7 +21,7 @@ const presses = new WeakMap<Element, (k: string) => Promise<void>>();
 
 export function keypad(host: HTMLElement, o: KeypadOptions): KeypadControl {
   const keys = ['1', '2', '3', '4', '5', '6', '7', '8', '9'];
-  host.innerHTML = html`<div class="kp-pad">
+  host.innerHTML = html`<div class="kp-pad" tabindex="-1">
     <div class="kp-title">${o.title}</div><div class="kp-sub">${o.sub ?? ''}</div>
     <div class="kp-dots">${[0, 1, 2, 3].map(() => raw('<i></i>'))}</div>
     <div class="kp-err" role="alert" aria-live="assertive"></div>
@@ -76,6 +76,10 @@ export function keypad(host: HTMLElement, o: KeypadOptions): KeypadControl {
     if (b && !b.disabled) void press(b.dataset.pk!);
   });
   presses.set(pad, press);
+  // Typed digits go to the pad unless the focus is on another control: the switch or button that
+  // opened the pad's window keeps it otherwise, so the pad takes it (no field, so no phone keyboard).
+  const win = host.closest('#modalBox, [role="dialog"]') ?? host;
+  if (!win.contains(document.activeElement)) pad.focus({ preventScroll: true });
   return ctl;
 }
 

@@ -38,6 +38,9 @@ const PAGES: Array<[string, string, string]> = [
 ];
 
 let typing: ReturnType<typeof setTimeout> | undefined;
+// Whether the panel showed when Home was last drawn: a redraw brings it back only then, so a
+// question sent to the chat leaves its text in the box but no panel over the page the chat opened.
+let showing = false;
 // The help answers may not have arrived with the first letters: the panel waits for them, unless it
 // was closed meanwhile.
 let asked = 0;
@@ -119,6 +122,7 @@ export const Ask25 = {
 
   close(): void {
     asked++;
+    showing = false;
     const p = panel();
     if (p) p.hidden = true;
   },
@@ -127,7 +131,7 @@ export const Ask25 = {
     const p = bar.querySelector<HTMLElement>('#ask25P');
     if (!p) return;
     const text = Ask25.q.trim();
-    if (!text) { p.hidden = true; return; }
+    if (!text) { p.hidden = true; showing = false; return; }
     const places = Ask25.places(text);
     const helps = Ask25.helps(text);
     const found = Ask25.entries(text);
@@ -148,6 +152,7 @@ export const Ask25 = {
     }
     p.innerHTML = parts.join('');
     p.hidden = false;
+    showing = true;
     p.onclick = (e) => {
       const el = e.target as Element;
       if (el.closest('[data-a25ask]')) return Ask25.ask(text);
@@ -200,7 +205,7 @@ export const Ask25 = {
       if (ASK_START.test(text.trim()) || /\?\s*$/.test(text) || !Ask25.entries(text).length) return Ask25.ask(text);
       Ask25.findAll(text);
     });
-    if (Ask25.q.trim()) drawSoon(bar);
+    if (Ask25.q.trim() && showing) drawSoon(bar);
   },
 };
 

@@ -1,0 +1,45 @@
+// The pages a phone reaches from its middle button and its Profile sheet, listed in the side bar
+// below its eight links when the screen is wider than the phone layout: a wide screen has neither
+// the bar nor the sheet, and no other way to them. They stand inside `nav`, so a click goes to the
+// page and the current page's link is marked as the eight are.
+import { layer } from '../layer';
+import { App, Pages } from './app';
+import { html, raw } from './html';
+import { PhoneUI, type NavTile } from './phone-ui';
+import '../styles/side-pages.css';
+
+const INSIGHTS: NavTile = ['insights', '📈', 'Insights'];
+// A tile's second, smaller line is for the sheet's grid; a side-bar link shows the name alone.
+const SUB_LINE = /<span class="ps-sub">[\s\S]*?<\/span>/g;
+
+export const SidePages = {
+  /** The phone's pages that have no side-bar link, in the phone's order: Insights, then the sheet's. */
+  tiles(): NavTile[] {
+    const linked = new Set([...document.querySelectorAll<HTMLElement>('#nav > a[data-route]')].map((a) => a.dataset.route));
+    const out: NavTile[] = [];
+    for (const t of [INSIGHTS, ...PhoneUI.MORE]) {
+      if (linked.has(t[0]) || !Object.hasOwn(Pages, t[0])) continue;
+      linked.add(t[0]);
+      out.push(t);
+    }
+    return out;
+  },
+
+  /** Adds the links once, below the eight. */
+  build(): void {
+    const nav = document.getElementById('nav');
+    if (!nav || nav.querySelector('.nav-more')) return;
+    const tiles = SidePages.tiles();
+    if (!tiles.length) return;
+    const links = tiles.map(([route, icon, label]) => html`<a href="#" data-route="${route}"><span class="ni">${raw(icon)}</span><span class="nt"><b>${
+      raw(label.replace(SUB_LINE, ''))}</b></span></a>`);
+    nav.insertAdjacentHTML('beforeend', html`<div class="nav-more" role="group" aria-label="More pages">${links}</div>`.toString());
+    nav.querySelector(`.nav-more [data-route="${CSS.escape(App.route)}"]`)?.classList.add('active');
+  },
+};
+
+// The layout is chosen once, when the phone layout would be built.
+layer(PhoneUI, 'init', 'sidePages', (inner) => () => {
+  inner();
+  if (!PhoneUI.on()) SidePages.build();
+});
