@@ -293,10 +293,12 @@ function detectionText(s: ImportSrc): string {
 }
 
 /** The statement's own name: its bank, else "Bank account" or "Card", and its digits. */
-export function stName(s: ImportSrc): string {
+/** The statement's own name: its bank (or "Bank account", "Card") and, unless `digits` is false,
+ *  its account digits. An account made from it keeps the digits apart, in `last4`. */
+export function stName(s: ImportSrc, digits = true): string {
   const info = infoOf(s);
   const name = info.bankName || (info.bank ? 'Bank account' : 'Card');
-  return info.acct ? `${name} ••${info.acct}` : name;
+  return info.acct && digits ? `${name} ••${info.acct}` : name;
 }
 
 /** Step 7: the account of each file. */
