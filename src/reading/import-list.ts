@@ -133,7 +133,7 @@ function notices(v: View): SafeHtml {
   const fromSheet = list.rows.some((r) => isSheet(list.srcs[r.src]) && (r.memberId || r.accountId));
   // One sentence of fixed words around a count, dates and a file name: the page's language
   // lookup would translate only its first word, so it stays whole in English.
-  out.push(html`<p class="hint si-found no-tr">Found <b>${list.rows.length}</b> transactions${span} in ${where}. Check the categories, untick anything you don’t want, then import. Each file is kept as proof on its own entries.${
+  out.push(html`<p class="hint si-found no-tr">Found <b>${list.rows.length}</b> ${list.rows.length === 1 ? 'transaction' : 'transactions'}${span} in ${where}. Check the categories, untick anything you don’t want, then import. Each file is kept as proof on its own entries.${
     fromSheet ? ' “Spent by” and account were taken from the sheet where given; the boxes below fill in the rest.' : ''}</p>`);
   return html`${out}`;
 }
