@@ -538,7 +538,7 @@ export function proofLine(list: ImportList, k: number, p: BankProof, fig: (n: nu
   let out: SafeHtml;
   if (p.ok) {
     const close = p.close ?? round2((p.open ?? 0) - p.D + p.C);
-    out = html`✅ <b>All ${p.n} rows match the bank's balance column.</b> Opening ${fig(p.open ?? 0)} − money out ${fig(p.D)} + money in ${fig(p.C)} = closing ${fig(close)}, as on the statement.`;
+    out = html`✅ <b>${p.n === 1 ? 'The 1 row matches' : `All ${p.n} rows match`} the bank's balance column.</b> Opening ${fig(p.open ?? 0)} − money out ${fig(p.D)} + money in ${fig(p.C)} = closing ${fig(close)}, as on the statement.`;
   } else {
     const marked = list.rows.filter((r) => r.src === k && r.check === 'balance');
     const tail = marked.length
