@@ -70,6 +70,11 @@ describe('the tools the top bar lets go', () => {
     await conv.tap();
     await expect.poll(() => page.evaluate(() => { const el = (window as any).kp.CurConv?.el; return !!el && !el.hidden && el.getBoundingClientRect().width > 0; })).toBe(true);
     await expect.poll(() => page.isHidden('.psheet')).toBe(true);
-    expect(await page.locator('.psheet-tools [data-sheet-tool="scan"]').count()).toBe(1);
+    // Scan, let go as well, starts the top bar's own scan from the sheet.
+    await page.evaluate(() => { const { kp } = window as any; kp.CurConv.toggle(); kp.SmartScan.start = () => { (window as any).scanned = true; }; });
+    await page.tap('.pbar [data-pmore]');
+    await page.waitForSelector('.psheet.open');
+    await page.tap('.psheet-tools [data-sheet-tool="scan"]');
+    await expect.poll(() => page.evaluate(() => (window as any).scanned)).toBe(true);
   });
 });
