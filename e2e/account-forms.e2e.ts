@@ -73,10 +73,10 @@ describe('account form', () => {
     await page.fill('#aName', 'Typed but not saved');
     await page.selectOption('#aMoveTo', 'a-card');
     await page.click('#aMove');
-    expect(await page.textContent('#modalBox h2')).toBe('⚠️ Move 1 entries?');
+    expect(await page.textContent('#modalBox h2')).toBe('⚠️ Move 1 entry?');
     expect(await page.locator('#modalBox .m-body b').allTextContents()).toEqual(['Bank Account 1', 'Credit Card 1']);
     await page.click('#modalBox [data-yes]');
-    await expect.poll(() => lastToast(page)).toBe('1 entries moved to Credit Card 1 ✓');
+    await expect.poll(() => lastToast(page)).toBe('1 entry moved to Credit Card 1 ✓');
     expect(await page.isHidden('#modal')).toBe(true);
     const data = await saved(app);
     expect(data.transactions.find((t: any) => t.id === 't1').accountId).toBe('a-card');

@@ -114,7 +114,7 @@ describe('the Spending Breakdown tab', () => {
     await expect.poll(async () => (await option(page, 'p1')).y).toEqual(['Me', 'Not specified']);
     await page.click('[data-rail="account"]');
     await page.waitForSelector('#csOpen');
-    expect(await page.textContent('.d2-cs')).toContain('💳 1 entries are still under the general “Credit card” / “Bank account”, so they can’t be split by card yet.');
+    expect(await page.textContent('.d2-cs')).toContain('💳 1 entry is still under the general “Credit card” / “Bank account”, so they can’t be split by card yet.');
     expect((await option(page, 'p1')).y).toEqual(['Wallet Cash', 'Credit card']);
   });
 });

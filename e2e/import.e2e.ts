@@ -81,7 +81,7 @@ describe('booking', () => {
 
     await page.evaluate(() => { const kp = (window as any).kp; kp.Platform.save = kp.realSave; });
     await page.dblclick('#siGo');
-    await expect.poll(() => toasts(page)).toContain('Imported 1 transactions ✓');
+    await expect.poll(() => toasts(page)).toContain('Imported 1 transaction ✓');
     const file = await saved(app);
     expect(file.transactions.filter((t: any) => t.vendor === 'Shop 1')).toHaveLength(1);
     expect(file.reviewQ[0]).toMatchObject({ status: 'added', byStmt30: 1 });

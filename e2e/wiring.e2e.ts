@@ -144,7 +144,7 @@ describe('Settings hands its tools to the shared windows', () => {
     await page.click('#sortCards');
     await expect.poll(() => page.isVisible('#modal')).toBe(true);
     expect(await page.textContent('#modalBox h2')).toBe('Sort entries by card / bank');
-    expect(await page.textContent('#modalBox .note')).toContain('1 entries are under the general');
+    expect(await page.textContent('#modalBox .note')).toContain('1 entry is under the general');
   });
 
   it('the account bin asks the shared question and keeps an account that has entries', async () => {

@@ -11,6 +11,7 @@ import { paintIcons } from '../shell/icons';
 import { App } from '../shell/app';
 import { setAccountAdder } from '../shell/account-picker';
 import { savedToast } from '../shell/save-failed';
+import { plural } from '../store/plural';
 
 /** The ten account types in the order the form lists them, with the kind each fixes. */
 export const ACCOUNT_TYPES: readonly { type: string; kind: 'asset' | 'liability' }[] = [
@@ -145,11 +146,11 @@ function wire(box: HTMLElement, a: Draft, end: (saved?: Account) => void): void 
     const to = Store.data!.accounts.find((x) => x.id === $<HTMLSelectElement>('aMoveTo').value);
     if (!to || !a.id) return;
     const n = entryCount(a.id);
-    const ok = await confirmOver(`Move ${n} entries?`,
+    const ok = await confirmOver(`Move ${plural(n, 'entry', 'entries')}?`,
       html`Everything recorded under <b>${a.name ?? ''}</b> will move to <b>${to.name}</b>.`.toString(), 'Yes, move them');
     if (!ok) return;
     const count = await Store.moveAccountEntries(a.id, to.id);
-    savedToast(`${count} entries moved to ${to.name} ✓`);
+    savedToast(`${plural(count, 'entry', 'entries')} moved to ${to.name} ✓`);
     end();
   });
 

@@ -17,6 +17,7 @@ import { PASTEL } from '../shell/themes';
 import { emptyChart, grad } from '../shell/chart-builders';
 import { CommitForm, PayForm, repeatLabel, stepMonths } from './commit-form';
 import { bindCommitRows, commitRow, daysUntil, dueBadge } from './bill-rows';
+import { plural } from '../store/plural';
 
 export interface BillsView {
   today: string;
@@ -34,7 +35,6 @@ const SUB = 'Rent, school fees, EMIs, insurance and bills coming up';
 const catOf = (id: unknown): Category | undefined => Store.data?.categories.find((c) => c.id === id);
 const perMonthStep = (c: Commitment) => stepMonths(c.repeat) || 1;
 const sumOf = (list: { amount: number }[]) => round2(list.reduce((s, x) => s + (Number(x.amount) || 0), 0));
-const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
 const shortMonthYear = (iso: string) => `${MONTH_NAMES[Number(iso.slice(5, 7)) - 1].slice(0, 3)} ${iso.slice(0, 4)}`;
 const monthTitle = (mk: string) => `${MONTH_NAMES[Number(mk.slice(5, 7)) - 1]} ${mk.slice(0, 4)}`;
 

@@ -17,6 +17,7 @@ import { FIRST_ROWS, feedRows } from './list-detail';
 import { moveEntries, sumOf } from './entry-ticks';
 import '../styles/lists.css';
 import { savedToast } from '../shell/save-failed';
+import { plural } from '../store/plural';
 
 export const DupClean = {
   open(): void {
@@ -205,12 +206,12 @@ export const CardSort = {
       const dates = g.items.map((t) => t.date).sort();
       const title = g.rc ? String(g.rc.name || g.rc.path) : 'Added by hand / receipts (' + (Store.acc(g.from)?.name ?? '') + ')';
       return html`<div class="cs-row" data-g="${i}"><span class="cs-i">${g.rc ? '📄' : '✍️'}</span><div class="cs-b">
-        <b>${title}</b><div class="hint">${g.items.length} entries · ${money(sumOf(g.items))} · ${fmtDate(dates[0])} – ${fmtDate(dates[dates.length - 1])}</div>
+        <b>${title}</b><div class="hint">${plural(g.items.length, 'entry', 'entries')} · ${money(sumOf(g.items))} · ${fmtDate(dates[0])} – ${fmtDate(dates[dates.length - 1])}</div>
         <div class="cs-f" id="${'csF' + i}">${g.rc ? 'Reading the statement…' : ''}</div></div>
         <select data-gsel="${i}"><option value="">— Leave as it is —</option>${accOptions(null)}</select></div>`;
     });
     const box = Modal.open(html`<div class="cs-wrap"><div class="m-head"><h2>Sort entries by card / bank</h2></div>
-      <div class="m-body"><p class="note note-info"><b>${list.length}</b> entries are under the general “Credit card” or “Bank account”. They’re grouped below by the statement they came from. I’m reading each statement for the bank name or card number…</p>${rows}</div>
+      <div class="m-body"><p class="note note-info"><b>${list.length}</b> ${list.length === 1 ? 'entry is' : 'entries are'} under the general “Credit card” or “Bank account”. They’re grouped below by the statement they came from. I’m reading each statement for the bank name or card number…</p>${rows}</div>
       <div class="m-foot"><button type="button" class="btn" data-close>Cancel</button><button type="button" class="btn btn-primary" id="csGo">Move entries</button></div></div>`, { wide: true });
     const root = box.querySelector<HTMLElement>('.cs-wrap')!;
     groups.forEach((g, i) => {
@@ -242,7 +243,7 @@ export const CardSort = {
       if (!moved) { toast('Pick a card for at least one group'); return; }
       await Store.persist();
       Modal.close();
-      savedToast(`${moved} entries moved to their cards ✓`, 3500);
+      savedToast(`${plural(moved, 'entry', 'entries')} moved to their cards ✓`, 3500);
       App.render();
     });
   },

@@ -8,6 +8,7 @@ import { readAmount } from '../shell/field-values';
 import { baseAmount } from './txn-amount';
 import { TYPE_LABELS, field, fieldValue, type FormState } from './txn-form-state';
 import '../lend/lend-book';
+import { plural } from '../store/plural';
 
 /** Turns the outing mode on or off; a stored entry has no panel and never turns it on. */
 export function setOuting(st: FormState, on: boolean): void {
@@ -37,7 +38,7 @@ export function drawOuting(st: FormState, full = false): void {
     panel.innerHTML = html`<div class="o-h">Who paid the bill?</div>
       <div class="seg o-pay"><button type="button" data-payer="me">🙋 I paid</button><button type="button" data-payer="other">👥 Someone else paid</button></div>
       <div id="oPayerBox"><label>Who paid?<input id="oPayer" list="oNames" placeholder="pick a friend or type a name"></label></div>
-      <datalist id="oNames">${known.map((f) => html`<option value="${f.name}">${f.size ? f.name + ' · ' + f.size + ' people' : f.name}</option>`)}</datalist>
+      <datalist id="oNames">${known.map((f) => html`<option value="${f.name}">${f.size ? f.name + ' · ' + plural(Number(f.size), 'person', 'people') : f.name}</option>`)}</datalist>
       <div class="o-h">Who came? <small class="hint">count every person, kids too</small></div>
       <div id="oGroups" class="o-groups"></div>
       <button class="btn" type="button" id="oAddG">➕ Add another family / friend</button>
@@ -69,7 +70,7 @@ function drawResult(st: FormState): void {
   if (!(total > 0) || !people) { out.textContent = 'Type the amount to see everyone’s share.'; return; }
   const shares = Store.splitOuting({ total, groups: st.groups.filter((g) => g.me || g.count > 0) });
   const mine = shares.find((g) => g.me)?.share ?? 0;
-  const lines: SafeHtml[] = [html`<div>${money(total)} ÷ ${people} people = ${money(total / people)} per person</div>`];
+  const lines: SafeHtml[] = [html`<div>${money(total)} ÷ ${plural(people, 'person', 'people')} = ${money(total / people)} per person</div>`];
   for (const g of shares) {
     if (g.me) lines.push(html`<div>⭐ Your share (${g.count}) ${money(g.share)} goes to your expenses</div>`);
     else lines.push(html`<div>${g.name || 'Friends'} (${g.count}) ${money(g.share)}${st.payer === 'me' ? ' owes you' : ''}</div>`);

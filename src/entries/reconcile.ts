@@ -140,7 +140,7 @@ async function read(file: File | undefined): Promise<void> {
   const proof = res.proof as Proof | undefined;
   if (proof && typeof proof === 'object') {
     notes.push(proof.ok
-      ? `✅ All ${proof.n} rows match the bank's balance column (opening ${money(Number(proof.open) || 0)} → closing ${money(Number(proof.close) || 0)}).`
+      ? `✅ ${proof.n === 1 ? 'The 1 row matches' : `All ${proof.n} rows match`} the bank's balance column (opening ${money(Number(proof.open) || 0)} → closing ${money(Number(proof.close) || 0)}).`
       : `⚠️ ${proof.okN} of ${proof.n} rows match the balance column; rows marked “check” may be misread.`);
   }
   if (!rows.length) {

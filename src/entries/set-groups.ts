@@ -9,6 +9,7 @@ import { THEMES } from '../shell/themes';
 import { AppLock } from '../lock/app-lock';
 import { SetMenu, sectionRow, type SettingsSection } from './set-menu';
 import { Set25, groupLogin } from './set-merge';
+import { plural } from '../store/plural';
 
 export interface SettingsGroup extends SettingsSection {
   id: string;
@@ -17,7 +18,6 @@ export interface SettingsGroup extends SettingsSection {
 
 const FAMILY = '\u{1F468}\u200D\u{1F469}\u200D\u{1F466}';
 const PREFIX = 'g45-';
-const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
 
 export const SetG29 = {
   G: [

@@ -13,6 +13,7 @@ import { SettingsPage, remindDaysOf } from './settings-page';
 import { AppLock } from '../lock/app-lock';
 import '../shell/contract';
 import '../styles/set-menu.css';
+import { plural } from '../store/plural';
 
 /** One row of the menu; an entry with only `more` draws the "More settings" heading. */
 export interface SettingsSection {
@@ -28,7 +29,6 @@ const FAMILY = '\u{1F468}\u200D\u{1F469}\u200D\u{1F466}';
 const cardOf = (view: ParentNode, id: string): HTMLElement | null =>
   view.querySelector<HTMLElement>('#' + id)?.closest<HTMLElement>('.card') ?? null;
 
-const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
 
 export const SetMenu = {
   SECS: [
@@ -87,7 +87,7 @@ export const SetMenu = {
         return names.length ? SetMenu.list(names) : 'No members yet – add who spends';
       }
       case 'general':
-        return `${s.currency || Store.base()} · bills reminder ${remindDaysOf(s.remindDays)} days before · savings goal ${Number(s.savingsGoal) || 20}%`;
+        return `${s.currency || Store.base()} · bills reminder ${plural(remindDaysOf(s.remindDays), 'day')} before · savings goal ${Number(s.savingsGoal) || 20}%`;
       case 'theme': {
         const t = THEMES.find((x) => x.id === String(s.theme || 'lagoon'));
         return t ? t.name : 'Choose a look';
@@ -97,7 +97,7 @@ export const SetMenu = {
         return p?.get() ? 'Your photo is set' : 'No photo yet';
       }
       case 'data':
-        return `${d.transactions.length} entries · backup, restore, duplicates`;
+        return `${plural(d.transactions.length, 'entry', 'entries')} · backup, restore, duplicates`;
       case 'alerts': {
         const alerts = provided('BankAlerts');
         if (!alerts) return '';

@@ -9,8 +9,8 @@ import { toast } from '../shell/toast';
 import { SetMenu, sectionRow, foldRates, type SettingsSection } from './set-menu';
 import { SettingsPage, remindDaysOf } from './settings-page';
 import '../members/contract';
+import { plural } from '../store/plural';
 
-const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
 const cardOf = (root: ParentNode, id: string): HTMLElement | null =>
   root.querySelector<HTMLElement>('#' + id)?.closest<HTMLElement>('.card') ?? null;
 
@@ -66,7 +66,7 @@ export const Set25 = {
         return name + ' · ' + (provided('Profile')?.get() ? 'photo set' : 'no photo');
       }
       case 'goal':
-        return `Savings goal ${Number(s.savingsGoal) || 20}% · bills reminder ${remindDaysOf(s.remindDays)} days before`;
+        return `Savings goal ${Number(s.savingsGoal) || 20}% · bills reminder ${plural(remindDaysOf(s.remindDays), 'day')} before`;
       case 'currency':
         return (s.currency || Store.base()) + ' · ' + plural(others(), 'exchange rate', 'exchange rates');
       case 'family': {
@@ -77,7 +77,7 @@ export const Set25 = {
       case 'server':
         return groupLogin() ? `Signed in as ${provided('Server')?.email || 'not logged in'} · synced` : 'Local – this phone only';
       case 'data':
-        return `${d.transactions.length} entries · ` + (groupLogin() ? 'on this phone and the server' : 'on this phone') + ' · backup';
+        return `${plural(d.transactions.length, 'entry', 'entries')} · ` + (groupLogin() ? 'on this phone and the server' : 'on this phone') + ' · backup';
       default:
         return undefined;
     }

@@ -22,6 +22,7 @@ import { BRAND } from '../shell/brand';
 import type { Account, AppSettings } from '../store/types';
 import '../styles/settings.css';
 import { savedToast } from '../shell/save-failed';
+import { noun } from '../store/plural';
 
 
 export interface SettingsPageApi extends Page {
@@ -152,7 +153,7 @@ function dataCard(): SafeHtml {
     ${row('Backup', 'Save a copy of all entries and settings (receipts stay in the data folder).', html`<button type="button" class="btn" id="bk">Backup</button>`)}
     ${row('Restore', 'Load a backup file – replaces current data.', html`<button type="button" class="btn" id="rs">Restore…</button>`)}
     ${row('Error list (to send to us)', problems, html`<button type="button" class="btn" id="probLog">🩺 Open</button>`)}
-    <div class="hint set-count"><b>${d.transactions.length}</b> transactions · <b>${d.commitments.length}</b> commitments · <b>${cats}</b> categories</div></div>`;
+    <div class="hint set-count"><b>${d.transactions.length}</b> ${noun(d.transactions.length, 'transaction')} · <b>${d.commitments.length}</b> ${noun(d.commitments.length, 'commitment')} · <b>${cats}</b> ${noun(cats, 'category', 'categories')}</div></div>`;
 }
 
 /** One main-currency unit in another currency, as the tile shows it. */

@@ -149,7 +149,7 @@ describe('the outing panel', () => {
     expect(box().querySelector('[data-gdel="0"]')).toBeNull();
     el('fAmt').value = '90';
     el('fAmt').dispatchEvent(new Event('input', { bubbles: true }));
-    expect(el('oRes').textContent).toContain('÷ 1 people =');
+    expect(el('oRes').textContent).toContain('÷ 1 person =');
     (box().querySelector('[data-for="me"]') as HTMLElement).click();
     expect(el('fSave').textContent).toBe('Save');
   });

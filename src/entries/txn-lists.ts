@@ -24,6 +24,7 @@ import { afterPaint } from '../shell/after-load';
 import { FIRST_ROWS, ListDetail, feedRows, nextSort, parseSort, sortChips, type ListSpec } from './list-detail';
 import { entryName, entryTicks, mayDelete } from './entry-ticks';
 import '../styles/lists.css';
+import { plural } from '../store/plural';
 
 export type ListType = 'income' | 'expense';
 
@@ -127,7 +128,7 @@ function drawScreen(type: ListType, view: HTMLElement): void {
 
   const cardSpecs: Record<string, [ListSpec, string?]> = {
     total: [{ title: screen, sub: period, color: colour, get: () => Store.txns(query) }],
-    count: [{ title: `${count} transactions`, sub: `${screen} · ${period}`, color: colour, get: () => summed(Store.txns(query), type) }],
+    count: [{ title: plural(count, 'transaction'), sub: `${screen} · ${period}`, color: colour, get: () => summed(Store.txns(query), type) }],
     avg: [{ title: `${screen} – biggest first`, sub: `average ${money(count ? total / count : 0)} · ${period}`, color: colour,
       get: () => summed(Store.txns(query), type) }, 'amount-desc'],
   };

@@ -225,7 +225,7 @@ export const Insights: InsightsPage = {
       if (pending && card) {
         const note = document.createElement('div');
         note.className = 'note note-warn d2-cs';
-        note.innerHTML = html`💳 ${pending} entries are still under the general “Credit card” / “Bank account”, so they can’t be split by card yet. <button type="button" class="btn btn-sm" id="csOpen">Sort them by card ›</button>`.toString();
+        note.innerHTML = html`💳 ${pending} ${pending === 1 ? 'entry is' : 'entries are'} still under the general “Credit card” / “Bank account”, so they can’t be split by card yet. <button type="button" class="btn btn-sm" id="csOpen">Sort them by card ›</button>`.toString();
         note.querySelector('#csOpen')!.addEventListener('click', () => CardSort.open());
         card.prepend(note);
       }

@@ -23,6 +23,7 @@ import { Mini3, Trend25 } from './net-savings-bars';
 import { drawCharts } from './overview-charts';
 import '../lend/contract';
 import '../styles/home.css';
+import { plural } from '../store/plural';
 
 export { pct };
 
@@ -150,7 +151,7 @@ function banners(due: DueItem[], docA: DocAlert[], rdays: number, today: string)
   if (due.length && !HideBox.hidden('bills', bsig)) {
     const over = due.filter((d) => d.overdue).length;
     const rest = due.length - over;
-    const head = [over ? `${over} overdue` : '', rest ? `${rest} due in the next ${rdays} days` : ''].filter(Boolean).join(' · ');
+    const head = [over ? `${over} overdue` : '', rest ? `${rest} due in the next ${plural(rdays, 'day')}` : ''].filter(Boolean).join(' · ');
     const names = due.slice(0, 3).map((d) => `${d.title} (${money(d.amount)})`).join(', ') + (due.length > 3 ? '…' : '');
     bar('bills', over ? 'st-bad' : 'st-warn', html`<span data-icon="bell"></span> <b>${head}</b> – ${names}`, 'commitments', bsig);
   }
@@ -275,7 +276,7 @@ function cardsHtml(ctx: KpiContext, phone: boolean): { first: SafeHtml[]; commit
   const overdue = ctx.up.filter((d) => d.overdue).length;
   const prepaid = Store.prepaidSummary().total;
   const commit = card('commit', 'k-commit', 'Upcoming · 30 days', amount(ctx.upTotal),
-    html`<span class="pill">${ctx.up.length} due</span>${prepaid > 0 ? html` <span class="pill">💳 ${compact(prepaid)} prepaid</span>` : ''} ${overdue ? `${overdue} overdue` : 'commitments'}`);
+    html`<span class="pill">${ctx.up.length} due</span>${prepaid > 0 ? html` <span class="pill">💳 ${compact(prepaid)} prepaid</span>` : ''} ${overdue ? `${overdue} overdue` : ctx.up.length === 1 ? 'commitment' : 'commitments'}`);
   const filtered = !!(ctx.f.categoryId || ctx.f.memberId || ctx.f.accountId);
   const n = ctx.histMonths.length;
   const after = ctx.qKeys.slice(ctx.qKeys.indexOf(ctx.nextQ) + 1, ctx.qKeys.indexOf(ctx.nextQ) + 3);

@@ -15,6 +15,7 @@ import { PASTEL, THEMEC } from '../shell/themes';
 import { App } from '../shell/app';
 import { ListDetail } from '../entries/list-detail';
 import { Dash2, detail, dot, group, hbar, head, heatColors, layout, pie, ribbon, tiles, yearSelect, years } from './breakdown-charts';
+import { plural } from '../store/plural';
 
 export type PerfRail = 'month' | 'income';
 export interface PerfState { rail: PerfRail | string; year: number }
@@ -22,7 +23,6 @@ export interface PerfState { rail: PerfRail | string; year: number }
 export const perfState: PerfState = { rail: 'month', year: new Date().getFullYear() };
 State.perf = perfState as unknown as FilterState;
 
-const plural = (n: number, word: string) => n + ' ' + word + (n === 1 ? '' : 's');
 const fullName = (m: number, y: number) => MONTH_NAMES[m] + ' ' + y;
 
 /** One month slot of a year: its entries' sums by type. */

@@ -92,7 +92,7 @@ export function split(view: HTMLElement): void {
     if (pending) {
       const note = document.createElement('div');
       note.className = 'note note-warn d2-cs';
-      note.innerHTML = html`💳 ${pending} entries are still under the general “Credit card” / “Bank account”, so they can’t be split by card yet. <button type="button" class="btn btn-sm" id="csOpen">Sort them by card ›</button>`.toString();
+      note.innerHTML = html`💳 ${pending} ${pending === 1 ? 'entry is' : 'entries are'} still under the general “Credit card” / “Bank account”, so they can’t be split by card yet. <button type="button" class="btn btn-sm" id="csOpen">Sort them by card ›</button>`.toString();
       note.querySelector('#csOpen')!.addEventListener('click', () => CardSort.open());
       block.querySelector('.d2-big')!.prepend(note);
     }

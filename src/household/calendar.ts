@@ -11,6 +11,7 @@ import { toast } from '../shell/toast';
 import { confirmBox } from '../shell/modal';
 import type { CalApi, CalEvent, CalItem } from './contract';
 import { expose } from '../kp';
+import { plural } from '../store/plural';
 
 export const REPEATS: readonly [string, string][] = [
   ['none', 'Does not repeat'],
@@ -46,7 +47,6 @@ const shownThisRun = new Set<string>();
 let started = false;
 
 const dayDiff = (a: string, b: string): number => Math.round((parseISO(b).getTime() - parseISO(a).getTime()) / 864e5);
-const plural = (n: number, word: string): string => `${n} ${word}${n === 1 ? '' : 's'}`;
 
 /** The start moment of one date of an event: its time, or 09:00 for all day (and for a time no screen writes). */
 function startAt(date: string, time?: string): Date {

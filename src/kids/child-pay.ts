@@ -11,11 +11,11 @@ import { TxnForm } from '../entries/txn-form';
 import type { ChildPayApi } from './contract';
 import { School } from './school';
 import { followPaidFor, paidForValue } from '../household/paid-for';
+import { plural } from '../store/plural';
 
 const EDU = ['educat', 'school', 'tuition'];
 
 const pic = (k: Member): string => String(k.avatar || (/daughter/i.test(String(k.relation ?? '')) ? '👧' : '👦'));
-const plural = (n: number, w: string) => `${n} ${w}${n === 1 ? '' : 's'}`;
 
 export const ChildPay = {
   isEdu(c: Category | null | undefined): boolean {

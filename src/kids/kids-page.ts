@@ -16,6 +16,7 @@ import { KidForm, MarksForm } from './kid-forms';
 import { cmpBody, cmpBox, cmpTable, d1, kidsTable, whole } from './kids-compare';
 import '../styles/oc.css';
 import '../styles/kids.css';
+import { plural } from '../store/plural';
 
 const TONES: Record<Tone, { front: string; side: string; top: string }> = {
   top: { front: '#34D399', side: '#059669', top: '#6EE7B7' },
@@ -27,7 +28,6 @@ const MARKS = ['kadd', 'kid', 'oneshow', 'mnew', 'eopen', 'ln', 'cmpt', 'cmpm', 
 const SELECTOR = MARKS.map((m) => `[data-${m}]`).join(',');
 
 const pic = (k: Member): string => String(k.avatar || (/daughter/i.test(String(k.relation ?? '')) ? '👧' : '👦'));
-const plural = (n: number, w: string) => `${n} ${w}${n === 1 ? '' : 's'}`;
 /** Subjects from high to low percentage; equal ones keep the exam's order. */
 const ranked = (e: Exam): SubjectMark[] => e.subjects.map((s, i) => [s, i] as const)
   .sort((a, b) => School.pct(b[0]) - School.pct(a[0]) || a[1] - b[1]).map(([s]) => s);

@@ -46,7 +46,7 @@ const lit = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** The English patterns of the sentence templates, in table order. */
 export const TEMPLATES: RegExp[] = [
-  lit("All ") + NUM + lit(" rows match the bank's balance column"),
+  '(?:All|The) ' + NUM + lit(" row") + "(?:s match| matches)" + lit(" the bank's balance column"),
   NUM + ' of ' + NUM + lit(' rows match the balance column'),
   lit('(opening ') + AMT + ' → closing ' + AMT + lit(')'),
   'Opening ' + AMT + ' − money out ' + AMT + lit(' + money in ') + AMT + ' = closing ' + AMT + lit(', as on the statement'),

@@ -16,6 +16,7 @@ import type { OutingGroupShare } from './contract';
 import { Attach } from '../reading/attach';
 import { ShareMail, type MailItem } from './share-mail';
 import './lend-book';
+import { plural } from '../store/plural';
 
 const FAMILY = 'My family';
 
@@ -69,7 +70,7 @@ export const OutingForm = {
       <div class="seg" id="ofPay"><button type="button" data-opay="me">🙋 I paid</button><button type="button" data-opay="other">👥 Someone else paid</button></div>
       <label id="ofAccBox">Paid from which account?<select id="oAcc">${accOptions(stored?.accountId || firstCash())}</select></label>
       <label id="ofPayerBox">Who paid?<input id="oPayer" list="ofNames" placeholder="pick a friend or type a name" value="${stored?.payerName ?? ''}"></label>
-      <datalist id="ofNames">${friends.map((f) => html`<option value="${f.name}">${f.size ? f.name + ' · ' + f.size + ' people' : f.name}</option>`)}</datalist>
+      <datalist id="ofNames">${friends.map((f) => html`<option value="${f.name}">${f.size ? f.name + ' · ' + plural(Number(f.size), 'person', 'people') : f.name}</option>`)}</datalist>
       <label>Category<select id="oCat"><option value="">—</option>${Store.categories('expense').map((c) => html`<option value="${c.id}"${c.id === catId ? html` selected` : ''}>${c.icon} ${c.name}</option>`)}</select></label>
       <div id="ofFiles"></div>
       <div class="o-h">Who came? <small class="hint">count every person, kids too</small></div>
@@ -152,7 +153,7 @@ export const OutingForm = {
       }
     } else {
       const mine = shares.find((g) => g.me);
-      items.push({ person: payerName, line: head + '\nYou paid the bill. My share for ' + (mine?.count ?? 0) + ' people is ' + money(mine?.share ?? 0) + '.' });
+      items.push({ person: payerName, line: head + '\nYou paid the bill. My share for ' + plural(mine?.count ?? 0, 'person', 'people') + ' is ' + money(mine?.share ?? 0) + '.' });
     }
     ShareMail.offer(items);
   },

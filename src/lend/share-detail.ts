@@ -16,6 +16,7 @@ import { OutingForm } from './outing-form';
 import { ShareMail } from './share-mail';
 import './lend-book';
 import { savedToast } from '../shell/save-failed';
+import { plural } from '../store/plural';
 
 const OPEN = 0.004;
 type Kind = 'in' | 'out' | 'net' | 'fun';
@@ -38,7 +39,7 @@ export const ShareDetail = {
     const n = b.net;
     let line = n > OPEN ? 'owes you ' + money(n) : n < -OPEN ? 'you owe ' + money(-n) : b.list.length ? '✅ all square' : 'no records yet';
     if (entry) {
-      const more = [entry.size ? '👪 ' + entry.size + ' people' : '', entry.phone ? '📞 ' + entry.phone : '', entry.email ? '📧 ' + entry.email : ''].filter(Boolean);
+      const more = [entry.size ? '👪 ' + plural(Number(entry.size), 'person', 'people') : '', entry.phone ? '📞 ' + entry.phone : '', entry.email ? '📧 ' + entry.email : ''].filter(Boolean);
       if (more.length) line += ' · ' + more.join(' · ');
     }
     return html`<div class="sh-person" data-pp="${name}" title="Click for the full calculation">

@@ -32,6 +32,10 @@ function rowsHtml(rows: Row[], ro: boolean): SafeHtml {
   })}`;
 }
 
+/** A card stands for the user: its relation is "Me", or it has none and the name "Me". */
+const meTaken = (): boolean => (Store.data?.members ?? [])
+  .some((m) => m.relation === 'Me' || (!m.relation && String(m.name ?? '').trim() === 'Me'));
+
 export const MemberForm = {
   open(person: Partial<Member> = {}, opt: MemberFormOptions = {}): void {
     const ro = !!opt.ro;
@@ -42,7 +46,8 @@ export const MemberForm = {
       ? person.docs.map((d) => ({ ...d, label: String(d.label ?? ''), number: String(d.number ?? ''), expiry: String(d.expiry ?? '') }))
       : [{ label: 'Emirates ID', number: '', expiry: '' }, { label: 'Passport', number: '', expiry: '' }];
     const panel = stored ? M26.editPanel(stored) : undefined;
-    const relation = RELATIONS.includes(String(person.relation)) ? String(person.relation) : RELATIONS[0];
+    // A second "Me" card would be taken for the signed-in person: a new person starts on another relation.
+    const relation = RELATIONS.includes(String(person.relation)) ? String(person.relation) : isNew && meTaken() ? 'Other' : RELATIONS[0];
     const head = isNew ? '➕ New family member' : ro ? '👤 ' + (person.name ?? '') : 'Edit ' + (person.name ?? '');
     const dis = ro ? html` disabled` : '';
     const avatars = ro ? [avatar] : AVATARS;

@@ -68,7 +68,7 @@ describe('rows of a bank-app screenshot', () => {
     const ctx: ReadCtx = {};
     const file = new File(['x'], 'shot1.png', { type: 'image/png' });
     const res = await Receipt.read(file, undefined, text('Today', '- AED 51.67  412345678901', 'CARREFOUR'), ctx);
-    expect(res).toMatchObject({ ok: true, statement: true, message: 'This looks like a statement with 1 transactions.' });
+    expect(res).toMatchObject({ ok: true, statement: true, message: 'This looks like a statement with 1 transaction.' });
     expect([...res.rows!]).toMatchObject([{ vendor: 'CARREFOUR', amount: 51.67, app: true }]);
     expect(ctx).toMatchObject({ appList: true, appLast: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) });
   });

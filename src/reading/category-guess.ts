@@ -4,7 +4,24 @@
 import { Store } from '../store/store';
 
 const SUBS = String.raw`anthropic|claude\s*(?:sub|ai|pro)|openai|chatgpt|apple\.com/bill|itunes|icloud|google\s*(?:one|play|storage)|microsoft|adobe|canva|dropbox|youtube\s*premium|linkedin\s*premium`;
-const rule = (name: string, src: string): [string, RegExp] => [name, new RegExp(src, 'i')];
+const rule = (name: string, src: string): [string, RegExp] => [name, new RegExp(wholeShortWords(src), 'i')];
+
+/** The rule's pattern with each keyword of four letters or fewer bounded as a whole word: "rta"
+ *  is the transport authority, not the middle of "Curtain". Keywords that carry their own
+ *  pattern (a group, a space or a boundary) are left as written. */
+export function wholeShortWords(src: string): string {
+  const alts: string[] = [];
+  let depth = 0, from = 0;
+  for (let i = 0; i < src.length; i++) {
+    const c = src[i];
+    if (c === '\\') i++;
+    else if (c === '(') depth++;
+    else if (c === ')') depth--;
+    else if (c === '|' && depth === 0) { alts.push(src.slice(from, i)); from = i + 1; }
+  }
+  alts.push(src.slice(from));
+  return alts.map((a) => (/^[a-z]{1,4}$/i.test(a) ? `\\b${a}\\b` : a)).join('|');
+}
 
 /** Keyword rows, tried in order; a row counts only when a category of its name exists. */
 export const RULES: ReadonlyArray<readonly [string, RegExp]> = [

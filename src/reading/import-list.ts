@@ -12,6 +12,8 @@ import { fmtDate, money } from '../shell/format';
 import { html, raw, type SafeHtml } from '../shell/html';
 import { Modal, confirmOver } from '../shell/modal';
 import { toast } from '../shell/toast';
+import { unsavedToast } from '../shell/save-failed';
+import { plural } from '../store/plural';
 import { accOptions } from '../shell/account-picker';
 import { App } from '../shell/app';
 import { Cash } from '../entries/cash';
@@ -129,7 +131,9 @@ function notices(v: View): SafeHtml {
   const span = first ? ` for ${fmtDate(first)} – ${fmtDate(last)}` : '';
   const where = several(v) ? `${list.srcs.length} files` : list.srcs[0]?.file.name ?? '';
   const fromSheet = list.rows.some((r) => isSheet(list.srcs[r.src]) && (r.memberId || r.accountId));
-  out.push(html`<p class="hint si-found">Found <b>${list.rows.length}</b> transactions${span} in ${where}. Check the categories, untick anything you don’t want, then import. Each file is kept as proof on its own entries.${
+  // One sentence of fixed words around a count, dates and a file name: the page's language
+  // lookup would translate only its first word, so it stays whole in English.
+  out.push(html`<p class="hint si-found no-tr">Found <b>${list.rows.length}</b> ${list.rows.length === 1 ? 'transaction' : 'transactions'}${span} in ${where}. Check the categories, untick anything you don’t want, then import. Each file is kept as proof on its own entries.${
     fromSheet ? ' “Spent by” and account were taken from the sheet where given; the boxes below fill in the rest.' : ''}</p>`);
   return html`${out}`;
 }
@@ -336,7 +340,9 @@ function figures(v: View): void {
     if (r.isReceipt && !(r.amount > 0)) noAmt++;
   }
   const cur = { raw: true, cur: Store.base() };
-  root.querySelector('#siSum')!.textContent = `${on} selected · expenses ${money(round2(spent - refunds), cur)}${income ? ` · income ${money(round2(income), cur)}` : ''}`;
+  // Refunds above the spending leave a negative sum: it takes the rows' minus sign, not a hyphen.
+  const net = round2(spent - refunds);
+  root.querySelector('#siSum')!.textContent = `${on} selected · expenses ${net < 0 ? '−' : ''}${money(Math.abs(net), cur)}${income ? ` · income ${money(round2(income), cur)}` : ''}`;
   root.querySelector<HTMLInputElement>('#siAll')!.checked = all;
   const cr = root.querySelector<HTMLInputElement>('#siCr');
   if (cr) cr.checked = groupOn === group;
@@ -429,7 +435,7 @@ function addStatementAccount(v: View, k: number): void {
   const cur = String(info.cur ?? '').toUpperCase();
   const factor = cur && cur !== Store.base() ? Store.fx(cur, Store.base()) : 1;
   const draft = {
-    type: bank ? 'Bank' : 'Credit card', name: stName(s), bankName: info.bankName ?? '', last4: info.acct ?? '',
+    type: bank ? 'Bank' : 'Credit card', name: stName(s, false), bankName: info.bankName ?? '', last4: info.acct ?? '',
     opening: bank && proof && proof.open != null ? round2(proof.open * factor) : 0,
   };
   AccountForm.open(draft as never, (acc: Account) => {
@@ -636,7 +642,7 @@ async function book(v: View, btn: HTMLButtonElement): Promise<void> {
     v.busy = false;
     Modal.close();
     const files = refs.size;
-    toast(`Imported ${on.length} transactions${several(v) ? ` from ${files} files` : ''} ✓`, 3500);
+    toast(`Imported ${plural(on.length, 'transaction')}${several(v) ? ` from ${files} files` : ''} ✓`, 3500);
     App.render();
   } catch (e) {
     Report.error('import: add rows', e);
@@ -659,7 +665,8 @@ function undo(v: View, btn: HTMLButtonElement, added: Txn[], mapBefore: Record<s
   v.busy = false;
   btn.disabled = false;
   redrawRows(v);
-  toast(message, 0, { bad: true });
+  if (message === SAVE_FAILED) unsavedToast(message);
+  else toast(message, 0, { bad: true });
 }
 
 // Opened through StatementImport.open, whose layer is installed at start (import-start.ts).

@@ -198,6 +198,6 @@ describe('the totals notices', () => {
   it('names the rate of a converted statement in its proof line', () => {
     const p: BankProof = { open: 0, close: 227, sumD: null, sumC: null, D: 0, C: 227, n: 1, okN: 1, bad: [], ok: true };
     const list = buildImport([bankStmt([row({ amount: 227, credit: true, kind: 'income' })], { cur: 'INR' }, { proof: p })]);
-    expect(html(totLine(list, 0))).toBe("✅ All 1 rows match the bank's balance column. Opening INR 0.00 − money out INR 0.00 + money in INR 227.00 = closing INR 227.00, as on the statement. Amounts are in INR and are saved in AED at your saved rate (1 INR = AED 0.0441).");
+    expect(html(totLine(list, 0))).toBe("✅ The 1 row matches the bank's balance column. Opening INR 0.00 − money out INR 0.00 + money in INR 227.00 = closing INR 227.00, as on the statement. Amounts are in INR and are saved in AED at your saved rate (1 INR = AED 0.0441).");
   });
 });

@@ -297,10 +297,12 @@ function detectionText(s: ImportSrc): string {
 }
 
 /** The statement's own name: its bank, else "Bank account" or "Card", and its digits. */
-export function stName(s: ImportSrc): string {
+/** The statement's own name: its bank (or "Bank account", "Card") and, unless `digits` is false,
+ *  its account digits. An account made from it keeps the digits apart, in `last4`. */
+export function stName(s: ImportSrc, digits = true): string {
   const info = infoOf(s);
   const name = info.bankName || (info.bank ? 'Bank account' : 'Card');
-  return info.acct ? `${name} ••${info.acct}` : name;
+  return info.acct && digits ? `${name} ••${info.acct}` : name;
 }
 
 /** Step 7: the account of each file. */
@@ -553,7 +555,7 @@ export function proofLine(list: ImportList, k: number, p: BankProof, fig: (n: nu
   let out: SafeHtml;
   if (p.ok) {
     const close = p.close ?? round2((p.open ?? 0) - p.D + p.C);
-    out = html`✅ <b>All ${p.n} rows match the bank's balance column.</b> Opening ${fig(p.open ?? 0)} − money out ${fig(p.D)} + money in ${fig(p.C)} = closing ${fig(close)}, as on the statement.`;
+    out = html`✅ <b>${p.n === 1 ? 'The 1 row matches' : `All ${p.n} rows match`} the bank's balance column.</b> Opening ${fig(p.open ?? 0)} − money out ${fig(p.D)} + money in ${fig(p.C)} = closing ${fig(close)}, as on the statement.`;
   } else {
     const marked = list.rows.filter((r) => r.src === k && r.check === 'balance');
     const tail = marked.length

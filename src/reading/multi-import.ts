@@ -8,6 +8,7 @@ import { Modal } from '../shell/modal';
 import { Receipt, StatementImport } from './receipt';
 import { icon } from './attach';
 import type { ImportSrc, ReadCtx, StmtTotals } from './read-types';
+import { plural } from '../store/plural';
 
 export const NONE_READ = 'None of these files could be read – nothing was added.';
 
@@ -32,7 +33,7 @@ export function mergeTotals(own: StmtTotals = {}, pages: StmtTotals[]): StmtTota
 export async function readAll(files: File[]): Promise<void> {
   const sorted = byName(files);
   const stop = { value: false };
-  const box = Modal.open(html`<div class="m-head"><h2>Reading ${sorted.length} files…</h2></div>
+  const box = Modal.open(html`<div class="m-head"><h2>Reading ${plural(sorted.length, 'file')}…</h2></div>
     <div class="m-body"><p class="note note-info">Everything is read on your device. Long statements and photos can take a little while.</p>
     <div class="mi-list">${sorted.map((f, i) => html`<div class="mi-row" data-i="${i}"><span class="mi-ic">${icon(f.name, f.type)}</span>
       <span class="mi-name">${f.name}</span><small class="mi-st">Waiting</small><span class="mi-bar"><i style="width:0%"></i></span></div>`)}</div></div>
@@ -55,7 +56,7 @@ export async function readAll(files: File[]): Promise<void> {
       if (bar) bar.style.width = '100%';
       if (!res.hash && res.buf) res.hash = await fileHash(res.buf);
       if (res.statement) {
-        say(`${res.rows?.length ?? 0} transactions`);
+        say(plural(res.rows?.length ?? 0, 'transaction'));
         srcs.push({ res, file });
       } else if (res.statementPage) {
         say('Statement page with no purchases – skipped', 'warn');

@@ -15,6 +15,7 @@ import { parseStatement } from './stmt-rows';
 import { parseAppList } from './app-list';
 import { checkTotals, statementTotals } from './stmt-totals';
 import { NOT_PICTURE, NO_TEXT, UNSUPPORTED } from './read-texts';
+import { plural } from '../store/plural';
 
 const LOCKED_SHEET = 'This sheet is locked with a password. Open it, save a copy without the password, and try again.';
 const BAD_SHEET = 'Couldn’t open this sheet. Open it in Excel or Google Sheets, save it again as .xlsx or .csv, and try that copy.';
@@ -113,7 +114,7 @@ async function readSheet(buf: ArrayBuffer, name: string): Promise<ReadResult> {
   return {
     ok: true, statement: true, sheet: true, rows: sheet.rows, text: titles,
     info: { from: dates[0], to: dates[dates.length - 1], bank: sheet.balance && !/credit\s*card|card\s*(no|number)/i.test(titles) },
-    buf, hash: await fileHash(buf), message: `Found ${sheet.rows.length} transactions in the sheet.`, left: sheet.left ?? 0,
+    buf, hash: await fileHash(buf), message: `Found ${plural(sheet.rows.length, 'transaction')} in the sheet.`, left: sheet.left ?? 0,
     ...(sheet.quote ? { quote: sheet.quote } : {}),
   };
 }
@@ -140,7 +141,7 @@ async function readText(text: string, method: Method | 'scan', buf: ArrayBuffer,
     return {
       ok: true, statement: true, rows, info: { ...info, to: info.to || ctx.to || '' },
       totals: ReadText.statementTotals(text), proof: rows.proof, buf, text, hash: await fileHash(buf),
-      message: `This looks like a statement with ${rows.length} transactions${k ? ` (${k} to check)` : ''}.`,
+      message: `This looks like a statement with ${plural(rows.length, 'transaction')}${k ? ` (${k} to check)` : ''}.`,
     };
   }
   const signs = text.match(/statement|credit\s*card|card\s*number|minimum\s*payment|minimum\s*amount|payment\s*due|outstanding|cash\s*back|credit\s*limit/gi)?.length ?? 0;

@@ -9,6 +9,7 @@ import { toast } from '../shell/toast';
 import { pickFile } from '../shell/file-picker';
 import { loadOnce, warmLast } from '../shell/later-page';
 import { Report } from '../store/report';
+import { noun, plural } from '../store/plural';
 import { CategoryGuess } from './category-guess';
 import type { ImportSrc, PickedFile, ReadCtx, ReadResult } from './read-types';
 import { NOT_READ } from './read-texts';
@@ -20,8 +21,8 @@ export { NOT_READ, UNSUPPORTED, NO_TEXT, NOT_PICTURE } from './read-texts';
 /** The import list's line for the rows its sheets left out or could not read, or empty text when there are none. */
 export function leftOutLine(srcs: ImportSrc[]): string {
   const n = srcs.reduce((sum, s) => sum + (Number(s.res.left) || 0), 0);
-  const rows = (k: number) => `${k} ${k === 1 ? 'row' : 'rows'}`;
-  const left = n ? `${rows(n)} without a date or amount ${n === 1 ? 'was' : 'were'} left out` : '';
+  const rows = (k: number) => plural(k, 'row');
+  const left = n ? `${rows(n)} without a date or amount ${noun(n, 'was', 'were')} left out` : '';
   const quotes = srcs.filter((s) => s.res.quote).map((s) => {
     const { line, bad } = s.res.quote!;
     const lost = bad.length ? ` ${rows(bad.length)} could not be read: ${linesText(bad)}.` : '';

@@ -93,6 +93,18 @@ describe('workbooks', () => {
   it('opens no workbook above the size limit', async () => {
     await expect(parseSheet(new ArrayBuffer(26 * 1024 * 1024), 'big.xlsx')).rejects.toThrow('too large');
   });
+
+  it('calls a small workbook too large when its sheet would inflate past the size limit', async () => {
+    const zip = XLSX.CFB.read(new Uint8Array(book(rows)), { type: 'array' });
+    const sheet = zip.FileIndex[zip.FullPaths.findIndex((p: string) => /sheet1\.xml$/.test(p))];
+    const grown = new Uint8Array(sheet.content.length + 26 * 1024 * 1024).fill(32);
+    grown.set(sheet.content as Uint8Array);
+    Object.assign(sheet, { content: grown, size: grown.length });
+    const packed = new Uint8Array(XLSX.CFB.write(zip, { fileType: 'zip', type: 'array', compression: true }) as number[]);
+    expect(packed.length).toBeLessThan(1024 * 1024);
+    const res = await Receipt.read(new File([packed], 'grown.xlsx'));
+    expect(res).toMatchObject({ ok: false, sheet: true, message: 'This sheet is too large to read here. Split it into smaller files and try again.' });
+  });
 });
 
 // The same file as the programs that write them save it.

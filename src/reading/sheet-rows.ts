@@ -177,8 +177,10 @@ const DEBIT_TYPE = /^(?:dr|d|debit|out|expense|paid|withdraw)\b/;
 /** Reads a workbook's bytes into sheet rows; throws when the book cannot be opened. */
 export async function parseSheet(buf: ArrayBuffer, fileName: string): Promise<SheetRead> {
   if (buf.byteLength > SHEET_MAX_BYTES) throw new Error(TOO_BIG);
-  const XLSX = await lib();
   const bytes = new Uint8Array(buf);
+  // A workbook is a zip: a few megabytes can inflate to far more than the reader takes.
+  if (inflatedSize(bytes) > SHEET_MAX_BYTES) throw new Error(TOO_BIG);
+  const XLSX = await lib();
   const binary = (bytes[0] === 0xd0 && bytes[1] === 0xcf) || (bytes[0] === 0x50 && bytes[1] === 0x4b);
   const asText = /\.csv$/i.test(fileName) || !binary;
   const out: SheetRead = { rows: [], firstRows: [], titles: [], balance: false, left: 0 };
@@ -207,6 +209,27 @@ export async function parseSheet(buf: ArrayBuffer, fileName: string): Promise<Sh
     sheetRows(rows, out);
   }
   return out;
+}
+
+/** The bytes a zip's entries take once inflated, as its central directory gives them (a 64-bit
+ *  size counts as endless); 0 when the bytes hold no zip directory, for the library to judge. */
+export function inflatedSize(bytes: Uint8Array): number {
+  if (bytes[0] !== 0x50 || bytes[1] !== 0x4b || bytes.length < 22) return 0;
+  const v = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  for (let i = bytes.length - 22, stop = Math.max(0, i - 65535); i >= stop; i--) {
+    if (v.getUint32(i, true) !== 0x06054b50) continue;
+    let at = v.getUint32(i + 16, true);
+    let total = 0;
+    for (let k = v.getUint16(i + 10, true); k > 0; k--) {
+      if (at + 46 > bytes.length || v.getUint32(at, true) !== 0x02014b50) return 0;
+      const size = v.getUint32(at + 24, true);
+      if (size === 0xffffffff) return Infinity;
+      total += size;
+      at += 46 + v.getUint16(at + 28, true) + v.getUint16(at + 30, true) + v.getUint16(at + 32, true);
+    }
+    return total;
+  }
+  return 0;
 }
 
 const blankRow = (r: Cell[]) => !r.some((v) => (v instanceof Date ? true : String(v ?? '').trim() !== ''));

@@ -212,7 +212,8 @@ export function gauge3d(el: HTMLElement, rate: number): Chart {
   for (let i = 1; i <= 60; i++) band.push([i / 60, gaugeColor(-10 + (50 * i) / 60 - 50 / 120)]);
   const mini = onPhone() && !!el.closest('.kpis');
   const W = mini ? 18 : 24;
-  const down = mini ? 63 : 74;
+  // The small dial's labels of 10 % and 20 % stand above its ring: low enough that they stay inside the card.
+  const down = mini ? 67 : 74;
   const common = { type: 'gauge', startAngle: 200, endAngle: -20, min: -10, max: 40,
     radius: mini ? '100%' : onPhone() ? '84%' : '102%' };
   const hidden = { axisTick: { show: false }, splitLine: { show: false }, axisLabel: { show: false },

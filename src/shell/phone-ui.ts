@@ -8,6 +8,7 @@ import { App } from './app';
 import { Calc } from './calc';
 import { html, raw, esc } from './html';
 import { phoneQuery } from './format';
+import { paintIcons } from './icons';
 import './contract';
 import { afterLoad, pollUntil } from './after-load';
 
@@ -33,6 +34,8 @@ const PIE = '<svg class="pins-pie" viewBox="0 0 32 32" aria-hidden="true"><circl
   '<path d="M15 17l10.5-3.4A11 11 0 0 1 8 25.6z" fill="#A78BFA"/></svg>';
 
 const BACK_WINDOW = 'Profile';
+const SHEET_TOOLS = '<button class="tool-btn" type="button" data-sheet-tool="cur" title="Currency converter"><i data-icon="globe"></i><span>Converter</span></button>'
+  + '<button class="tool-btn" type="button" data-sheet-tool="scan" title="Scan a receipt, a bill or an ID card"><i data-icon="scan"></i><span>Scan</span></button>';
 const calmClose = 380;
 
 let built = false;
@@ -240,6 +243,13 @@ function buildSheet(): void {
       PhoneUI.closeMore();
       if (back) back.fromMore = panel.id === 'btnCalc' ? 'Calc' : 'Cal';
     }
+    const own = t.closest<HTMLElement>('[data-sheet-tool]');
+    if (own) {
+      PhoneUI.closeMore();
+      if (own.dataset.sheetTool === 'scan') return document.getElementById('btnScan')?.click();
+      if (back) back.fromMore = 'CurConv';
+      tool('cur');
+    }
   });
   document.body.appendChild(s);
   PhoneUI.sheet = s;
@@ -251,6 +261,11 @@ function moveTools(): void {
   const tools = document.querySelector<HTMLElement>('.side-tools') ?? document.querySelector<HTMLElement>('.top-actions .tools');
   const place = s.querySelector('.psheet-tools')!;
   if (tools) place.appendChild(tools);
+  // The top bar lets its converter and Scan go when the page's name needs the room (top-fit.ts);
+  // here they stay, beside the calculator and the calendar that it lets go too.
+  const group = tools ?? place;
+  group.insertAdjacentHTML('beforeend', SHEET_TOOLS);
+  paintIcons(group);
   const country = document.getElementById('countryBtn');
   if (country) (tools ?? place).prepend(country);
   const net = document.getElementById('sideNet');

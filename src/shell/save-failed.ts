@@ -8,8 +8,16 @@ export const SAVE_FAILED_TEXT = 'Couldn’t save your last change – please try
 /** A change listener: the store calls it after every save that succeeded or failed twice. */
 export function noteSaveResult(): void {
   const shown = document.querySelectorAll('.toast-bad[data-save]');
-  if (!Store.saveFailed) shown.forEach((el) => el.remove());
+  if (!Store.saveFailed) {
+    shown.forEach((el) => el.remove());
+    document.querySelectorAll('.toast-bad[data-unsaved]').forEach((el) => el.remove());
+  }
   else if (!shown.length) toast(SAVE_FAILED_TEXT, 0, { bad: true }).setAttribute('data-save', '');
+}
+
+/** A screen's own words for a save that failed: they stay until tapped or until a save succeeds. */
+export function unsavedToast(text: string): void {
+  toast(text, 0, { bad: true }).setAttribute('data-unsaved', '');
 }
 
 /** A save's success text, shown only when that save did not fail. */

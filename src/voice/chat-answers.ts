@@ -5,7 +5,7 @@ import { Store } from '../store/store';
 import { todayISO } from '../store/dates';
 import { newestFirst } from '../store/queries';
 import { perVersion } from '../store/txn-index';
-import type { Txn } from '../store/types';
+import type { Member, Txn } from '../store/types';
 import { fmtDate, money } from '../shell/format';
 import { provided } from '../kp';
 import type { Account } from '../store/types';
@@ -204,7 +204,33 @@ function savedAnswer(q: ChatQuestion): Promise<void> {
   return V.reply(text);
 }
 
+/** A family member the question's words name, and the words left without the name. */
+function personIn(words: string): { who: Member; rest: string } | null {
+  const padded = ` ${words} `;
+  const named = (Store.data?.members ?? [])
+    .map((m) => ({ m, key: String(m.name ?? '').toLowerCase().replace(/[^\p{L}\p{N}]+/gu, ' ').trim() }))
+    // The old card named "Me" is the word "me" of a question.
+    .filter(({ key }) => key && key !== 'me')
+    .sort((a, b) => b.key.length - a.key.length);
+  const hit = named.find(({ key }) => padded.includes(` ${key} `));
+  return hit ? { who: hit.m, rest: padded.replace(` ${hit.key} `, ' ').trim().replace(/\s+/g, ' ') } : null;
+}
+
+/** A sum for one family member: their own entries, with their name as the family wrote it. */
+function personAnswer(q: ChatQuestion, who: Member, rest: string): Promise<void> {
+  const sub: ChatQuestion = { ...q, q: rest };
+  const found = mine(V.entries(sub)).filter((t) => t.memberId === who.id);
+  const total = found.filter((t) => t._wait !== 'add').reduce((s, t) => s + abs(t), 0);
+  const words = sub.or?.length ? sub.or.join(' and ') : rest;
+  const text = q.type === 'income'
+    ? `Money in for ${who.name}${words ? ' from ' + words : ''} ${V.inW(q.when)}: ${whole(total)}, ${count(found.length)}.`
+    : `${who.name} spent ${whole(total)}${words ? ' on ' + words : ''} ${V.inW(q.when)}, ${count(found.length)}.`;
+  return V.reply(text, found.length ? [{ label: 'Show the entries', run: () => showInSearch(q) }] : []);
+}
+
 function sumAnswer(q: ChatQuestion): Promise<void> {
+  const person = q.q ? personIn(q.q) : null;
+  if (person) return personAnswer(q, person.who, person.rest);
   const found = mine(V.entries(q));
   if (q.q && !found.length && !q.wide) {
     const wide: ChatQuestion = { ...q, from: '2000-01-01', to: todayISO(), when: 'so far', wide: 1 };

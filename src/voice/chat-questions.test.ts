@@ -85,6 +85,23 @@ describe('reading a question', () => {
 const kpFind = () => (globalThis as any).kp.FindTx.vf;
 
 describe('answers', () => {
+  it.each([
+    ['how much did Arjun spend', 'Arjun spent AED 120 this month, 2 entries.'],
+    ['how much did arjun spend on groceries', 'Arjun spent AED 80 on groceries this month, 1 entry.'],
+    ['how much did Arjun earn this month', 'Money in for Arjun this month: AED 300, 1 entry.'],
+  ])('"%s" answers for the family member', (said, want) => {
+    const d = Store.data;
+    d.members.push({ id: 'kid', name: 'Arjun' } as never);
+    d.transactions.push(
+      txn({ id: 'a1', amount: 80, date: '2026-03-05', categoryId: 'food', vendor: 'Lulu', memberId: 'kid' }),
+      txn({ id: 'a2', amount: 40, date: '2026-03-06', categoryId: 'car', vendor: 'ENOC', memberId: 'kid' }),
+      txn({ id: 'a3', amount: 300, date: '2026-03-07', type: 'income', categoryId: 'pay', vendor: 'Allowance', memberId: 'kid' }),
+      // A shop named after him is no entry of his.
+      txn({ id: 'a4', amount: 65, date: '2026-03-08', categoryId: 'food', vendor: 'Arjun Stores' }),
+    );
+    expect(replyOf(() => VChat.question!(VChat.low(said), said)).text).toBe(want);
+  });
+
   it('"How much on fuel and petrol" searches each word and says both, with no button', () => {
     const r = replyOf(() => VChat.question!(VChat.low('How much on fuel and petrol'), ''));
     expect(r).toEqual({ text: 'You spent AED 90 on fuel and petrol this month, 2 entries.', labels: [] });

@@ -256,7 +256,7 @@ export const FindTx = {
     const found = FindTx.find();
     if (!found) {
       val.textContent = 'Type to search';
-      sub.textContent = `${Store.data?.transactions.length ?? 0} entries · ${scopeName()}`;
+      sub.textContent = `${plural(Store.data?.transactions.length ?? 0)} · ${scopeName()}`;
       list.innerHTML = html`<div class="fs-empty"><div class="fs-big">🔍</div><p>Search by any detail, for example:</p>
         <div class="fs-ex">${EXAMPLES.map((e) => html`<button type="button" class="chip" data-ex="${e}">${e}</button>`)}</div></div>`.toString();
       return;

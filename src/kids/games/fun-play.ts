@@ -10,6 +10,7 @@ import { App } from '../../shell/app';
 import { Fun, type Game } from './fun';
 import type { GameRun, GameSetup, Seat } from './contract';
 import '../../styles/fun.css';
+import { plural } from '../../store/plural';
 
 const END_PAUSE = 650;
 
@@ -153,10 +154,10 @@ export const FunPlay = {
         line = stake > 0 ? 'Everyone gets their coins back.' : 'Well played, both of you.';
       } else if (winner.ai) {
         big = '🤖'; head = 'The phone wins this time';
-        line = stake > 0 ? `The ${stake} coins are gone. Try again?` : 'Try again?';
+        line = stake > 0 ? `The ${plural(stake, 'coin')} ${stake === 1 ? 'is' : 'are'} gone. Try again?` : 'Try again?';
       } else {
         big = '🏆'; head = `${esc(winner.name)} wins!`;
-        line = pot > 0 ? `🪙 ${pot} coins added.` : 'Well played!';
+        line = pot > 0 ? `🪙 ${plural(pot, 'coin')} added.` : 'Well played!';
       }
       const card = document.createElement('div');
       card.className = 'fp-result';
