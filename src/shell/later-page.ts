@@ -31,8 +31,8 @@ const WINDOW_WAIT = html`<div class="m-body later-wait" role="status"><p class="
 const offline = () => typeof navigator !== 'undefined' && navigator.onLine === false;
 
 /** What a window whose code could not arrive says; a tap on it opens the window again, as it was asked. */
-export const WINDOW_FAILED = 'This window could not be loaded. Tap here to try again.';
-export const WINDOW_OFFLINE = 'You’re offline, so this window could not be loaded. Tap here to try again once you’re connected.';
+const WINDOW_FAILED = 'This window could not be loaded. Tap here to try again.';
+const WINDOW_OFFLINE = 'You’re offline, so this window could not be loaded. Tap here to try again once you’re connected.';
 
 interface Asked<T> {
   open: (m: T) => unknown;
