@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { saved, seed, seedPhone, useApp } from './harness';
 import { openReady } from './ready';
 import { family } from './family';
+import { ANN, COLE, entry, familyGroup, lists, openAs, round, synced, type Family } from './group';
 
 const app = useApp({ viewport: { width: 390, height: 844 } });
 
@@ -215,6 +216,37 @@ describe('the bank details question', () => {
     await page.evaluate(() => { delete (window as any).kp.Store.data.acc26Asked; });
     await ask({ synced: true }, false);
     await page.waitForSelector('#acc26Save');
+  });
+});
+
+describe('the bank details question in a group', () => {
+  let fam: Family;
+  beforeEach(async () => { fam = await familyGroup(); });
+  afterEach(() => fam.srv.stop());
+
+  it('asked on the Admin’s phone is not asked again on a Co-admin’s new phone', async () => {
+    const bare = (a: any) => (a.id === 'a-card' ? { ...a, bankName: '', bank: '', last4: '' } : a);
+    fam.srv.putDoc(fam.gid, lists({ accounts: family().accounts.map(bare) }));
+    fam.srv.putTxns(fam.gid, ANN, [entry('t-card', { accountId: 'a-card' })]);
+    const page = await openAs(app, fam, ANN);
+    await page.evaluate(() => (window as any).kp.Acc26.askOnce());
+    await page.waitForSelector('#acc26Save');
+    await page.click('#modalBox [data-close]');
+    await round(page);
+    expect((fam.srv.groups.get(fam.gid)!.doc as any).acc26Asked).toBe(true);
+
+    // Another phone, Cole's: nothing of Ann's phone is kept but the Welcome tour's mark.
+    const keys = { 'kp-mode': 'server', 'kp-server-url': fam.srv.url, 'kps-token': fam.srv.tokenFor(COLE), 'kps-email': COLE, [`kps-askname-${fam.gid}`]: '1' };
+    await page.evaluate((keys) => {
+      for (const k of Object.keys(localStorage)) if (!k.startsWith('qv-')) localStorage.removeItem(k);
+      for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, v);
+    }, keys);
+    await page.reload();
+    await synced(page);
+    expect(await page.evaluate(() => (window as any).kp.Store.data.accounts.find((a: any) => a.id === 'a-card').last4)).toBe('');
+    await page.evaluate(() => (window as any).kp.Acc26.askOnce());
+    await page.waitForTimeout(500);
+    expect(await page.locator('#acc26Save').count()).toBe(0);
   });
 });
 
