@@ -42,8 +42,9 @@ describe('html', () => {
     expect(input.getAttribute('placeholder')).toBe('6-digit code');
     expect(input.value).toBe(email);
     expect(input.dataset.i).toBe('0');
-    // Text outside a tag is left as written.
+    // Text outside a tag, and a quoted value, are left as written.
     expect(el.querySelector('p')!.textContent).toBe('x=a b');
+    expect(html`<a href="?q=${'a b'}" title='x=${1}'>`.toString()).toBe(`<a href="?q=a b" title='x=1'>`);
   });
 
   it('refuses markup as an unquoted attribute value', () => {

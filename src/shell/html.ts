@@ -27,10 +27,20 @@ function part(v: unknown): string {
   return esc(v);
 }
 
-/** Inside a tag, the text just before a value ends with `name=`: the value would stand unquoted. */
 const NAME_CHAR = /[\w-]/;
-const unquoted = (out: string) =>
-  out.endsWith('=') && NAME_CHAR.test(out.charAt(out.length - 2)) && out.lastIndexOf('<') > out.lastIndexOf('>');
+
+/** The text ends with `name=` inside a tag and outside any quoted value: a value there stands unquoted. */
+function unquoted(out: string): boolean {
+  if (!out.endsWith('=') || !NAME_CHAR.test(out.charAt(out.length - 2))) return false;
+  const start = out.lastIndexOf('<');
+  if (start < 0 || out.lastIndexOf('>') > start) return false;
+  let quote = '';
+  for (let i = start; i < out.length; i++) {
+    const c = out[i];
+    if (quote) { if (c === quote) quote = ''; } else if (c === '"' || c === "'") quote = c;
+  }
+  return !quote;
+}
 
 /**
  * Tagged template: every interpolated value is escaped unless it is SafeHtml; arrays are joined.
