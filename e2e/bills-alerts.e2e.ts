@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { saved, seed, seedPhone, useApp } from './harness';
 import { openReady } from './ready';
 import { family } from './family';
+import { ANN, COLE, entry, familyGroup, lists, openAs, round, synced, type Family } from './group';
 
 const app = useApp({ viewport: { width: 390, height: 844 } });
 
@@ -118,6 +119,134 @@ describe('account endings', () => {
     });
     expect(await page.locator('#acc26Save').count()).toBe(0);
     expect(await page.evaluate(() => (window as any).kp.Store.data.settings.acc26Asked)).toBe(true);
+  });
+});
+
+describe('the bank details question', () => {
+  // Two accounts in use without their bank details.
+  function unasked(over: Record<string, unknown> = {}) {
+    const base = family();
+    return { ...base, accounts: base.accounts.map((a: any) => ({ ...a, bankName: '', last4: '' })), ...over };
+  }
+
+  /** Holds the question's code until `release`; `cut` makes it fail until then. */
+  async function holdQuestion(): Promise<{ release(): void; cut(): void }> {
+    let mode: 'hold' | 'on' | 'cut' = 'hold';
+    const waiting: Array<() => void> = [];
+    const set = (m: 'on' | 'cut') => { mode = m; waiting.splice(0).forEach((go) => go()); };
+    await app.context.route(/\/assets\/acc-ask-[^/]*\.js$/, async (route) => {
+      if (mode === 'hold') await new Promise<void>((r) => waiting.push(r));
+      return mode === 'cut' ? route.abort() : route.continue();
+    });
+    return { release: () => set('on'), cut: () => set('cut') };
+  }
+  const arrived = (page: Page) => page.waitForFunction(() =>
+    performance.getEntriesByType('resource').some((e) => /\/acc-ask-/.test(e.name) && (e as PerformanceResourceTiming).responseEnd > 0));
+  const asks = (page: Page) => page.evaluate(() => (window as any).kp.Acc26.askOnce());
+  const marks = (page: Page) => page.evaluate(() => {
+    const d = (window as any).kp.Store.data;
+    return [!!d.settings.acc26Asked, !!d.acc26Asked, localStorage.getItem('kp-acc26-asked') !== null];
+  });
+
+  it('waits for a window the family opened while its code was on its way, then asks', async () => {
+    await app.page.setViewportSize({ width: 1366, height: 900 });
+    const code = await holdQuestion();
+    const page = await start(unasked());
+    await asks(page);
+    await page.click('#btnAdd');
+    await page.click('#addMenu [data-add="expense"]');
+    await page.fill('#fAmt', '42.75');
+    code.release();
+    await arrived(page);
+    await page.waitForTimeout(300);
+    expect(await page.inputValue('#fAmt')).toBe('42.75');
+    expect(await page.locator('#acc26Save').count()).toBe(0);
+    expect(await marks(page)).toEqual([false, false, false]);
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('#acc26Save', { timeout: 6000 });
+    expect(await marks(page)).toEqual([true, true, true]);
+    expect((await saved(app)).acc26Asked).toBe(true);
+  });
+
+  it('does not open over a page the family moved to meanwhile; the next visit of Home asks', async () => {
+    const code = await holdQuestion();
+    const page = await start(unasked());
+    await asks(page);
+    await page.evaluate(() => (window as any).kp.App.go('family'));
+    code.release();
+    await arrived(page);
+    await page.waitForTimeout(300);
+    expect(await page.locator('#acc26Save').count()).toBe(0);
+    await page.evaluate(() => (window as any).kp.App.go('dashboard'));
+    await page.waitForSelector('#acc26Save', { timeout: 4000 });
+  });
+
+  it('whose code cannot arrive stays unasked, and is asked once it can', async () => {
+    app.expectErrors(/acc-ask|Failed to fetch|dynamically imported module|Failed to load resource/);
+    const code = await holdQuestion();
+    code.cut();
+    const page = await start(unasked());
+    await asks(page);
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/acc-ask-/.test(e.name)));
+    await page.waitForTimeout(200);
+    expect(await marks(page)).toEqual([false, false, false]);
+    code.release();
+    await asks(page);
+    await page.waitForSelector('#acc26Save');
+  });
+
+  it('is asked once per family: a phone new to the group waits for its lists, which say it was asked', async () => {
+    const page = await start(unasked());
+    const ask = (st: Record<string, unknown>, shared: boolean) => page.evaluate(([st, shared]) => {
+      const kp = (window as any).kp;
+      kp.Server = { ...(kp.Server ?? {}), on: true, acc: { id: 'g1' }, role: 'coadmin', st };
+      if (shared) kp.Store.data.acc26Asked = true;
+      kp.Acc26.askOnce();
+    }, [st, shared] as const);
+    // Not synced yet: nothing asked, nothing marked.
+    await ask({ synced: false }, false);
+    await page.waitForTimeout(300);
+    expect(await page.locator('#acc26Save').count()).toBe(0);
+    expect(await marks(page)).toEqual([false, false, false]);
+    // The group's lists came with the mark of another phone.
+    await ask({ synced: true }, true);
+    await page.waitForTimeout(300);
+    expect(await page.locator('#acc26Save').count()).toBe(0);
+    // Without it, this phone asks.
+    await page.evaluate(() => { delete (window as any).kp.Store.data.acc26Asked; });
+    await ask({ synced: true }, false);
+    await page.waitForSelector('#acc26Save');
+  });
+});
+
+describe('the bank details question in a group', () => {
+  let fam: Family;
+  beforeEach(async () => { fam = await familyGroup(); });
+  afterEach(() => fam.srv.stop());
+
+  it('asked on the Admin’s phone is not asked again on a Co-admin’s new phone', async () => {
+    const bare = (a: any) => (a.id === 'a-card' ? { ...a, bankName: '', bank: '', last4: '' } : a);
+    fam.srv.putDoc(fam.gid, lists({ accounts: family().accounts.map(bare) }));
+    fam.srv.putTxns(fam.gid, ANN, [entry('t-card', { accountId: 'a-card' })]);
+    const page = await openAs(app, fam, ANN);
+    await page.evaluate(() => (window as any).kp.Acc26.askOnce());
+    await page.waitForSelector('#acc26Save');
+    await page.click('#modalBox [data-close]');
+    await round(page);
+    expect((fam.srv.groups.get(fam.gid)!.doc as any).acc26Asked).toBe(true);
+
+    // Another phone, Cole's: nothing of Ann's phone is kept but the Welcome tour's mark.
+    const keys = { 'kp-mode': 'server', 'kp-server-url': fam.srv.url, 'kps-token': fam.srv.tokenFor(COLE), 'kps-email': COLE, [`kps-askname-${fam.gid}`]: '1' };
+    await page.evaluate((keys) => {
+      for (const k of Object.keys(localStorage)) if (!k.startsWith('qv-')) localStorage.removeItem(k);
+      for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, v);
+    }, keys);
+    await page.reload();
+    await synced(page);
+    expect(await page.evaluate(() => (window as any).kp.Store.data.accounts.find((a: any) => a.id === 'a-card').last4)).toBe('');
+    await page.evaluate(() => (window as any).kp.Acc26.askOnce());
+    await page.waitForTimeout(500);
+    expect(await page.locator('#acc26Save').count()).toBe(0);
   });
 });
 

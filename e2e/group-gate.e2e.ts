@@ -54,6 +54,27 @@ describe('the e-mail step', () => {
   });
 });
 
+describe('what the screen is built from', () => {
+  it('an e-mail kept on the phone adds no attributes, and is dropped when it is not an e-mail', async () => {
+    const page = await openGate(h, { 'kps-email': 'anna@fam.test autofocus onfocus=window.__x=1' });
+    await page.waitForFunction(() => document.activeElement?.id === 'gtEmail');
+    const names = await page.locator('#gtEmail').evaluate((el) => [...el.attributes].map((a) => a.name));
+    expect(names).not.toContain('onfocus');
+    expect(await page.evaluate(() => (window as any).__x)).toBeUndefined();
+    expect(await page.inputValue('#gtEmail')).toBe('');
+  });
+
+  it('shows each placeholder whole', async () => {
+    const page = await openGate(h);
+    expect(await page.getAttribute('#gtEmail', 'placeholder')).toBe('name@example.com');
+    await next(page, 'new@home.test');
+    await page.click('#srvGate [data-gt="go"]');
+    await expect.poll(() => heading(page)).toBe('Create your account');
+    const shown = await page.locator('#srvGate input').evaluateAll((els) => els.map((el) => (el as HTMLInputElement).placeholder));
+    expect(shown).toEqual(['6-digit code', 'Group name, e.g. Our home', 'New password (8 or more characters)', 'Confirm new password']);
+  });
+});
+
 describe('passwords and codes', () => {
   // The code step is the tallest: seen on a phone.
   beforeEach(() => h.page.setViewportSize({ width: 390, height: 844 }));

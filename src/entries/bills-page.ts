@@ -18,6 +18,7 @@ import { emptyChart, grad } from '../shell/chart-builders';
 import { CommitForm, PayForm, repeatLabel, stepMonths } from './commit-form';
 import { bindCommitRows, commitRow, daysUntil, dueBadge } from './bill-rows';
 import { plural } from '../store/plural';
+import { PAGE_LINES } from '../shell/page-lines';
 
 export interface BillsView {
   today: string;
@@ -31,7 +32,6 @@ export interface BillsView {
   months: string[];
 }
 
-const SUB = 'Rent, school fees, EMIs, insurance and bills coming up';
 const catOf = (id: unknown): Category | undefined => Store.data?.categories.find((c) => c.id === id);
 const perMonthStep = (c: Commitment) => stepMonths(c.repeat) || 1;
 const sumOf = (list: { amount: number }[]) => round2(list.reduce((s, x) => s + (Number(x.amount) || 0), 0));
@@ -105,7 +105,7 @@ function schedule(v: BillsView): SafeHtml {
 export function render(view: HTMLElement): void {
   const v = billsData();
   const sub = document.getElementById('pageSub');
-  if (sub) sub.textContent = SUB;
+  if (sub) sub.textContent = PAGE_LINES.commitments;
   const pre = Store.prepaidSummary();
   const preSub = pre.items.length
     ? pre.items.slice(0, 2).map((p) => `${p.title} till ${shortMonthYear(p.until)}`).join(' · ')

@@ -28,7 +28,7 @@ const loadForm = loadOnce(() => import('./commit-form-body'));
 
 export const CommitForm = {
   open(bill: Draft = {}, file?: BillFile | null): Promise<void> {
-    return openLater('bill form', loadForm(), (m) => m.CommitForm.open(bill, file));
+    return openLater('bill form', loadForm, (m) => m.CommitForm.open(bill, file));
   },
 };
 warmLater(loadForm);

@@ -16,6 +16,7 @@ import { TxnForm } from './txn-form';
 import { compare, type ReconcileResult, type ReconcileRow } from './reconcile-compare';
 import '../styles/reconcile.css';
 import { pollUntil } from '../shell/after-load';
+import { PAGE_LINES } from '../shell/page-lines';
 
 interface Kept { rows: ReconcileRow[]; from: string; to: string; cmp: ReconcileResult; note: string }
 interface Proof { ok?: boolean; n?: number; okN?: number; open?: number; close?: number }
@@ -32,7 +33,7 @@ export const ReconcilePage: Page = {
   title: 'Statement reconciliation',
   render(view: HTMLElement): void {
     const sub = document.getElementById('pageSub');
-    if (sub) sub.textContent = 'Check a statement against your entries';
+    if (sub) sub.textContent = PAGE_LINES.reconcile;
     const list = offered();
     if (!list.some((a) => a.id === state.acc)) {
       state.acc = list[0]?.id ?? '';

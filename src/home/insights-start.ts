@@ -5,12 +5,12 @@ import { expose } from '../kp';
 import { Report } from '../store/report';
 import { laterPage, loadOnce } from '../shell/later-page';
 import { afterLoad } from '../shell/after-load';
-import { InsState } from './ins-state';
+import { InsState, insightsLine } from './ins-state';
 import { startAlerts } from './alert-timers';
 import '../styles/insights.css';
 
 const load = loadOnce(() => import('./insights-later'));
-laterPage('insights', 'Insights', load);
+laterPage('insights', 'Insights', load, insightsLine);
 
 // Until the budgets' code is there, a check loads it first.
 expose({

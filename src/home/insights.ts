@@ -19,7 +19,7 @@ import { CardSort } from '../entries/clean-up';
 import { detail, dot, group, hbar, head, tiles } from './breakdown-charts';
 import './contract';
 import { spending, splitKey, type SplitRail } from './split-tab';
-import { InsState } from './ins-state';
+import { InsState, insightsLine } from './ins-state';
 
 export { InsState };
 
@@ -145,14 +145,10 @@ export const Insights: InsightsPage = {
     const sub = document.getElementById('pageSub');
     if (!spend) {
       view.innerHTML = html`${tabs}${raw(Insights.budgets())}`.toString();
-      if (sub) sub.textContent = 'A monthly limit for each category';
+      if (sub) sub.textContent = insightsLine();
       return;
     }
-    const s = provided('Server');
-    if (sub) {
-      sub.textContent = s?.on && s.acc && (s.role === 'admin' || s.role === 'coadmin')
-        ? 'Where our money went, from the whole group’s entries' : 'Where your money went, from your own entries';
-    }
+    if (sub) sub.textContent = insightsLine();
     const tipText = hiddenToday() ? '' : Insights.tip();
     const per = String(InsState.per);
     const period = Insights.label();

@@ -7,5 +7,5 @@ const load = loadOnce(() => import('./kpi-detail'));
 
 // The loaded module puts its own `open` in this one's place.
 KpiDetail.open = (kind: string, ctx: Partial<KpiContext>, cat?: string): void => {
-  void openLater('drill-down', load(), (m) => m.KpiDetail.open(kind, ctx as never, cat));
+  void openLater('drill-down', load, (m) => m.KpiDetail.open(kind, ctx as never, cat));
 };

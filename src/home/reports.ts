@@ -23,6 +23,7 @@ import { CommitDetail } from '../entries/bills-page';
 import { PersonalWorth } from './net-worth';
 import { Exporter, MAKE_FAILED, familyName, type ReportStatement } from './exporter';
 import '../styles/reports.css';
+import { PAGE_LINES } from '../shell/page-lines';
 
 /** `asOf` empty: no date picked, so the balance sheet is today's at each drawing (the app may stay open for days). */
 export interface ReportState extends FilterState { tab: 'pl' | 'bs'; asOf: string }
@@ -257,7 +258,7 @@ function runExport(name: ExportName): void {
 
 function render(view: HTMLElement): void {
   const sub = document.getElementById('pageSub');
-  if (sub) sub.textContent = 'Profit & Loss and Balance Sheet – download as PDF, Excel or image';
+  if (sub) sub.textContent = PAGE_LINES.reports;
   const top = document.createElement('div');
   top.className = 'card rp-top';
   top.innerHTML = html`${slideSwitch(SWITCH, rep.tab)}

@@ -6,7 +6,7 @@ import { loadOnce, openLater, warmLater } from '../shell/later-page';
 const load = loadOnce(() => import('./car-forms'));
 
 expose({
-  CarForm: { open: (id?: string): Promise<void> => openLater('car window', load(), (m) => m.CarForm.open(id)) },
-  KmForm: { open: (id: string): Promise<void> => openLater('car window', load(), (m) => m.KmForm.open(id)) },
+  CarForm: { open: (id?: string): Promise<void> => openLater('car window', load, (m) => m.CarForm.open(id)) },
+  KmForm: { open: (id: string): Promise<void> => openLater('car window', load, (m) => m.KmForm.open(id)) },
 });
 warmLater(load);

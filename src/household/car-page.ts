@@ -16,6 +16,7 @@ import { CarForm, KmForm } from './car-forms';
 import { carBars, carsTable, cmpBody, cmpBox, kindWord, tips, yearTable } from './car-compare';
 import '../styles/oc.css';
 import '../styles/garage.css';
+import { PAGE_LINES } from '../shell/page-lines';
 
 const grouped = (n: number): string => n.toLocaleString('en-US', { maximumFractionDigits: 0 });
 const m0 = (v: number): string => money(v, { dp: 0 });
@@ -43,7 +44,7 @@ function shown(): Car | undefined {
 
 function render(view: HTMLElement): void {
   const sub = document.getElementById('pageSub');
-  if (sub) sub.textContent = 'Fuel, service, papers and costs for each car';
+  if (sub) sub.textContent = PAGE_LINES.cars;
   const cars = Garage.cars();
   const car = shown();
   if (!car) {

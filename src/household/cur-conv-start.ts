@@ -1,8 +1,7 @@
 // The currency converter at start: its panel's code loads when it first opens (or once the app
 // is idle). Until then there is no panel to show.
 import { expose } from '../kp';
-import { Report } from '../store/report';
-import { loadOnce, warmLater } from '../shell/later-page';
+import { loadOnce, openLater, warmLater } from '../shell/later-page';
 import type { CurConvApi } from './contract';
 
 let real: CurConvApi | null = null;
@@ -12,7 +11,7 @@ const CurConv: CurConvApi = {
   get el() { return real?.el ?? null; },
   toggle() {
     if (real) return real.toggle();
-    load().then((c) => c.toggle(), (e: unknown) => Report.error('currency converter', e));
+    void openLater('currency converter', load, (c) => c.toggle());
   },
 };
 

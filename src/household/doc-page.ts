@@ -9,6 +9,7 @@ import { NO_AVATAR, docIcon, docStatus, maskNo } from '../members/doc-types';
 import { DocScan } from './doc-scan';
 import { DocForm } from './doc-form';
 import '../styles/docs.css';
+import { PAGE_LINES } from '../shell/page-lines';
 
 function badge(d: Doc): SafeHtml {
   if (!d.expiry) return html`<span class="md-badge">no expiry</span>`;
@@ -29,7 +30,7 @@ function personCard(m: Member): SafeHtml {
 
 function render(view: HTMLElement): void {
   const sub = document.getElementById('pageSub');
-  if (sub) sub.textContent = 'Every family document, with expiry dates';
+  if (sub) sub.textContent = PAGE_LINES.mydocs;
   const people = (Store.data.members ?? []).filter((m) => (m.docs ?? []).length > 0);
   const total = people.reduce((n, m) => n + (m.docs ?? []).length, 0);
   const soon = Store.docAlerts(30).length;

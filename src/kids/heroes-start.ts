@@ -4,12 +4,13 @@ import { App } from '../shell/app';
 import { html } from '../shell/html';
 import { layer } from '../layer';
 import { laterPage, loadOnce } from '../shell/later-page';
+import { PAGE_LINES } from '../shell/page-lines';
 import { addTiles } from '../household/more-tiles';
 import { School } from './school';
 import '../styles/oc.css';
 import '../styles/kids.css';
 
-laterPage('kids', 'Our Heroes', loadOnce(() => import('./kids-page')));
+laterPage('kids', 'Our Heroes', loadOnce(() => import('./kids-page')), PAGE_LINES.kids);
 
 // The Profile sheet's tiles sit after Members, or first when there is none.
 addTiles([

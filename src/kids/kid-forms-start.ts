@@ -6,9 +6,9 @@ import { loadOnce, openLater, warmLater } from '../shell/later-page';
 const load = loadOnce(() => import('./kid-forms'));
 
 expose({
-  KidForm: { open: (): Promise<void> => openLater('school window', load(), (m) => m.KidForm.open()) },
+  KidForm: { open: (): Promise<void> => openLater('school window', load, (m) => m.KidForm.open()) },
   MarksForm: {
-    open: (childId: string, examId?: string): Promise<void> => openLater('school window', load(), (m) => m.MarksForm.open(childId, examId)),
+    open: (childId: string, examId?: string): Promise<void> => openLater('school window', load, (m) => m.MarksForm.open(childId, examId)),
   },
 });
 warmLater(load);

@@ -17,6 +17,7 @@ import { cmpBody, cmpBox, cmpTable, d1, kidsTable, whole } from './kids-compare'
 import '../styles/oc.css';
 import '../styles/kids.css';
 import { plural } from '../store/plural';
+import { PAGE_LINES } from '../shell/page-lines';
 
 const TONES: Record<Tone, { front: string; side: string; top: string }> = {
   top: { front: '#34D399', side: '#059669', top: '#6EE7B7' },
@@ -34,7 +35,7 @@ const ranked = (e: Exam): SubjectMark[] => e.subjects.map((s, i) => [s, i] as co
 
 function render(view: HTMLElement): void {
   const sub = document.getElementById('pageSub');
-  if (sub) sub.textContent = 'School marks and progress for each child';
+  if (sub) sub.textContent = PAGE_LINES.kids;
   const kids = School.kids();
   if (!kids.length) {
     view.innerHTML = html`<div class="oc"><div class="oc-card oc-empty"><div class="oc-big">🎓</div><b>Add your children first</b>

@@ -18,9 +18,9 @@ import { FriendForm } from './friend-form';
 import { ShareDetail, netText, yearOutings } from './share-detail';
 import './lend-book';
 import { savedToast } from '../shell/save-failed';
+import { PAGE_LINES } from '../shell/page-lines';
 
 const OPEN = 0.004;
-const SUB = 'Money you lent, money you borrowed, and outings you shared';
 
 interface PersonGroup { key: string; name: string; owes: number; owe: number; open: Debt[]; settled: Debt[] }
 
@@ -77,7 +77,7 @@ function friendsTab(): SafeHtml {
 
 export function render(view: HTMLElement): void {
   const sub = document.getElementById('pageSub');
-  if (sub) sub.textContent = SUB;
+  if (sub) sub.textContent = PAGE_LINES.share;
   const s = Store.shareSummary();
   const year = todayISO().slice(0, 4);
   const thisYear = yearOutings(year);

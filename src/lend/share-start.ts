@@ -6,10 +6,11 @@ import { loadOnce } from '../shell/later-page';
 import { bodyPage } from '../shell/later-body';
 import type { OutingFormApi, ShareDetailApi } from './contract';
 import { ShareState } from './share-state';
+import { PAGE_LINES } from '../shell/page-lines';
 import '../styles/lend.css';
 
 const load = loadOnce(() => import('./share-page'));
-bodyPage('share', { title: 'Lend & Borrow' }, load);
+bodyPage('share', { title: 'Lend & Borrow' }, load, PAGE_LINES.share);
 
 const later = <A extends unknown[]>(run: (m: typeof import('./share-page'), ...a: A) => void) => (...a: A): void => {
   load().then((m) => run(m, ...a), (e: unknown) => Report.error('load page share', e));

@@ -53,8 +53,9 @@ export interface ServerApi {
   sync(): Promise<void>;
   /** Copies of this login's new entries still waiting for approval (each `id` the change id, `_wait` "add"). */
   waitAdds(): Txn[];
-  /** The open group's sync state: `docf28` while this login gets the group's lists filtered to her own. */
-  st?: { docf28?: boolean; myBudDirty?: boolean };
+  /** The open group's sync state: `docf28` while this login gets the group's lists filtered to her own;
+   *  `synced` once this phone has synced with the open group. */
+  st?: { docf28?: boolean; myBudDirty?: boolean; synced?: boolean };
   /** The Admin, a Co-admin, or a Member with the approve right. */
   approver?: boolean;
   /** Changes waiting for this approver when last counted. */

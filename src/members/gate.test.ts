@@ -33,3 +33,19 @@ describe('the gate moves the focus', () => {
     expect(document.activeElement?.id).toBe('gtGroup');
   });
 });
+
+describe('the e-mail a reply hands back', () => {
+  afterEach(() => localStorage.clear());
+  it.each([
+    ['  Ann@Home.test ', 'ann@home.test'],
+    ['anna@fam.test autofocus onfocus=window.__x=1', 'kept@home.test'],
+    ['"><img src=x>@a.b', 'kept@home.test'],
+    [42, 'kept@home.test'],
+    ['', 'kept@home.test'],
+  ])('%j keeps %s', (reply, want) => {
+    S.email = 'kept@home.test';
+    localStorage.setItem('kps-email', 'kept@home.test');
+    S.keepLogin('token', reply);
+    expect([S.email, localStorage.getItem('kps-email')]).toEqual([want, want]);
+  });
+});

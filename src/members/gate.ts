@@ -69,10 +69,10 @@ function draw(next: Step): void {
   focusSoon(() => (first?.isConnected ? first : null), 60, box);
 }
 
-const link = (act: string, text: string) => html`<button class="gt-link" type="button" data-gt=${act}>${text}</button>`;
+const link = (act: string, text: string) => html`<button class="gt-link" type="button" data-gt="${act}">${text}</button>`;
 const main = (text: string) => html`<button class="gt-btn" type="submit" data-gt="go">${text}</button>`;
 const field = (id: string, type: string, placeholder: string, extra: SafeHtml | string = '') =>
-  html`<input class="gt-in" id=${id} type=${type} placeholder=${placeholder} ${extra}>`;
+  html`<input class="gt-in" id="${id}" type="${type}" placeholder="${placeholder}" ${extra}>`;
 const value = (id: string): string => (box?.querySelector<HTMLInputElement>('#' + id)?.value ?? '').trim();
 
 function setError(text: string): void {
@@ -127,7 +127,7 @@ function emailStep(): void {
   draw({
     heading: 'Log in',
     body: html`<p class="gt-p">Enter your e-mail address.</p>
-      ${field('gtEmail', 'email', 'name@example.com', html`autocomplete="email" value=${email}`)}
+      ${field('gtEmail', 'email', 'name@example.com', html`autocomplete="email" value="${email}"`)}
       ${main('Next')}`,
     go: async () => {
       email = value('gtEmail').toLowerCase();
@@ -229,7 +229,7 @@ async function groups(): Promise<void> {
   const rows = list.map((g, i) => {
     const role = readRole(g.role);
     const who = role === 'admin' ? 'Your group' : 'Admin: ' + (g.admin_name || g.admin_email || '');
-    return html`<button class="gt-group" type="button" data-gt="pick" data-i=${i}>
+    return html`<button class="gt-group" type="button" data-gt="pick" data-i="${i}">
       <span class="gt-gn">${S.groupName(g)}</span><span class="gt-gw">${who}</span>
       <span class="gt-tag">${ROLE_NAMES[role]}</span></button>`;
   });

@@ -8,6 +8,7 @@ import { html, type SafeHtml } from '../shell/html';
 import { Modal, confirmOver, focusSoon } from '../shell/modal';
 import { toast } from '../shell/toast';
 import { S as Server, groupCode, loadGroup } from './group-state';
+import { isEmail } from './email';
 import { OFFLINE_TEXT, isNetError } from './transport';
 import { ROLE_NAMES, readRole, type Login } from './wire';
 import type { Collected, RightsPart, rightsLine as lineOf } from './rights';
@@ -36,7 +37,6 @@ const accId = () => Server.acc?.id ?? '';
 const rightsLine: typeof lineOf = (login) => groupCode()!.rightsLine(login);
 const rightsPart = (login: Login | null | undefined, ro?: boolean): RightsPart => groupCode()!.rightsPart(login, ro);
 const lower = (s: unknown) => String(s ?? '').trim().toLowerCase();
-const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 async function loadMembers(): Promise<MembersReply> {
   const reply = await Server.call('members', { account_id: accId() });
@@ -120,7 +120,7 @@ function memberForm(login?: Login | null, after?: () => void, pre?: Pre): void {
   saveBtn.addEventListener('click', async () => {
     const email = changing ? lower(login!.email) : lower(field('amEmail').value);
     const name = field('amName').value.trim();
-    if (!changing && !EMAIL_RE.test(email)) return void toast('Please enter their e-mail address', 3000, { bad: true });
+    if (!changing && !isEmail(email)) return void toast('Please enter their e-mail address', 3000, { bad: true });
     if (!name) return void toast('Please enter their name', 3000, { bad: true });
     const members = Store.data.members;
     let person = login?.rights?.memberId ? Store.member(login.rights.memberId) : undefined;

@@ -10,11 +10,11 @@ import { toast } from '../shell/toast';
 import { SetMenu } from '../entries/set-menu';
 import { Set25 } from '../entries/set-merge';
 import { S } from './group-state';
+import { isEmail } from './email';
 import { BUILT_IN_ADDRESS, addressOk } from './address';
 import { EMAIL_KEY, MODE_KEY, URL_KEY, readKey, writeKey } from './server-keys';
 import './group-logins';
 
-const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const SECTION = { id: 'join', ico: '👪', bg: '#E0F2FE', name: 'Family group' };
 const head = (title: string) => html`<div class="m-head"><h2>${title}</h2><button class="m-x" type="button" data-close aria-label="Close">✕</button></div>`;
 
@@ -49,7 +49,7 @@ function sheet(): void {
   focusSoon(() => box.querySelector<HTMLElement>('#jnEmail'), 40);
   box.querySelector('#jnGo')!.addEventListener('click', () => {
     const email = (box.querySelector<HTMLInputElement>('#jnEmail')?.value ?? '').trim().toLowerCase();
-    if (!EMAIL_RE.test(email)) return void toast('Please type your e-mail address', 3000, { bad: true });
+    if (!isEmail(email)) return void toast('Please type your e-mail address', 3000, { bad: true });
     // A stored address that fails the address rule could never be used: the built-in one takes its place.
     const stored = readKey(URL_KEY).trim();
     if (!stored || !addressOk(stored)) writeKey(URL_KEY, BUILT_IN_ADDRESS);

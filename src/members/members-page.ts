@@ -14,8 +14,8 @@ import { NO_AVATAR, ageOf, docIcon, docStatus, maskNo } from './doc-types';
 import { MemberForm } from './member-form';
 import '../styles/members.css';
 import { savedToast } from '../shell/save-failed';
+import { PAGE_LINES } from '../shell/page-lines';
 
-const SUB = 'The people in your home, their documents and expiry dates';
 const CHIP = { ok: '✅', warn: '⏰', bad: '⚠' } as const;
 
 /** Numbers shown in full, keyed by person id and document id; memory only. */
@@ -87,7 +87,7 @@ function personCard(m: Member): SafeHtml {
 
 function render(view: HTMLElement): void {
   const sub = document.getElementById('pageSub');
-  if (sub) sub.textContent = SUB;
+  if (sub) sub.textContent = PAGE_LINES.family;
   view.innerHTML = html`<div class="fam">
     ${household()}${alerts()}${reminders()}
     ${Store.data.members.filter(Boolean).map(personCard)}

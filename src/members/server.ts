@@ -4,6 +4,7 @@
 // add their operations to the same object.
 import { expose } from '../kp';
 import { EMAIL_KEY, MODE_KEY, TOKEN_KEY, URL_KEY, dropKey, readKey, writeKey } from './server-keys';
+import { isEmail } from './email';
 import { SOMETHING_TEXT, exchange, serverError } from './transport';
 import type { ApiReply, ApiRequest } from './wire';
 
@@ -28,7 +29,7 @@ export const Server: ServerCore = {
   get on() { return readKey(MODE_KEY) === 'server' && !!readKey(URL_KEY); },
   get url() { return readKey(URL_KEY); },
   token: readKey(TOKEN_KEY),
-  email: readKey(EMAIL_KEY),
+  email: storedEmail(),
   call,
   forget() {
     Server.token = '';
@@ -38,12 +39,19 @@ export const Server: ServerCore = {
     Server.token = typeof token === 'string' ? token : '';
     if (Server.token) writeKey(TOKEN_KEY, Server.token);
     else dropKey(TOKEN_KEY);
-    if (typeof email === 'string' && email) {
-      Server.email = email.trim().toLowerCase();
-      writeKey(EMAIL_KEY, Server.email);
+    // A reply's e-mail is kept only when it is one: it is drawn into the log-in screen later.
+    const mail = typeof email === 'string' ? email.trim().toLowerCase() : '';
+    if (isEmail(mail)) {
+      Server.email = mail;
+      writeKey(EMAIL_KEY, mail);
     }
   },
 };
+
+function storedEmail(): string {
+  const mail = readKey(EMAIL_KEY);
+  return isEmail(mail) ? mail : '';
+}
 
 async function call(action: string, body: Record<string, unknown> = {}, address?: string): Promise<ApiReply> {
   const stored = Server.url;

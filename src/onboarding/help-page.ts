@@ -3,6 +3,7 @@ import { provided } from '../kp';
 import { html } from '../shell/html';
 import { putPage } from '../shell/later-page';
 import { Help, topicOf } from './help';
+import { PAGE_LINES } from '../shell/page-lines';
 
 const SUGGEST = ['How do I set a budget?', 'Is my data private?', 'Reminders for car insurance', 'I forgot my PIN'];
 const HELP = Help.HELP;
@@ -122,7 +123,7 @@ export const HelpPage = {
   title: 'Help & questions',
   render(view: HTMLElement): void {
     const sub = $('pageSub');
-    if (sub) sub.textContent = 'Ask how anything works';
+    if (sub) sub.textContent = PAGE_LINES.help;
     view.innerHTML = pageHtml();
     wire(view);
     draw();

@@ -22,7 +22,9 @@ const AFTER_LOAD = 6000;
 const AFTER_HOME = 1500;
 
 // The question's window loads when it is asked.
-const question = loadOnce(() => import('./acc-ask'));
+type Question = typeof import('./acc-ask');
+let code: Question | null = null;
+const question = loadOnce(() => import('./acc-ask').then((m) => (code = m)));
 
 const words = (text: string) => ' ' + String(text ?? '').toLowerCase().replace(/emirates\s*nbd/g, 'enbd').replace(/[^a-z0-9]+/g, ' ').trim() + ' ';
 const keyOf = (a: Account) => String(a.bank || AccountForm.bankKey(String(a.bankName ?? '')));
@@ -34,6 +36,11 @@ const THREE = [
 function askedHere(): string | null {
   try { return localStorage.getItem(ASKED_KEY); } catch { return null; }
 }
+
+type AskedMarks = { acc26Asked?: boolean };
+// The settings and this phone hold the Part's marks; a top-level mark travels with a group's shared
+// lists, so that a family asked on one phone is not asked again on each of its other phones.
+const asked = (s: AskedMarks) => !!s.acc26Asked || (Store.data as AskedMarks).acc26Asked === true || !!askedHere();
 
 export const Acc26 = {
   /** The accounts an ending fits, narrowed by the bank's name and the first 4 digits in the text. */
@@ -60,32 +67,41 @@ export const Acc26 = {
 
   /** The one-time question for the bank details of accounts in use. */
   askOnce(tries = 0): void {
-    const s = Store.data?.settings as { acc26Asked?: boolean } | undefined;
-    if (!s || s.acc26Asked || askedHere()) return;
+    const s = Store.data?.settings as AskedMarks | undefined;
+    if (!s || asked(s)) return;
     const server = provided('Server');
     if (server?.on) {
       if (!server.acc) return;
-      if (!mayChangeAccounts()) return mark(s);
+      if (!mayChangeAccounts()) return mark(s, false);
+      // A phone new to the group first takes in the group's lists, which may say it was asked.
+      if (!server.st?.synced) return;
     }
     if (App.route && App.route !== 'dashboard') return;
     const own = Store.data.transactions.filter((t) => !t.sample);
     if (!own.length) return;
     const used = new Set(own.flatMap((t) => [t.accountId, t.toAccountId]).filter(Boolean));
     const ask = Acc26.missing().filter((a) => used.has(a.id));
-    if (!ask.length) return mark(s);
+    if (!ask.length) return mark(s, false);
     if (busyScreen()) {
       if (tries < RETRIES) setTimeout(() => Acc26.askOnce(tries + 1), RETRY_MS);
       return;
     }
-    mark(s);
-    question().then((m) => m.openQuestion(ask), (e: unknown) => Report.error('bank details question', e));
+    // Everything is checked again once the window's code is here: a window opened or a page
+    // left meanwhile keeps its place. A code that cannot arrive leaves the question unasked.
+    if (!code) {
+      question().then(() => Acc26.askOnce(tries), (e: unknown) => Report.error('bank details question', e));
+      return;
+    }
+    mark(s, true);
+    code.openQuestion(ask);
   },
 };
 
 const mayChangeAccounts = () => provided('Server')?.role !== 'member';
 
-function mark(s: { acc26Asked?: boolean }): void {
+function mark(s: AskedMarks, shared: boolean): void {
   s.acc26Asked = true;
+  if (shared) (Store.data as AskedMarks).acc26Asked = true;
   try { localStorage.setItem(ASKED_KEY, todayISO()); } catch { /* the settings key still marks it */ }
   void Store.persist();
 }
@@ -164,8 +180,8 @@ if (typeof document !== 'undefined') {
 
 layer(App, 'go', 'acc26', (prev) => (...args: Parameters<typeof App.go>) => {
   const r = prev(...args);
-  const s = Store.data?.settings as { acc26Asked?: boolean } | undefined;
-  if (args[0] === 'dashboard' && s && !s.acc26Asked && !askedHere()) setTimeout(() => Acc26.askOnce(), AFTER_HOME);
+  const s = Store.data?.settings as AskedMarks | undefined;
+  if (args[0] === 'dashboard' && s && !asked(s)) setTimeout(() => Acc26.askOnce(), AFTER_HOME);
   return r;
 });
 

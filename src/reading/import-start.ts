@@ -10,7 +10,7 @@ import '../styles/review.css';
 const load = loadOnce(() => import('./import-list'));
 
 layer(StatementImport, 'open', 'importList', () => (arg: ImportSrc[] | ReadResult, file?: PickedFile) => {
-  void openLater('import', load(), (m) => m.ImportView.open(m.sources(arg, file)));
+  void openLater('import', load, (m) => m.ImportView.open(m.sources(arg, file)));
 });
 
 expose({ ImportView: { ready: load } });

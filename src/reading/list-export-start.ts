@@ -3,13 +3,12 @@
 import { kp } from '../kp';
 import { layer } from '../layer';
 import { Store } from '../store/store';
-import { Report } from '../store/report';
 import { addMonths, todayISO } from '../store/dates';
 import type { Txn } from '../store/types';
 import type { FindTxApi } from '../voice/find-tx';
 import { html } from '../shell/html';
 import { filt, periodLabel, State } from '../shell/periods';
-import { loadOnce, warmLast } from '../shell/later-page';
+import { loadOnce, openLater, warmLast } from '../shell/later-page';
 import { Pages } from '../shell/app';
 import { ListDetail, type ListSpec } from '../entries/list-detail';
 import '../styles/reports.css';
@@ -23,7 +22,7 @@ type Table = ReturnType<Lists['txRows']>;
 
 /** Asks what to export of the list `make` gives. */
 function ask(title: string, sub: string, make: (x: Lists) => Table): void {
-  load().then((m) => m.ListX.ask(title, sub, () => make(m.ListX)), (e: unknown) => Report.error('list export', e));
+  void openLater('list export', load, (m) => m.ListX.ask(title, sub, () => make(m.ListX)));
 }
 
 function btn(extra = ''): string {

@@ -32,4 +32,24 @@ describe('html', () => {
     expect(html`${raw('<i></i>')}${null}${undefined}${false}`.toString()).toBe('<i></i>');
     expect(html`${[raw('<b>'), '<b>']}`.toString()).toBe('<b>&lt;b&gt;');
   });
+
+  it('quotes a value placed straight after an attribute\'s =, so it cannot add attributes', () => {
+    const email = 'anna@fam.test autofocus onfocus=window.__x=1';
+    const el = document.createElement('div');
+    el.innerHTML = html`<input id=${'gtEmail'} placeholder=${'6-digit code'} value=${email} data-i=${0}><p>x=${'a b'}</p>`.toString();
+    const input = el.querySelector('input')!;
+    expect([...input.attributes].map((a) => a.name)).toEqual(['id', 'placeholder', 'value', 'data-i']);
+    expect(input.getAttribute('placeholder')).toBe('6-digit code');
+    expect(input.value).toBe(email);
+    expect(input.dataset.i).toBe('0');
+    // Text outside a tag, and a quoted value, are left as written.
+    expect(el.querySelector('p')!.textContent).toBe('x=a b');
+    expect(html`<a href="?q=${'a b'}" title='x=${1}'>`.toString()).toBe(`<a href="?q=a b" title='x=1'>`);
+  });
+
+  it('refuses markup as an unquoted attribute value', () => {
+    expect(() => html`<b title=${raw('x onclick=y')}>`).toThrow(TypeError);
+    expect(() => html`<b title=${[raw('x')]}>`).toThrow(TypeError);
+    expect(html`<b title="${raw('&amp;')}">`.toString()).toBe('<b title="&amp;">');
+  });
 });

@@ -27,10 +27,35 @@ function part(v: unknown): string {
   return esc(v);
 }
 
-/** Tagged template: every interpolated value is escaped unless it is SafeHtml; arrays are joined. */
+const NAME_CHAR = /[\w-]/;
+
+/** The text ends with `name=` inside a tag and outside any quoted value: a value there stands unquoted. */
+function unquoted(out: string): boolean {
+  if (!out.endsWith('=') || !NAME_CHAR.test(out.charAt(out.length - 2))) return false;
+  const start = out.lastIndexOf('<');
+  if (start < 0 || out.lastIndexOf('>') > start) return false;
+  let quote = '';
+  for (let i = start; i < out.length; i++) {
+    const c = out[i];
+    if (quote) { if (c === quote) quote = ''; } else if (c === '"' || c === "'") quote = c;
+  }
+  return !quote;
+}
+
+/**
+ * Tagged template: every interpolated value is escaped unless it is SafeHtml; arrays are joined.
+ * A value placed straight after an attribute's `=` is quoted, so a space or `>` in it cannot add
+ * attributes; HTML passed there is refused, since no markup belongs in an attribute.
+ */
 export function html(strings: TemplateStringsArray, ...values: unknown[]): SafeHtml {
   let out = strings[0];
-  for (let i = 0; i < values.length; i++) out += part(values[i]) + strings[i + 1];
+  for (let i = 0; i < values.length; i++) {
+    const v = values[i];
+    if (unquoted(out)) {
+      if (v instanceof SafeHtml || Array.isArray(v)) throw new TypeError('html: markup given as an unquoted attribute value');
+      out += '"' + part(v) + '"' + strings[i + 1];
+    } else out += part(v) + strings[i + 1];
+  }
   return new SafeHtml(out);
 }
 

@@ -5,6 +5,7 @@ import { html } from './html';
 import { Report } from '../store/report';
 import { afterLoad, whenIdle } from './after-load';
 import { Modal } from './modal';
+import { toast } from './toast';
 
 /** `load` run once: every later call gives the same promise. A load that failed is tried again. */
 export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
@@ -27,25 +28,60 @@ export function withWait<T>(box: () => HTMLElement | null, work: Promise<T>, the
 
 const WINDOW_WAIT = html`<div class="m-body later-wait" role="status"><p class="hint">Loading…</p></div>`.toString();
 
+const offline = () => typeof navigator !== 'undefined' && navigator.onLine === false;
+
+/** What a window whose code could not arrive says; a tap on it opens the window again, as it was asked. */
+const WINDOW_FAILED = 'This window could not be loaded. Tap here to try again.';
+const WINDOW_OFFLINE = 'You’re offline, so this window could not be loaded. Tap here to try again once you’re connected.';
+
+interface Asked<T> {
+  open: (m: T) => unknown;
+  wait: Element | null;
+  done: Promise<void>;
+}
+// One request per window while its code is on its way: a second ask takes the first one's place.
+const asked = new Map<string, Asked<never>>();
+const failedNote = new Map<string, HTMLElement>();
+
 /**
- * Opens a window whose code arrives with `work`: when that takes longer than a frame, the window
- * shows a short wait meanwhile. Closed during the wait, it stays closed; a failed load is reported
- * with `what` and closes the wait.
+ * Opens a window whose code arrives with `load`: when that takes longer than a frame, the window
+ * shows a short wait meanwhile. Asked again during the wait, it opens once, as last asked; closed
+ * during the wait, it stays closed. A failed load closes the wait and says so; the message, tapped,
+ * asks again with what the window was opened with.
  */
-export function openLater<T>(what: string, work: Promise<T>, open: (m: T) => unknown): Promise<void> {
-  let wait: Element | null = null;
-  const t = setTimeout(() => { wait = Modal.open(WINDOW_WAIT, { noFocus: true }).firstElementChild; }, WAIT_MS);
-  const gone = () => { if (wait?.isConnected) Modal.close(); };
-  return work.then(async (m) => {
+export function openLater<T>(what: string, load: () => Promise<T>, open: (m: T) => unknown): Promise<void> {
+  failedNote.get(what)?.remove();
+  failedNote.delete(what);
+  const was = asked.get(what) as Asked<T> | undefined;
+  if (was && !(was.wait && !was.wait.isConnected)) {
+    was.open = open;
+    return was.done;
+  }
+  const req: Asked<T> = { open, wait: null, done: Promise.resolve() };
+  const t = setTimeout(() => { req.wait = Modal.open(WINDOW_WAIT, { noFocus: true }).firstElementChild; }, WAIT_MS);
+  const gone = () => { if (req.wait?.isConnected) Modal.close(); };
+  const settle = () => {
     clearTimeout(t);
-    if (wait && !wait.isConnected) return;
+    if (asked.get(what) === (req as Asked<never>)) asked.delete(what);
+  };
+  asked.set(what, req as Asked<never>);
+  req.done = load().then(async (m) => {
+    settle();
+    if (req.wait && !req.wait.isConnected) return;
     // A window that decides not to open leaves no wait behind.
-    try { await open(m); } finally { gone(); }
-  }).catch((e: unknown) => {
-    clearTimeout(t);
+    try { await req.open(m); } finally { gone(); }
+  }, (e: unknown) => {
+    settle();
+    const cancelled = !!req.wait && !req.wait.isConnected;
     gone();
     Report.error(what, e);
-  });
+    if (cancelled) return;
+    const note = toast(offline() ? WINDOW_OFFLINE : WINDOW_FAILED, 0, { bad: true });
+    note.title = 'Tap to try again';
+    failedNote.set(what, note);
+    note.addEventListener('click', () => { void openLater(what, load, req.open); });
+  }).catch((e: unknown) => Report.error(what, e));
+  return req.done;
 }
 
 // Pages not opened yet load once the app is idle after its start, so that a page opened by a
@@ -75,11 +111,14 @@ export function warmLast(load: () => Promise<unknown>): void {
   afterLoad(() => warmLater(load));
 }
 
-const FAILED = html`<div class="card err-card"><b>Something went wrong:</b> ${'This page could not be loaded. Please try again.'}</div>`.toString();
+const failedCard = (text: string) => html`<div class="card err-card"><b>Something went wrong:</b> ${text}</div>`.toString();
+const FAILED = failedCard('This page could not be loaded. Please try again.');
+const FAILED_OFFLINE = failedCard('You’re offline, so this page could not be loaded. It opens once you’re connected.');
 
 /**
  * Waits (with the short wait drawn in `box` when slow) for `work`, then draws again when `redraw`
- * holds (by default: while `box` still shows); a failed load leaves its message in `box`.
+ * holds (by default: while `box` still shows); a failed load leaves its message in `box`, and the
+ * page tries again on its next visit or once the connection is back.
  */
 export function drawLater(what: string, box: () => HTMLElement | null, work: Promise<unknown>, redraw = () => !!box()): void {
   withWait(box, work, () => {
@@ -87,18 +126,31 @@ export function drawLater(what: string, box: () => HTMLElement | null, work: Pro
   }).catch((e: unknown) => {
     Report.error('load ' + what, e);
     const b = box();
-    if (b) b.innerHTML = FAILED;
+    if (!b) return;
+    b.innerHTML = offline() ? FAILED_OFFLINE : FAILED;
+    window.addEventListener('online', () => { if (box()) App.render(); }, { once: true });
   });
+}
+
+/** The line under the top bar's title: text, or what gives it when it depends on the page's state. */
+export type PageLine = string | (() => string);
+
+/** Writes the page's own line under the top bar's title, so the last page's line does not stay there. */
+export function showLine(line: PageLine): void {
+  const sub = document.getElementById('pageSub');
+  if (sub) sub.textContent = typeof line === 'function' ? line() : line;
 }
 
 /**
  * A page whose module loads when the page first opens, or once the app is idle after its start.
- * The module puts its own page in `Pages` as it loads; this one stands in until then.
+ * The module puts its own page in `Pages` as it loads; this one stands in until then, under the
+ * page's own `line`.
  */
-export function laterPage(route: string, title: string, load: () => Promise<unknown>): void {
+export function laterPage(route: string, title: string, load: () => Promise<unknown>, line: PageLine = ''): void {
   const stand: Page = {
     title,
     render(view) {
+      showLine(line);
       view.textContent = '';
       const here = () => (App.route === route && Pages[route] === stand ? view : null);
       drawLater('page ' + route, here, load(), () => App.route === route && Pages[route] !== stand);

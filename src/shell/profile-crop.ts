@@ -12,7 +12,7 @@ const loadCrop = loadOnce(() => import('./photo-crop').then((m) => {
   return m.PhotoCrop;
 }));
 const crop = (run: (c: Awaited<ReturnType<typeof loadCrop>>) => Promise<void>): Promise<void> =>
-  openLater('crop window', loadCrop(), run);
+  openLater('crop window', loadCrop, run);
 
 layer(Profile, 'fromFile', 'photoCrop', () => (file: File) => { void crop((c) => c.file(file)); });
 

@@ -12,6 +12,7 @@ import { logHtml } from './log-text';
 import { todayISO } from '../../store/dates';
 import './games-list';
 import '../../styles/fun.css';
+import { PAGE_LINES } from '../../shell/page-lines';
 
 const grouped = new Intl.NumberFormat('en-US');
 
@@ -61,7 +62,7 @@ async function topUp(): Promise<void> {
 
 function render(view: HTMLElement): void {
   const sub = document.getElementById('pageSub');
-  if (sub) sub.textContent = 'Family games, with free play coins';
+  if (sub) sub.textContent = PAGE_LINES.fun;
   view.innerHTML = walletHtml() + tilesHtml()
     + '<div class="card fz-online"><div><h3>Play online with others</h3>'
     + '<p class="hint">Coming later, with the family online account (the same one that will bring admin approvals).</p></div>'

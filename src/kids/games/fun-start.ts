@@ -2,5 +2,6 @@
 // how they fall can be set before the page opens.
 import './dice';
 import { laterPage, loadOnce } from '../../shell/later-page';
+import { PAGE_LINES } from '../../shell/page-lines';
 
-laterPage('fun', 'Fun Zone', loadOnce(() => import('./fun-page')));
+laterPage('fun', 'Fun Zone', loadOnce(() => import('./fun-page')), PAGE_LINES.fun);
