@@ -52,7 +52,9 @@ async function saveTxn(t: Txn): Promise<Txn> {
 async function deleteTxn(which: string | Txn): Promise<void> {
   const d = Store.data;
   const id = typeof which === 'string' ? which : which.id;
-  const at = typeof which === 'string' ? d.transactions.findIndex((x) => x.id === id) : d.transactions.indexOf(which);
+  // The record itself where it is still held; a copy (a form's, or one a sync round replaced) by its id.
+  let at = typeof which === 'string' ? -1 : d.transactions.indexOf(which);
+  if (at < 0) at = d.transactions.findIndex((x) => x.id === id);
   if (at < 0) {
     const takeBack = takeBackOf();
     if (takeBack && Store.waitTxns({}).some((w) => w.id === id)) {
