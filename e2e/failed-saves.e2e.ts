@@ -143,3 +143,92 @@ describe('a save the phone could not write', () => {
     expect([await page.inputValue('#cTitle'), await page.inputValue('#cAmt')]).toEqual(['Water bill', '300']);
   });
 });
+
+const clearFaults = (page: Page) => page.evaluate(() => (window as any).kp.SimPhone.clearFaults());
+const inMemory = (page: Page) => page.evaluate(() => JSON.parse(JSON.stringify((window as any).kp.Store.data)));
+
+interface Retry {
+  what: string;
+  fill(page: Page): Promise<void>;
+  /** The form's Save button. */
+  save: string;
+  /** The fields that must still hold what was typed after the failure, with their values. */
+  typed: Record<string, string>;
+  /** How many of each record the change makes the data holds. */
+  count(d: any): number[];
+  /** The success text of the second Save. */
+  success: RegExp;
+}
+
+const lentTo = (name: string) => (d: any) => d.debts.filter((x: any) => x.person === name).length;
+const retries: Retry[] = [
+  {
+    what: 'a loan',
+    fill: cases[0].fill,
+    save: '#dSave',
+    typed: { '#dPerson': 'Tom', '#dAmt': '70' },
+    count: (d) => [lentTo('Tom')(d), d.transactions.filter((t: any) => /^Lent to Tom/.test(t.notes)).length],
+    success: /Saved – Tom owes you/,
+  },
+  {
+    what: 'a repayment',
+    fill: cases[1].fill,
+    save: '#pbSave',
+    typed: { '#pbAmt': '40' },
+    count: (d) => [d.debts[0].payments.length, d.transactions.filter((t: any) => /Ravi paid you back/.test(t.notes)).length],
+    success: /Saved – AED 60\.00 still to get/,
+  },
+  {
+    what: 'an outing in Lend & Borrow',
+    fill: cases[2].fill,
+    save: '#ofSave',
+    typed: { '#oTitle': 'Lunch', '#oTotal': '60' },
+    count: (d) => [d.outings.length, lentTo('Kim')(d)],
+    success: /Saved – your share/,
+  },
+  {
+    what: 'an outing from the entry form',
+    fill: cases[3].fill,
+    save: '#fSave',
+    typed: { '#fVendor': 'Lunch', '#fAmt': '60' },
+    count: (d) => [d.outings.length, lentTo('Kim')(d)],
+    success: /Saved – your share/,
+  },
+  {
+    what: 'an entry',
+    fill: async (page) => {
+      await page.evaluate(() => (window as any).kp.TxnForm.open({ type: 'expense' }));
+      await page.fill('#fAmt', '33');
+      await page.selectOption('#fCat', 'c-groc');
+      await page.fill('#fVendor', 'Corner shop');
+    },
+    save: '#fSave',
+    typed: { '#fVendor': 'Corner shop', '#fAmt': '33' },
+    count: (d) => [d.transactions.filter((t: any) => t.vendor === 'Corner shop').length],
+    success: /Saved ✓/,
+  },
+];
+
+describe('a save the phone could not write, made again', () => {
+  it.each(retries.map((c) => [c.what, c] as const))('%s: the form keeps what was typed, the app shows what is stored, and Save again stores it once', async (_, c) => {
+    app.expectErrors(/^\[[^\]]+\] Error: Simulated write failure/);
+    const page = await openChatPhone(app, data(), 'VoiceLend');
+    await c.fill(page);
+    const before = c.count(await savedPhone(app));
+    await failWrites(page);
+    await page.tap(c.save);
+    await expect.poll(() => toasts(page), { timeout: 5000 }).toContain(FAILED);
+
+    for (const [field, value] of Object.entries(c.typed)) expect(await page.inputValue(field)).toBe(value);
+    expect(c.count(await inMemory(page))).toEqual(before);
+    expect(c.count(await savedPhone(app))).toEqual(before);
+
+    await clearFaults(page);
+    await page.tap(c.save);
+    await expect.poll(() => shown(page)).toMatch(c.success);
+    expect(await toasts(page)).not.toContain(FAILED);
+    const once = before.map((n) => n + 1);
+    expect(c.count(await savedPhone(app))).toEqual(once);
+    expect(c.count(await inMemory(page))).toEqual(once);
+  });
+});
