@@ -219,8 +219,9 @@ describe('a save the phone could not write, made again', () => {
     await page.tap(c.save);
     await expect.poll(() => toasts(page), { timeout: 5000 }).toContain(FAILED);
 
+    // The toast comes as the write fails; the data is put back as stored right after.
+    await expect.poll(async () => c.count(await inMemory(page))).toEqual(before);
     for (const [field, value] of Object.entries(c.typed)) expect(await page.inputValue(field)).toBe(value);
-    expect(c.count(await inMemory(page))).toEqual(before);
     expect(c.count(await savedPhone(app))).toEqual(before);
 
     await clearFaults(page);
@@ -330,7 +331,7 @@ describe('a delete the phone could not write', () => {
     await failWrites(page);
     await del();
     await c.told(page);
-    expect(c.held(await inMemory(page))).toBe(true);
+    await expect.poll(async () => c.held(await inMemory(page))).toBe(true);
     expect(await c.onScreen(page)).toContain(c.name);
 
     // The next save that works writes what the app holds: the record with it.
