@@ -212,10 +212,10 @@ describe('a failed write', () => {
     await page.fill('#cAmt', '1100');
     await page.click('#cSave');
     await expect.poll(() => page.evaluate(() => (window as any).kp.Store.saveFailed), { timeout: 5000 }).toBe(true);
-    // The form closes once the save has answered, and says what it says as it closes.
-    await page.waitForSelector('#modal', { state: 'hidden' });
-    const toasts = await page.locator('#toasts .toast').allTextContents();
-    expect(toasts).not.toContain('Saved ✓');
-    expect(toasts.some((t) => /save|saved/i.test(t))).toBe(true);
+    await expect.poll(() => page.locator('#toasts .toast').allTextContents()).toContain('Couldn’t save your last change – please try again');
+    expect(await page.locator('#toasts .toast').allTextContents()).not.toContain('Saved ✓');
+    // The form stays with what was typed; the bill in the app is the stored one.
+    await expect.poll(() => page.evaluate(() => (window as any).kp.Store.data.commitments[0].amount)).toBe(bill().amount);
+    expect(await page.inputValue('#cAmt')).toBe('1100');
   });
 });

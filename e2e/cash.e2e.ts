@@ -71,7 +71,7 @@ describe('wallet cash', () => {
     expect(t.created).toBeTruthy();
   });
 
-  it('says nothing of success when the withdrawal could not be written, and keeps it in memory', async () => {
+  it('says nothing of success when the withdrawal could not be written, keeps the form, and Save again stores it once', async () => {
     app.expectErrors(/^\[[^\]]+\] Error: Simulated write failure/);
     // With the support category, so its own save cannot take the two failed writes.
     await seedPhone(app, { files: { 'data.json': JSON.stringify(withSupport(family())) } });
@@ -80,14 +80,19 @@ describe('wallet cash', () => {
     await page.evaluate(() => (window as any).kp.Cash.form({ amount: 60 }));
     await page.evaluate(() => (window as any).kp.SimPhone.fail({ op: 'write', path: 'data.json.tmp', times: 2 }));
     await page.click('#cwSave');
-    await page.waitForSelector('#modal', { state: 'hidden' });
-    const toasts = await page.locator('#toasts .toast').allTextContents();
-    expect(toasts.some((t) => t.includes('saved ✓'))).toBe(false);
-    expect(toasts).toContain('Couldn’t save your last change – please try again');
-    const t = await page.evaluate(() => (window as any).kp.Store.data.transactions.find((x: any) => x.amount === 60));
-    expect(t).toMatchObject({ type: 'transfer', accountId: 'a-bank', toAccountId: 'a-cash' });
-    expect(t.id).toBeTruthy();
-    expect((await savedPhone(app)).transactions.some((x: any) => x.amount === 60)).toBe(false);
+    const toasts = () => page.locator('#toasts .toast').allTextContents();
+    await expect.poll(toasts).toContain('Couldn’t save your last change – please try again');
+    expect((await toasts()).some((t) => t.includes('saved ✓'))).toBe(false);
+    const sixty = (d: any) => d.transactions.filter((x: any) => x.amount === 60);
+    expect(sixty(await page.evaluate(() => (window as any).kp.Store.data))).toEqual([]);
+    expect(sixty(await savedPhone(app))).toEqual([]);
+    expect(await page.inputValue('#cwAmt')).toBe('60.00');
+
+    await page.click('#cwSave');
+    await expect.poll(toasts).toContain('Cash withdrawal of AED 60.00 saved ✓');
+    const t = sixty(await savedPhone(app));
+    expect(t).toHaveLength(1);
+    expect(t[0]).toMatchObject({ type: 'transfer', accountId: 'a-bank', toAccountId: 'a-cash' });
   });
 
   it('keeps the only cash account, but lets either of two go', async () => {

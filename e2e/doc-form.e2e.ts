@@ -99,13 +99,15 @@ describe('the document form', () => {
     expect((await savedPhone(app)).members[0].docs[0].scan).toBe(true);
   });
 
-  it('says the save failed without "Saved ✓"', async () => {
+  it('says the save failed without "Saved ✓", and the form stays for Save again', async () => {
     const page = await start([{ id: 'm1', name: 'Me', docs: [{ id: 'd1', label: 'Passport', number: 'K1' }] }]);
     await openDoc(page, 'm1', 0);
-    await page.evaluate(() => { (window as any).kp.Store.persist = async () => false; });
+    await page.evaluate(() => { const w = window as any; w.kp.Store.persist = async () => { w.asked = true; return false; }; });
+    await page.fill('#dNum', 'K2');
     await page.click('#dSave');
-    await page.waitForSelector('#dSave', { state: 'detached' });
+    await page.waitForFunction(() => (window as any).asked && !(document.getElementById('dSave') as HTMLButtonElement).disabled);
     expect(await page.locator('#toasts .toast', { hasText: 'Saved ✓' }).count()).toBe(0);
+    expect(await page.inputValue('#dNum')).toBe('K2');
   });
 });
 

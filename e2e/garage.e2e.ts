@@ -135,9 +135,9 @@ describe('the km window', () => {
   });
 
   it.each([
-    ['the reading', 'kp.KmForm.open("c1")', '#kmV', '1200', '#kmS', 'Km saved ✓'],
-    ['the car', 'kp.CarForm.open("c1")', '#cfName', 'Renamed', '#cfSave', 'Car saved ✓'],
-  ])('says nothing of success when %s could not be written', async (_, opener, field, value, save, good) => {
+    ['the reading', 'kp.KmForm.open("c1")', '#kmV', '1200', '#kmS', 'Km saved ✓', { odo: [{ km: 1200 }] }],
+    ['the car', 'kp.CarForm.open("c1")', '#cfName', 'Renamed', '#cfSave', 'Car saved ✓', { name: 'Renamed', odo: [] }],
+  ])('says nothing of success when %s could not be written, keeps the form, and Save again stores it once', async (_, opener, field, value, save, good, kept) => {
     app.expectErrors(/^\[[^\]]+\] Error: Simulated write failure/);
     await app.page.clock.install({ time: NOW });
     // With the support category, so its own save cannot take the two failed writes.
@@ -148,10 +148,16 @@ describe('the km window', () => {
     await page.fill(field, value);
     await kp(page, 'kp.SimPhone.fail({ op: "write", path: "data.json.tmp", times: 2 })');
     await page.click(save);
-    await page.waitForSelector('#modal', { state: 'hidden' });
     await expect.poll(() => page.locator('#toasts .toast').allTextContents()).toContain('Couldn’t save your last change – please try again');
     expect(await page.locator('#toasts .toast').allTextContents()).not.toContain(good);
     expect((await savedPhone(app)).garage.cars[0]).toMatchObject({ name: 'Car c1', odo: [] });
+    // The app holds what is stored, and the form what was typed.
+    expect(await page.evaluate(() => (window as any).kp.Store.data.garage.cars[0])).toMatchObject({ name: 'Car c1', odo: [] });
+    expect(await page.inputValue(field)).toBe(value);
+
+    await page.click(save);
+    await expect.poll(() => page.locator('#toasts .toast').allTextContents()).toContain(good);
+    expect((await savedPhone(app)).garage.cars[0]).toMatchObject(kept);
   });
 });
 

@@ -121,7 +121,7 @@ describe('the marks window', () => {
     expect((await saved(app)).school.exams).toEqual([]);
   });
 
-  it('says nothing of success when the marks could not be written', async () => {
+  it('says nothing of success when the marks could not be written, keeps the form, and Save again stores them once', async () => {
     app.expectErrors(/^\[[^\]]+\] Error: Simulated write failure/);
     await app.page.clock.install({ time: NOW });
     // With the support category, so its own save cannot take the two failed writes.
@@ -135,10 +135,17 @@ describe('the marks window', () => {
     await row(page, 0).locator('.mk-g').fill('70');
     await page.evaluate(() => (window as any).kp.SimPhone.fail({ op: 'write', path: 'data.json.tmp', times: 2 }));
     await page.click('#mfSave');
-    await page.waitForSelector('#modal', { state: 'hidden' });
     await expect.poll(() => page.locator('#toasts .toast').allTextContents()).toContain('Couldn’t save your last change – please try again');
     expect(await page.locator('#toasts .toast').allTextContents()).not.toContain('Marks saved ✓');
     expect(((await savedPhone(app)).school?.exams ?? [])).toEqual([]);
+    expect(await page.evaluate(() => (window as any).kp.Store.data.school?.exams ?? [])).toEqual([]);
+    expect(await row(page, 0).locator('.mk-g').inputValue()).toBe('70');
+
+    await page.click('#mfSave');
+    await expect.poll(() => page.locator('#toasts .toast').allTextContents()).toContain('Marks saved ✓');
+    const exams = (await savedPhone(app)).school.exams;
+    expect(exams).toHaveLength(1);
+    expect(exams[0].subjects).toMatchObject([{ name: 'Maths', got: 70 }]);
   });
 });
 

@@ -348,6 +348,8 @@ function wireForm(box: HTMLElement, after?: () => void): void {
       }
       // Booked as it is: a withdrawal is never held against other entries as a look-alike.
       await Store.saveTxn(t);
+      // Not written: the data is back as stored and the form stays for Save again.
+      if (Store.saveFailed) return;
       proof = null;
       Modal.close();
       savedToast('Cash withdrawal of ' + money(amount) + ' saved ✓');

@@ -122,8 +122,8 @@ function wireGroups(root: HTMLElement, box: HTMLElement, groups: Txn[][]): void 
     }
     savedToast('Removed ✓');
     App.render();
-    // Gone from memory even when the write failed (the store has said so): the row goes too.
-    if (root.isConnected) drop(id);
+    // A delete that was not written leaves the entry where it was (the store has said so): the row stays.
+    if (root.isConnected && !Store.saveFailed) drop(id);
   });
 }
 

@@ -141,6 +141,11 @@ function wireForm(box: HTMLElement, b: Draft, file: BillFile | null): void {
       save.disabled = false;
       return;
     }
+    // Not written: the data is back as stored and the form stays for Save again.
+    if (Store.saveFailed) {
+      save.disabled = false;
+      return;
+    }
     Modal.close();
     swallowSecondClick();
     savedToast(file ? 'Bill saved in Bills & Dues as not paid ✓' : 'Saved ✓');

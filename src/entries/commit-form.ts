@@ -101,9 +101,14 @@ function wirePay(box: HTMLElement, c: Commitment, gone: boolean): void {
       ok.disabled = false;
       return;
     }
+    // Not written: the data is back as stored and the form stays for Save again.
+    if (Store.saveFailed && !ended) {
+      ok.disabled = false;
+      return;
+    }
     Modal.close();
     // An ended bill is refused by the store, which says so itself.
-    if (!ended && !Store.saveFailed) toast(n > 1 ? `Paid ahead for ${n} – recorded ✓` : 'Payment recorded ✓');
+    if (!ended) toast(n > 1 ? `Paid ahead for ${n} – recorded ✓` : 'Payment recorded ✓');
     App.render();
   });
 }

@@ -142,7 +142,8 @@ export function entryTicks(o: EntryTicks): TickList<Txn> {
       const yes = await o.ask(`Delete ${k} ${entryWord(k)}?`, [html`Total <b>${money(sumOf(chosen))}</b>. ${delNote(k)}`], `Delete ${k}`);
       if (!yes) return o.done(false);
       await Store.deleteTxns(chosen.map((t) => t.id));
-      ticked.clear();
+      // Not written: the entries are back as stored and stay ticked for Delete again.
+      if (!Store.saveFailed) ticked.clear();
       savedToast(`Deleted ${k} ✓`);
       o.done(true);
     },

@@ -48,19 +48,25 @@ export const SettingsPage: SettingsPageApi = {
 Pages.settings = SettingsPage;
 
 /** A small window with one text field; an empty answer keeps it open. */
-export function simplePrompt(title: string, label: string, value: string, onSave: (text: string) => void): void {
+/** `onSave` gives false when the change was not written: the prompt then stays with what was typed. */
+export function simplePrompt(title: string, label: string, value: string, onSave: (text: string) => Promise<boolean>): void {
   const box = Modal.open(html`<div class="m-head"><h2>${title}</h2></div>
     <div class="m-body form"><label>${label}<input id="spv" type="text" value="${value}"></label></div>
     <div class="m-foot"><button type="button" class="btn" data-close>Cancel</button><button type="button" class="btn btn-primary" id="spOk">Save</button></div>`.toString());
   const field = box.querySelector<HTMLInputElement>('#spv')!;
-  const save = () => {
+  let busy = false;
+  const save = async () => {
     const text = field.value.trim();
-    if (!text) return;
-    Modal.close();
-    onSave(text);
+    if (!text || busy) return;
+    busy = true;
+    try {
+      if (await onSave(text)) Modal.close();
+    } finally {
+      busy = false;
+    }
   };
   box.querySelector('#spOk')!.addEventListener('click', save);
-  field.addEventListener('keydown', (e) => { if (e.key === 'Enter') { e.preventDefault(); save(); } });
+  field.addEventListener('keydown', (e) => { if (e.key === 'Enter') { e.preventDefault(); void save(); } });
 }
 
 // ---- the cards ----
@@ -388,10 +394,10 @@ async function onTap(e: MouseEvent): Promise<void> {
   if (b.id === 'addCat') return CategoryForm.open({ type: SettingsPage.tab }, redraw);
   if (d.catEdit) { const c = Store.cat(d.catEdit); if (c) CategoryForm.open(c, redraw); return; }
   if (d.catDel) { await deleteCategoryAsk(d.catDel); return redraw(); }
-  if (b.id === 'addMem') return simplePrompt('Add family member', 'Name', '', async (name) => { await Store.saveMember({ name }); redraw(); });
+  if (b.id === 'addMem') return simplePrompt('Add family member', 'Name', '', async (name) => { const ok = await Store.saveMember({ name }); redraw(); return ok; });
   if (d.memEdit) {
     const m = Store.member(d.memEdit);
-    if (m) simplePrompt('Rename member', 'Name', String(m.name ?? ''), async (name) => { await Store.saveMember({ ...m, name }); redraw(); });
+    if (m) simplePrompt('Rename member', 'Name', String(m.name ?? ''), async (name) => { const ok = await Store.saveMember({ ...m, name }); redraw(); return ok; });
     return;
   }
   if (d.memDel) {

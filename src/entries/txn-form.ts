@@ -260,7 +260,8 @@ function show(st: FormState, r: SaveResult): void {
     case 'stop': toast(r.message); return;
     case 'back': return;
     case 'unwritten':
-      // The entry is in memory now: the next Save updates it and does not store the file again.
+      // The form keeps the entry's id and its stored picture: the next Save stores it once, whether
+      // the data went back as stored or still holds it.
       st.work.id = r.entry.id;
       st.work.created = r.entry.created;
       st.work.receipt = r.entry.receipt ?? null;
@@ -273,11 +274,12 @@ function show(st: FormState, r: SaveResult): void {
       App.render();
       return;
     case 'outing': {
+      // The store tells a failed write; nothing here may say the outing was saved, and the form
+      // stays with what was typed for Save again.
+      if (Store.saveFailed) return;
       st.pending = null;
       Modal.close();
       App.render();
-      // The store tells a failed write; nothing here may say the outing was saved.
-      if (Store.saveFailed) return;
       toast('Saved – your share ' + money(r.myShare), 3000);
       const o = r.outing;
       provided('OutingForm')?.offerShare(o.title, o.total, o.date, o.payer, o.payerName, o.groups);

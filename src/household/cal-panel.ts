@@ -188,14 +188,15 @@ export const EventForm = {
         saved = { id: uid(), ...values };
         Cal.events().push(saved);
       }
-      const ok = await Store.persist();
+      // Not written: the data is back as stored and the form stays for Save again.
+      if (!(await Store.persist())) return;
       Modal.close();
       Cal.sel = saved.date;
       Cal.month = saved.date.slice(0, 7);
       Cal.draw();
       Cal.badge();
       Cal.askPermission();
-      if (ok) toast(had ? 'Saved ✓' : values.remind >= 0 ? 'Saved – you’ll get a reminder' : 'Saved – no reminder');
+      toast(had ? 'Saved ✓' : values.remind >= 0 ? 'Saved – you’ll get a reminder' : 'Saved – no reminder');
     });
   },
 };

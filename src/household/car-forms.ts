@@ -130,11 +130,12 @@ async function saveCar(box: HTMLElement, had: Car | undefined, rows: PaperRow[],
     Garage.data().cars.push(car);
     id = car.id;
   }
-  const saved = await Store.persist();
+  // Not written: the data is back as stored and the form stays for Save again.
+  if (!(await Store.persist())) return;
   Garage.sel = id;
   Modal.close();
   App.go('cars');
-  if (saved) toast(had ? 'Car saved ✓' : `${name} added 🚗`);
+  toast(had ? 'Car saved ✓' : `${name} added 🚗`);
 }
 
 async function deleteCar(car: Car): Promise<void> {
@@ -158,10 +159,10 @@ async function saveKm(box: HTMLElement, opened: Car): Promise<void> {
   const last = list[list.length - 1];
   if (last && km < Number(last.km) && date >= String(last.date)) return void toast('That is lower than the last reading');
   (car.odo ??= []).push({ date, km });
-  const saved = await Store.persist();
+  if (!(await Store.persist())) return;
   Modal.close();
   App.render();
-  if (saved) toast('Km saved ✓');
+  toast('Km saved ✓');
 }
 
 expose({ CarForm, KmForm });

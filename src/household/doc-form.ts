@@ -200,18 +200,23 @@ async function save(st: FormState, person: Member, index: number | undefined, ha
     ...(had ?? {}), id: st.id, label: docLabel, number, name: f('dName').value.trim(),
     issued: f('dIss').value, expiry, remind: f('dRem').checked,
   };
-  if (st.pic && st.keep) {
+  const keepPic = !!(st.pic && st.keep);
+  if (keepPic) {
     rec.scan = await DocScan.put(st.id, st.pic);
     if (!rec.scan) toast('Not enough room to keep the picture. The details are saved.', 4000);
   } else {
-    await DocScan.drop(st.id);
     rec.scan = false;
   }
   const docs = [...(Store.member(person.id)?.docs ?? person.docs ?? [])];
   if (had && index !== undefined) docs[index] = rec; else docs.push(rec);
-  const ok = await Store.saveMember({ ...person, docs });
+  // Not written: the stored record keeps its picture, and the form stays for Save again.
+  if (!(await Store.saveMember({ ...person, docs }))) {
+    btn.disabled = false;
+    return;
+  }
+  if (!keepPic) await DocScan.drop(st.id);
   Modal.close();
-  if (ok) toast(had ? 'Saved ✓' : docLabel + ' added ✓');
+  toast(had ? 'Saved ✓' : docLabel + ' added ✓');
   App.render();
 }
 
@@ -220,8 +225,9 @@ async function remove(person: Member, index: number, had: Doc): Promise<void> {
   if (!yes) return;
   const docs = [...(Store.member(person.id)?.docs ?? person.docs ?? [])];
   docs.splice(index, 1);
-  await DocScan.drop(had.id);
+  // The picture goes once the record has: a delete that was not written leaves both where they were.
   const ok = await Store.saveMember({ ...person, docs });
+  if (ok) await DocScan.drop(had.id);
   Modal.close();
   if (ok) toast('Document deleted');
   App.render();

@@ -34,10 +34,11 @@ export const KidForm = {
       const relation = f('kfRel').value === 'Daughter' ? 'Daughter' : 'Son';
       const before = new Set((Store.data.members ?? []).map((m) => m.id));
       const saved = await Store.saveMember({ name, relation, avatar: relation === 'Daughter' ? '👧' : '👦', grade: f('kfGrade').value.trim(), docs: [] });
+      if (!saved) return;
       School.sel = (Store.data.members ?? []).find((m) => !before.has(m.id))?.id;
       Modal.close();
       App.go('kids');
-      if (saved) toast(`${name} added`);
+      toast(`${name} added`);
     });
   },
 };
@@ -178,11 +179,12 @@ async function save(box: HTMLElement, had: Exam | undefined): Promise<void> {
   } else {
     data.exams.push(exam);
   }
-  const saved = await Store.persist();
+  // Not written: the data is back as stored and the form stays for Save again.
+  if (!(await Store.persist())) return;
   School.sel = exam.childId;
   Modal.close();
   App.go('kids');
-  if (saved) toast('Marks saved ✓');
+  toast('Marks saved ✓');
 }
 
 async function remove(e: Exam): Promise<void> {

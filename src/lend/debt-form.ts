@@ -144,10 +144,11 @@ async function saveDebt(box: HTMLElement, stored: Debt | null, used: boolean, di
     if (stored) Store._dropDebt(stored);
     await Store.addDebt(v);
   }
+  // A write that failed is told by the store's own message, and the data is back as stored: the
+  // form stays with what was typed, so Save again stores it once.
+  if (Store.saveFailed) return;
   Modal.close();
   App.render();
-  // A write that failed is told by the store's own message; nothing here may say it was saved.
-  if (Store.saveFailed) return;
   const show = stored && used ? { ...v, dir: stored.dir, amount: round2(stored.amount) } : v;
   toast(show.dir === 'lent' ? 'Saved – ' + person + ' owes you ' + money(show.amount) : 'Saved – you owe ' + person + ' ' + money(show.amount), 3200);
   if (used) return;
@@ -191,9 +192,10 @@ async function savePayBack(box: HTMLElement, d: Debt, left: number): Promise<voi
   if (!realAccount(accountId)) return void toast('Choose an account');
   const date = byId(box, 'pbDate').value || todayISO();
   await Store.payDebt(d, { amount, date, accountId });
+  // Not written: the form stays for Save again.
+  if (Store.saveFailed) return;
   Modal.close();
   App.render();
-  if (Store.saveFailed) return;
   const now = Store.debtLeft(d);
   const lent = d.dir !== 'borrowed';
   toast(now <= OPEN ? '🎉 All settled with ' + d.person : 'Saved – ' + money(now) + (lent ? ' still to get' : ' still to pay'), 3200);

@@ -65,6 +65,8 @@ async function save(box: HTMLElement, f: FriendIn, isNew: boolean, had: string):
   if (isNew && had && had !== name) renameExact(had, name);
   const base = isNew ? {} : f;
   await Store.saveFriend({ ...base, ...(isNew ? {} : { id: f.id }), name, ...details });
+  // Not written: the data is back as stored and the form stays for Save again.
+  if (Store.saveFailed) return;
   Modal.close();
   savedToast(isNew ? 'Added ' + name : 'Saved');
   App.render();

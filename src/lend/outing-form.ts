@@ -180,10 +180,11 @@ async function saveOuting(box: HTMLElement, stored: Outing | undefined, groups: 
     accountId: payer === 'me' ? byId<HTMLSelectElement>(box, 'oAcc').value : '', categoryId: byId<HTMLSelectElement>(box, 'oCat').value,
     groups: kept,
   });
+  // The store tells a failed write; no success word and no note about a split that is not on file.
+  // The form stays with what was typed, so Save again stores it once.
+  if (Store.saveFailed) return;
   Modal.close();
   App.render();
-  // The store tells a failed write; no success word and no note about a split that is not on file.
-  if (Store.saveFailed) return;
   toast('Saved – your share ' + money(saved.myShare), 3000);
   OutingForm.offerShare(saved.title, saved.total, saved.date, saved.payer, saved.payerName, saved.groups);
 }

@@ -124,6 +124,11 @@ export const MemberForm = {
         docs,
       };
       const written = await Store.saveMember(card);
+      // Not written: the data is back as stored and the form stays for Save again.
+      if (!written) {
+        saveBtn.disabled = false;
+        return;
+      }
       try { provided('DocScan')?.sweep(); } catch { /* a sweep that fails leaves pictures for the next */ }
       if (sent && panel?.save) {
         try {

@@ -62,7 +62,7 @@ describe('chips of saved files', () => {
 });
 
 describe('the drop zone', () => {
-  it('lists kept and added files, stores the added ones in order for the date and gives kept then new with hashes', async () => {
+  it('lists kept and added files, stores the added ones in order for the date and gives kept then new with hashes, once however often it saves', async () => {
     const saved: unknown[][] = [];
     vi.spyOn(Platform, 'saveReceipt').mockImplementation(async (name, _b, type, date) => { saved.push([name, type, date]); return `receipts/${date!.slice(0, 7)}/${saved.length}_${name}`; });
     const kept = [{ path: 'receipts/2026-01/9_old.pdf', name: 'old.pdf', mime: 'application/pdf', hash: 'h' }];
@@ -80,6 +80,9 @@ describe('the drop zone', () => {
     ]);
     expect(out[1].hash).toMatch(/^[0-9a-f]{64}$/);
     expect(out[0]).not.toBe(kept[0]);
+    // Save again after a record that was not written: the same files, none stored twice.
+    expect(await zone.save('2026-03-14')).toEqual(out);
+    expect(saved).toHaveLength(2);
   });
 
   it('leaves a removed kept file out of the saved list and stores files picked by a click', async () => {

@@ -63,6 +63,8 @@ export const Attach = {
   mount(el: HTMLElement, files: FileRef[] | null | undefined, options: MountOptions = {}): { save(date?: string): Promise<FileRef[]> } {
     const kept: FileRef[] = (files ?? []).map((f) => ({ ...f }));
     const pending: Pending[] = [];
+    // A file already written by an earlier Save whose record was not: Save again reuses it.
+    const written = new Map<Pending, FileRef>();
     const label = options.label ?? 'Attach bill, invoice or photo';
     let scanned = false;
 
@@ -146,9 +148,14 @@ export const Attach = {
         const day = date || todayISO();
         const out = kept.map((f) => ({ ...f }));
         for (const p of pending) {
-          const bytes = await p.file.arrayBuffer();
-          const path = await Platform.saveReceipt(p.name, bytes, p.type, day);
-          out.push({ path, name: p.name, mime: p.type, hash: await fileHash(bytes) });
+          let ref = written.get(p);
+          if (!ref) {
+            const bytes = await p.file.arrayBuffer();
+            const path = await Platform.saveReceipt(p.name, bytes, p.type, day);
+            ref = { path, name: p.name, mime: p.type, hash: await fileHash(bytes) };
+            written.set(p, ref);
+          }
+          out.push({ ...ref });
         }
         return out;
       },

@@ -146,3 +146,48 @@ describe('two windows saving one data file', () => {
     expect(stored().transactions).toHaveLength(3);
   });
 });
+
+describe('a save that failed twice', () => {
+  const failing = (times = Infinity) => {
+    const real = Platform.save.bind(Platform);
+    let left = times;
+    return vi.spyOn(Platform, 'save').mockImplementation(async (d, json) => {
+      if (left-- > 0) throw new Error('disk full');
+      return real(d, json);
+    });
+  };
+
+  it('puts the data back as stored, keeping the objects the screens hold, and tells the listeners', async () => {
+    const reload = vi.fn();
+    Store.onReload(reload);
+    const t1 = Store.data.transactions[0];
+    const list = Store.data.transactions;
+    t1.amount = 99;
+    failing();
+    await Store.saveTxn({ ...entry(''), amount: 7 });
+    expect(Store.saveFailed).toBe(true);
+    expect(Store.data.transactions).toBe(list);
+    expect(ids(Store.data)).toEqual(['t1']);
+    expect(Store.data.transactions[0]).toBe(t1);
+    expect(t1.amount).toBe(5);
+    expect(reload).toHaveBeenCalled();
+  });
+
+  it('keeps a change while a later save that carries it is still to come', async () => {
+    failing(2);
+    const first = Store.saveTxn({ ...entry(''), amount: 7 });
+    const second = Store.saveTxn({ ...entry(''), amount: 6 });
+    await Promise.all([first, second]);
+    expect(Store.saveFailed).toBe(false);
+    expect(stored().transactions.map((t) => t.amount).sort()).toEqual([5, 6, 7]);
+    expect(ids(Store.data)).toEqual(ids(stored()));
+  });
+
+  it('takes back nothing when the stored file is another window’s newer one', async () => {
+    otherSaves((d) => d.transactions.push(entry('theirs')));
+    failing();
+    const t = await Store.saveTxn({ ...entry(''), amount: 7 });
+    expect(Store.saveFailed).toBe(true);
+    expect(ids(Store.data)).toEqual(['t1', t.id].sort());
+  });
+});

@@ -15,6 +15,9 @@ import { printOf, seal, type Print } from './file-print';
 import { extend } from './extend';
 import { layer } from '../layer';
 import { tell } from './notices';
+import { groupOn } from './group-view';
+import { dropJunk } from './record-shapes';
+import { putBack } from './put-back';
 
 declare module './store' {
   interface StoreApi {
@@ -204,6 +207,48 @@ layer(Store, 'importBackup', 'otherTabs', (inner) => async () => {
     replacing = false;
   }
 });
+
+// A save that failed puts the data back as the file holds it: the screen then shows what is stored,
+// and doing again what the message asks stores the change once. Not while another save waits (it
+// writes this change too), nor for the start's save or a restore (each has its own way back), nor
+// for an open group, whose saves wait in its outbox.
+let saving = 0;
+layer(Store, 'persist', 'backToStored', (inner) => async () => {
+  saving++;
+  let ok: boolean;
+  try {
+    ok = await inner();
+  } finally {
+    saving--;
+  }
+  if (!ok && !saving && !Store.blocked && !starting && !replacing && !groupOn()) {
+    await inTurn(backToStored).catch((e) => Report.error('save failed: back to the stored file', e));
+  }
+  return ok;
+});
+
+async function backToStored(): Promise<void> {
+  if (!Store.saveFailed || !Store.data || !Platform.storedText) return;
+  const text = await Platform.storedText();
+  const stored = text === null ? null : storedFile(text);
+  // Only the file this window last wrote or took: another window's newer one is taken at the next save.
+  if (!stored || stampOf(stored) !== stampOf(Store.data)) return;
+  putBack(Store.data as unknown as Loose, stored as unknown as Loose);
+  callListeners();
+  tellReload();
+}
+
+/** The stored text as the start would take it, or null. */
+function storedFile(text: string): DataFile | null {
+  try {
+    const d: unknown = JSON.parse(text);
+    if (!isDataFile(d)) return null;
+    dropJunk(d);
+    return repairDataFile(d);
+  } catch {
+    return null;
+  }
+}
 
 extend(Store, {
   onReload(fn: () => void) { reloadFns.push(fn); },
