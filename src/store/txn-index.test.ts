@@ -78,6 +78,31 @@ describe('the date-ordered entries', () => {
     }), { numRuns: 400 });
   });
 
+  it('stay in the walk\'s order through saves that add, re-date, replace, remove and reorder entries', () => {
+    const day = fc.constantFrom('2025-01-01', '2025-01-02', '2025-02-10', '2024-12-31');
+    const step = fc.oneof(
+      fc.record({ op: fc.constant('add' as const), date: day }),
+      fc.record({ op: fc.constantFrom('redate' as const, 'replace' as const), at: fc.nat(), date: day }),
+      fc.record({ op: fc.constantFrom('remove' as const, 'swap' as const), at: fc.nat() }),
+    );
+    fc.assert(fc.property(fc.array(day, { minLength: 2, maxLength: 30 }), fc.array(step, { maxLength: 12 }), (dates, steps) => {
+      family({ transactions: dates.map((date, i) => txn({ id: 'e' + i, date, created: String(i % 3) }) as Txn) });
+      let n = dates.length;
+      for (const s of steps) {
+        expect(ids(Store.txns({}))).toEqual(ids(Store.txns({}, Store.data.transactions)));
+        const list = Store.data.transactions;
+        const i = 'at' in s ? s.at % list.length : 0;
+        if (s.op === 'add') list.push(txn({ id: 'e' + n++, date: s.date, created: '1' }) as Txn);
+        else if (s.op === 'redate') list[i].date = s.date;
+        else if (s.op === 'replace') list[i] = { ...list[i], date: s.date };
+        else if (s.op === 'remove' && list.length > 1) list.splice(i, 1);
+        else if (s.op === 'swap') [list[0], list[i]] = [list[i], list[0]];
+        void Store.persist();
+      }
+      expect(ids(Store.txns({}))).toEqual(ids(Store.txns({}, Store.data.transactions)));
+    }), { numRuns: 300 });
+  });
+
   it('still answer when an entry has no date text', () => {
     family({ transactions: [txn({ id: 'x', date: undefined as unknown as string }), txn({ id: 'y', date: '2025-12-05' })] });
     expect(ids(Store.txns(dec))).toEqual(['y']);

@@ -67,7 +67,7 @@ export function byDate(order: (a: Txn, b: Txn) => number, key: (t: Txn) => strin
       out[k] = t;
       if (datesDown && k && t.date > out[k - 1].date) datesDown = false;
     }
-    if (!datesDown) return sortedByKey(out, key, order);
+    if (!datesDown) return sortedAgain(out, key, order);
     // Entries are mostly added in date order: then only the entries of one day can be out of
     // order among themselves, and each day is put in order on its own.
     for (let a = 0, k = 1; k <= out.length; k++) {
@@ -77,6 +77,50 @@ export function byDate(order: (a: Txn, b: Txn) => number, key: (t: Txn) => strin
     }
     return out;
   });
+}
+
+// The last order made, kept across versions of the data: a save leaves most entries where they were.
+let last: { key: unknown; order: unknown; sorted: Txn[] } | null = null;
+
+function sortedAgain(out: Txn[], key: (t: Txn) => string, order: (a: Txn, b: Txn) => number): Txn[] {
+  const prev = last && last.key === key && last.order === order ? last.sorted : null;
+  const sorted = (prev && reordered(prev, out, key)) ?? sortedByKey(out, key, order);
+  last = { key, order, sorted };
+  return sorted;
+}
+
+interface Keyed { k: string; i: number }
+// Largest key first; equal keys in the walk's order.
+const before = (a: Keyed, b: Keyed): number => (a.k === b.k ? a.i - b.i : a.k > b.k ? -1 : 1);
+
+/**
+ * `out` in the order `sortedByKey` gives, made from `prev` (the last order): when the entries both
+ * hold are still in order among themselves, only the entries new since are sorted and merged in.
+ * Null when they are not (a date changed, the list put in another order).
+ */
+function reordered(prev: Txn[], out: Txn[], key: (t: Txn) => string): Txn[] | null {
+  const at = new Map<Txn, number>();
+  for (let i = 0; i < out.length; i++) {
+    if (out[i].date.includes('\u0000')) return null;
+    at.set(out[i], i);
+  }
+  if (at.size !== out.length) return null;
+  const kept: Keyed[] = [];
+  for (const t of prev) {
+    const i = at.get(t);
+    if (i === undefined) continue;
+    const x = { k: key(t), i };
+    if (kept.length && before(kept[kept.length - 1], x) > 0) return null;
+    kept.push(x);
+    at.delete(t);
+  }
+  const added = [...at.values()].map((i) => ({ k: key(out[i]), i })).sort(before);
+  const sorted: Txn[] = new Array(out.length);
+  for (let a = 0, b = 0, k = 0; k < sorted.length; k++) {
+    const takeAdded = a >= kept.length || (b < added.length && before(added[b], kept[a]) < 0);
+    sorted[k] = out[takeAdded ? added[b++].i : kept[a++].i];
+  }
+  return sorted;
 }
 
 // Each key made once, not twice per comparison. Stable: entries of equal keys keep the walk's
