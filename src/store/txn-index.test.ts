@@ -103,6 +103,25 @@ describe('the date-ordered entries', () => {
     }), { numRuns: 300 });
   });
 
+  it('give the same answers while the start draws its first page as once it is drawn', async () => {
+    const file = { ...Store.data, transactions: [
+      txn({ id: 'b', date: '2025-11-20' }), txn({ id: 'a', date: '2025-12-03' }),
+      txn({ id: 'c', date: '2025-12-03', created: '2025-12-04T10:00:00.000Z' }), txn({ id: 'd', date: '2024-02-01' }),
+    ] };
+    localStorage.setItem('zt-data', JSON.stringify(file));
+    await Store.init();
+    const answers = () => [ids(Store.txns(dec)), ids(Store.txns({ from: '2025-11-01' })), ids(Store.txns({ to: '2025-11-30' })), entrySpan()];
+    const expected = [['c', 'a'], ['c', 'a', 'b'], ['b', 'd'], { first: '2024-02-01', last: '2025-12-03' }];
+    expect(answers()).toEqual(expected);
+    Store.data.transactions[3].date = '2025-12-10';
+    void Store.persist();
+    expect(ids(Store.txns(dec))).toEqual(['d', 'c', 'a']);
+    Store.data.transactions[3].date = '2024-02-01';
+    await Store.persist();
+    await Store.afterFirstDraw();
+    expect(answers()).toEqual(expected);
+  });
+
   it('still answer when an entry has no date text', () => {
     family({ transactions: [txn({ id: 'x', date: undefined as unknown as string }), txn({ id: 'y', date: '2025-12-05' })] });
     expect(ids(Store.txns(dec))).toEqual(['y']);

@@ -24,6 +24,27 @@ layer(Store, 'persist', 'txnIndex', (inner) => () => {
 });
 Store.onChange(bump);
 
+// From the start of `init` until the first page is drawn.
+let starting = false;
+layer(Store, 'init', 'txnIndex', (inner) => async () => {
+  starting = true;
+  try {
+    await inner();
+  } catch (e) {
+    starting = false;
+    throw e;
+  }
+});
+layer(Store, 'afterFirstDraw', 'txnIndex', (inner) => () => {
+  starting = false;
+  return inner();
+});
+
+/** Whether a value worked out per version (`key`, as given to `perVersion`) is better left unmade: the start's first page is being drawn and it is not made yet. */
+export function orderWaits(key: unknown): boolean {
+  return starting && !current()?.has(key);
+}
+
 interface Kept { data: unknown; list: unknown; n: number; rev: number; values: Map<unknown, unknown> }
 let kept: Kept | null = null;
 
