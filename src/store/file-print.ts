@@ -116,13 +116,14 @@ export function printAndText(doc: unknown): { print: Print; text: string | undef
     }
     return { print: { kind: 'block', keys }, text: '{' + parts.join(',') + '}' };
   }
-  if (Array.isArray(doc) && doc.length && doc.every((r) => isPlain(r) && typeof r.id === 'string')) {
+  if (Array.isArray(doc) && doc.length) {
     const ids = new Map<string, Hashed>();
     const parts = new Array<string>(doc.length);
     for (let i = 0; i < doc.length; i++) {
-      const r = doc[i] as Loose;
+      const r = doc[i];
+      if (!isPlain(r) || typeof r.id !== 'string') return { print: printOf(doc), text: JSON.stringify(doc) };
       parts[i] = JSON.stringify(r);
-      ids.set(r.id as string, hashOfRecord(r, parts[i]));
+      ids.set(r.id, hashOfRecord(r, parts[i]));
     }
     const text = '[' + parts.join(',') + ']';
     // Two records of one id: the list counts as one value, as in `printOf`.
