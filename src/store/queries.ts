@@ -5,7 +5,7 @@ import { extend } from './extend';
 import { round2 } from './amounts';
 import type { Txn } from './types';
 import { waitAddsOf } from './group-view';
-import { byDate, firstAtMost, firstBefore, orderWaits, perVersion } from './txn-index';
+import { byDate, firstAtMost, firstBefore, perVersion } from './txn-index';
 import type { Debt, Outing } from './types';
 
 export interface TxnFilter {
@@ -56,9 +56,9 @@ export function newestFirst(a: Txn, b: Txn): number {
 function txns(filter: TxnFilter = {}, source?: Txn[]): Txn[] {
   const { from, to, type, categoryId, memberId, accountId } = filter;
   const q = filter.q ? String(filter.q).toLowerCase() : '';
-  // A range with a start is found by a walk while the start's first page is drawn: the date
-  // order of every entry waits for the paint.
-  const index = source || (from && orderWaits(byDate)) ? null : byDate(newestFirst, newestKey);
+  // A range with a start is found by a walk while the start's first page is drawn, rather than
+  // wait for a sort of every entry.
+  const index = source ? null : byDate(newestFirst, newestKey, !!from);
   if (index) return fromIndex(index, filter, q);
   const list = source ?? Store.data?.transactions ?? [];
   const out: Txn[] = [];

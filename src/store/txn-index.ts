@@ -40,11 +40,6 @@ layer(Store, 'afterFirstDraw', 'txnIndex', (inner) => () => {
   return inner();
 });
 
-/** Whether a value worked out per version (`key`, as given to `perVersion`) is better left unmade: the start's first page is being drawn and it is not made yet. */
-export function orderWaits(key: unknown): boolean {
-  return starting && !current()?.has(key);
-}
-
 interface Kept { data: unknown; list: unknown; n: number; rev: number; values: Map<unknown, unknown> }
 let kept: Kept | null = null;
 
@@ -73,11 +68,24 @@ export function perVersion<T>(key: unknown, make: () => T): T {
   return v;
 }
 
+/** Whether every date is text and no entry's date is before the one of the entry before it. */
+function inDateOrder(): boolean {
+  const list = Store.data?.transactions ?? [];
+  for (let i = 0; i < list.length; i++) {
+    const d = list[i]?.date;
+    if (typeof d !== 'string' || (i && d < list[i - 1].date)) return false;
+  }
+  return true;
+}
+
 /**
  * The data file's entries newest first, as `txns` orders them; null when some date is not text.
- * `key` gives each entry's place as text, largest first, in the order `order` gives.
+ * `key` gives each entry's place as text, largest first, in the order `order` gives. With
+ * `mayWait`, also null while the start's first page is drawn and the order would take a full
+ * sort: the caller can do without it, and the sort waits for the paint.
  */
-export function byDate(order: (a: Txn, b: Txn) => number, key: (t: Txn) => string): Txn[] | null {
+export function byDate(order: (a: Txn, b: Txn) => number, key: (t: Txn) => string, mayWait = false): Txn[] | null {
+  if (mayWait && starting && !current()?.has(byDate) && !perVersion(inDateOrder, inDateOrder)) return null;
   return perVersion(byDate, () => {
     const list = Store.data?.transactions ?? [];
     const out: Txn[] = new Array(list.length);
