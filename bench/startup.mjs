@@ -1,6 +1,7 @@
 // Start-up of the built app in Chromium for generated family files of 3,000, 30,000 and 60,000
-// entries: time from navigation until Home's figures are drawn, beside the floor (the same page
-// load of an empty app, plus one `JSON.parse` of the same file in the page), at full speed and
+// entries: time from navigation until Home's figures are painted (Element Timing: the frame that
+// first shows them), beside the floor (the empty app's figures at their paint, plus one
+// `JSON.parse` of the same file in the page), with the spread of the loads, at full speed and
 // with the CPU slowed 4× (a mid-range phone). The breakdown at full speed: the store's own `init`
 // (layers included), the code loaded before it, the drawing after it, and Home's own drawing
 // (every call of its `render` up to the first drawn tab). Then the gzip size of the JavaScript
@@ -26,11 +27,20 @@ const generate = await loadGenerator();
 const { server, browser, base } = await startBench();
 
 // Before the app's code runs: time the outermost `Store.init` (layers included) as the shell calls
-// it, and note when Home's tab row and its figures first appear. `kp` is made here so that the
-// app's own `expose` hands `Store` to the setter below.
+// it, note when Home's tab row first appears, and mark Home's figures for Element Timing as they
+// are inserted, before any frame shows them: `figures` is the frame that first presents one.
+// `kp` is made here so that the app's own `expose` hands `Store` to the setter below.
 function probe(figures) {
   try { sessionStorage.setItem('qv-intro', '1'); } catch { /* about:blank */ }
-  const t = (window.__kpStart = { initStart: 0, initEnd: 0, drawn: 0, figures: 0, home: 0 });
+  // The empty app stays empty: no sample year loads on this new install.
+  try { localStorage.setItem('qv-sample-auto', '1'); } catch { /* about:blank */ }
+  const t = (window.__kpStart = { initStart: 0, initEnd: 0, drawn: 0, inserted: 0, figures: 0, home: 0 });
+  new PerformanceObserver((list, obs) => {
+    const painted = list.getEntries().filter((e) => e.identifier === 'kp-figures').map((e) => e.renderTime || e.loadTime);
+    if (!painted.length) return;
+    t.figures = Math.min(...painted);
+    obs.disconnect();
+  }).observe({ type: 'element', buffered: true });
   const kp = {};
   let store;
   let pages;
@@ -82,7 +92,10 @@ function probe(figures) {
   new MutationObserver((_, obs) => {
     const now = performance.now();
     if (!t.drawn && document.querySelector('#view .dtabs')) t.drawn = now;
-    if (!t.figures && document.querySelector(figures)) t.figures = now;
+    // The figure and everything in it: a text is timed by the element that holds it.
+    const found = document.querySelectorAll(`${figures}, ${figures} *`);
+    for (const el of found) if (!el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', 'kp-figures');
+    if (!t.inserted && found.length) t.inserted = now;
     if (t.drawn && t.figures) obs.disconnect();
   }).observe(document, { childList: true, subtree: true });
 }
@@ -197,20 +210,23 @@ function gzipKiB(paths) {
 
 const pad = (s, n) => String(s).padStart(n);
 const ms = (x) => x.toFixed(1);
-const line = (cells, w = 12) => console.log(cells.map((c, i) => pad(c, i ? w : 9)).join(''));
+const line = (cells, w = 12) => console.log(cells.map((c, i) => pad(c, i ? (Array.isArray(w) ? w[i] : w) : 9)).join(''));
+const WIDTHS = [9, 8, 5, 22, 22, 18, 9, 10, 12, 11, 9];
+/** The median with the spread of the runs. */
+const spread = (xs, f = ms) => `${f(median(xs))} (${f(Math.min(...xs))}–${f(Math.max(...xs))})`;
 try {
-  console.log(`Start-up in Chromium, median of ${RUNS} loads (ms from navigation until Home's figures are drawn)`);
+  console.log(`Start-up in Chromium, median (and spread) of ${RUNS} loads: ms from navigation until Home's figures are painted`);
   const empty = {};
   let scripts = [];
   for (const rate of RATES) {
     const { context, page } = await openPage(rate);
     await page.goto(base);
     const rows = await loads(page);
-    empty[rate] = median(rows.map((r) => r.figures));
+    empty[rate] = rows.map((r) => r.figures);
     if (rate === 1) scripts = rows[rows.length - 1].scripts;
     await context.close();
   }
-  line(['entries', 'MB', 'CPU', 'figures', 'floor', 'ratio', 'target', 'init', 'before init', 'after init', 'home']);
+  line(['entries', 'MB', 'CPU', 'figures', 'floor', 'ratio', 'target', 'init', 'before init', 'after init', 'home'], WIDTHS);
   let heapAt60 = null;
   let chat = null;
   for (const size of SIZES) {
@@ -220,15 +236,18 @@ try {
       const { context, page, cdp } = await openPage(rate);
       await place(page, text);
       const rows = await loads(page, file.transactions.length);
-      const figures = median(rows.map((r) => r.figures));
-      const floor = empty[rate] + (await parseMs(page, text));
-      const ratio = figures / floor;
+      const figures = rows.map((r) => r.figures);
+      const parse = await parseMs(page, text);
+      const floor = empty[rate].map((e) => e + parse);
+      const ratio = median(figures) / median(floor);
+      const ratios = figures.map((f) => f / median(floor));
       const detail = rate === 1
         ? [ms(median(rows.map((r) => r.initEnd - r.initStart))), ms(median(rows.map((r) => r.initStart))), ms(median(rows.map((r) => r.figures - r.initEnd))), ms(median(rows.map((r) => r.home)))]
         : [];
       const big = size === SIZES[SIZES.length - 1];
-      line([file.transactions.length, (text.length / 1e6).toFixed(2), rate + '×', ms(figures), ms(floor), ratio.toFixed(2),
-        big ? `${ratio <= TARGET[rate] ? '≤' : '>'} ${TARGET[rate]}` : '', ...detail]);
+      const ratioText = `${ratio.toFixed(2)} (${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)})`;
+      line([file.transactions.length, (text.length / 1e6).toFixed(2), rate + '×', spread(figures), spread(floor), ratioText,
+        big ? `${ratio <= TARGET[rate] ? '≤' : '>'} ${TARGET[rate]}` : '', ...detail], WIDTHS);
       if (big && rate === 1) {
         heapAt60 = await heapAroundSave(page, cdp);
         await page.reload();

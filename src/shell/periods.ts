@@ -1,8 +1,7 @@
 // Periods: the filter record of a screen, the dates it stands for, its name on screen and the
 // month keys that charts and lists group by. All dates are local calendar dates "YYYY-MM-DD".
 import { Store } from '../store/store';
-import { datedEntries, type TxnFilter } from '../store/queries';
-import type { Txn } from '../store/types';
+import type { TxnFilter } from '../store/queries';
 import { iso, parseISO, addDays, todayISO } from '../store/dates';
 import { fmtDate, MONTH_NAMES } from './format';
 import { expose } from '../kp';
@@ -52,16 +51,7 @@ export function entrySpan(): { first: string; last: string } | null {
 function spanOf(): { first: string; last: string } | null {
   const list = Store.data?.transactions;
   if (!Array.isArray(list)) return null;
-  // With the entries in date order, the span is at the two ends: only the few dates that are
-  // no date at all are stepped over.
-  const dated = datedEntries();
-  if (dated) {
-    const valid = (t: Txn) => DATE_RE.test(t.date);
-    let a = 0, b = dated.length - 1;
-    while (a <= b && !valid(dated[a])) a++;
-    while (b >= a && !valid(dated[b])) b--;
-    return a <= b ? { first: dated[b].date.slice(0, 10), last: dated[a].date.slice(0, 10) } : null;
-  }
+  // One pass, not the date order: the filter bar needs only the two ends, before the first paint.
   let first = '';
   let last = '';
   for (const t of list) {

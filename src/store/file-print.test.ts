@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { hashOf, matches, printOf, seal } from './file-print';
+import fc from 'fast-check';
+import { hashOf, matches, printAndText, printOf, seal } from './file-print';
 import { marked, ownChanges, placeOf } from './own-change';
 import type { Loose } from './types';
 
@@ -22,5 +23,27 @@ describe('the print of a data file', () => {
     seal(early);
     (doc.transactions as Loose[])[5].amount = 7;
     expect(ownChanges(early, doc).map(placeOf).sort()).toEqual(['settings/theme', 'transactions/t3', 'transactions/t5']);
+  });
+
+  it('made with the file\'s text, gives the text JSON.stringify gives and the print printOf gives', () => {
+    const records = fc.tuple(fc.array(fc.dictionary(fc.string(), fc.jsonValue(), { maxKeys: 4 }), { maxLength: 6 }), fc.boolean())
+      .map(([rs, twice]) => rs.map((r, i) => ({ ...r, id: 'r' + (twice ? i >> 1 : i) })));
+    const value = fc.oneof(fc.jsonValue(), records, fc.constant(undefined), fc.record({ list: records, n: fc.integer() }));
+    fc.assert(fc.property(fc.dictionary(fc.string(), value), (doc) => {
+      const made = printAndText(doc);
+      expect(made.text).toBe(JSON.stringify(doc));
+      expect(made.print).toEqual(printOf(doc));
+    }));
+  });
+
+  it('sees a record changed in place since the last print or seal, whatever its text\'s length', () => {
+    const rows: Loose[] = Array.from({ length: 60 }, (_, i) => ({ id: 't' + i, amount: i, notes: '' }));
+    const doc: Loose = { transactions: rows };
+    seal(printOf(doc, true));
+    const steps: Array<(r: Loose) => void> = [(r) => { r.amount = 5; }, (r) => { r.amount = 6; }, (r) => { r.notes = 'x'; }, (r) => { delete r.notes; }];
+    for (const change of steps) {
+      change(rows[5]);
+      expect(printAndText(doc).print).toEqual(printOf(doc));
+    }
   });
 });

@@ -70,6 +70,68 @@ export function hashOf(v: unknown): number {
   return (hash32(v, 0x2545f491) & 0xfffff) * 0x100000000 + hash32(v, 0x6c078965);
 }
 
+/** A 52-bit hash of a text, from two 32-bit lanes over the same pass. */
+function textHash(s: string): number {
+  let a = 0x811c9dc5 ^ s.length, b = 0x2545f491;
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    a = Math.imul(a ^ c, 0x01000193);
+    b = Math.imul(b ^ c, 0x5bd1e995);
+  }
+  return (mix(a) & 0xfffff) * 0x100000000 + mix(b ^ 0x6c078965);
+}
+
+// Each record's hash as last taken, beside the hash of its JSON text at that moment: the same
+// text is the same value, so a save hashes again only the records changed since (in place or new).
+const taken = new WeakMap<object, { text: number; hash: number }>();
+
+function hashOfRecord(r: Loose, json: string): number {
+  const text = textHash(json);
+  const was = taken.get(r);
+  if (was && was.text === text) return was.hash;
+  const hash = hashOf(r);
+  taken.set(r, { text, hash });
+  return hash;
+}
+
+const isPlain = (v: unknown): v is Loose => {
+  if (!isObj(v) || typeof v.toJSON === 'function') return false;
+  const proto = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+};
+
+/**
+ * The JSON text of `doc`, as `JSON.stringify` gives it, and its print (as `printOf`), in one pass:
+ * each record's own text tells whether its hash must be taken again.
+ */
+export function printAndText(doc: unknown): { print: Print; text: string | undefined } {
+  if (isPlain(doc)) {
+    const keys = new Map<string, Print>();
+    const parts: string[] = [];
+    for (const k of Object.keys(doc)) {
+      if (doc[k] === undefined) continue;
+      const { print, text } = printAndText(doc[k]);
+      keys.set(k, print);
+      if (text !== undefined) parts.push(JSON.stringify(k) + ':' + text);
+    }
+    return { print: { kind: 'block', keys }, text: '{' + parts.join(',') + '}' };
+  }
+  if (Array.isArray(doc) && doc.length) {
+    const ids = new Map<string, Hashed>();
+    const parts = new Array<string>(doc.length);
+    for (let i = 0; i < doc.length; i++) {
+      const r = doc[i];
+      if (!isPlain(r) || typeof r.id !== 'string') return { print: printOf(doc), text: JSON.stringify(doc) };
+      parts[i] = JSON.stringify(r);
+      ids.set(r.id, hashOfRecord(r, parts[i]));
+    }
+    const text = '[' + parts.join(',') + ']';
+    // Two records of one id: the list counts as one value, as in `printOf`.
+    return { print: ids.size === doc.length ? { kind: 'list', ids } : { kind: 'value', hash: hashOf(doc) }, text };
+  }
+  return { print: printOf(doc), text: JSON.stringify(doc) };
+}
+
 /**
  * The print of `doc`. With `later`, lists are held as copies of themselves until `seal` hashes
  * their records: taking a print then costs nearly nothing, but a record changed in place before
@@ -88,11 +150,11 @@ export function printOf(doc: unknown, later = false): Print {
   return { kind: 'value', hash: hashOf(doc) };
 }
 
-function listPrint(rows: unknown[], hold: boolean): Print {
+function listPrint(rows: unknown[], hold: boolean, keep = false): Print {
   const ids = new Map<string, Hashed>();
   for (const r of rows) {
     if (!isObj(r) || typeof r.id !== 'string') break;
-    ids.set(r.id, hold ? r : hashOf(r));
+    ids.set(r.id, hold ? r : keep ? hashOfRecord(r, JSON.stringify(r)) : hashOf(r));
   }
   // A record list: objects only, each with an id of its own.
   return ids.size === rows.length ? { kind: 'list', ids } : { kind: 'value', hash: hashOf(rows) };
@@ -103,16 +165,16 @@ function now(p: Print): Exclude<Print, { kind: 'later' }> {
   return p.kind === 'later' ? (listPrint(p.rows, true) as Exclude<Print, { kind: 'later' }>) : p;
 }
 
-/** Hashes the records a print still holds as they are. */
+/** Hashes the records a print still holds as they are, noted for the next save (see `printAndText`). */
 export function seal(p: Print | null | undefined): void {
   if (!p) return;
   if (p.kind === 'list') {
-    for (const [id, r] of p.ids) if (typeof r !== 'number') p.ids.set(id, hashOf(r));
+    for (const [id, r] of p.ids) if (typeof r !== 'number') p.ids.set(id, hashOfRecord(r, JSON.stringify(r)));
     return;
   }
   if (p.kind !== 'block') return;
   for (const [k, q] of p.keys) {
-    if (q.kind === 'later') p.keys.set(k, listPrint(q.rows, false));
+    if (q.kind === 'later') p.keys.set(k, listPrint(q.rows, false, true));
     else seal(q);
   }
 }

@@ -11,7 +11,7 @@ import type { DataFile, Loose } from './types';
 import { isDataFile, repairDataFile } from './data-file';
 import { NewerFile, STAMP_KEY, descends, nextSave, stampOf, trailOf } from './save-stamp';
 import { heldAt, marked, ownChanges, placeOf, redoOn, same, type Unit } from './own-change';
-import { printOf, seal, type Print } from './file-print';
+import { printAndText, printOf, seal, type Print } from './file-print';
 import { extend } from './extend';
 import { layer } from '../layer';
 import { tell } from './notices';
@@ -60,12 +60,12 @@ async function writeChecked(): Promise<void> {
   try {
     for (let round = 0; ; round++) {
       const out = nextSave(Store.data);
-      const json = JSON.stringify(out);
-      // The print of what is written, taken now: `out` shares its lists with the data, and a change
-      // made while the write runs is this window's own, not the file's.
-      const print = marked(printOf(out));
+      // The print of what is written, taken now with its text: `out` shares its lists with the
+      // data, and a change made while the write runs is this window's own, not the file's.
+      const written = printAndText(out);
+      const print = marked(written.print);
       try {
-        await Platform.save(out, json);
+        await Platform.save(out, written.text);
       } catch (e) {
         const newer = e instanceof NewerFile && round < 4 ? parse(e.text) : null;
         if (!newer) throw e;

@@ -53,15 +53,12 @@ export function newestFirst(a: Txn, b: Txn): number {
   return ca === cb ? 0 : ca > cb ? -1 : 1;
 }
 
-/** The data file's entries newest first, kept per version of the data; null when some date is not text. Never changed by the caller. */
-export function datedEntries(): readonly Txn[] | null {
-  return byDate(newestFirst, newestKey);
-}
-
 function txns(filter: TxnFilter = {}, source?: Txn[]): Txn[] {
   const { from, to, type, categoryId, memberId, accountId } = filter;
   const q = filter.q ? String(filter.q).toLowerCase() : '';
-  const index = source ? null : byDate(newestFirst, newestKey);
+  // A range with a start is found by a walk while the start's first page is drawn, rather than
+  // wait for a sort of every entry.
+  const index = source ? null : byDate(newestFirst, newestKey, !!from);
   if (index) return fromIndex(index, filter, q);
   const list = source ?? Store.data?.transactions ?? [];
   const out: Txn[] = [];

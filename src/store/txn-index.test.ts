@@ -78,6 +78,50 @@ describe('the date-ordered entries', () => {
     }), { numRuns: 400 });
   });
 
+  it('stay in the walk\'s order through saves that add, re-date, replace, remove and reorder entries', () => {
+    const day = fc.constantFrom('2025-01-01', '2025-01-02', '2025-02-10', '2024-12-31');
+    const step = fc.oneof(
+      fc.record({ op: fc.constant('add' as const), date: day }),
+      fc.record({ op: fc.constantFrom('redate' as const, 'replace' as const), at: fc.nat(), date: day }),
+      fc.record({ op: fc.constantFrom('remove' as const, 'swap' as const), at: fc.nat() }),
+    );
+    fc.assert(fc.property(fc.array(day, { minLength: 2, maxLength: 30 }), fc.array(step, { maxLength: 12 }), (dates, steps) => {
+      family({ transactions: dates.map((date, i) => txn({ id: 'e' + i, date, created: String(i % 3) }) as Txn) });
+      let n = dates.length;
+      for (const s of steps) {
+        expect(ids(Store.txns({}))).toEqual(ids(Store.txns({}, Store.data.transactions)));
+        const list = Store.data.transactions;
+        const i = 'at' in s ? s.at % list.length : 0;
+        if (s.op === 'add') list.push(txn({ id: 'e' + n++, date: s.date, created: '1' }) as Txn);
+        else if (s.op === 'redate') list[i].date = s.date;
+        else if (s.op === 'replace') list[i] = { ...list[i], date: s.date };
+        else if (s.op === 'remove' && list.length > 1) list.splice(i, 1);
+        else if (s.op === 'swap') [list[0], list[i]] = [list[i], list[0]];
+        void Store.persist();
+      }
+      expect(ids(Store.txns({}))).toEqual(ids(Store.txns({}, Store.data.transactions)));
+    }), { numRuns: 300 });
+  });
+
+  it('give the same answers while the start draws its first page as once it is drawn', async () => {
+    const file = { ...Store.data, transactions: [
+      txn({ id: 'b', date: '2025-11-20' }), txn({ id: 'a', date: '2025-12-03' }),
+      txn({ id: 'c', date: '2025-12-03', created: '2025-12-04T10:00:00.000Z' }), txn({ id: 'd', date: '2024-02-01' }),
+    ] };
+    localStorage.setItem('zt-data', JSON.stringify(file));
+    await Store.init();
+    const answers = () => [ids(Store.txns(dec)), ids(Store.txns({ from: '2025-11-01' })), ids(Store.txns({ to: '2025-11-30' })), entrySpan()];
+    const expected = [['c', 'a'], ['c', 'a', 'b'], ['b', 'd'], { first: '2024-02-01', last: '2025-12-03' }];
+    expect(answers()).toEqual(expected);
+    Store.data.transactions[3].date = '2025-12-10';
+    void Store.persist();
+    expect(ids(Store.txns(dec))).toEqual(['d', 'c', 'a']);
+    Store.data.transactions[3].date = '2024-02-01';
+    await Store.persist();
+    await Store.afterFirstDraw();
+    expect(answers()).toEqual(expected);
+  });
+
   it('still answer when an entry has no date text', () => {
     family({ transactions: [txn({ id: 'x', date: undefined as unknown as string }), txn({ id: 'y', date: '2025-12-05' })] });
     expect(ids(Store.txns(dec))).toEqual(['y']);

@@ -24,6 +24,22 @@ layer(Store, 'persist', 'txnIndex', (inner) => () => {
 });
 Store.onChange(bump);
 
+// From the start of `init` until the first page is drawn.
+let starting = false;
+layer(Store, 'init', 'txnIndex', (inner) => async () => {
+  starting = true;
+  try {
+    await inner();
+  } catch (e) {
+    starting = false;
+    throw e;
+  }
+});
+layer(Store, 'afterFirstDraw', 'txnIndex', (inner) => () => {
+  starting = false;
+  return inner();
+});
+
 interface Kept { data: unknown; list: unknown; n: number; rev: number; values: Map<unknown, unknown> }
 let kept: Kept | null = null;
 
@@ -52,11 +68,24 @@ export function perVersion<T>(key: unknown, make: () => T): T {
   return v;
 }
 
+/** Whether every date is text and no entry's date is before the one of the entry before it. */
+function inDateOrder(): boolean {
+  const list = Store.data?.transactions ?? [];
+  for (let i = 0; i < list.length; i++) {
+    const d = list[i]?.date;
+    if (typeof d !== 'string' || (i && d < list[i - 1].date)) return false;
+  }
+  return true;
+}
+
 /**
  * The data file's entries newest first, as `txns` orders them; null when some date is not text.
- * `key` gives each entry's place as text, largest first, in the order `order` gives.
+ * `key` gives each entry's place as text, largest first, in the order `order` gives. With
+ * `mayWait`, also null while the start's first page is drawn and the order would take a full
+ * sort: the caller can do without it, and the sort waits for the paint.
  */
-export function byDate(order: (a: Txn, b: Txn) => number, key: (t: Txn) => string): Txn[] | null {
+export function byDate(order: (a: Txn, b: Txn) => number, key: (t: Txn) => string, mayWait = false): Txn[] | null {
+  if (mayWait && starting && !current()?.has(byDate) && !perVersion(inDateOrder, inDateOrder)) return null;
   return perVersion(byDate, () => {
     const list = Store.data?.transactions ?? [];
     const out: Txn[] = new Array(list.length);
@@ -67,7 +96,7 @@ export function byDate(order: (a: Txn, b: Txn) => number, key: (t: Txn) => strin
       out[k] = t;
       if (datesDown && k && t.date > out[k - 1].date) datesDown = false;
     }
-    if (!datesDown) return sortedByKey(out, key, order);
+    if (!datesDown) return sortedAgain(out, key, order);
     // Entries are mostly added in date order: then only the entries of one day can be out of
     // order among themselves, and each day is put in order on its own.
     for (let a = 0, k = 1; k <= out.length; k++) {
@@ -77,6 +106,50 @@ export function byDate(order: (a: Txn, b: Txn) => number, key: (t: Txn) => strin
     }
     return out;
   });
+}
+
+// The last order made, kept across versions of the data: a save leaves most entries where they were.
+let last: { key: unknown; order: unknown; sorted: Txn[] } | null = null;
+
+function sortedAgain(out: Txn[], key: (t: Txn) => string, order: (a: Txn, b: Txn) => number): Txn[] {
+  const prev = last && last.key === key && last.order === order ? last.sorted : null;
+  const sorted = (prev && reordered(prev, out, key)) ?? sortedByKey(out, key, order);
+  last = { key, order, sorted };
+  return sorted;
+}
+
+interface Keyed { k: string; i: number }
+// Largest key first; equal keys in the walk's order.
+const before = (a: Keyed, b: Keyed): number => (a.k === b.k ? a.i - b.i : a.k > b.k ? -1 : 1);
+
+/**
+ * `out` in the order `sortedByKey` gives, made from `prev` (the last order): when the entries both
+ * hold are still in order among themselves, only the entries new since are sorted and merged in.
+ * Null when they are not (a date changed, the list put in another order).
+ */
+function reordered(prev: Txn[], out: Txn[], key: (t: Txn) => string): Txn[] | null {
+  const at = new Map<Txn, number>();
+  for (let i = 0; i < out.length; i++) {
+    if (out[i].date.includes('\u0000')) return null;
+    at.set(out[i], i);
+  }
+  if (at.size !== out.length) return null;
+  const kept: Keyed[] = [];
+  for (const t of prev) {
+    const i = at.get(t);
+    if (i === undefined) continue;
+    const x = { k: key(t), i };
+    if (kept.length && before(kept[kept.length - 1], x) > 0) return null;
+    kept.push(x);
+    at.delete(t);
+  }
+  const added = [...at.values()].map((i) => ({ k: key(out[i]), i })).sort(before);
+  const sorted: Txn[] = new Array(out.length);
+  for (let a = 0, b = 0, k = 0; k < sorted.length; k++) {
+    const takeAdded = a >= kept.length || (b < added.length && before(added[b], kept[a]) < 0);
+    sorted[k] = out[takeAdded ? added[b++].i : kept[a++].i];
+  }
+  return sorted;
 }
 
 // Each key made once, not twice per comparison. Stable: entries of equal keys keep the walk's
