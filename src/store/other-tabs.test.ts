@@ -183,6 +183,22 @@ describe('a save that failed twice', () => {
     expect(ids(Store.data)).toEqual(ids(stored()));
   });
 
+  it('answers a failed save as the last save on its way did, once any put-back is done', async () => {
+    failing(2);
+    const first = Store.persist();
+    const second = Store.persist();
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+
+    failing();
+    Store.data.transactions[0].amount = 99;
+    const seen: number[] = [];
+    const failed = Store.persist().then((ok) => { seen.push(Store.data.transactions[0].amount); return ok; });
+    const last = Store.persist();
+    expect(await Promise.all([failed, last])).toEqual([false, false]);
+    // The first caller reads memory only after the last failure put the stored amount back.
+    expect(seen).toEqual([5]);
+  });
+
   it('takes back nothing when the stored file is another window’s newer one', async () => {
     otherSaves((d) => d.transactions.push(entry('theirs')));
     failing();

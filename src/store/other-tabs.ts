@@ -209,22 +209,38 @@ layer(Store, 'importBackup', 'otherTabs', (inner) => async () => {
 });
 
 // A save that failed puts the data back as the file holds it: the screen then shows what is stored,
-// and doing again what the message asks stores the change once. Not while another save waits (it
-// writes this change too), nor for the start's save or a restore (each has its own way back), nor
-// for an open group, whose saves wait in its outbox.
+// and doing again what the message asks stores the change once. Not for the start's save or a
+// restore (each has its own way back), nor for an open group, whose saves wait in its outbox.
+// While other saves are on their way, the last of them decides for all: each of them writes the
+// whole document, this change with it, so a failed save waits and answers as the last one did,
+// after any put-back, and its caller draws what is stored.
 let saving = 0;
+let round: { done: Promise<boolean>; end: (ok: boolean) => void } | null = null;
 layer(Store, 'persist', 'backToStored', (inner) => async () => {
+  if (!round) {
+    let end!: (ok: boolean) => void;
+    const done = new Promise<boolean>((r) => { end = r; });
+    round = { done, end };
+  }
+  const mine = round;
   saving++;
-  let ok: boolean;
+  let ok = false;
   try {
     ok = await inner();
   } finally {
     saving--;
+    if (!saving) {
+      round = null;
+      try {
+        if (!ok && !Store.blocked && !starting && !replacing && !groupOn()) {
+          await inTurn(backToStored).catch((e) => Report.error('save failed: back to the stored file', e));
+        }
+      } finally {
+        mine.end(ok);
+      }
+    }
   }
-  if (!ok && !saving && !Store.blocked && !starting && !replacing && !groupOn()) {
-    await inTurn(backToStored).catch((e) => Report.error('save failed: back to the stored file', e));
-  }
-  return ok;
+  return ok || mine.done;
 });
 
 async function backToStored(): Promise<void> {
