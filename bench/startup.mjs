@@ -137,7 +137,9 @@ async function loads(page, entries) {
       entries: window.kp.Store.data.transactions.length,
       // When the app's code had arrived; the rest of "before init" is compiling and running it.
       fetched: Math.max(0, ...performance.getEntriesByType('resource').filter((e) => /\/assets\/.*\.(js|css)$/.test(e.name) && e.responseEnd < window.__kpStart.initStart).map((e) => e.responseEnd)),
-      scripts: performance.getEntriesByType('resource').filter((e) => /\.js(\?|$)/.test(e.name) && e.startTime < window.__kpStart.figures).map((e) => new URL(e.name).pathname),
+      // Asked for before the figures entered the page: what drawing them needed. What the page asks
+      // for after its paint (the chart kit) can still start before that frame is presented.
+      scripts: performance.getEntriesByType('resource').filter((e) => /\.js(\?|$)/.test(e.name) && e.startTime < window.__kpStart.inserted).map((e) => new URL(e.name).pathname),
     }));
     if (entries !== undefined && t.entries !== entries) throw new Error(`loaded ${t.entries} of ${entries} entries`);
     // Start-up's own work after the drawing (a save, charts) is done before the next load.

@@ -262,3 +262,14 @@ export async function savedPhone(h: AppHandle): Promise<any> {
   }
   return text === null ? null : JSON.parse(text);
 }
+
+/** Opens a new expense, chooses a picture (PNG in base64) in its form, and gives the form's message once the picture is read. */
+export async function pictureInNewExpense(page: Page, png: string): Promise<string> {
+  await page.click('#btnAdd');
+  await page.click('#addMenu [data-add="expense"]');
+  await page.waitForSelector('#fSave');
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click('#drop')]);
+  await chooser.setFiles({ name: 'slip.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+  await page.waitForFunction(() => document.getElementById('scanMsg')?.textContent?.includes('Picked up'), null, { timeout: 60_000 });
+  return (await page.textContent('#scanMsg')) ?? '';
+}

@@ -32,6 +32,18 @@ async function openRows(page: Page, rows: unknown[], res: Record<string, unknown
   await page.waitForSelector('#siGo');
 }
 
+/** Makes the data file's saves fail with "disk full" until the step it gives back is run. */
+async function failSaves(page: Page): Promise<() => Promise<void>> {
+  app.expectErrors(/disk full/);
+  await page.evaluate(() => {
+    const kp = (window as any).kp;
+    kp.realSave = kp.Platform.save;
+    kp.Platform.save = () => Promise.reject(new Error('disk full'));
+  });
+  return () => page.evaluate(() => { const kp = (window as any).kp; kp.Platform.save = kp.realSave; });
+}
+const NOT_IMPORTED = 'Couldn’t save the import – nothing was added. Please try again.';
+
 const row = (i: number, more: Record<string, unknown> = {}) => ({ date: '2026-03-1' + (i % 10), desc: 'SHOP ' + i, vendor: 'Shop ' + i, amount: 10 + i, credit: false, kind: 'expense', categoryId: 'c-groc', ...more });
 
 describe('a CSV file through the Add menu', () => {
@@ -66,20 +78,15 @@ describe('booking', () => {
     await openRows(page, [row(1, { bank30: true })], { info: { bank: true, card: false, acct: '001111', bankName: 'ADCB' } }, 'adcb.pdf');
     expect(await page.textContent('.si-row')).toContain('In To review');
     const before = await page.evaluate(() => { const d = (window as any).kp.Store.data; return { n: d.transactions.length, map: JSON.stringify(d.vendorMap) }; });
-    app.expectErrors(/disk full/);
-    await page.evaluate(() => {
-      const kp = (window as any).kp;
-      kp.realSave = kp.Platform.save;
-      kp.Platform.save = () => Promise.reject(new Error('disk full'));
-    });
+    const saveAgain = await failSaves(page);
     await page.click('#siGo');
-    await expect.poll(() => toasts(page), { timeout: 8000 }).toContain('Couldn’t save the import – nothing was added. Please try again.');
+    await expect.poll(() => toasts(page), { timeout: 8000 }).toContain(NOT_IMPORTED);
     const after = await page.evaluate(() => { const d = (window as any).kp.Store.data; return { n: d.transactions.length, map: JSON.stringify(d.vendorMap), st: d.reviewQ[0].status, by: d.reviewQ[0].byStmt30 }; });
     expect(after).toEqual({ ...before, st: 'new', by: undefined });
     expect(await page.isEnabled('#siGo')).toBe(true);
     expect(await page.locator('.toast-bad[data-save]').count()).toBe(0);
 
-    await page.evaluate(() => { const kp = (window as any).kp; kp.Platform.save = kp.realSave; });
+    await saveAgain();
     await page.dblclick('#siGo');
     await expect.poll(() => toasts(page)).toContain('Imported 1 transaction ✓');
     const file = await saved(app);
@@ -224,4 +231,41 @@ describe('a long bank export', () => {
     expect(mine.filter((t: any) => t.categoryId !== 'c-misc').map((t: any) => t.vendor)).toEqual([shop(4999)]);
     expect(Math.round(mine.reduce((s: number, t: any) => s + t.amount, 0) * 100)).toBe(Array.from({ length: 5000 }, (_, i) => 100 + i).reduce((s, n) => s + n, 0));
   }, 90_000);
+});
+
+describe('the import window', () => {
+  it('writes a negative sum with the minus sign of its rows', async () => {
+    const page = await start();
+    await openRows(page, [row(1, { amount: 10 }), row(2, { amount: 35.33, credit: true, kind: 'refund', categoryId: 'c-groc' })], { info: { card: true, bank: false } });
+    await page.check('#siCr');
+    await expect.poll(() => page.textContent('#siSum')).toBe('2 selected · expenses −AED 25.33');
+    expect(await page.locator('.si-amt.out').first().textContent()).toMatch(/^−AED /);
+  });
+
+  it('names an account added from a statement once by its ending', async () => {
+    const page = await start();
+    await openRows(page, [row(1)], { info: { card: true, bank: false, bankName: 'Mashreq', acct: '9012' } });
+    const add = page.locator('#siAcc option', { hasText: 'as a new account' });
+    expect(await add.textContent()).toBe('＋ Add Mashreq ••9012 as a new account');
+    await page.selectOption('#siAcc', await add.getAttribute('value'));
+    await page.waitForSelector('#aSave');
+    await page.click('#aSave');
+    await expect.poll(() => page.locator('#siAcc option:checked').textContent()).toBe('Mashreq ··9012');
+    expect(await page.locator('#siAcc option').allTextContents()).not.toContainEqual(expect.stringMatching(/••9012 ··9012/));
+    const acc = (await saved(app)).accounts.find((a: any) => a.last4 === '9012');
+    expect(acc).toMatchObject({ name: 'Mashreq', bankName: 'Mashreq', type: 'Credit card' });
+  });
+
+  it('takes the failure message away when the next try saves', async () => {
+    const page = await start();
+    await openRows(page, [row(1)], { info: { card: true, bank: false } });
+    await page.selectOption('#siAcc', 'a-card');
+    const saveAgain = await failSaves(page);
+    await page.click('#siGo');
+    await expect.poll(() => toasts(page), { timeout: 8000 }).toContain(NOT_IMPORTED);
+    await saveAgain();
+    await page.click('#siGo');
+    await expect.poll(() => toasts(page)).toContain('Imported 1 transaction ✓');
+    expect(await page.locator('#toasts .toast-bad').count()).toBe(0);
+  });
 });

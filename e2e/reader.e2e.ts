@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { open, seed, seedPhone, useApp } from './harness';
+import { open, pictureInNewExpense, seed, seedPhone, useApp } from './harness';
 import { family } from './family';
 
 const app = useApp();
@@ -25,13 +25,7 @@ describe('reading a receipt picture', () => {
     // The first drawn page loads neither the OCR engine nor the PDF reader.
     expect(loaded.some((p) => /tesseract|tessdata|pdf/.test(p))).toBe(false);
     expect(loaded.length).toBeGreaterThan(1);
-    await page.click('#btnAdd');
-    await page.click('#addMenu [data-add="expense"]');
-    await page.waitForSelector('#fSave');
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click('#drop')]);
-    await chooser.setFiles({ name: 'slip.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
-    await expect.poll(() => page.textContent('#scanMsg'), { timeout: 60_000 }).toContain('Picked up');
-    expect(await page.textContent('#scanMsg')).toContain('Picked up amount, vendor, paid from, currency (scanned) – please check before saving.');
+    expect(await pictureInNewExpense(page, png)).toContain('Picked up amount, vendor, paid from, currency (scanned) – please check before saving.');
     expect(await page.inputValue('#fCur')).toBe('USD');
     expect(await page.inputValue('#fAcc')).toBe('a-cash');
     expect(loaded).toEqual(expect.arrayContaining([expect.stringMatching(/vendor\/tesseract\/worker\.min\.js$/), expect.stringMatching(/vendor\/tessdata\/eng\.traineddata\.gz$/)]));

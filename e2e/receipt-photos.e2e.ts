@@ -2,7 +2,7 @@
 // read by the OCR engine: faint grey print on off-white paper, small print, and prices set in a
 // column of their own at the right edge.
 import { describe, expect, it } from 'vitest';
-import { open, seed, useApp } from './harness';
+import { open, pictureInNewExpense, seed, useApp } from './harness';
 import { family } from './family';
 import { COLUMN_SLIP, LONG_SLIP, PAYABLE_SLIP, drawReceipt, type ReceiptLook } from '../test/fixtures/make/receipt-photo.mjs';
 
@@ -45,13 +45,7 @@ describe('a receipt photo chosen in the entry form', () => {
     const page = await open(app);
     await page.waitForFunction(() => (window as any).kp?.Store?.data && (window as any).kp.TxnForm);
     const png = await page.evaluate(drawReceipt, { rows: COLUMN_SLIP, width: 640, size: 13, ink: '#a0a0a0', paper: '#efe9dd', noise: 10, tilt: 0.7 });
-    await page.click('#btnAdd');
-    await page.click('#addMenu [data-add="expense"]');
-    await page.waitForSelector('#fSave');
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click('#drop')]);
-    await chooser.setFiles({ name: 'slip.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
-    await expect.poll(() => page.textContent('#scanMsg'), { timeout: 60_000 }).toContain('Picked up');
-    expect(await page.textContent('#scanMsg')).toContain('Picked up date, amount, vendor');
+    expect(await pictureInNewExpense(page, png)).toContain('Picked up date, amount, vendor');
     const fields = await Promise.all(['#fAmt', '#fDate', '#fVendor'].map((id) => page.inputValue(id)));
     expect(fields).toEqual(['124.95', '2026-11-21', 'CITY GROCERS LLC']);
   });

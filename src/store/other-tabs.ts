@@ -180,8 +180,10 @@ function afterPaint(fn: () => void): void {
   let done = false;
   const once = () => { if (!done) { done = true; fn(); } };
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once, 0));
-  // A window in the background paints no frames.
-  setTimeout(once, 250);
+  // A window in the background paints no frames. A shown one waits for its frame, however slow the
+  // device: the work done before it would hold up the family's first figures.
+  const shown = typeof document !== 'undefined' && document.visibilityState === 'visible';
+  setTimeout(once, shown ? 2000 : 250);
 }
 
 layer(Store, 'afterFirstDraw', 'otherTabs', (inner) => async () => {
