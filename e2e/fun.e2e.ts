@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { noRates, saved, seed, seedPhone, useApp } from './harness';
+import { noRates, saved, savedPhone, seed, seedPhone, useApp } from './harness';
 import { openReady } from './ready';
 import { dayISO, family } from './family';
 
@@ -82,7 +82,7 @@ describe('play coins and the Fun Zone page', () => {
     expect(await page.isDisabled('#modalBox [data-fp-start]')).toBe(true);
   });
 
-  it('says nothing of a top-up whose save failed', async () => {
+  it('says nothing of a top-up whose save failed, shows the stored wallets, and tops up once on the next tap', async () => {
     app.expectErrors(/Simulated write failure/);
     await noRates(app);
     await seedPhone(app, { files: { 'data.json': JSON.stringify(family({ members: KIDS, fun: { coins: { m1: 10 }, log: [], topup: '' } })) } });
@@ -90,8 +90,15 @@ describe('play coins and the Fun Zone page', () => {
     await page.evaluate(() => { const { kp } = window as any; kp.App.go('fun'); kp.SimPhone.fail({ op: 'write' }); });
     await page.click('#fzTop');
     await expect.poll(() => page.evaluate(() => (window as any).kp.Store.saveFailed), { timeout: 8000 }).toBe(true);
-    await expect.poll(() => page.textContent('#fzTop')).toBe('🎁 Daily top-up: come back tomorrow');
+    // The screen goes back to what the file holds: the top-up is still to do.
+    await expect.poll(() => page.evaluate(() => (window as any).kp.Store.data.fun)).toMatchObject({ coins: { m1: 10 }, topup: '' });
+    await expect.poll(() => page.textContent('#fzTop')).toBe('🎁 Daily top-up (up to 300 coins)');
     expect(await toasts(page)).not.toContain('Coins topped up 🎁');
+
+    await page.evaluate(() => (window as any).kp.SimPhone.clearFaults());
+    await page.click('#fzTop');
+    await expect.poll(() => toasts(page)).toContain('Coins topped up 🎁');
+    expect((await savedPhone(app)).fun).toMatchObject({ coins: { m1: 300 }, topup: dayISO(0) });
   });
 
   it('lists the newest five games in local dates, showing stored markup as text', async () => {

@@ -117,8 +117,9 @@ describe('names that look like markup on the phone', () => {
     for (const [rail, name] of [['category', CAT], ['member', MEMBER], ['account', ACCOUNT]]) {
       await page.click(`.ins-rails [data-rail="${rail}"]`);
       await page.waitForSelector(`.ins-rails .d2-rail.on[data-rail="${rail}"]`);
-      expect(await biggest(page, 'insTiles'), rail).toBe(name);
-      expect(await page.locator('#insB2').innerText(), rail).toContain(name);
+      // The rail's tiles and bars are drawn after its chip is marked, and again by a later redraw.
+      await expect.poll(() => biggest(page, 'insTiles'), { message: rail }).toBe(name);
+      await expect.poll(() => page.locator('#insB2').innerText(), { message: rail }).toContain(name);
       expect(await tip(page, 'insB1'), rail).toContain(name);
       await nothingRan(page);
     }
