@@ -27,6 +27,8 @@ function data(): any {
   d.categories.find((c: any) => c.id === 'c-rent').name = CAT;
   d.categories.find((c: any) => c.id === 'c-sal').name = INCOME;
   d.accounts.find((a: any) => a.id === 'a-bank').name = ACCOUNT;
+  // Made before the page's clock is set: the rates were fetched at the page's own now, so no refresh redraws the page.
+  d.settings.ratesUpdated = NOW.toISOString();
   return d;
 }
 
@@ -120,7 +122,7 @@ describe('names that look like markup on the phone', () => {
       // The rail's tiles and bars are drawn after its chip is marked, and again by a later redraw.
       await expect.poll(() => biggest(page, 'insTiles'), { message: rail }).toBe(name);
       await expect.poll(() => page.locator('#insB2').innerText(), { message: rail }).toContain(name);
-      expect(await tip(page, 'insB1'), rail).toContain(name);
+      await expect.poll(() => tip(page, 'insB1'), { message: rail }).toContain(name);
       await nothingRan(page);
     }
   });
