@@ -38,7 +38,7 @@ function askedHere(): string | null {
 }
 
 type AskedMarks = { acc26Asked?: boolean };
-// The settings and this phone hold the Part's marks; a top-level mark travels with a group's shared
+// The settings and this phone hold the question's own marks; a top-level mark travels with a group's shared
 // lists, so that a family asked on one phone is not asked again on each of its other phones.
 const asked = (s: AskedMarks) => !!s.acc26Asked || (Store.data as AskedMarks).acc26Asked === true || !!askedHere();
 
