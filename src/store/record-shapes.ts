@@ -122,6 +122,22 @@ const MONEY: Record<string, Checks> = {
 };
 const PART: Checks = { amounts: ['amount'], dates: ['date', 'due'] };
 
+/** What a repair left out and mended. */
+type Counts = { dropped: number; mended: number };
+
+/** Runs `keep` over each record list of `d`, which gives the records that stay, and counts into one tally. */
+function eachList(d: DataFile, keep: (list: Loose[], k: string, n: Counts) => Loose[]): Counts {
+  const n: Counts = { dropped: 0, mended: 0 };
+  const doc = d as unknown as Loose;
+  for (const k of RECORD_LISTS) {
+    const list = doc[k];
+    if (!Array.isArray(list)) continue;
+    const kept = keep(list, k, n);
+    if (kept.length !== list.length) doc[k] = kept;
+  }
+  return n;
+}
+
 /**
  * A restored backup's records that no screen can use: empty ones, those whose amount is not a
  * real sum within the limit or whose date does not exist, and entries without an amount or of an
@@ -130,32 +146,25 @@ const PART: Checks = { amounts: ['amount'], dates: ['date', 'due'] };
  * is not text becomes text, and an account's damaged opening amount becomes 0, as the account form
  * reads it. What is not an object is left to `dropJunk`.
  */
-export function dropDamaged(d: DataFile): { dropped: number; mended: number } {
-  let dropped = 0;
-  let mended = 0;
-  const doc = d as unknown as Loose;
-  for (const k of RECORD_LISTS) {
-    const list = doc[k];
-    if (!Array.isArray(list)) continue;
+export function dropDamaged(d: DataFile): Counts {
+  return eachList(d, (list, k, n) => {
     const checks = MONEY[k];
-    const kept = list.filter((r) => {
+    return list.filter((r) => {
       if (!isObj(r)) return true;
-      if (empty(r) || (checks && !sound(r, checks)) || (k === 'transactions' && uncountable(r))) { dropped++; return false; }
-      if (checks) mended += numbers(r, checks);
-      if (k === 'transactions') mended += texts(r);
-      if (k === 'accounts' && !amountOk(r.opening)) { r.opening = 0; mended++; }
+      if (empty(r) || (checks && !sound(r, checks)) || (k === 'transactions' && uncountable(r))) { n.dropped++; return false; }
+      if (checks) n.mended += numbers(r, checks);
+      if (k === 'transactions') n.mended += texts(r);
+      if (k === 'accounts' && !amountOk(r.opening)) { r.opening = 0; n.mended++; }
       const parts = checks?.parts ? r[checks.parts] : undefined;
       if (Array.isArray(parts)) {
         const good = parts.filter((p) => isObj(p) && !empty(p) && sound(p, PART));
-        dropped += parts.length - good.length;
-        for (const p of good) mended += numbers(p, PART);
+        n.dropped += parts.length - good.length;
+        for (const p of good) n.mended += numbers(p, PART);
         if (good.length !== parts.length) r[checks!.parts!] = good;
       }
       return true;
     });
-    if (kept.length !== list.length) doc[k] = kept;
-  }
-  return { dropped, mended };
+  });
 }
 
 /**
@@ -163,37 +172,30 @@ export function dropDamaged(d: DataFile): { dropped: number; mended: number } {
  * copy of the same record is left out, a different record under a taken id gets a new one. Two
  * records under one id would have a delete or an edit of the one reach the other.
  */
-export function uniqueIds(d: DataFile): { dropped: number; mended: number } {
-  let dropped = 0;
-  let mended = 0;
-  const doc = d as unknown as Loose;
-  for (const k of RECORD_LISTS) {
-    const list = doc[k];
-    if (!Array.isArray(list)) continue;
+export function uniqueIds(d: DataFile): Counts {
+  return eachList(d, (list, _k, n) => {
     const taken = new Set(list.map((r: Loose) => String(r.id)));
     const first = new Map<string, Loose>();
     // The records kept under an id, as text, made when a second one comes.
     const seen = new Map<string, Set<string>>();
-    const kept = list.filter((r: Loose) => {
+    return list.filter((r: Loose) => {
       const id = String(r.id);
       const one = first.get(id);
       if (!one) { first.set(id, r); return true; }
       let texts = seen.get(id);
       if (!texts) seen.set(id, (texts = new Set([JSON.stringify(one)])));
       const text = JSON.stringify(r);
-      if (texts.has(text)) { dropped++; return false; }
+      if (texts.has(text)) { n.dropped++; return false; }
       texts.add(text);
       let fresh = uid();
       while (taken.has(fresh)) fresh = uid();
       taken.add(fresh);
       r.id = fresh;
       first.set(fresh, r);
-      mended++;
+      n.mended++;
       return true;
     });
-    if (kept.length !== list.length) doc[k] = kept;
-  }
-  return { dropped, mended };
+  });
 }
 
 /** Deeper than any data file the app writes; JSON this deep cannot be saved again. */

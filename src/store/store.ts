@@ -6,6 +6,7 @@ import { Report, busyWith } from './report';
 import { MIGRATION_FLAGS, fillDataFile, isDataFile, repairDataFile } from './data-file';
 import { dropDamaged, dropJunk, notAList, tooDeep, uniqueIds } from './record-shapes';
 import { same } from './own-change';
+import { noun } from './plural';
 import { expose } from '../kp';
 
 export interface StoreApi {
@@ -201,14 +202,14 @@ export const IMPORT_EMPTY = 'This backup file is empty – nothing was changed.'
 let restoreDropped = 0;
 let restoreMended = 0;
 
-const records = (n: number) => `${n} damaged ${n === 1 ? 'record was' : 'records were'}`;
+const records = (n: number) => `${n} damaged ${noun(n, 'record was', 'records were')}`;
 
 /** The message after a restore: the records left out and mended are counted in it. */
 export function restoredMessage(n = restoreDropped, mended = restoreMended): string {
   if (!n && !mended) return 'Backup restored ✓';
   if (!mended) return `Backup restored ✓ – ${records(n)} left out.`;
   if (!n) return `Backup restored ✓ – ${records(mended)} mended.`;
-  return `Backup restored ✓ – ${records(n)} left out and ${mended} ${mended === 1 ? 'was' : 'were'} mended.`;
+  return `Backup restored ✓ – ${records(n)} left out and ${mended} ${noun(mended, 'was', 'were')} mended.`;
 }
 
 /**
