@@ -145,6 +145,67 @@ describe('a backup with junk in its lists', () => {
     await expect.poll(async () => (await saved(app)).transactions.map((t: any) => t.vendor)).toEqual(['Employer', 'Carrefour']);
   });
 
+  it('records under one id inside a record’s own lists: a repayment twice is left out, a different one and a second document get ids of their own, and × removes the repayment tapped', async () => {
+    app.expectErrors(/^\[import backup\] Error: 1 damaged records left out/);
+    app.expectErrors(/^\[import backup\] Error: 2 damaged records mended/);
+    await seed(app, withSupport(family({ transactions: [] })));
+    await noRates(app);
+    const page = await openReady(app);
+    const doc = base();
+    doc.accounts.push({ id: 's-lent', name: 'Money lent to others', kind: 'asset', type: 'Other asset', opening: 0, sys: 'lent' });
+    const back = (id: string, amount: number) =>
+      ({ id, type: 'transfer', date: dayISO(0), amount, accountId: 's-lent', toAccountId: 'a-cash', notes: 'Karim paid you back', debtId: 'd1' });
+    doc.transactions.push({ id: 'tl', type: 'transfer', date: dayISO(-1), amount: 100, accountId: 'a-bank', toAccountId: 's-lent', notes: 'Lent to Karim', debtId: 'd1' },
+      back('t10', 10), back('t20', 20));
+    const pay = (amount: number) => ({ id: 'p1', amount, date: dayISO(0), accountId: 'a-cash', txnId: 't' + amount });
+    doc.debts.push({ id: 'd1', person: 'Karim', dir: 'lent', amount: 100, date: dayISO(-1), due: '', note: '', accountId: 'a-bank', outingId: '',
+      payments: [pay(10), pay(10), pay(20)], txnIds: ['tl'], files: [] });
+    const paper = (label: string) => ({ id: 'doc1', label, number: 'N-' + label, expiry: dayISO(300) });
+    doc.members[0].docs = [paper('Passport'), paper('Emirates ID')];
+    expect(await restore(page, doc)).toBe('Backup restored ✓ – 1 damaged record was left out and 2 were mended.');
+    let d = await saved(app);
+    expect(d.debts[0].payments.map((p: any) => p.amount)).toEqual([10, 20]);
+    expect(d.debts[0].payments[0].id).toBe('p1');
+    expect(d.debts[0].payments[1].id).not.toBe('p1');
+    expect(d.members[0].docs.map((x: any) => x.label)).toEqual(['Passport', 'Emirates ID']);
+    expect(new Set(d.members[0].docs.map((x: any) => x.id)).size).toBe(2);
+
+    await page.evaluate(() => (window as any).kp.App.go('share'));
+    const row = page.locator('[data-debt="d1"]');
+    expect(await row.locator('.sh-pay').allInnerTexts()).toEqual([expect.stringContaining('AED 10.00'), expect.stringContaining('AED 20.00')]);
+    await row.locator('.sh-pay', { hasText: 'AED 20.00' }).locator('.sh-x').click();
+    await page.click('#modalBox [data-yes]');
+    await expect.poll(async () => (await saved(app)).debts[0].payments.map((p: any) => p.amount)).toEqual([10]);
+    d = await saved(app);
+    expect(d.transactions.map((t: any) => t.id)).toEqual(['t1', 't2', 'tl', 't10']);
+    expect(await page.locator('[data-debt="d1"] .sh-pay').allInnerTexts()).toEqual([expect.stringContaining('AED 10.00')]);
+  });
+
+  it('amounts that are not decimal number text, an opening written as text and a bill without an amount: left out or mended, and counted', async () => {
+    app.expectErrors(/^\[import backup\] Error: 3 damaged records left out/);
+    app.expectErrors(/^\[import backup\] Error: 1 damaged records mended/);
+    await seed(app, withSupport(family({ transactions: [] })));
+    await noRates(app);
+    const page = await openReady(app);
+    const doc = base();
+    const ex = (id: string, amount: unknown) =>
+      ({ id, type: 'expense', date: dayISO(0), amount, accountId: 'a-bank', categoryId: 'c-groc', vendor: 'Shop ' + id, memberId: 'm1', notes: '' });
+    doc.transactions.push(ex('hex', ' 0x10 '), ex('exp', '1e2'));
+    doc.accounts.push({ id: 'a-sav', name: 'Savings', kind: 'asset', type: 'Savings', opening: '1000' });
+    doc.commitments.push({ ...bill, id: 'b2', title: 'School bus', amount: '' });
+    expect(await restore(page, doc)).toBe('Backup restored ✓ – 3 damaged records were left out and 1 was mended.');
+    const d = await saved(app);
+    expect(d.transactions.map((t: any) => t.id)).toEqual(['t1', 't2']);
+    expect(d.accounts.find((a: any) => a.id === 'a-sav').opening).toBe(1000);
+    expect(d.commitments.map((c: any) => c.title)).toEqual(['Rent']);
+    // The bank holds its 1,000 opening and the 5,000 salary, and no 16 was spent from it.
+    const balance = (id: string) => page.locator(`#setAccounts [data-acc-open="${id}"] .acc-bal`).textContent();
+    expect(await balance('a-bank')).toBe('AED 6,000.00');
+    expect(await balance('a-sav')).toBe('AED 1,000.00');
+    await page.evaluate(() => (window as any).kp.App.go('commitments'));
+    expect(await page.locator('#view').innerText()).not.toContain('School bus');
+  });
+
   it('a backup nested far deeper than any data file is refused as damaged, and the stored file stays as it was', async () => {
     const message = 'This file is damaged or not a backup – nothing was changed.';
     app.expectErrors(/^\[import backup\] Error: nested deeper than any data file/);

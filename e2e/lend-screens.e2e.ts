@@ -60,6 +60,27 @@ describe('the People tab', () => {
   });
 });
 
+describe('removing a repayment', () => {
+  it('of two repayments under one id (a file written elsewhere), × removes the one tapped and its entry alone', async () => {
+    const pay = (amount: number) => ({ id: 'p1', amount, date: dayISO(-1), accountId: 'a-cash', txnId: 't' + amount });
+    const loan = debt('Karim', 'lent', 100, { payments: [pay(10), pay(20)] });
+    const data = book({ debts: [loan] });
+    for (const amount of [10, 20]) {
+      data.transactions.push({ id: 't' + amount, type: 'transfer', date: dayISO(-1), amount, accountId: 's-lent', toAccountId: 'a-cash', notes: 'Karim paid you back', debtId: loan.id });
+    }
+    const page = await start(data);
+    const row = page.locator(`[data-debt="${loan.id}"]`);
+    await row.locator('.sh-pay', { hasText: 'AED 20.00' }).locator('.sh-x').click();
+    expect(await page.textContent('#modalBox h2, #modalBox h3')).toBe('Remove this repayment?');
+    await page.click('#modalBox [data-yes]');
+    await expect.poll(async () => (await saved(app)).debts[0].payments.map((p: any) => p.amount)).toEqual([10]);
+    const file = await saved(app);
+    expect(file.transactions.map((t: any) => t.id)).toEqual(['t1', 't2', 't10']);
+    expect(await row.locator('.sh-pay').allInnerTexts()).toEqual([expect.stringContaining('AED 10.00')]);
+    expect(await row.locator('.sh-r b').textContent()).toBe('AED 90.00');
+  });
+});
+
 describe('the lend and repayment forms', () => {
   it('a repayment of what is left + 0.004 is taken; one cent more is refused', async () => {
     const page = await start(book({ debts: [debt('Ravi', 'lent', 100, { accountId: 's-lent' })] }));

@@ -70,6 +70,14 @@ describe('adding a member', () => {
     expect(fam.srv.groups.get(fam.gid)!.logins.get('sara@home.test')).toMatchObject({ name: 'sara khan', joined: 0 });
   });
 
+  it('offers the family’s cards as the card a member uses, never the built-in “Money borrowed”', async () => {
+    const BORROWED = { id: 's-bor', sys: 'borrowed', name: 'Money borrowed', kind: 'liability', type: 'Loan', opening: 0 };
+    const page = await asAnn({ accounts: [WALLET, CARD, BORROWED] });
+    await sheet(page);
+    await page.click('#rpAllow summary');
+    expect(await page.locator('#rpCard option').allTextContents()).toEqual(['None', 'Credit Card 1 · ending 4821']);
+  });
+
   it('refuses a missing e-mail and name, and stays open with the server’s own text on a refusal', async () => {
     const page = await asAnn({ accounts: [WALLET, CARD] });
     await sheet(page);

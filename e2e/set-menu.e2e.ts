@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { noRates, saved, seed, useApp } from './harness';
 import { openReady } from './ready';
-import { family, withSupport } from './family';
+import { dayISO, family, withSupport } from './family';
 
 const app = useApp({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
-async function settings() {
+async function settings(data = withSupport(family())) {
   await noRates(app);
-  await seed(app, withSupport(family()));
+  await seed(app, data);
   const page = await openReady(app);
   await page.waitForSelector('body.phone .pbar');
   await page.tap('.pbar [data-pmore]');
@@ -162,5 +162,46 @@ describe('the phone Settings menu', () => {
     await page.waitForSelector('#view #navCard');
     await page.tap('.sg45-tab[data-sec="theme"]');
     expect(await page.isVisible('[data-set-theme="ocean"]')).toBe(false);
+  });
+});
+
+describe('the built-in lend accounts', () => {
+  // 1,500 lent to Karim from the bank; he paid 500 back into Wallet Cash. Written as Lend & Borrow writes it.
+  function lent() {
+    const base = withSupport(family());
+    const xfer = (id: string, from: string, to: string, amount: number, notes: string) =>
+      ({ id, type: 'transfer', date: dayISO(0), amount, accountId: from, toAccountId: to, categoryId: '', vendor: '', memberId: '', notes, debtId: 'd1' });
+    return {
+      ...base,
+      accounts: [...base.accounts,
+        { id: 's-lent', sys: 'lent', name: 'Money lent to others', type: 'Other asset', kind: 'asset', opening: 0 },
+        { id: 's-bor', sys: 'borrowed', name: 'Money borrowed', type: 'Loan', kind: 'liability', opening: 0 }],
+      transactions: [...base.transactions, xfer('tl', 'a-bank', 's-lent', 1500, 'Lent to Karim'), xfer('tp', 's-lent', 'a-cash', 500, 'Karim paid you back')],
+      debts: [{ id: 'd1', person: 'Karim', dir: 'lent', amount: 1500, date: dayISO(0), due: '', note: '', accountId: 'a-bank', outingId: '',
+        payments: [{ id: 'p1', amount: 500, date: dayISO(0), accountId: 'a-cash', txnId: 'tp' }], txnIds: ['tl'], files: [] }],
+    };
+  }
+
+  it('Bank & cards shows their balances with no ✏️ or 🗑️, and an account’s move list offers only the family’s own accounts', async () => {
+    const page = await settings(lent());
+    await page.tap('[data-sec="g45-bank"]');
+    await page.waitForSelector('#view #setAccounts');
+    const row = (id: string) => page.locator(`#setAccounts [data-acc-open="${id}"]`);
+    for (const [id, name, shown] of [['s-lent', 'Money lent to others', 'AED 1,000.00'], ['s-bor', 'Money borrowed', 'AED 0.00']]) {
+      expect(await row(id).locator('b').textContent()).toBe(name);
+      expect(await row(id).locator('.acc-bal').textContent()).toBe(shown);
+      expect(await row(id).locator('button').count()).toBe(0);
+    }
+    expect(await page.locator('#setAccounts [data-acc-edit]').evaluateAll((b) => b.map((x) => (x as HTMLElement).dataset.accEdit)))
+      .toEqual(['a-cash', 'a-bank', 'a-card']);
+
+    await row('a-cash').locator('[data-acc-edit]').tap();
+    await page.waitForSelector('#modalBox #aMoveTo');
+    expect(await page.textContent('#modalBox .a-move label')).toBe('Move all 2 entries of this account to');
+    expect(await page.locator('#aMoveTo option').allTextContents()).toEqual(['Bank Account 1', 'Credit Card 1']);
+    await page.tap('#modalBox [data-x] >> nth=0');
+    await row('a-bank').locator('[data-acc-edit]').tap();
+    await page.waitForSelector('#modalBox #aMoveTo');
+    expect(await page.locator('#aMoveTo option').allTextContents()).toEqual(['Wallet Cash', 'Credit Card 1']);
   });
 });

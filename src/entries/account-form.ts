@@ -102,7 +102,8 @@ function entryCount(id: string): number {
 
 function formHtml(a: Draft, nested: boolean): string {
   const type = String(a.type || (nested ? 'Credit card' : 'Bank'));
-  const others = a.id ? Store.data!.accounts.filter((x) => x.id !== a.id) : [];
+  // The built-in lend accounts are kept by Lend & Borrow alone: nothing is moved onto or off them by hand.
+  const others = a.id && !a.sys ? Store.data!.accounts.filter((x) => x.id !== a.id && !x.sys) : [];
   const n = a.id ? entryCount(a.id) : 0;
   const move = n && others.length
     ? html`<div class="a-move"><label>Move all ${n} ${n === 1 ? 'entry' : 'entries'} of this account to</label>
@@ -143,8 +144,8 @@ function wire(box: HTMLElement, a: Draft, end: (saved?: Account) => void): void 
   box.querySelectorAll('[data-x]').forEach((b) => b.addEventListener('click', () => end()));
 
   box.querySelector('#aMove')?.addEventListener('click', async () => {
-    const to = Store.data!.accounts.find((x) => x.id === $<HTMLSelectElement>('aMoveTo').value);
-    if (!to || !a.id) return;
+    const to = Store.data!.accounts.find((x) => x.id === $<HTMLSelectElement>('aMoveTo').value && !x.sys);
+    if (!to || !a.id || a.sys) return;
     const n = entryCount(a.id);
     const ok = await confirmOver(`Move ${plural(n, 'entry', 'entries')}?`,
       html`Everything recorded under <b>${a.name ?? ''}</b> will move to <b>${to.name}</b>.`.toString(), 'Yes, move them');

@@ -136,7 +136,7 @@ function accountRow(a: Account, balance: number, phone: boolean): SafeHtml {
     <span class="${'acc-badge ' + (owe ? 'owe' : 'have')}">👛</span>
     <span class="acc-t"><b>${a.name}</b><small>${line}</small></span>
     <span class="${'acc-bal' + (shown < 0 ? ' neg' : '')}">${money(shown)}</span>
-    <button type="button" class="icon-btn" data-acc-edit="${a.id}" title="Edit">✏️</button><button type="button" class="icon-btn" data-acc-del="${a.id}" title="Delete">🗑️</button></div>`;
+    ${a.sys ? '' : html`<button type="button" class="icon-btn" data-acc-edit="${a.id}" title="Edit">✏️</button><button type="button" class="icon-btn" data-acc-del="${a.id}" title="Delete">🗑️</button>`}</div>`;
 }
 
 function dataFolder(): string {
@@ -409,8 +409,9 @@ async function onTap(e: MouseEvent): Promise<void> {
   }
   if (b.id === 'sortCards') return CardSort.open();
   if (b.id === 'addAcc' || b.id === 'addCard') return AccountForm.open({ type: d.type }, redraw);
-  if (d.accEdit) { const a = Store.acc(d.accEdit); if (a) AccountForm.open(a, redraw); return; }
-  if (d.accDel) { await deleteAccountAsk(d.accDel); return redraw(); }
+  // A built-in lend account shows its balance only: Lend & Borrow books on it, never a form.
+  if (d.accEdit) { const a = Store.acc(d.accEdit); if (a && !a.sys) AccountForm.open(a, redraw); return; }
+  if (d.accDel) { if (!Store.acc(d.accDel)?.sys) await deleteAccountAsk(d.accDel); return redraw(); }
   if (b.id === 'dupScan') return DupClean.open();
   if (b.id === 'xlTpl') return template();
   if (b.id === 'openFolder') return Platform.openDataFolder().catch((err) => Report.error('open data folder', err));

@@ -75,6 +75,21 @@ describe('lending and repaying', () => {
     expect(Store.shareSummary().open.length === 0).toBe(settled);
   });
 
+  it('of two repayments under one id, the one at the place shown is removed with its own entry', async () => {
+    family();
+    const d = await lend(100);
+    await Store.payDebt(d, { amount: 10, date: '2026-03-02', accountId: 'cash' });
+    await Store.payDebt(d, { amount: 20, date: '2026-03-03', accountId: 'cash' });
+    d.payments[1].id = d.payments[0].id;
+    const [ten, twenty] = d.payments.map((p) => p.txnId);
+    await Store.deletePayment(d, d.payments[1].id, 1);
+    expect(d.payments.map((p) => p.amount)).toEqual([10]);
+    expect([!!entry(ten), !!entry(twenty)]).toEqual([true, false]);
+    // A place that no longer holds that id falls back to the id.
+    await Store.deletePayment(d, d.payments[0].id, 5);
+    expect(d.payments).toEqual([]);
+  });
+
   it('a save that is not asked for leaves the booking to its caller; noCash books no transfer and makes no account', async () => {
     family();
     const d = await Store.addDebt({ person: 'Ravi', dir: 'borrowed', amount: 10, date: '2026-03-01', accountId: 'x', noCash: true }, false);

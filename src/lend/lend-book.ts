@@ -24,7 +24,8 @@ declare module '../store/store' {
     payDebt(d: Debt, p: { amount: number; date: string; accountId: string }): Promise<void>;
     _dropDebt(d: Debt | { id: string }): void;
     deleteDebt(id: string): Promise<void>;
-    deletePayment(d: Debt, paymentId: string): Promise<void>;
+    /** Removes a repayment and its entry; `place` is its place in the list, as it was shown. */
+    deletePayment(d: Debt, paymentId: string, place?: number): Promise<void>;
     splitOuting(o: { total: number; groups: OutingGroup[] }): OutingShare[];
     saveOuting(draft: OutingDraft): Promise<Outing>;
     _dropOuting(o: Outing | { id: string }): void;
@@ -131,9 +132,12 @@ async function deleteDebt(id: string): Promise<void> {
   await Store.persist();
 }
 
-async function deletePayment(d: Debt, paymentId: string): Promise<void> {
+async function deletePayment(d: Debt, paymentId: string, place?: number): Promise<void> {
   const pays = list<Repayment>(d.payments);
-  const at = pays.findIndex((p) => p?.id === paymentId);
+  const idOf = (p: Repayment | undefined) => String(p?.id ?? '');
+  // The repayment at the place that was shown, while it still holds that id: two of a file written
+  // elsewhere may share one, and the first of them is not always the one asked for.
+  const at = Number.isInteger(place) && idOf(pays[place!]) === paymentId ? place! : pays.findIndex((p) => idOf(p) === paymentId);
   if (at < 0) return;
   removeEntries([pays[at].txnId]);
   pays.splice(at, 1);

@@ -114,11 +114,11 @@ export const ShareDetail = {
       return true;
     }
     if (pdel) {
-      const [id, pid] = pdel.dataset.pdel!.split('|');
+      const [id, pid, place] = pdel.dataset.pdel!.split('|');
       const d = debtById(id);
       if (!d) return false;
       if (!(await confirmOver('Remove this repayment?', 'The amount goes back to “still to pay”.', 'Remove'))) return true;
-      await Store.deletePayment(d, pid);
+      await Store.deletePayment(d, pid, Number(place));
       back();
       return true;
     }

@@ -179,11 +179,11 @@ async function press(t: Element): Promise<void> {
   }
   const pdel = t.closest<HTMLElement>('[data-pdel]');
   if (pdel) {
-    const [id, pid] = pdel.dataset.pdel!.split('|');
+    const [id, pid, place] = pdel.dataset.pdel!.split('|');
     const d = debt(id);
     if (!d) return;
     if (!(await confirmBox('Remove this repayment?', esc('The amount goes back to “still to pay”.'), 'Remove'))) return;
-    await Store.deletePayment(d, pid);
+    await Store.deletePayment(d, pid, Number(place));
     App.render();
   }
 }

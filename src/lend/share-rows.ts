@@ -35,7 +35,7 @@ export const ShareRows = {
     if (d.note) bits.push(html` · ${d.note}`);
     if (acc && !acc.sys) bits.push(html` · ${acc.name}`);
     if (d.due) bits.push(late ? html` · <b class="neg">was due ${fmtDate(d.due)}</b>` : html` · due ${fmtDate(d.due)}`);
-    const pays = arr<Repayment>(d.payments).map((p) => html`<span class="sh-pay">✔ ${money(p.amount)} · ${fmtDate(String(p.date ?? ''))}<button type="button" class="sh-x" data-pdel="${d.id + '|' + p.id}" title="Remove this repayment">×</button></span>`);
+    const pays = arr<Repayment>(d.payments).map((p, i) => html`<span class="sh-pay">✔ ${money(p.amount)} · ${fmtDate(String(p.date ?? ''))}<button type="button" class="sh-x" data-pdel="${d.id + '|' + String(p?.id ?? '') + '|' + i}" title="Remove this repayment">×</button></span>`);
     return html`<div class="sh-row${open ? '' : ' settled'}" data-debt="${d.id}">
       <div class="sh-ico">${lent ? '💸' : '🤲'}</div>
       <div class="sh-mid">

@@ -44,7 +44,8 @@ const SEE_BTNS: Array<[See, string]> = [['own', 'Own only'], ['totals', 'Group t
 
 /** The cards an allowance may run on. */
 export function allowCards(): Account[] {
-  return (Store.data?.accounts ?? []).filter((a) => a && (a.type === 'Credit card' || a.kind === 'liability'));
+  // "Money borrowed" is a liability too, but a built-in one: nobody spends from it.
+  return (Store.data?.accounts ?? []).filter((a) => a && !a.sys && (a.type === 'Credit card' || a.kind === 'liability'));
 }
 
 function personCard(r: Rights | undefined): Member | undefined {

@@ -103,6 +103,37 @@ describe('dropDamaged', () => {
     expect((d as any)[list][0]).toMatchObject(want);
   });
 
+  it.each([
+    ['an amount written in hex', 'transactions', entry({ amount: ' 0x10 ' })],
+    ['an amount with an exponent', 'transactions', entry({ amount: '1e3' })],
+    ['an amount in binary', 'commitments', { id: 'b', title: 'Rent', amount: '0b11', dueDate: '2026-01-31' }],
+    ['an entry of an amount of blanks', 'transactions', entry({ amount: '   ' })],
+    ['a bill of a blank amount', 'commitments', { id: 'b', title: 'Rent', amount: '', dueDate: '2026-01-31' }],
+    ['a bill of a null amount', 'commitments', { id: 'b', title: 'Rent', amount: null, dueDate: '2026-01-31' }],
+    ['a bill without an amount', 'commitments', { id: 'b', title: 'Rent', dueDate: '2026-01-31' }],
+  ])('%s: left out and counted, not read as a number', (_, list, rec) => {
+    const d = file({ [list]: [rec, { id: 'keep', title: 'x', type: 'expense', amount: 1, date: '2026-01-01', dueDate: '2026-01-01' }] });
+    expect(dropDamaged(d)).toEqual({ dropped: 1, mended: 0 });
+    expect((d as any)[list].map((r: any) => r.id)).toEqual(['keep']);
+  });
+
+  it('leaves out a repayment of a hex amount, inside its loan', () => {
+    const d = file({ debts: [{ id: 'd', amount: 70, date: '2026-01-05', payments: [{ id: 'p', amount: '0x10', date: '2026-01-06' }, { id: 'q', amount: '5', date: '2026-01-06' }] }] });
+    expect(dropDamaged(d)).toEqual({ dropped: 1, mended: 1 });
+    expect((d as any).debts[0].payments).toEqual([{ id: 'q', amount: 5, date: '2026-01-06' }]);
+  });
+
+  it.each([
+    ['"1000"', '1000', 1000],
+    ['" -250.5 "', ' -250.5 ', -250.5],
+    ['blank', '', 0],
+    ['" 0x10 "', ' 0x10 ', 0],
+  ])('an account opening written as the text %s becomes the number the balances add, counted', (_, opening, want) => {
+    const d = file({ accounts: [{ id: 'a', name: 'Bank', opening }, { id: 'b', name: 'Cash', opening: 30 }] });
+    expect(dropDamaged(d)).toEqual({ dropped: 0, mended: 1 });
+    expect((d as any).accounts.map((a: any) => a.opening)).toEqual([want, 30]);
+  });
+
   it('turns a repayment written as text into its number', () => {
     const d = file({ debts: [{ id: 'd', amount: 70, date: '2026-01-05', payments: [{ id: 'p', amount: '20', date: '2026-01-06' }] }] });
     expect(dropDamaged(d)).toEqual({ dropped: 0, mended: 1 });
@@ -123,6 +154,41 @@ describe('uniqueIds', () => {
     expect((d as any).transactions[0].id).toBe('x');
     expect((d as any).accounts.map((a: any) => a.name)).toEqual(['Bank', 'Card']);
     expect((d as any).accounts[1].id).not.toBe('a');
+  });
+
+  const pay = (id: string, amount: number) => ({ id, amount, date: '2026-01-06', accountId: 'cash', txnId: 't' + amount });
+  const loan = (payments: unknown[]) => ({ id: 'd', person: 'Tom', dir: 'lent', amount: 100, date: '2026-01-05', payments });
+  const doc = (id: string, label: string) => ({ id, label, number: 'X1', expiry: '2027-03-01' });
+  it.each([
+    ['a loan: a second copy of a repayment', { debts: [loan([pay('p1', 10), pay('p1', 10)])] }, (d: any) => d.debts[0].payments, [10], { dropped: 1, mended: 0 }, 'p1'],
+    ['a loan: two repayments under one id', { debts: [loan([pay('p1', 10), pay('p1', 20)])] }, (d: any) => d.debts[0].payments, [10, 20], { dropped: 0, mended: 1 }, 'p1'],
+    ['an invoice: two payments under one id', { invoices: [{ id: 'i', amount: 90, payments: [pay('p', 30), pay('p', 40)] }] }, (d: any) => d.invoices[0].payments, [30, 40], { dropped: 0, mended: 1 }, 'p'],
+    ['a person: a document twice and another under its id', { members: [{ id: 'm', name: 'Sara', docs: [doc('x', 'Passport'), doc('x', 'Passport'), doc('x', 'Visa')] }] }, (d: any) => d.members[0].docs, ['Passport', 'Visa'], { dropped: 1, mended: 1 }, 'x'],
+    ['a car: two papers under one id', { garage: { cars: [{ id: 'c', name: 'SUV', docs: [doc('y', 'Insurance'), doc('y', 'Registration')] }] } }, (d: any) => d.garage.cars[0].docs, ['Insurance', 'Registration'], { dropped: 0, mended: 1 }, 'y'],
+    ['a list of another module: two events under one id', { events: [{ id: 'e', title: 'Eid' }, { id: 'e', title: 'School trip' }] }, (d: any) => d.events, ['Eid', 'School trip'], { dropped: 0, mended: 1 }, 'e'],
+  ])('%s', (_, lists, listOf, want, counts, firstId) => {
+    const d = file(lists as any);
+    expect(uniqueIds(d)).toEqual(counts);
+    const list = listOf(d);
+    expect(list.map((r: any) => r.amount ?? r.label ?? r.title)).toEqual(want);
+    expect(new Set(list.map((r: any) => r.id)).size).toBe(list.length);
+    // The first keeps its id, so what points at it still does.
+    expect(list[0].id).toBe(firstId);
+  });
+
+  it('two copies of one loan, each with the same twin repayments: one loan is left out, and its repayments are made unique once', () => {
+    const d = file({ debts: [loan([pay('p1', 10), pay('p1', 20)]), loan([pay('p1', 10), pay('p1', 20)])] });
+    expect(uniqueIds(d)).toEqual({ dropped: 1, mended: 1 });
+    expect((d as any).debts).toHaveLength(1);
+    expect((d as any).debts[0].payments.map((p: any) => p.amount)).toEqual([10, 20]);
+  });
+
+  it('leaves the kept-aside changes and records without an id as they are', () => {
+    const aside = [{ at: 'x', items: [{ place: 'transactions', value: [salary, { ...salary }] }] }];
+    const d = file({ keptAside: JSON.parse(JSON.stringify(aside)), debts: [loan([{ amount: 5 }, { amount: 5 }])] } as any);
+    expect(uniqueIds(d)).toEqual({ dropped: 0, mended: 0 });
+    expect((d as any).keptAside).toEqual(aside);
+    expect((d as any).debts[0].payments).toHaveLength(2);
   });
 
   it('changes nothing when every id is its own', () => {

@@ -58,9 +58,14 @@ export function dropJunk(d: DataFile): number {
 
 // ---- a restored backup's damaged values
 
+const blank = (v: unknown): boolean => v === undefined || v === null || (typeof v === 'string' && v.trim() === '');
+// Number text as a person writes it. `Number` would also take "0x10", "1e3" and "0b11".
+const DECIMAL = /^[-+]?(\d+\.?\d*|\.\d+)$/;
+
 /** An amount every reader takes as a real sum: none at all, or a finite number below the limit. */
 function amountOk(v: unknown): boolean {
-  if (v === undefined || v === null || v === '') return true;
+  if (blank(v)) return true;
+  if (typeof v === 'string' && !DECIMAL.test(v.trim())) return false;
   if (typeof v !== 'number' && typeof v !== 'string') return false;
   const n = Number(typeof v === 'string' ? v.trim() : v);
   return Number.isFinite(n) && Math.abs(n) < AMOUNT_LIMIT;
@@ -87,15 +92,26 @@ function numbers(r: Loose, c: Checks): number {
   let n = 0;
   for (const k of c.amounts) {
     const v = r[k];
-    if (typeof v === 'string' && v.trim() !== '') { r[k] = Number(v.trim()); n++; }
+    if (typeof v === 'string' && !blank(v)) { r[k] = Number(v.trim()); n++; }
   }
   return n;
 }
 
 const TXN_TYPES = new Set(['expense', 'income', 'transfer']);
-const missing = (v: unknown) => v === undefined || v === null || v === '';
 /** An entry no list can count: one without an amount, or of a type the app does not know. */
-const uncountable = (r: Loose): boolean => missing(r.amount) || !TXN_TYPES.has(r.type as string);
+const uncountable = (r: Loose): boolean => blank(r.amount) || !TXN_TYPES.has(r.type as string);
+/** A record no list can count: an entry as above, or a bill without an amount (the bill form asks for one). */
+const unusable = (r: Loose, k: string): boolean =>
+  (k === 'transactions' && uncountable(r)) || (k === 'commitments' && blank(r.amount));
+
+/** An account's opening as the number the balances add; gives whether it changed. */
+function opening(r: Loose): boolean {
+  const v = r.opening;
+  if (!amountOk(v)) { r.opening = 0; return true; }
+  if (typeof v !== 'string') return false;
+  r.opening = blank(v) ? 0 : Number(v.trim());
+  return true;
+}
 /** An entry's shop and note are shown and searched as text. */
 function texts(r: Loose): number {
   let n = 0;
@@ -140,21 +156,22 @@ function eachList(d: DataFile, keep: (list: Loose[], k: string, n: Counts) => Lo
 
 /**
  * A restored backup's records that no screen can use: empty ones, those whose amount is not a
- * real sum within the limit or whose date does not exist, and entries without an amount or of an
- * unknown type. They are left out (a repayment or period alone, inside its record). Mended and
- * counted: an amount written as a number's text becomes the number, an entry's shop or note that
- * is not text becomes text, and an account's damaged opening amount becomes 0, as the account form
- * reads it. What is not an object is left to `dropJunk`.
+ * real sum within the limit or whose date does not exist, entries without an amount or of an
+ * unknown type, and bills without an amount. They are left out (a repayment or period alone,
+ * inside its record). Mended and counted: an amount written as a number's text becomes the number,
+ * an entry's shop or note that is not text becomes text, and an account's opening written as text
+ * becomes its number (0 when blank or damaged, as the account form reads it). What is not an
+ * object is left to `dropJunk`.
  */
 export function dropDamaged(d: DataFile): Counts {
   return eachList(d, (list, k, n) => {
     const checks = MONEY[k];
     return list.filter((r) => {
       if (!isObj(r)) return true;
-      if (empty(r) || (checks && !sound(r, checks)) || (k === 'transactions' && uncountable(r))) { n.dropped++; return false; }
+      if (empty(r) || (checks && !sound(r, checks)) || unusable(r, k)) { n.dropped++; return false; }
       if (checks) n.mended += numbers(r, checks);
       if (k === 'transactions') n.mended += texts(r);
-      if (k === 'accounts' && !amountOk(r.opening)) { r.opening = 0; n.mended++; }
+      if (k === 'accounts' && opening(r)) n.mended++;
       const parts = checks?.parts ? r[checks.parts] : undefined;
       if (Array.isArray(parts)) {
         const good = parts.filter((p) => isObj(p) && !empty(p) && sound(p, PART));
@@ -167,35 +184,70 @@ export function dropDamaged(d: DataFile): Counts {
   });
 }
 
-/**
- * Every record of a list under an id of its own, after `dropJunk` gave each one an id: a second
- * copy of the same record is left out, a different record under a taken id gets a new one. Two
- * records under one id would have a delete or an edit of the one reach the other.
- */
-export function uniqueIds(d: DataFile): Counts {
-  return eachList(d, (list, _k, n) => {
-    const taken = new Set(list.map((r: Loose) => String(r.id)));
-    const first = new Map<string, Loose>();
-    // The records kept under an id, as text, made when a second one comes.
-    const seen = new Map<string, Set<string>>();
-    return list.filter((r: Loose) => {
-      const id = String(r.id);
-      const one = first.get(id);
-      if (!one) { first.set(id, r); return true; }
+/** This device's own save bookkeeping: past values kept for support, not records. */
+const NOT_RECORDS = new Set(['keptAside']);
+
+const idOf = (r: unknown): string | null => {
+  if (!isObj(r)) return null;
+  if (typeof r.id === 'string' && r.id !== '') return r.id;
+  return typeof r.id === 'number' && Number.isFinite(r.id) ? String(r.id) : null;
+};
+
+/** One list's records under ids of their own, in place; records without an id are left as they are. */
+function onceEach(list: unknown[], n: Counts): void {
+  const taken = new Set<string>();
+  for (const r of list) { const id = idOf(r); if (id !== null) taken.add(id); }
+  if (taken.size === 0) return;
+  const first = new Map<string, Loose>();
+  // The records kept under an id, as text, made when a second one comes.
+  const seen = new Map<string, Set<string>>();
+  let w = 0;
+  for (const r of list) {
+    const id = idOf(r);
+    const one = id === null ? undefined : first.get(id);
+    if (id !== null && !one) first.set(id, r as Loose);
+    if (id !== null && one) {
       let texts = seen.get(id);
       if (!texts) seen.set(id, (texts = new Set([JSON.stringify(one)])));
       const text = JSON.stringify(r);
-      if (texts.has(text)) { n.dropped++; return false; }
+      if (texts.has(text)) { n.dropped++; continue; }
       texts.add(text);
       let fresh = uid();
       while (taken.has(fresh)) fresh = uid();
       taken.add(fresh);
-      r.id = fresh;
-      first.set(fresh, r);
+      (r as Loose).id = fresh;
+      first.set(fresh, r as Loose);
       n.mended++;
-      return true;
-    });
-  });
+    }
+    list[w++] = r;
+  }
+  list.length = w;
+}
+
+/**
+ * Every record of every list of the file under an id of its own within its list, the lists inside
+ * a record too (a loan's repayments, a person's documents), after `dropJunk` gave each record of
+ * the main lists an id: a second copy of the same record is left out, a different record under a
+ * taken id gets a new one. Two records under one id would have a delete or an edit of the one
+ * reach the other.
+ */
+export function uniqueIds(d: DataFile): Counts {
+  const n: Counts = { dropped: 0, mended: 0 };
+  const doc = d as unknown as Loose;
+  const stack: unknown[] = [];
+  for (const k of Object.keys(doc)) if (!NOT_RECORDS.has(k)) stack.push(doc[k]);
+  // A list is made unique before the lists inside its records, so two copies of one record are
+  // told alike by all they hold. Walked without recursion, as `tooDeep` is.
+  while (stack.length) {
+    const v = stack.pop();
+    if (Array.isArray(v)) {
+      onceEach(v, n);
+      for (const x of v) if (x && typeof x === 'object') stack.push(x);
+    } else if (isObj(v)) {
+      for (const x of Object.values(v)) if (x && typeof x === 'object') stack.push(x);
+    }
+  }
+  return n;
 }
 
 /** Deeper than any data file the app writes; JSON this deep cannot be saved again. */

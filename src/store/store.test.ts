@@ -265,7 +265,7 @@ describe('backups', () => {
     ['a null entry', { transactions: [null, entry] }, 'transactions', ['r'], 1],
     ['a null category', { categories: [null, { id: 'c', name: 'Food' }] }, 'categories', ['c'], 1],
     ['a null account', { accounts: [{ id: 'a', name: 'Bank' }, null] }, 'accounts', ['a'], 1],
-    ['a null bill', { commitments: [null, { id: 'b', title: 'Rent' }] }, 'commitments', ['b'], 1],
+    ['a null bill', { commitments: [null, { id: 'b', title: 'Rent', amount: 900 }] }, 'commitments', ['b'], 1],
     ['entries that are numbers', { transactions: [1, 2, entry, 3] }, 'transactions', ['r'], 3],
     ['an entry twice and one of no amount', { transactions: [entry, { ...entry }, { ...entry, id: 'n', amount: null }] }, 'transactions', ['r'], 2],
     ['a category without a name, kept with an empty one', { categories: [{ id: 'c' }, { id: 'd', name: 'Rent' }, 'x'] }, 'categories', ['c', 'd'], 1],
