@@ -64,6 +64,37 @@ describe('what the screen is built from', () => {
     expect(await page.inputValue('#gtEmail')).toBe('');
   });
 
+  it.each([
+    ["o'neil@fam.test"],
+    ['"><img/src=x/onerror=window.__x=1>@fam.test'],
+  ])('an e-mail kept on the phone, %s, is drawn whole as text on each step', async (mail) => {
+    const page = await openGate(h, { 'kps-email': mail });
+    expect(await page.inputValue('#gtEmail')).toBe(mail);
+    await page.click('#srvGate [data-gt="go"]');
+    await expect.poll(() => heading(page)).toBe('New here?');
+    expect(await page.locator('#srvGate .gt-p').first().textContent()).toBe(`There’s no account for ${mail} yet. Create a group? You’ll be its Admin`);
+    expect(await page.locator('#srvGate img').count()).toBe(0);
+    expect(await page.evaluate(() => (window as any).__x)).toBeUndefined();
+  });
+
+  it('keeps the e-mail of a log-in reply that holds an apostrophe, and fills it in next time', async () => {
+    const mail = "o'neil@fam.test";
+    fam.srv.addLogin(fam.gid, mail, 'member', { name: "Pat O'Neil", password: PASSWORD });
+    const page = await openGate(h);
+    await next(page, "O'Neil@Fam.test");
+    await expect.poll(() => heading(page)).toBe('Welcome back');
+    expect(await page.locator('#srvGate .gt-mail').textContent()).toBe(mail);
+    await page.fill('#gtPass', PASSWORD);
+    await page.click('#srvGate [data-gt="go"]');
+    await page.waitForSelector('#srvGate', { state: 'detached' });
+    await synced(page);
+    expect(await page.evaluate(() => [(window as any).kp.Server.email, localStorage.getItem('kps-email')])).toEqual([mail, mail]);
+    await page.evaluate(() => localStorage.removeItem('kps-token'));
+    await page.reload();
+    await page.waitForSelector('#srvGate #gtEmail');
+    expect(await page.inputValue('#gtEmail')).toBe(mail);
+  });
+
   it('shows each placeholder whole', async () => {
     const page = await openGate(h);
     expect(await page.getAttribute('#gtEmail', 'placeholder')).toBe('name@example.com');

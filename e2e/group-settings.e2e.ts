@@ -78,6 +78,19 @@ describe('the Family group sheet', () => {
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('zt-data')))!).transactions).toHaveLength(2);
   });
 
+  it.each([
+    ["  O'Neil@Fam.Test ", "o'neil@fam.test"],
+    ['Sara+Home@Fam.Test', 'sara+home@fam.test'],
+  ])('takes %j and the log-in screen shows it whole', async (typed, want) => {
+    const page = await settings({ 'kp-server-url': 'https://mine.example/api.php' });
+    await page.evaluate(() => (window as any).kp.Join27.sheet());
+    await page.fill('#jnEmail', typed);
+    await Promise.all([page.waitForEvent('load'), page.click('#jnGo')]);
+    await page.waitForSelector('#srvGate #gtEmail');
+    expect(await page.inputValue('#gtEmail')).toBe(want);
+    expect(await page.evaluate(() => localStorage.getItem('kps-email'))).toBe(want);
+  });
+
   it('the join steps name the site of the address in use, and none when it cannot be read', async () => {
     const page = await settings({ 'kp-server-url': 'https://mine.example:8443/x/api.php' });
     const steps = await page.evaluate(() => (window as any).kp.Join27.steps('Sara', 'sara@home.test'));

@@ -78,6 +78,21 @@ describe('adding a member', () => {
     expect(await page.locator('#rpCard option').allTextContents()).toEqual(['None', 'Credit Card 1 · ending 4821']);
   });
 
+  it('invites an e-mail with an apostrophe and shows it on the login’s sheet', async () => {
+    const mail = "o'neil@home.test";
+    const page = await asAnn({ accounts: [WALLET, CARD] });
+    await sheet(page);
+    await page.fill('#amName', "Pat O'Neil");
+    await page.fill('#amEmail', " O'Neil@Home.test ");
+    await page.click('#amSave');
+    await page.waitForSelector('#modalBox .am-form', { state: 'detached' });
+    expect(sent('invite')).toEqual([expect.objectContaining({ email: mail, name: "Pat O'Neil" })]);
+    expect((await data(page)).members).toContainEqual(expect.objectContaining({ name: "Pat O'Neil", email: mail }));
+    expect(fam.srv.groups.get(fam.gid)!.logins.get(mail)).toMatchObject({ name: "Pat O'Neil" });
+    await sheet(page, mail);
+    expect(await page.inputValue('#amEmail')).toBe(mail);
+  });
+
   it('refuses a missing e-mail and name, and stays open with the server’s own text on a refusal', async () => {
     const page = await asAnn({ accounts: [WALLET, CARD] });
     await sheet(page);

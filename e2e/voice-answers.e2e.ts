@@ -49,6 +49,23 @@ describe('money questions', () => {
       .toBe('You can safely spend AED 3,880 more this month, and today is its last day. That keeps your 20% savings goal and the bills still due.');
   });
 
+  it('"what is my net worth" gives the Profile sheet’s net worth, and "net savings" still the month’s savings', async () => {
+    const page = await start();
+    const figure = (text: string) => Number(text.replace(/^minus /, '-').replace(/[^\d.-]/g, ''));
+    // The Profile sheet's card shows cents; the chat says whole amounts.
+    const worth = Math.round(figure((await page.locator('#sideNet .sn-v').textContent())!));
+    expect(worth).not.toBe(0);
+    await type(page, 'What is my net worth');
+    await expect.poll(() => lastApp(page)).toMatch(/^Your net worth today is (?:minus )?AED [\d,]+: what you own, (?:minus )?AED [\d,]+, minus what you owe, AED [\d,]+\.$/);
+    expect(figure(/today is ([^:]+):/.exec(await lastApp(page))![1])).toBe(worth);
+    await type(page, 'what are my net savings this month');
+    await expect.poll(() => lastApp(page)).toMatch(/^This month: money in AED [\d,]+, money out AED [\d,]+\. You (?:saved|spent) /);
+    await page.locator('#vchLog .vch-b', { hasText: 'Your net worth today' }).locator('text=Show details').tap();
+    await page.waitForSelector('#modalBox .nw-wrap');
+    expect(await page.locator('#modalBox .kd-sub').textContent()).toBe('💎 Net worth · today');
+    expect(Math.round(figure((await page.locator('#modalBox .nw-strip b').last().textContent())!))).toBe(worth);
+  });
+
   it('"how many entries above 500" opens Search with the limit', async () => {
     const page = await start();
     await type(page, 'how many entries above 500');

@@ -25,4 +25,24 @@ describe('a question about a family member', () => {
     await typeInChat(page, 'how much did Arjun spend');
     await expect.poll(() => lastAnswer(page)).toBe('Arjun spent AED 285 this month, 2 entries.');
   });
+
+  it('answers for Sara Khan by her first name, with or without “’s”', async () => {
+    const f = family();
+    f.members.push({ id: 'm2', name: 'Sara Khan', relation: 'Sister', docs: [] });
+    f.transactions.push(
+      { id: 's1', type: 'expense', date: dayISO(0), amount: 120, accountId: 'a-cash', categoryId: 'c-groc', vendor: 'Lulu', memberId: 'm2', notes: '' },
+      { id: 's2', type: 'expense', date: dayISO(0), amount: 30.5, accountId: 'a-cash', categoryId: 'c-groc', vendor: 'Sara Stores', memberId: 'm1', notes: '' },
+    );
+    const page = await openChatPhone(app, f, 'VChat.question');
+    await page.evaluate(() => {
+      const { kp } = window as any;
+      kp.SimPhone.speech.step = 20;
+      kp.SimPhone.speech.say({ error: { code: 'no_match' } });
+      kp.VChat.open();
+    });
+    for (const said of ["Sara's expenses this month", 'what is Sara’s spending this month', 'how much did Sara spend this month']) {
+      await typeInChat(page, said);
+      await expect.poll(() => lastAnswer(page)).toBe('Sara Khan spent AED 120 this month, 1 entry.');
+    }
+  });
 });

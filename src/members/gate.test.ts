@@ -39,6 +39,8 @@ describe('the e-mail a reply hands back', () => {
   it.each([
     ['  Ann@Home.test ', 'ann@home.test'],
     ['anna@fam.test autofocus onfocus=window.__x=1', 'kept@home.test'],
+    ["O'Neil@Fam.test", "o'neil@fam.test"],
+    ['sara+home@fam.test', 'sara+home@fam.test'],
     ['"><img src=x>@a.b', 'kept@home.test'],
     [42, 'kept@home.test'],
     ['', 'kept@home.test'],

@@ -4,12 +4,13 @@
 import { Store } from '../store/store';
 
 const SUBS = String.raw`anthropic|claude\s*(?:sub|ai|pro)|openai|chatgpt|apple\.com/bill|itunes|icloud|google\s*(?:one|play|storage)|microsoft|adobe|canva|dropbox|youtube\s*premium|linkedin\s*premium`;
-const rule = (name: string, src: string): [string, RegExp] => [name, new RegExp(wholeShortWords(src), 'i')];
+const rule = (name: string, src: string): [string, RegExp] => [name, new RegExp(shortAtWordStart(src), 'i')];
 
-/** The rule's pattern with each keyword of four letters or fewer bounded as a whole word: "rta"
- *  is the transport authority, not the middle of "Curtain". Keywords that carry their own
- *  pattern (a group, a space or a boundary) are left as written. */
-export function wholeShortWords(src: string): string {
+/** The rule's pattern with each keyword of four letters or fewer held to the start of a word, where
+ *  it may run on ("TYRESPLUS", "UBERTRIP", "ENOC1043"): "rta" is the transport authority, not the
+ *  middle of "Curtain". Keywords that carry their own pattern (a group, a space or a boundary) are
+ *  left as written. */
+export function shortAtWordStart(src: string): string {
   const alts: string[] = [];
   let depth = 0, from = 0;
   for (let i = 0; i < src.length; i++) {
@@ -20,7 +21,7 @@ export function wholeShortWords(src: string): string {
     else if (c === '|' && depth === 0) { alts.push(src.slice(from, i)); from = i + 1; }
   }
   alts.push(src.slice(from));
-  return alts.map((a) => (/^[a-z]{1,4}$/i.test(a) ? `\\b${a}\\b` : a)).join('|');
+  return alts.map((a) => (/^[a-z]{1,4}$/i.test(a) ? `\\b${a}` : a)).join('|');
 }
 
 /** Keyword rows, tried in order; a row counts only when a category of its name exists. */
@@ -43,7 +44,7 @@ export const RULES: ReadonlyArray<readonly [string, RegExp]> = [
   rule('Transport & Fuel', String.raw`enoc|adnoc|eppco|emarat|petrol|fuel|diesel|salik|rta|nol|parking|taxi|careem|uber|metro|indian\s*oil|bharat\s*petroleum|hp\s*petrol`),
   rule('Car Expenses', String.raw`car\s*wash|tyre|tire|garage|auto\s*(?:service|care)|al\s*futtaim|mazda|toyota|nissan|registration\s*renewal|tasjeel|shamil`),
   rule('Dining Out', String.raw`restaurant|cafe|coffee|starbucks|tim\s*hortons|mcdonald|kfc|pizza|burger|biryani|bakery|talabat|zomato|swiggy|deliveroo|noon\s*food|shawarma|hotel\s*&?\s*restaurant`),
-  rule('Medical & Health', String.raw`pharmacy|clinic|hospital|medical|aster|life\s*pharmacy|boots|lab\b|diagnostic|dental|nmc|mediclinic|apollo`),
+  rule('Medical & Health', String.raw`pharmacy|clinic|hospital|medical|\baster|life\s*pharmacy|boots|lab\b|diagnostic|dental|nmc|mediclinic|apollo`),
   rule('Insurance', String.raw`insurance|takaful|policy\s*no|premium`),
   rule('Family Support / Remittance', String.raw`exchange|remit|al\s*ansari|lulu\s*exchange|uae\s*exchange|western\s*union|money\s*transfer|wise\.com`),
   rule('Loan EMI', String.raw`emi\b|loan|instal?ment`),
@@ -51,7 +52,7 @@ export const RULES: ReadonlyArray<readonly [string, RegExp]> = [
   rule('Travel', String.raw`airline|emirates\s*airline|air\s*arabia|flydubai|air\s*india|indigo|booking\.com|hotel|agoda|makemytrip|visa\s*fee|travel`),
   rule('Personal Care', String.raw`salon|barber|spa\b|beauty|cosmetic|parlou?r`),
   rule('Household Help', String.raw`maid|housemaid|cleaning|tadbeer|laundry|dry\s*clean`),
-  rule('Shopping & Clothing', String.raw`centrepoint|max\s*fashion|splash|h\s*&\s*m|zara|shoe|footwear|fashion|clothing|mall|ikea|home\s*centre|noon\.com|amazon|sharaf\s*dg|jumbo|emax|electronics`),
+  rule('Shopping & Clothing', String.raw`centrepoint|max\s*fashion|splash|h\s*&\s*m|zara|shoe|footwear|fashion|clothing|mall|ikea|home\s*centre|daiso|noon\.com|amazon|sharaf\s*dg|jumbo|emax|electronics`),
   rule('Rent / Housing', String.raw`rent\b|ejari|landlord|tenancy|real\s*estate|property\s*management`),
   rule('Savings & Investments', String.raw`mutual\s*fund|sip\b|zerodha|groww|investment|brokerage|gold\s*(?:bar|coin)`),
 ];

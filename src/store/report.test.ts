@@ -23,6 +23,7 @@ describe('clean', () => {
     ["Can not find 'Priya Nair' in list", 'Can not find [text] in list'],
     ['Amount 1,234.56 for ref 48213 failed', 'Amount [n] for ref [n] failed'],
     ['mail priya.n+bank@example.co.uk now', 'mail [email] now'],
+    ["mail pat.o'neil@fam.test now", 'mail [email] now'],
     ['code 12 and 999 stay', 'code 12 and 999 stay'],
     ['line one\n\n  line   two ', 'line one line two'],
     ['said “Ravi“ here', 'said [text] here'],

@@ -78,8 +78,9 @@ export const Report: ReportApi = {
 
 function clean(value: unknown): string {
   let s = textOf(value);
-  // E-mail addresses first, before their digits and points are taken for numbers.
-  s = s.replace(/[A-Za-z0-9_.+-]+@[A-Za-z0-9_-]+\.[A-Za-z0-9_.-]+/g, '[email]');
+  // E-mail addresses first, before their digits and points are taken for numbers (an apostrophe
+  // is an address's own, as in o'neil@…).
+  s = s.replace(/[A-Za-z0-9_.+'-]+@[A-Za-z0-9_-]+\.[A-Za-z0-9_.-]+/g, '[email]');
   // A stretch closes only at its own opening mark, so “…” runs on to the next left mark.
   s = s.replace(/(["'\u201C\u2018`])(?:(?!\1)[^\r\n]){1,200}\1/g, '[text]');
   s = s.replace(/\d[\d,]*\.\d+/g, '[n]');

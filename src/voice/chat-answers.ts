@@ -17,8 +17,10 @@ import { toast } from '../shell/toast';
 import { TxnForm } from '../entries/txn-form';
 import { Garage } from '../household/garage';
 import { safeCalc, safePop } from '../home/safe-spend';
+import { PersonalWorth } from '../home/net-worth';
 import { FindTx } from './find-tx';
 import { groupTotal } from './group-sum';
+import { personIn } from './person-words';
 import type { QueryFilter } from './voice-search';
 import { VChat, sentence, type ActionButton, type ChatQuestion, type Period } from './voice-chat';
 import './chat-turn';
@@ -204,16 +206,13 @@ function savedAnswer(q: ChatQuestion): Promise<void> {
   return V.reply(text);
 }
 
-/** A family member the question's words name, and the words left without the name. */
-function personIn(words: string): { who: Member; rest: string } | null {
-  const padded = ` ${words} `;
-  const named = (Store.data?.members ?? [])
-    .map((m) => ({ m, key: String(m.name ?? '').toLowerCase().replace(/[^\p{L}\p{N}]+/gu, ' ').trim() }))
-    // The old card named "Me" is the word "me" of a question.
-    .filter(({ key }) => key && key !== 'me')
-    .sort((a, b) => b.key.length - a.key.length);
-  const hit = named.find(({ key }) => padded.includes(` ${key} `));
-  return hit ? { who: hit.m, rest: padded.replace(` ${hit.key} `, ' ').trim().replace(/\s+/g, ' ') } : null;
+/** Net worth today, as the Balance Sheet and the side card give it, whatever period was said. */
+function worthAnswer(): Promise<void> {
+  const st = Store.balanceSheet(todayISO());
+  const signed = (n: number) => (n < 0 ? 'minus ' : '') + whole(n);
+  const text = `Your net worth today is ${signed(st.netWorth)}: what you own, ${signed(st.totalAssets)}, `
+    + `minus what you owe, ${signed(st.totalLiabilities)}.`;
+  return V.reply(text, [{ label: 'Show details', run: () => { V.close(); PersonalWorth.open(); } }]);
 }
 
 /** A sum for one family member: their own entries, with their name as the family wrote it. */
@@ -339,6 +338,7 @@ extend(VChat, {
       case 'car': return carAnswer(q);
       case 'all': return allAnswer(q);
       case 'saved': return savedAnswer(q);
+      case 'worth': return worthAnswer();
       default: return sumAnswer(q);
     }
   },

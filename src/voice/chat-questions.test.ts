@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { kp } from '../kp';
 import { VChat, type ChatQuestion } from './voice-chat';
 import './chat-questions';
 import './chat-edit';
@@ -66,6 +67,11 @@ describe('reading a question', () => {
     ['how much did I earn last month', { kind: 'sum', type: 'income', q: '', when: 'last month' }],
     ['how much did I earn this month', { kind: 'sum', type: 'income', q: '', when: 'this month' }],
     ['show my groceries entries', { kind: 'sum', list: true, q: 'groceries' }],
+    ['What is my net worth', { kind: 'worth' }],
+    ['how much is our networth', { kind: 'worth' }],
+    ['what are my net savings this month', { kind: 'saved', when: 'this month' }],
+    ['whats my net this month', { kind: 'saved', when: 'this month' }],
+    ['how much did I save last month', { kind: 'saved', when: 'last month' }],
   ])('%s', (said, want) => expect(asked(said)).toMatchObject(want));
 
   it.each([['expense 583 groceries yesterday'], ['spent 2025'], ['open bills'], ['spent 45 on groceries']])('%s is no question', (said) => {
@@ -100,6 +106,75 @@ describe('answers', () => {
       txn({ id: 'a4', amount: 65, date: '2026-03-08', categoryId: 'food', vendor: 'Arjun Stores' }),
     );
     expect(replyOf(() => VChat.question!(VChat.low(said), said)).text).toBe(want);
+  });
+
+  describe('about a person', () => {
+    beforeEach(() => {
+      const d = Store.data;
+      d.members = [{ id: 'me', name: 'Me' }, { id: 'sara', name: 'Sara Khan' }, { id: 'rk', name: 'Ravi Kumar' }, { id: 'rs', name: 'Ravi Shah' },
+        { id: 'james', name: 'James' }, { id: 'pat', name: "Pat O'Neil" }] as never[];
+      d.transactions.push(
+        txn({ id: 's1', amount: 80, date: '2026-02-05', categoryId: 'food', vendor: 'Lulu', memberId: 'sara' }),
+        txn({ id: 's2', amount: 40, date: '2026-02-06', categoryId: 'car', vendor: 'ENOC', memberId: 'sara' }),
+        txn({ id: 's3', amount: 999, date: '2026-03-06', categoryId: 'car', vendor: 'ENOC', memberId: 'sara' }),
+        txn({ id: 'r1', amount: 25, date: '2026-02-07', categoryId: 'food', vendor: 'Lulu', memberId: 'rs' }),
+        txn({ id: 'j1', amount: 15, date: '2026-02-08', categoryId: 'food', vendor: 'Lulu', memberId: 'james' }),
+        txn({ id: 'p1', amount: 35, date: '2026-02-09', categoryId: 'food', vendor: 'Lulu', memberId: 'pat' }),
+      );
+    });
+    const said = (text: string) => replyOf(() => VChat.question!(VChat.low(text), text)).text;
+
+    it.each([
+      ["Sara's expenses last month", 'Sara Khan spent AED 120 last month, 2 entries.'],
+      ["what is Sara's spending last month", 'Sara Khan spent AED 120 last month, 2 entries.'],
+      ['how much did Sara spend last month', 'Sara Khan spent AED 120 last month, 2 entries.'],
+      ['how much did sara khan spend last month', 'Sara Khan spent AED 120 last month, 2 entries.'],
+      ["what did Sara Khan’s groceries cost last month", 'Sara Khan spent AED 80 on groceries last month, 1 entry.'],
+      ['how much did Ravi Shah spend last month', 'Ravi Shah spent AED 25 last month, 1 entry.'],
+      ["James's spending last month", 'James spent AED 15 last month, 1 entry.'],
+      ["James' spending last month", 'James spent AED 15 last month, 1 entry.'],
+      ["how much did Pat O'Neil spend last month", "Pat O'Neil spent AED 35 last month, 1 entry."],
+      ["what is O'Neil's spending last month", ''],
+    ])('"%s" → "%s"', (text, want) => {
+      if (want) expect(said(text)).toBe(want);
+      else expect(said(text)).not.toMatch(/^Pat/);
+    });
+
+    it.each(["Sara's spending last month", 'how much did Sara spend', "what is Sara Khan's allowance"])(
+      'on a Member’s phone, "%s" is refused by the name as stored', (text) => {
+        const k = kp as Record<string, unknown>;
+        const before = k.Server;
+        k.Server = { on: true, acc: { id: 'g1' }, role: 'member', me: { rights: { memberId: 'james' } } };
+        try {
+          expect(replyOf(() => VChat.question!(VChat.low(text), text))).toEqual({
+            text: 'You can see only your own money and details. Sara Khan’s are for Sara Khan and the Admin.',
+            labels: ['🧾 My spending this month', '👥 Members'],
+          });
+          expect(said("James's spending last month")).toBe('James spent AED 15 last month, 1 entry.');
+        } finally {
+          k.Server = before;
+        }
+      });
+
+    it('a first name two people share names neither of them, and a whole name comes first', () => {
+      expect(said('how much did Ravi spend last month')).not.toMatch(/^Ravi (?:Kumar|Shah) spent/);
+      Store.data.members.push({ id: 'sara2', name: 'Sara' } as never);
+      Store.data.transactions.push(txn({ id: 's4', amount: 7, date: '2026-02-05', memberId: 'sara2' }));
+      expect(said('how much did Sara spend last month')).toBe('Sara spent AED 7 last month, 1 entry.');
+      expect(said("Sara Khan's spending last month")).toBe('Sara Khan spent AED 120 last month, 2 entries.');
+    });
+  });
+
+  it.each([
+    ['What is my net worth', [acc('card', 'Card', 'Credit card', { opening: 2500 }), acc('gold', 'Gold', 'Investment', { opening: 4000 })],
+      'Your net worth today is AED 1,260: what you own, AED 3,760, minus what you owe, AED 2,500.'],
+    // The month's spending so far has overdrawn the bank.
+    ['whats our net worth last month', [acc('card', 'Card', 'Credit card', { opening: 5000 })],
+      'Your net worth today is minus AED 5,240: what you own, minus AED 240, minus what you owe, AED 5,000.'],
+  ])('"%s" gives the Balance Sheet’s net worth of today', (text, accounts, want) => {
+    Store.data.accounts.push(...accounts);
+    const r = replyOf(() => VChat.question!(VChat.low(text), text));
+    expect(r).toEqual({ text: want, labels: ['Show details'] });
   });
 
   it('"How much on fuel and petrol" searches each word and says both, with no button', () => {

@@ -10,6 +10,7 @@ import { VoiceSearch, type QueryFilter } from './voice-search';
 import { VoiceEntry } from './voice-entry';
 import { VChat, hasAnyW, hasW, type ChatQuestion, type Period, type StepResult } from './voice-chat';
 import './chat-answers';
+import { personIn } from './person-words';
 import './chat-set';
 
 const V = VChat;
@@ -53,12 +54,9 @@ function memberRefusal(s: string): StepResult {
   const srv = provided('Server');
   if (!srv?.on || srv.role !== 'member') return null;
   const own = srv.me?.rights?.memberId;
-  for (const m of Store.data?.members ?? []) {
-    const name = String(m.name ?? '').toLowerCase().trim();
-    if (m.id === own || name.length <= 2 || !hasW(s, name)) continue;
-    const rest = s.replace(' ' + name + ' ', ' ');
-    if (hasAnyW(rest, ['my', 'me', 'i']) || !hasAnyW(s, DETAIL_WORDS)) continue;
-    const shown = String(m.name).trim();
+  const named = personIn(s, (m) => m.id !== own && String(m.name ?? '').trim().length > 2);
+  if (named && !hasAnyW(` ${named.rest} `, ['my', 'me', 'i']) && hasAnyW(s, DETAIL_WORDS)) {
+    const shown = String(named.who.name).trim();
     return V.reply(`You can see only your own money and details. ${shown}’s are for ${shown} and the Admin.`, [
       { label: '🧾 My spending this month', run: () => V.handle('how much did I spend this month') },
       { label: '👥 Members', run: () => { V.close(); App.go('family'); } },
@@ -136,6 +134,8 @@ extend(VChat, {
     }
     const car = V.pick(s, Garage.cars());
     if (car && !hasW(s, 'open')) return V.answer({ kind: 'car', q: '', car: car.item, ...V.per(filter) });
+    // Net worth is what the family owns less what it owes, not a period's net savings.
+    if (hasAnyW(s, ['net worth', 'networth'])) return V.answer({ kind: 'worth', q: '', ...V.per(filter) });
     if (hasAnyW(s, ['save', 'saved', 'saving', 'savings', 'net']) && !hasW(s, 'goal')) {
       return V.answer({ kind: 'saved', q: '', ...V.per(filter) });
     }

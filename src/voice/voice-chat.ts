@@ -25,7 +25,7 @@ export type StepResult = null | undefined | true | Promise<void>;
 
 /** A question the chat answered, kept for follow-ups (the answers module fills in the kinds). */
 export interface ChatQuestion {
-  kind: 'safe' | 'bills' | 'debts' | 'bal' | 'car' | 'saved' | 'sum' | 'all';
+  kind: 'safe' | 'bills' | 'debts' | 'bal' | 'car' | 'saved' | 'worth' | 'sum' | 'all';
   list?: boolean;
   type?: 'expense' | 'income';
   q: string;
