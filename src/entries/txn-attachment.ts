@@ -147,7 +147,8 @@ export async function readFile(st: FormState, file: File, scanText?: string): Pr
     notice(st, 'warn', String(res.message ?? '') + ' Pick the page with the purchase list, or the whole statement as a PDF.');
     return;
   }
-  if (res.sheet && !res.ok) {
+  // A sheet that could not be opened, or bytes that are not what their name says, are no proof.
+  if ((res.sheet && !res.ok) || res.unreadable) {
     st.pending = null;
     drawRc(st);
     notice(st, 'warn', String(res.message ?? ''));
