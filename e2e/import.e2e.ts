@@ -115,7 +115,7 @@ describe('booking', () => {
     const count = await page.evaluate(() => (window as any).kp.Store.data.transactions.length);
     await page.click('#siGo');
     await page.waitForSelector('text=Import possible duplicates?');
-    expect(await page.textContent('#modalBox')).toContain('You ticked 1 row(s) that already seem to be in the app');
+    expect(await page.textContent('#modalBox')).toContain('You ticked 1 row that already seems to be in the app');
     await page.click('#modalBox [data-no]');
     await page.waitForSelector('#siGo');
     expect(await page.evaluate(() => (window as any).kp.Store.data.transactions.length)).toBe(count);

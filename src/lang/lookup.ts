@@ -46,7 +46,7 @@ const lit = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** The English patterns of the sentence templates, in table order. */
 export const TEMPLATES: RegExp[] = [
-  '(?:All|The) ' + NUM + lit(" row") + "(?:s match| matches)" + lit(" the bank's balance column"),
+  'All ' + NUM + lit(" rows match the bank's balance column"),
   NUM + ' of ' + NUM + lit(' rows match the balance column'),
   lit('(opening ') + AMT + ' → closing ' + AMT + lit(')'),
   'Opening ' + AMT + ' − money out ' + AMT + lit(' + money in ') + AMT + ' = closing ' + AMT + lit(', as on the statement'),
@@ -55,7 +55,7 @@ export const TEMPLATES: RegExp[] = [
   'This statement is for ' + TEXT + ', so it is checked against ' + TEXT + '\\.',
   'This statement is for ' + TEXT + ', not ' + TEXT + lit('. None of your accounts fits it – choose the right one, or add it in Bank & cards.'),
   'Amounts in ' + CODE + ' are compared in ' + CODE,
-  NUM + lit(' selected row(s) still need a category'),
+  NUM + lit(' selected rows still need a category'),
   NUM + ' need an amount',
   'Came by:',
   lit('(') + NUM + lit(' alerts, one payment)'),
@@ -65,6 +65,9 @@ export const TEMPLATES: RegExp[] = [
   'Add ' + TEXT + ' as a new account',
   'Unidentified(?: · ' + TEXT + ')? – choose or add',
   lit('Open To review (') + NUM + lit(')'),
+  // The single forms of the first and the tenth: their own words, not the plural's with a 1.
+  lit("The 1 row matches the bank's balance column"),
+  '(?<!\\d)' + lit('1 selected row still needs a category'),
 ].map((src) => new RegExp(src, 'g'));
 // How many pieces each template has: a replacer's later arguments are the offset and the text.
 const GROUPS = TEMPLATES.map((re) => new RegExp(re.source + '|').exec('')!.length - 1);
