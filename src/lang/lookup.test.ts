@@ -100,6 +100,16 @@ describe('trPart', () => {
     expect(L.trPart('Add Salary December 2025 as a new account')).toBe('T17<P16 ML(December) 2025|>');
   });
 
+  it.each([
+    ['Nothing matches “5 row” in December 2026.', 'Nothing matches “5 row” in ML(December) 2026.'],
+    ['Nothing matches “December 2025 rows”', null],
+    ['I heard “Salary to Ahmed”. 3 rows', 'I heard “Salary to Ahmed”. 3 P24'],
+    ['“a” 1 row “b”', '“a” 1 P24 “b”'],
+    ['rows marked “check” may be misread', 'T5<|>'],
+  ])('leaves quoted words alone: %j', (en, want) => {
+    expect(L.trPart(en)).toBe(want);
+  });
+
   it('gives nothing when only white space would change', () => {
     expect(L.trPart('  nothing   here  ')).toBeNull();
   });

@@ -89,6 +89,10 @@ export const PARTS: RegExp[] = [
   /^Cash(?= \u00B7 )/g,
 ];
 
+const QUOTED = /“[^“”]*”/g;
+// Private-use marks around a kept quote's number: no template, month or part word holds them.
+const KEEP_OPEN = '\uE000', KEEP_SHUT = '\uE001';
+const KEPT = /\uE000(\d+)\uE001/g;
 const MON_RE = new RegExp('(?<![A-Za-z0-9_])(' + MONTHS.join('|') + ') (\\d{4})(?![A-Za-z0-9_])', 'g');
 // Emoji and the marks screens put around a phrase ("⚙️ Settings ›", "Total spent:").
 const LEAD = /^[\s\p{Extended_Pictographic}\uFE0F\u200D＋+•·›‹⚙⬇▾▸✓✔→←↔]*/u;
@@ -154,17 +158,23 @@ export function makeLookup(data: PhraseData): Lookup {
       const col = COLS.indexOf(L.cur);
       const map = DICT[L.cur];
       const base = en.replace(/\s+/g, ' ');
-      let s = base.replace(MON_RE, (_m, mon: string, year: string) => (map.get(mon) ?? mon) + ' ' + year);
+      let s = base;
       TEMPLATES.forEach((re, i) => {
         const words = data.TPL30[i]?.[col];
         if (!words) return;
         const pieces = GROUPS[i];
         s = s.replace(re, (...m: unknown[]) => words.replace(/\$([1-4])/g, (_x, n: string) => (Number(n) <= pieces ? String(m[Number(n)] ?? '') : '')));
       });
+      // What the family said or typed stands in quotes and is never translated. The templates have
+      // run already: their own quoted words ("rows marked “check”") are the table's.
+      const quoted: string[] = [];
+      s = s.replace(QUOTED, (q) => KEEP_OPEN + (quoted.push(q) - 1) + KEEP_SHUT);
+      s = s.replace(MON_RE, (_m, mon: string, year: string) => (map.get(mon) ?? mon) + ' ' + year);
       PARTS.forEach((re, i) => {
         const words = data.PART[i]?.[col];
         if (words) s = s.replace(re, () => words);
       });
+      s = s.replace(KEPT, (_m, k: string) => quoted[Number(k)]);
       return s !== base ? s : null;
     },
   };
