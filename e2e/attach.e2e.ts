@@ -168,6 +168,12 @@ describe('a file the entry form cannot read', () => {
     await page.waitForSelector('#fSave');
     return page;
   };
+  /** The reader's line is within the window's visible part and the screen, where a person sees it. */
+  const seen = (page: Page) => page.evaluate(() => {
+    const r = document.getElementById('scanMsg')!.getBoundingClientRect();
+    const body = document.querySelector('#modalBox .m-body')!.getBoundingClientRect();
+    return r.height > 0 && r.top >= Math.max(0, body.top) - 1 && r.bottom <= Math.min(innerHeight, body.bottom) + 1;
+  });
   const choose = async (page: Page, name: string, mimeType: string, buffer: Buffer) => {
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click('#drop')]);
     await chooser.setFiles({ name, mimeType, buffer });
@@ -178,6 +184,7 @@ describe('a file the entry form cannot read', () => {
     // 306 KB on disk, a 300 MB sheet once opened.
     await choose(page, 'statement.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', Buffer.from(zipBomb()));
     await expect.poll(() => page.textContent('#scanMsg')).toBe('This sheet is too large to read here. Split it into smaller files and try again.');
+    await expect.poll(() => seen(page)).toBe(true);
     expect(await page.locator('#rcBox .rc-chip').count()).toBe(0);
     expect(await page.locator('#modalBox #drop').isVisible()).toBe(true);
   });
@@ -189,6 +196,7 @@ describe('a file the entry form cannot read', () => {
     const page = await openExpense();
     await choose(page, name, type, Buffer.from(body));
     await expect.poll(() => page.textContent('#scanMsg'), { timeout: 20_000 }).toBe(said);
+    await expect.poll(() => seen(page)).toBe(true);
     expect(await page.locator('#rcBox .rc-chip').count()).toBe(0);
     await page.fill('#fAmt', '12');
     await page.fill('#fVendor', 'Kiosk');
