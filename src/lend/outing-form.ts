@@ -16,7 +16,7 @@ import type { OutingGroupShare } from './contract';
 import { Attach } from '../reading/attach';
 import { ShareMail, type MailItem } from './share-mail';
 import './lend-book';
-import { plural } from '../store/plural';
+import { noun, plural } from '../store/plural';
 
 const FAMILY = 'My family';
 
@@ -87,7 +87,7 @@ export const OutingForm = {
       byId(box, 'ofGroups').innerHTML = html`${groups.map((g, i) => html`<div class="o-g" data-g="${i}">
         ${g.me ? html`<span class="o-sign">⭐</span><input value="${FAMILY}" readonly>`
           : html`<span class="o-sign">👪</span><input data-ofname="${i}" list="ofNames" value="${g.name}" placeholder="pick a friend or type a name">`}
-        <span class="o-step"><button type="button" data-ofstep="${i}" data-d="-1">−</button><b>${g.count}</b><button type="button" data-ofstep="${i}" data-d="1">+</button> people</span>
+        <span class="o-step"><button type="button" data-ofstep="${i}" data-d="-1">−</button><b>${g.count}</b><button type="button" data-ofstep="${i}" data-d="1">+</button> ${noun(g.count, 'person', 'people')}</span>
         ${g.me ? html`<span class="tag">you</span>` : html`<button type="button" class="o-bin" data-ofdel="${i}" title="Remove">🗑</button>`}
       </div>`)}`.toString();
     };
