@@ -192,7 +192,7 @@ describe('a long bank export', () => {
     const drawn = await page.locator('#siList .si-row').count();
     expect(drawn).toBeGreaterThan(5);
     expect(drawn).toBeLessThan(300);
-    const needing = async () => Number((await page.textContent('#siHint'))?.match(/^(\d+) selected row\(s\) still need a category/)?.[1] ?? 0);
+    const needing = async () => Number((await page.textContent('#siHint'))?.match(/^(\d+) selected rows? still needs? a category/)?.[1] ?? 0);
     const before = await needing();
 
     // The last row, drawn once scrolled to, even while the window is still growing in (a scale
