@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { open, saved, seed, useApp } from './harness';
 import { dayISO, family } from './family';
 import { makePdf } from '../test/fixtures/make/pdf.mjs';
+import { zipBomb } from '../test/fixtures/make/zip-bomb.mjs';
 
 const app = useApp();
 
@@ -154,5 +155,55 @@ describe('the attachment zone and chips', () => {
         await page.evaluate(() => (window as any).kp.Modal.close());
       }
     }
+  });
+});
+
+describe('a file the entry form cannot read', () => {
+  const openExpense = async () => {
+    await seed(app, family());
+    const page = await open(app);
+    await ready(page);
+    await page.click('#btnAdd');
+    await page.click('#addMenu [data-add="expense"]');
+    await page.waitForSelector('#fSave');
+    return page;
+  };
+  /** The reader's line is within the window's visible part and the screen, where a person sees it. */
+  const seen = (page: Page) => page.evaluate(() => {
+    const r = document.getElementById('scanMsg')!.getBoundingClientRect();
+    const body = document.querySelector('#modalBox .m-body')!.getBoundingClientRect();
+    return r.height > 0 && r.top >= Math.max(0, body.top) - 1 && r.bottom <= Math.min(innerHeight, body.bottom) + 1;
+  });
+  const choose = async (page: Page, name: string, mimeType: string, buffer: Buffer) => {
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click('#drop')]);
+    await chooser.setFiles({ name, mimeType, buffer });
+  };
+
+  it('says a workbook that would inflate far past its size is too large, and attaches nothing', async () => {
+    const page = await openExpense();
+    // 306 KB on disk, a 300 MB sheet once opened.
+    await choose(page, 'statement.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', Buffer.from(zipBomb()));
+    await expect.poll(() => page.textContent('#scanMsg')).toBe('This sheet is too large to read here. Split it into smaller files and try again.');
+    await expect.poll(() => seen(page)).toBe(true);
+    expect(await page.locator('#rcBox .rc-chip').count()).toBe(0);
+    expect(await page.locator('#modalBox #drop').isVisible()).toBe(true);
+  });
+
+  it.each([
+    ['photo.png', 'image/png', 'just some words, not a picture at all', 'This file isn’t a picture, so nothing could be read from it.'],
+    ['bill.pdf', 'application/pdf', '%PDF-1.4\n1 0 obj broken', 'This file could not be read: it is damaged, or it is not a PDF.'],
+  ])('says in words that %s cannot be read, attaches nothing, and saves the entry without it', { timeout: 60_000 }, async (name, type, body, said) => {
+    const page = await openExpense();
+    await choose(page, name, type, Buffer.from(body));
+    await expect.poll(() => page.textContent('#scanMsg'), { timeout: 20_000 }).toBe(said);
+    await expect.poll(() => seen(page)).toBe(true);
+    expect(await page.locator('#rcBox .rc-chip').count()).toBe(0);
+    await page.fill('#fAmt', '12');
+    await page.fill('#fVendor', 'Kiosk');
+    await page.selectOption('#fCat', 'c-groc');
+    await page.click('#fSave');
+    await page.waitForSelector('#modal', { state: 'hidden' });
+    const entry = (await saved(app)).transactions.find((t: any) => t.vendor === 'Kiosk');
+    expect(entry?.receipt ?? null).toBeNull();
   });
 });

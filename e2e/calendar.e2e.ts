@@ -110,8 +110,11 @@ describe('the event form', () => {
   });
 
   it('names this app in its hint, and Delete asks before it takes every repeat', async () => {
+    // The panel's code arrives late, as on a busy machine: the window shows "Loading…" until the form is there.
+    await app.context.route(/cal-panel[^/]*\.js$/, async (r) => { await new Promise((f) => setTimeout(f, 400)); await r.continue(); });
     const page = await start({ events: [ev('w', { repeat: 'weekly', title: 'Swim <b>' })] });
     await kp(page, `kp.EventForm.open({ date: '2025-06-20' });`);
+    await page.waitForSelector('#modalBox #evSave');
     expect(await page.locator('#modalBox .hint').last().textContent()).toBe('🔔 Reminders pop up on Windows while Kettlepenny is open (it can sit minimised).');
     await kp(page, `kp.Modal.close(); kp.Cal.sel = '2025-06-27'; kp.Cal.toggle();`);
     await page.click('#calPanel [data-evdel="w"]');

@@ -115,7 +115,7 @@ describe('booking', () => {
     const count = await page.evaluate(() => (window as any).kp.Store.data.transactions.length);
     await page.click('#siGo');
     await page.waitForSelector('text=Import possible duplicates?');
-    expect(await page.textContent('#modalBox')).toContain('You ticked 1 row(s) that already seem to be in the app');
+    expect(await page.textContent('#modalBox')).toContain('You ticked 1 row that already seems to be in the app');
     await page.click('#modalBox [data-no]');
     await page.waitForSelector('#siGo');
     expect(await page.evaluate(() => (window as any).kp.Store.data.transactions.length)).toBe(count);
@@ -192,7 +192,7 @@ describe('a long bank export', () => {
     const drawn = await page.locator('#siList .si-row').count();
     expect(drawn).toBeGreaterThan(5);
     expect(drawn).toBeLessThan(300);
-    const needing = async () => Number((await page.textContent('#siHint'))?.match(/^(\d+) selected row\(s\) still need a category/)?.[1] ?? 0);
+    const needing = async () => Number((await page.textContent('#siHint'))?.match(/^(\d+) selected rows? still needs? a category/)?.[1] ?? 0);
     const before = await needing();
 
     // The last row, drawn once scrolled to, even while the window is still growing in (a scale

@@ -187,3 +187,30 @@ describe('the phrase tables on the built screens', () => {
     expect(left).toEqual({});
   });
 });
+
+describe('row counts in every language', () => {
+  it('say that the one row of a statement matches, and that one selected row needs a category, in their single form', { timeout: 60_000 }, async () => {
+    const page = await start();
+    const one = { ...statement(), rows: statement().rows.slice(2), proof: { ok: true, n: 1, okN: 1, open: 1000, close: 958 } };
+    await page.evaluate((r) => { (window as any).kp.Receipt.read = async () => r; }, one);
+    const got: Record<string, string[]> = {}, want: Record<string, string[]> = {};
+    for (const [i, code] of ['ml', 'hi', 'ta', 'ar'].entries()) {
+      await page.evaluate((c) => { const kp = (window as any).kp; kp.Modal.close(); kp.Lang30.set(c); kp.App.go('reconcile'); }, code);
+      await page.click('#rcPick');
+      await page.setInputFiles('#fileInput', { name: 'statement.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n') });
+      await page.waitForSelector('.rc-note');
+      await frames(page);
+      const note = (await page.textContent('.rc-note')) ?? '';
+      await page.evaluate((d0) => {
+        const rows = [{ date: d0, desc: 'ATM', vendor: 'Kiosk', amount: 12, credit: false, kind: 'expense', categoryId: '' }];
+        (window as any).kp.StatementImport.open([{ res: { ok: true, statement: true, rows, info: { card: true, bank: false }, text: 'statement', hash: 'h9', buf: new TextEncoder().encode('pdf').buffer }, file: { name: 'statement.pdf', type: 'application/pdf' } }]);
+      }, dayISO(0));
+      await page.waitForSelector('#siGo');
+      await frames(page);
+      const hint = (await page.textContent('#siHint')) ?? '';
+      got[code] = [note.includes(PHRASES.TPL30[19][i]) ? 'single' : note, hint];
+      want[code] = ['single', PHRASES.TPL30[20][i]];
+    }
+    expect(got).toEqual(want);
+  });
+});

@@ -93,7 +93,7 @@ describe('statement reconciliation', () => {
     expect(await page.locator('.rc-sum').count()).toBe(1);
   });
 
-  it('says in plain words that a damaged PDF could not be read, and that a text file named .png is no picture', async () => {
+  it('says in plain words that a damaged PDF could not be read, that a text file named .png is no picture, and that a text file holds no list', async () => {
     app.allowErrors(/^\[statement check: read file\]/);
     const page = await start();
     await page.evaluate(() => (window as any).kp.App.go('reconcile'));
@@ -107,6 +107,9 @@ describe('statement reconciliation', () => {
       .toBe('Couldn’t read this file – it may be damaged or locked. Try another copy of the statement.');
     await pick('statement.png', 'image/png', 'Date Description Amount\n01/05/2026 Carrefour 12.00\n');
     await expect.poll(() => page.textContent('#rcMsg'), { timeout: 20_000 }).toBe('This file isn’t a picture, so nothing could be read from it.');
+    // This screen attaches nothing, so the words the entry form gives a plain text file are not its own.
+    await pick('statement.txt', 'text/plain', 'Date Description Amount\n01/05/2026 Carrefour 12.00\n');
+    await expect.poll(() => page.textContent('#rcMsg'), { timeout: 20_000 }).toBe('Couldn’t find a list of transactions in this file.');
     expect(await page.locator('.rc-sum').count()).toBe(0);
   });
 });

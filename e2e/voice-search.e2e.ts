@@ -52,6 +52,20 @@ describe('the Search entries window', () => {
     expect(await page.textContent('#fsList')).toContain('Nothing matches “nothing like this”.');
   });
 
+  it.each(['ta', 'ar'])('keeps the family’s own quoted words as typed when nothing matches, in %s', async (code) => {
+    const page = await start([entry('a', 120, '2025-11-14')]);
+    await page.evaluate((c) => (window as any).kp.Lang30.set(c), code);
+    await page.waitForFunction(() => (window as any).kp.Lang30.DICT.ta.size > 0);
+    for (const q of ['5 row', 'selected rows']) {
+      expect(await type(page, q)).toEqual([]);
+      // Drawn a moment after the words are typed; the translation pass a frame after that.
+      await page.waitForFunction((q) => document.querySelector('#fsList .fs-empty p')?.textContent?.includes(q.split(' ')[0]), q);
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      const shown = (await page.textContent('#fsList .fs-empty p'))!.replace(/[\u2066-\u2069]/g, '');
+      expect(shown).toContain(`“${q}”`);
+    }
+  });
+
   it('draws the newest 200 of 201 and says how to narrow it down', async () => {
     const many = Array.from({ length: 201 }, (_, i) => entry('x' + i, 5 + i, `2025-${String(1 + (i % 12)).padStart(2, '0')}-10`, { vendor: 'Lulu' }));
     const page = await start(many);

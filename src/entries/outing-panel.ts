@@ -8,7 +8,7 @@ import { readAmount } from '../shell/field-values';
 import { baseAmount } from './txn-amount';
 import { TYPE_LABELS, field, fieldValue, type FormState } from './txn-form-state';
 import '../lend/lend-book';
-import { plural } from '../store/plural';
+import { noun, plural } from '../store/plural';
 
 /** Turns the outing mode on or off; a stored entry has no panel and never turns it on. */
 export function setOuting(st: FormState, on: boolean): void {
@@ -58,7 +58,7 @@ function drawGroups(st: FormState): void {
   box.innerHTML = st.groups.map((g, i) => html`<div class="o-g" data-g="${i}">
     ${g.me ? html`<span class="o-sign">⭐</span><input value="My family" readonly> <span class="tag">you</span>`
       : html`<span class="o-sign">👨‍👩‍👧</span><input data-gname="${i}" list="oNames" value="${g.name}" placeholder="pick a friend or type a name"><button type="button" class="o-bin" data-gdel="${i}" title="Remove">🗑</button>`}
-    <span class="o-step"><button type="button" data-gstep="${i}" data-d="-1">−</button><b>${g.count}</b><button type="button" data-gstep="${i}" data-d="1">+</button> people</span>
+    <span class="o-step"><button type="button" data-gstep="${i}" data-d="-1">−</button><b>${g.count}</b><button type="button" data-gstep="${i}" data-d="1">+</button> ${noun(g.count, 'person', 'people')}</span>
   </div>`).join('');
 }
 

@@ -24,6 +24,7 @@ interface StatementInfo { bankName?: string; acct?: string; bank?: boolean; cur?
 
 const state = { acc: '' as string, res: null as Kept | null, name: '' };
 let message = '';
+const NO_LIST = 'Couldn’t find a list of transactions in this file.';
 const UNREADABLE = 'Couldn’t read this file – it may be damaged or locked. Try another copy of the statement.';
 
 const offered = (): Account[] => (Store.data?.accounts ?? []).filter((a) => a && !a.sys && a.type !== 'Cash');
@@ -120,8 +121,15 @@ async function read(file: File | undefined): Promise<void> {
     say(UNREADABLE);
     return;
   }
+  if (res?.unreadable && !res.notPicture) {
+    say(UNREADABLE);
+    return;
+  }
   if (!res?.statement || !res.rows?.length) {
-    say(res?.message || 'Couldn’t find a list of transactions in this file.');
+    // The reader's words for a file kept as proof ("attached", "please check before saving") are
+    // for the entry form: this screen attaches nothing.
+    const own = res?.sheet || res?.unreadable || res?.statementPage;
+    say((own && res?.message) || NO_LIST);
     return;
   }
   const notes: string[] = [];
@@ -145,7 +153,7 @@ async function read(file: File | undefined): Promise<void> {
       : `⚠️ ${proof.okN} of ${proof.n} rows match the balance column; rows marked “check” may be misread.`);
   }
   if (!rows.length) {
-    say('Couldn’t find a list of transactions in this file.');
+    say(NO_LIST);
     return;
   }
   const dates = rows.map((r) => r.date).sort();

@@ -103,7 +103,11 @@ function bar(st: FormState, pct: number | null): void {
 
 function notice(st: FormState, kind: 'info' | 'ok' | 'warn', text: string): void {
   const m = q(st, 'scanMsg');
-  if (m) m.innerHTML = html`<div class="${'note note-' + kind}">${text}</div>`.toString();
+  if (!m) return;
+  m.innerHTML = html`<div class="${'note note-' + kind}">${text}</div>`.toString();
+  // The line sits below the fields, out of sight on most screens: a file refused would otherwise
+  // only bring the empty drop zone back, with its reason unseen.
+  if (kind === 'warn') m.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
 }
 
 export async function readFile(st: FormState, file: File, scanText?: string): Promise<void> {
@@ -147,7 +151,8 @@ export async function readFile(st: FormState, file: File, scanText?: string): Pr
     notice(st, 'warn', String(res.message ?? '') + ' Pick the page with the purchase list, or the whole statement as a PDF.');
     return;
   }
-  if (res.sheet && !res.ok) {
+  // A sheet that could not be opened, or bytes that are not what their name says, are no proof.
+  if ((res.sheet && !res.ok) || res.unreadable) {
     st.pending = null;
     drawRc(st);
     notice(st, 'warn', String(res.message ?? ''));

@@ -216,7 +216,7 @@ export const Cal = {
       const bills = Store.commitmentSchedule(today, addDays(today, 1)).filter((b: DueItem) => b.due >= today);
       if (bills.length) {
         const span = bills.every((b) => b.due === today) ? 'today' : 'today / tomorrow';
-        tell(`🧾 ${bills.length} bill${bills.length > 1 ? 's' : ''} due ${span}`,
+        tell(`🧾 ${plural(bills.length, 'bill')} due ${span}`,
           bills.map((b) => String(b.title || b.name || '') + ' ' + money(b.amount)).join(', '));
       }
       const docs = Store.docAlerts(7).filter((a) => a.left >= 0);
@@ -242,7 +242,7 @@ export const Cal = {
     const n = Cal.itemsBetween(today, today).length;
     b.hidden = n === 0;
     b.textContent = n ? String(n) : '';
-    b.title = n === 0 ? '' : n === 1 ? '1 thing today' : `${n} things today`;
+    b.title = n === 0 ? '' : `${plural(n, 'thing')} today`;
     const ph = document.querySelector<HTMLElement>('#phTools .ph-n');
     if (ph) {
       ph.hidden = n === 0;

@@ -10,6 +10,7 @@ import { DocScan } from './doc-scan';
 import { DocForm } from './doc-form';
 import '../styles/docs.css';
 import { PAGE_LINES } from '../shell/page-lines';
+import { noun, plural } from '../store/plural';
 
 function badge(d: Doc): SafeHtml {
   if (!d.expiry) return html`<span class="md-badge">no expiry</span>`;
@@ -34,8 +35,8 @@ function render(view: HTMLElement): void {
   const people = (Store.data.members ?? []).filter((m) => (m.docs ?? []).length > 0);
   const total = people.reduce((n, m) => n + (m.docs ?? []).length, 0);
   const soon = Store.docAlerts(30).length;
-  const head = html`<div class="card md-head"><div><b>${total + (total === 1 ? ' document' : ' documents')}</b>
-    <small>${soon > 0 ? soon + (soon === 1 ? ' expires within 30 days' : ' expire within 30 days') : 'Nothing expiring in the next 30 days'}</small></div>
+  const head = html`<div class="card md-head"><div><b>${plural(total, 'document')}</b>
+    <small>${soon > 0 ? `${soon} ${noun(soon, 'expires', 'expire')} within 30 days` : 'Nothing expiring in the next 30 days'}</small></div>
     <button class="btn" type="button" data-members>👨👩👦 Members</button></div>`;
   const body = people.length ? html`${people.map(personCard)}`
     : html`<div class="card md-empty"><div class="md-big">🪪</div><p>No documents yet.<br>Add them for each person on <b>Members</b>.</p></div>`;

@@ -7,6 +7,7 @@ import { MONTH_NAMES, fmtDate } from '../store/display-text';
 import type { Category, Doc, Txn } from '../store/types';
 import { ListDetail } from '../entries/list-detail';
 import { expose } from '../kp';
+import { plural } from '../store/plural';
 
 export interface CarPaper extends Doc { number?: string }
 /** The next service: a date (YYYY-MM-DD or '') and the km it is due at (a number or ''). */
@@ -65,7 +66,7 @@ const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v)
 // The first reading given while adding a car keeps the km as typed, so a figure may be text.
 const figure = (v: unknown): number => (v === '' || v == null || !Number.isFinite(Number(v)) ? 0 : Number(v));
 const group = (n: number): string => n.toLocaleString('en-US', { maximumFractionDigits: 0 });
-const days = (n: number, word = 'day'): string => `${n} ${word}${n === 1 ? '' : 's'}`;
+const days = (n: number): string => plural(n, 'day');
 const emptyKinds = (): KindSums => ({ fuel: 0, service: 0, ins: 0, reg: 0, park: 0, other: 0 });
 const hasKm = (v: unknown): boolean => v !== '' && v != null && Number.isFinite(Number(v));
 

@@ -73,7 +73,10 @@ describe('trPart', () => {
   it.each([
     ['12 of 40 rows match the balance column', '40 / 12 ML'],
     ['All 7 rows match the bank\'s balance column', 'T1<7|>'],
-    ['The 1 row matches the bank\'s balance column', 'T1<1|>'],
+    ['The 1 row matches the bank\'s balance column', 'T20<|>'],
+    ['3 selected rows still need a category', 'T10<3|>'],
+    ['1 selected row still needs a category', 'T21<|>'],
+    ['11 selected row still needs a category', '11 P25 P24 still needs a category'],
     ['(opening AED 1,200.50 → closing -300)', 'T3<AED 1,200.50|-300>'],
     ['Amounts in USD are compared in AED', 'T9<USD|AED>'],
     [' transactions for Visa in ', 'T6<Visa|>'],
@@ -95,6 +98,16 @@ describe('trPart', () => {
 
   it('translates a part word and a month inside a template piece in one call', () => {
     expect(L.trPart('Add Salary December 2025 as a new account')).toBe('T17<P16 ML(December) 2025|>');
+  });
+
+  it.each([
+    ['Nothing matches “5 row” in December 2026.', 'Nothing matches “5 row” in ML(December) 2026.'],
+    ['Nothing matches “December 2025 rows”', null],
+    ['I heard “Salary to Ahmed”. 3 rows', 'I heard “Salary to Ahmed”. 3 P24'],
+    ['“a” 1 row “b”', '“a” 1 P24 “b”'],
+    ['rows marked “check” may be misread', 'T5<|>'],
+  ])('leaves quoted words alone: %j', (en, want) => {
+    expect(L.trPart(en)).toBe(want);
   });
 
   it('gives nothing when only white space would change', () => {

@@ -46,7 +46,7 @@ const lit = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** The English patterns of the sentence templates, in table order. */
 export const TEMPLATES: RegExp[] = [
-  '(?:All|The) ' + NUM + lit(" row") + "(?:s match| matches)" + lit(" the bank's balance column"),
+  'All ' + NUM + lit(" rows match the bank's balance column"),
   NUM + ' of ' + NUM + lit(' rows match the balance column'),
   lit('(opening ') + AMT + ' → closing ' + AMT + lit(')'),
   'Opening ' + AMT + ' − money out ' + AMT + lit(' + money in ') + AMT + ' = closing ' + AMT + lit(', as on the statement'),
@@ -55,7 +55,7 @@ export const TEMPLATES: RegExp[] = [
   'This statement is for ' + TEXT + ', so it is checked against ' + TEXT + '\\.',
   'This statement is for ' + TEXT + ', not ' + TEXT + lit('. None of your accounts fits it – choose the right one, or add it in Bank & cards.'),
   'Amounts in ' + CODE + ' are compared in ' + CODE,
-  NUM + lit(' selected row(s) still need a category'),
+  NUM + lit(' selected rows still need a category'),
   NUM + ' need an amount',
   'Came by:',
   lit('(') + NUM + lit(' alerts, one payment)'),
@@ -65,6 +65,9 @@ export const TEMPLATES: RegExp[] = [
   'Add ' + TEXT + ' as a new account',
   'Unidentified(?: · ' + TEXT + ')? – choose or add',
   lit('Open To review (') + NUM + lit(')'),
+  // The single forms of the first and the tenth: their own words, not the plural's with a 1.
+  lit("The 1 row matches the bank's balance column"),
+  '(?<!\\d)' + lit('1 selected row still needs a category'),
 ].map((src) => new RegExp(src, 'g'));
 // How many pieces each template has: a replacer's later arguments are the offset and the text.
 const GROUPS = TEMPLATES.map((re) => new RegExp(re.source + '|').exec('')!.length - 1);
@@ -86,6 +89,10 @@ export const PARTS: RegExp[] = [
   /^Cash(?= \u00B7 )/g,
 ];
 
+const QUOTED = /“[^“”]*”/g;
+// Private-use marks around a kept quote's number: no template, month or part word holds them.
+const KEEP_OPEN = '\uE000', KEEP_SHUT = '\uE001';
+const KEPT = /\uE000(\d+)\uE001/g;
 const MON_RE = new RegExp('(?<![A-Za-z0-9_])(' + MONTHS.join('|') + ') (\\d{4})(?![A-Za-z0-9_])', 'g');
 // Emoji and the marks screens put around a phrase ("⚙️ Settings ›", "Total spent:").
 const LEAD = /^[\s\p{Extended_Pictographic}\uFE0F\u200D＋+•·›‹⚙⬇▾▸✓✔→←↔]*/u;
@@ -151,17 +158,23 @@ export function makeLookup(data: PhraseData): Lookup {
       const col = COLS.indexOf(L.cur);
       const map = DICT[L.cur];
       const base = en.replace(/\s+/g, ' ');
-      let s = base.replace(MON_RE, (_m, mon: string, year: string) => (map.get(mon) ?? mon) + ' ' + year);
+      let s = base;
       TEMPLATES.forEach((re, i) => {
         const words = data.TPL30[i]?.[col];
         if (!words) return;
         const pieces = GROUPS[i];
         s = s.replace(re, (...m: unknown[]) => words.replace(/\$([1-4])/g, (_x, n: string) => (Number(n) <= pieces ? String(m[Number(n)] ?? '') : '')));
       });
+      // What the family said or typed stands in quotes and is never translated. The templates have
+      // run already: their own quoted words ("rows marked “check”") are the table's.
+      const quoted: string[] = [];
+      s = s.replace(QUOTED, (q) => KEEP_OPEN + (quoted.push(q) - 1) + KEEP_SHUT);
+      s = s.replace(MON_RE, (_m, mon: string, year: string) => (map.get(mon) ?? mon) + ' ' + year);
       PARTS.forEach((re, i) => {
         const words = data.PART[i]?.[col];
         if (words) s = s.replace(re, () => words);
       });
+      s = s.replace(KEPT, (_m, k: string) => quoted[Number(k)]);
       return s !== base ? s : null;
     },
   };

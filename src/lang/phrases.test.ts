@@ -12,7 +12,7 @@ const pieces = (re: RegExp) => new RegExp(re.source + '|').exec('')!.length - 1;
 
 describe('the phrase data', () => {
   it('has the tables in their sizes, every line a row of five filled fields', () => {
-    expect([raw.length, later.length, PHRASES.PH.length, PHRASES.TPL30.length, PHRASES.PART.length]).toEqual([223, 114, 3, 19, 32]);
+    expect([raw.length, later.length, PHRASES.PH.length, PHRASES.TPL30.length, PHRASES.PART.length]).toEqual([223, 114, 3, 21, 32]);
     expect(lines(PHRASES.RAW)).toHaveLength(raw.length);
     expect(lines(PHRASES.RAW30B)).toHaveLength(later.length);
     const words = [...raw, ...later, ...PHRASES.PH].flatMap((r) => r.slice(1)).concat(PHRASES.TPL30.flat(), PHRASES.PART.flat());
@@ -49,5 +49,19 @@ describe('the phrase data', () => {
       expect(sum).toContain('3');
       expect(sum).not.toMatch(/rows|balance/);
     });
+  });
+
+  it.each(COLS)('gives the row counts of the statement check and the import list their single and plural forms in %s', (c) => {
+    const L = makeLookup(PHRASES);
+    L.cur = c;
+    const [one, all] = ["The 1 row matches the bank's balance column", "All 1 rows match the bank's balance column"].map((en) => L.tr(en)!);
+    expect(one).toBe(PHRASES.TPL30[19][COLS.indexOf(c)]);
+    // The plural's words ("all … rows") never stand for a single row.
+    expect(one).not.toBe(all.replace('1', '$1'));
+    expect(one).not.toBe(PHRASES.TPL30[0][COLS.indexOf(c)].replace('$1', '1'));
+    expect(L.tr('✅ The 1 row matches the bank\'s balance column (opening AED 1.00 → closing AED 2.00).')).not.toMatch(/[A-Za-z]{3,}(?<!AED)/);
+    expect(L.tr('1 selected row still needs a category')).toBe(PHRASES.TPL30[20][COLS.indexOf(c)]);
+    expect(L.tr('3 selected rows still need a category')).toBe(PHRASES.TPL30[9][COLS.indexOf(c)].replace('$1', '3'));
+    expect(L.tr('3 selected rows still need a category · 1 need an amount')).not.toMatch(/selected|rows?\b|need/);
   });
 });

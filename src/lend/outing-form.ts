@@ -16,7 +16,7 @@ import type { OutingGroupShare } from './contract';
 import { Attach } from '../reading/attach';
 import { ShareMail, type MailItem } from './share-mail';
 import './lend-book';
-import { plural } from '../store/plural';
+import { noun, plural } from '../store/plural';
 
 const FAMILY = 'My family';
 
@@ -46,7 +46,7 @@ export function resultHtml(total: number, groups: FormGroup[], payer: 'me' | 'ot
   if (!(total > 0) || !(n > 0)) return html`<div>Type the total bill to see everyone’s share.</div>`;
   const shares = Store.splitOuting({ total, groups: kept.map((g) => ({ ...g })) });
   const mine = shares.find((g) => g.me)?.share ?? 0;
-  return html`<div class="of-head">${money(total)} ÷ ${n} people = <b>${money(total / n)}</b> per person</div>
+  return html`<div class="of-head">${money(total)} ÷ ${plural(n, 'person', 'people')} = <b>${money(total / n)}</b> per person</div>
     ${shares.map((g) => html`<div class="of-line"><span>${g.me ? '⭐ Your share' : g.name.trim() || 'Friends'} (${g.count})</span><b>${money(g.share)}</b>
       ${g.me ? html`<small>goes to your expenses</small>` : payer === 'me' ? html`<small>owes you</small>` : ''}</div>`)}
     ${payer === 'other' ? html`<div class="of-owe">You owe ${payerName.trim() || 'them'} ${money(mine)}.</div>` : ''}`;
@@ -87,7 +87,7 @@ export const OutingForm = {
       byId(box, 'ofGroups').innerHTML = html`${groups.map((g, i) => html`<div class="o-g" data-g="${i}">
         ${g.me ? html`<span class="o-sign">⭐</span><input value="${FAMILY}" readonly>`
           : html`<span class="o-sign">👪</span><input data-ofname="${i}" list="ofNames" value="${g.name}" placeholder="pick a friend or type a name">`}
-        <span class="o-step"><button type="button" data-ofstep="${i}" data-d="-1">−</button><b>${g.count}</b><button type="button" data-ofstep="${i}" data-d="1">+</button> people</span>
+        <span class="o-step"><button type="button" data-ofstep="${i}" data-d="-1">−</button><b>${g.count}</b><button type="button" data-ofstep="${i}" data-d="1">+</button> ${noun(g.count, 'person', 'people')}</span>
         ${g.me ? html`<span class="tag">you</span>` : html`<button type="button" class="o-bin" data-ofdel="${i}" title="Remove">🗑</button>`}
       </div>`)}`.toString();
     };
@@ -144,12 +144,12 @@ export const OutingForm = {
   offerShare(title: string, total: number, date: string, payer: 'me' | 'other' | string, payerName: string, groups: OutingGroupShare[]): void {
     const shares = Store.splitOuting({ total, groups: groups.map((g) => ({ name: String(g.name ?? ''), count: Number(g.count) || 0, me: !!g.me })) });
     const n = shares.reduce((s, g) => s + (Number(g.count) || 0), 0);
-    const head = '“' + title + '” on ' + fmtDate(date) + ': total bill ' + money(total) + ' for ' + n + ' people = ' + money(total / (n || 1)) + ' per person.';
+    const head = '“' + title + '” on ' + fmtDate(date) + ': total bill ' + money(total) + ' for ' + plural(n, 'person', 'people') + ' = ' + money(total / (n || 1)) + ' per person.';
     const items: MailItem[] = [];
     if (payer === 'me') {
       for (const g of shares) {
         if (g.me || !(g.share > 0)) continue;
-        items.push({ person: g.name, line: head + '\nI paid the bill. Your share for ' + g.count + (g.count === 1 ? ' person' : ' people') + ' is ' + money(g.share) + '.' });
+        items.push({ person: g.name, line: head + '\nI paid the bill. Your share for ' + plural(g.count, 'person', 'people') + ' is ' + money(g.share) + '.' });
       }
     } else {
       const mine = shares.find((g) => g.me);

@@ -46,6 +46,13 @@ describe('rows', () => {
     expect(t).toContain('⭐ My family × 2 = AED 60.00');
     expect(t).not.toMatch(/to pay|to collect|settled/);
   });
+
+  it.each([[1, '1 person'], [2, '2 people']])('an outing of %s counts them as %s', (count, said) => {
+    const o = { id: 'o', title: 'Tea', total: 20, date: '2026-01-05', payer: 'me', payerName: '', accountId: '', categoryId: '', files: [],
+      groups: [{ name: 'My family', count, me: true }], txnIds: [], debtIds: [], myShare: 20 } as Outing;
+    family({ outings: [o] });
+    expect(text(ShareRows.outingRow(o))).toContain(`bill AED 20.00 · ${said} ·`);
+  });
 });
 
 describe('notes', () => {

@@ -9,6 +9,7 @@ import { fmtDate, money } from '../shell/format';
 import type { Debt, Outing, Repayment } from './lend-types';
 import { Attach } from '../reading/attach';
 import './lend-book';
+import { plural } from '../store/plural';
 
 const OPEN = 0.004;
 const arr = <T>(v: unknown): T[] => (Array.isArray(v) ? v : []) as T[];
@@ -69,7 +70,7 @@ export const ShareRows = {
       <div class="sh-ico">${cat?.icon || '🍕'}</div>
       <div class="sh-mid">
         <div class="sh-t">${o.title}</div>
-        <div class="sh-s">${fmtDate(String(o.date ?? ''))} · bill ${money(o.total)} · ${people} people · ${who}</div>
+        <div class="sh-s">${fmtDate(String(o.date ?? ''))} · bill ${money(o.total)} · ${plural(people, 'person', 'people')} · ${who}</div>
         ${chips(o.files)}
         <div class="sh-tags">${tags}</div>
       </div>

@@ -13,7 +13,7 @@ import { html, raw, type SafeHtml } from '../shell/html';
 import { Modal, confirmOver } from '../shell/modal';
 import { toast } from '../shell/toast';
 import { unsavedToast } from '../shell/save-failed';
-import { plural } from '../store/plural';
+import { noun, plural } from '../store/plural';
 import { accOptions } from '../shell/account-picker';
 import { App } from '../shell/app';
 import { Cash } from '../entries/cash';
@@ -119,7 +119,8 @@ function notices(v: View): SafeHtml {
   }
   const dups = list.rows.filter((r) => r.dup).length;
   if (dups) {
-    out.push(html`<p class="note note-warn">${dups} row(s) look like entries you already have${several(v) ? ' (or appear in two of these files)' : ''}, so they’re unticked and marked <b>Possible duplicate</b>.</p>`);
+    const single = dups === 1;
+    out.push(html`<p class="note note-warn">${single ? '1 row looks like an entry' : `${dups} rows look like entries`} you already have${several(v) ? (single ? ' (or appears in two of these files)' : ' (or appear in two of these files)') : ''}, so ${single ? 'it’s' : 'they’re'} unticked and marked <b>Possible duplicate</b>.</p>`);
   }
   for (const n of totalsNotices(list)) out.push(html`<p class="note si-tot">${n}</p>`);
   let first = '', last = '';
@@ -346,7 +347,7 @@ function figures(v: View): void {
   root.querySelector<HTMLInputElement>('#siAll')!.checked = all;
   const cr = root.querySelector<HTMLInputElement>('#siCr');
   if (cr) cr.checked = groupOn === group;
-  root.querySelector('#siHint')!.textContent = [noCat ? `${noCat} selected row(s) still need a category` : '', noAmt ? `${noAmt} need an amount` : ''].filter(Boolean).join(' · ');
+  root.querySelector('#siHint')!.textContent = [noCat ? `${plural(noCat, 'selected row')} still ${noun(noCat, 'needs', 'need')} a category` : '', noAmt ? `${noAmt} need an amount` : ''].filter(Boolean).join(' · ');
 }
 
 /** Draws the account part again (after a file's account changed). */
@@ -508,7 +509,7 @@ export function firstStop(v: View): string {
   const noOther = on.filter((r) => bankTransfer(r) && !r.otherId).length;
   if (noOther) return `Choose the other account for ${noOther} transfer(s) – or untick them`;
   const noCat = on.filter((r) => r.kind !== 'transfer' && !r.categoryId).length;
-  if (noCat) return `Choose a category for ${noCat} row(s) – or untick them`;
+  if (noCat) return `Choose a category for ${plural(noCat, 'row')} – or untick ${noun(noCat, 'it', 'them')}`;
   const noAmt = on.filter((r) => !(r.amount > 0)).length;
   if (noAmt) return `Type the amount for ${noAmt} receipt(s) – or untick them`;
   return '';
@@ -529,7 +530,7 @@ async function dupsOk(v: View): Promise<boolean> {
   const dups = v.list.rows.filter((r) => r.on && r.dup);
   if (!dups.length) return true;
   const shown = dups.slice(0, 5).map((r) => html`<div>${fmtDate(r.date)} · ${r.vendor} ${money(r.amount, { raw: true, cur: Store.base() })}</div>`);
-  return confirmOver('Import possible duplicates?', html`<p>You ticked <b>${dups.length}</b> row(s) that already seem to be in the app${several(v) ? ' or in another of these files' : ''}.</p>
+  return confirmOver('Import possible duplicates?', html`<p>You ticked <b>${dups.length}</b> ${noun(dups.length, 'row that already seems', 'rows that already seem')} to be in the app${several(v) ? ' or in another of these files' : ''}.</p>
     ${shown}${dups.length > 5 ? html`<div>…and more</div>` : ''}<p>Import them anyway, as extra entries?</p>`, 'Yes, import them too');
 }
 

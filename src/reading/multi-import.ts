@@ -64,8 +64,8 @@ export async function readAll(files: File[]): Promise<void> {
       } else if (res.ok && res.total !== undefined) {
         say('Receipt · ' + money(res.total));
         srcs.push({ res, file, receipt: true });
-      } else if (res.sheet || res.notPicture) {
-        // A sheet that could not be read, or a "picture" that is none, is no receipt: its own message says why.
+      } else if (res.sheet || res.unreadable) {
+        // A sheet that could not be read, a "picture" that is none or a broken PDF is no receipt: its own message says why.
         say(String(res.message ?? ''), 'warn');
       } else {
         say('No amount found – will need it typed in', 'warn');

@@ -144,6 +144,9 @@ export interface ReadResult {
   sheet?: boolean;
   /** The file's bytes are no picture, whatever its name says. */
   notPicture?: boolean;
+  /** The bytes are not the kind the name says, or are damaged (a picture that is none, a broken
+   *  PDF): there is nothing to read and nothing worth keeping as proof. */
+  unreadable?: boolean;
   rows?: StmtRow[];
   /** A sheet's carries only its dates and `bank`. */
   info?: Partial<StmtInfo>;

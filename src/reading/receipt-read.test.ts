@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { acc, family } from '../store/test-family';
-import { NOT_PICTURE, NO_TEXT, Receipt, UNSUPPORTED, type ReadCtx, type StmtRow } from './receipt';
+import { NOT_PDF, NOT_PICTURE, NO_TEXT, Receipt, UNSUPPORTED, type ReadCtx, type StmtRow } from './receipt';
 import { ReadText, payAccount, receiptCurrency } from './receipt-read';
 import { ReceiptFields } from './receipt-fields';
 import { ReadSteps } from './read-steps';
@@ -37,10 +37,18 @@ describe('which reading a file gets', () => {
 
   it('tells a file named as a picture that holds no picture, and one that holds a picture without text', async () => {
     const open = vi.spyOn(extract.Canvas, 'image').mockRejectedValueOnce(new Error('The picture could not be opened'));
-    expect(await Receipt.read(file('scan.png', 'image/png', 'Date Amount\n01/05/2026 Lulu 0.00'))).toMatchObject({ ok: false, notPicture: true, message: NOT_PICTURE });
+    expect(await Receipt.read(file('scan.png', 'image/png', 'Date Amount\n01/05/2026 Lulu 0.00'))).toMatchObject({ ok: false, notPicture: true, unreadable: true, message: NOT_PICTURE });
     vi.spyOn(extract, 'textFromImage').mockResolvedValueOnce({ text: ' ', method: 'ocr' });
     expect(await Receipt.read(file('blank.png', 'image/png'))).toMatchObject({ ok: false, message: NO_TEXT });
     expect(open).toHaveBeenCalledOnce();
+  });
+
+  it('calls a broken PDF unreadable, and still rejects when the engine itself fails', async () => {
+    const res = await Receipt.read(file('bill.pdf', 'application/pdf', '%PDF-1.4\n1 0 obj broken'));
+    expect(res).toMatchObject({ ok: false, unreadable: true, message: NOT_PDF });
+    expect(await Receipt.read(file('bill.pdf', 'application/pdf', 'not a pdf at all'))).toMatchObject({ unreadable: true, message: NOT_PDF });
+    vi.spyOn(extract, 'textFromPdf').mockRejectedValueOnce(Object.assign(new Error('worker gone'), { name: 'UnknownErrorException' }));
+    await expect(Receipt.read(file('bill.pdf', 'application/pdf'))).rejects.toThrow('worker gone');
   });
 
   it('takes empty text handed in for a photo as nothing readable, without recognising it again', async () => {

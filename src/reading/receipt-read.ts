@@ -14,7 +14,7 @@ import type { ReadCtx, ReadResult, StmtRow } from './read-types';
 import { parseStatement } from './stmt-rows';
 import { parseAppList } from './app-list';
 import { checkTotals, statementTotals } from './stmt-totals';
-import { NOT_PICTURE, NO_TEXT, UNSUPPORTED } from './read-texts';
+import { NOT_PDF, NOT_PICTURE, NO_TEXT, UNSUPPORTED } from './read-texts';
 import { plural } from '../store/plural';
 
 const LOCKED_SHEET = 'This sheet is locked with a password. Open it, save a copy without the password, and try again.';
@@ -59,16 +59,27 @@ export async function read(file: ReadFile, progress?: (pct: number) => void, pre
   const kind = fileKind(name, type);
   if (kind === 'sheet') return readSheet(buf, name);
   let text: string, method: Method | 'scan';
-  if (kind === 'pdf') ({ text, method } = await textFromPdf(buf, progress));
+  if (kind === 'pdf') {
+    try {
+      ({ text, method } = await textFromPdf(buf, progress));
+    } catch (e) {
+      if (!damagedPdf(e)) throw e;
+      return { ok: false, buf, unreadable: true, message: NOT_PDF };
+    }
+  }
   else if (kind === 'picture' && preText != null) { text = preText; method = 'scan'; }
   else if (kind === 'picture') {
     const seen = await textFromImage(buf, type, progress);
-    if (seen.picture === false) return { ok: false, buf, notPicture: true, message: NOT_PICTURE };
+    if (seen.picture === false) return { ok: false, buf, notPicture: true, unreadable: true, message: NOT_PICTURE };
     ({ text, method } = seen);
   } else return { ok: false, buf, message: UNSUPPORTED };
   if (visible(text) < 10) return { ok: false, buf, text, message: NO_TEXT };
   return readText(text, method, buf, ctx);
 }
+
+/** The PDF library's own refusals of the bytes: no PDF at all, or one whose structure is broken. A
+ *  locked PDF or a failing engine still rejects, and the file stays attached. */
+const damagedPdf = (e: unknown): boolean => /^(InvalidPDFException|FormatError)$/.test(String((e as Error)?.name ?? ''));
 
 /** The plain text of a picture, or empty text; rejects when recognition fails. */
 export async function imageText(file: ReadFile, progress?: (pct: number) => void): Promise<string> {

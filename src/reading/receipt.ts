@@ -16,7 +16,7 @@ import { NOT_READ } from './read-texts';
 import { linesText } from './csv-lines';
 
 export type { ReadCtx, ReadResult, StmtRow } from './read-types';
-export { NOT_READ, UNSUPPORTED, NO_TEXT, NOT_PICTURE } from './read-texts';
+export { NOT_READ, UNSUPPORTED, NO_TEXT, NOT_PICTURE, NOT_PDF } from './read-texts';
 
 /** The import list's line for the rows its sheets left out or could not read, or empty text when there are none. */
 export function leftOutLine(srcs: ImportSrc[]): string {

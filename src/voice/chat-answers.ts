@@ -6,6 +6,7 @@ import { todayISO } from '../store/dates';
 import { newestFirst } from '../store/queries';
 import { perVersion } from '../store/txn-index';
 import type { Member, Txn } from '../store/types';
+import { plural } from '../store/plural';
 import { fmtDate, money } from '../shell/format';
 import { provided } from '../kp';
 import type { Account } from '../store/types';
@@ -35,7 +36,7 @@ const LIST_SHOWN = 5;
 
 let rereading = false;
 
-const count = (n: number): string => `${n} ${n === 1 ? 'entry' : 'entries'}`;
+const count = (n: number): string => plural(n, 'entry', 'entries');
 const whole = (n: number): string => money(Math.abs(n), { dp: 0 });
 const cents = (n: number): string => money(Math.abs(Number(n) || 0), { dp: 2 });
 const abs = (t: Txn): number => Math.abs(Number(t.amount) || 0);
@@ -143,7 +144,7 @@ function billsAnswer(q: ChatQuestion): Promise<void> {
   const btns = [{ label: 'Open Bills & Dues', run: goTo('commitments', 'Bills & Dues') }];
   if (!due.length) return V.reply(`No bills are due ${when}.`, btns);
   const total = due.reduce((s, b) => s + Math.abs(Number(b.amount) || 0), 0);
-  let text = `${due.length} ${due.length === 1 ? 'bill' : 'bills'} due ${when}, ${whole(total)} in all.`;
+  let text = `${plural(due.length, 'bill')} due ${when}, ${whole(total)} in all.`;
   if (due.length > 3) {
     text += ' First: ' + due.slice(0, 3).map((b) => `${String(b.title || '').trim() || Store.cat(b.categoryId ?? '')?.name || 'a bill'} `
       + `${whole(b.amount)} on ${fmtDate(b.due)}${b.overdue ? ' (overdue)' : ''}`).join(', ') + '.';
@@ -295,7 +296,7 @@ extend(VChat, {
       const end = new Date(today + 'T12:00:00');
       end.setDate(end.getDate() + ahead);
       const to = `${end.getFullYear()}-${String(end.getMonth() + 1).padStart(2, '0')}-${String(end.getDate()).padStart(2, '0')}`;
-      return { from: today, to, when: `the next ${ahead} days` };
+      return { from: today, to, when: `the next ${plural(ahead, 'day')}` };
     }
     return { from: today.slice(0, 8) + '01', to: today, when: 'this month' };
   },

@@ -195,6 +195,10 @@ describe('answers', () => {
       .toMatch(/^11 bills due in December 2026, AED 40,900 in all\. First: Rent AED 4,000 on 28 Mar 2026, /);
   });
 
+  it.each([[1, 'the next 1 day'], [30, 'the next 30 days']])('a period ahead by %s is said as %s', (ahead, said) => {
+    expect(VChat.per({ chips: [], q: '' }, ahead).when).toBe(said);
+  });
+
   it('money earned is said without the verb as a search word', () => {
     Store.data.transactions.push(txn({ type: 'income', amount: 9000, date: '2026-03-01', categoryId: 'pay' }));
     expect(replyOf(() => VChat.question!(VChat.low('how much did I earn this month'), '')).text).toBe('Money in this month: AED 9,000, 1 entry.');

@@ -11,6 +11,7 @@ import { State, periodLabel, periodRange } from '../shell/periods';
 import { FindTx, textsOf } from './find-tx';
 import { VoiceSearch, type QueryFilter } from './voice-search';
 import { VoiceUI } from './voice-ui';
+import { plural } from '../store/plural';
 
 declare module './find-tx' {
   interface FindTxApi {
@@ -37,7 +38,7 @@ let parsed: QueryFilter | null = null;
 const hasFilter = (f: QueryFilter): boolean => !!f.from || f.min !== undefined || f.max !== undefined || !!f.type;
 const homeFilter = () => State.dash ?? { preset: 'this-month' };
 const scopeRange = () => (FindTx.scope === 'period' ? periodRange(homeFilter()) : {});
-const plural = (n: number) => `${n} ${n === 1 ? 'entry' : 'entries'}`;
+const entries = (n: number) => plural(n, 'entry', 'entries');
 const abs = (t: Txn): number => Math.abs(Number(t.amount) || 0);
 
 extend(FindTx, {
@@ -116,7 +117,7 @@ layer(FindTx, 'draw', 'filters', (inner) => (box: HTMLElement) => {
     const list = found ?? FindTx.find() ?? [];
     const total = round2(list.filter((t) => t._wait !== 'add').reduce((s, t) => s + abs(t), 0));
     val.textContent = (f.type === 'income' ? 'Money In ' : 'Money Out ') + money(total);
-    sub.textContent = `${plural(list.length)} · ${f.when ?? (FindTx.scope === 'period' ? periodLabel(homeFilter()) : 'all dates')}`;
+    sub.textContent = `${entries(list.length)} · ${f.when ?? (FindTx.scope === 'period' ? periodLabel(homeFilter()) : 'all dates')}`;
   }
   for (const b of box.querySelectorAll<HTMLElement>('#fsScope [data-sc]')) b.classList.toggle('on', !f.from && b.dataset.sc === FindTx.scope);
 });

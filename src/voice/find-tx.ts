@@ -18,6 +18,7 @@ import type { Txn } from '../store/types';
 import type { QueryFilter } from './voice-search';
 import './contract';
 import { savedToast } from '../shell/save-failed';
+import { plural } from '../store/plural';
 
 export interface FindTxApi {
   q: string;
@@ -66,7 +67,7 @@ function isNumber(w: string): boolean {
 
 const homeLabel = (): string => periodLabel(State.dash ?? { preset: 'this-month' });
 const scopeName = (): string => (FindTx.scope === 'period' ? homeLabel() : 'all dates');
-const plural = (n: number) => `${n} ${n === 1 ? 'entry' : 'entries'}`;
+const entries = (n: number) => plural(n, 'entry', 'entries');
 
 let typingTimer: ReturnType<typeof setTimeout> | undefined;
 // The date words of one search, by date: a family has many entries on each day.
@@ -256,7 +257,7 @@ export const FindTx = {
     const found = FindTx.find();
     if (!found) {
       val.textContent = 'Type to search';
-      sub.textContent = `${plural(Store.data?.transactions.length ?? 0)} · ${scopeName()}`;
+      sub.textContent = `${entries(Store.data?.transactions.length ?? 0)} · ${scopeName()}`;
       list.innerHTML = html`<div class="fs-empty"><div class="fs-big">🔍</div><p>Search by any detail, for example:</p>
         <div class="fs-ex">${EXAMPLES.map((e) => html`<button type="button" class="chip" data-ex="${e}">${e}</button>`)}</div></div>`.toString();
       return;
@@ -264,7 +265,7 @@ export const FindTx = {
     const counted = found.filter((t) => t._wait !== 'add');
     const out = Store.sum(counted, 'expense');
     const inn = Store.sum(counted, 'income');
-    val.textContent = plural(found.length);
+    val.textContent = entries(found.length);
     sub.textContent = [out ? 'out ' + money(out) : '', inn ? 'in ' + money(inn) : '', scopeName()].filter(Boolean).join(' · ');
     if (!found.length) {
       const said = FindTx.q.trim();

@@ -10,7 +10,7 @@ import { App } from '../../shell/app';
 import { Fun, type Game } from './fun';
 import type { GameRun, GameSetup, Seat } from './contract';
 import '../../styles/fun.css';
-import { plural } from '../../store/plural';
+import { noun, plural } from '../../store/plural';
 
 const END_PAUSE = 650;
 
@@ -39,7 +39,7 @@ export const FunPlay = {
       if (stake > lowest) stake = 0;
       const n = chosen.length + (ai ? 1 : 0);
       let note: string;
-      if (n < game.min) { const k = game.min - n; note = `Pick ${k} more player${k === 1 ? '' : 's'}.`; }
+      if (n < game.min) { const k = game.min - n; note = `Pick ${k} more ${noun(k, 'player')}.`; }
       else if (n > game.max) note = `${game.name} is for up to ${game.max} players.`;
       else if (stake > 0) note = `Pot: 🪙 ${stake * n}. The winner takes it all; a draw gives everyone their coins back.`;
       else note = 'Just for fun, no coins.';
@@ -154,7 +154,7 @@ export const FunPlay = {
         line = stake > 0 ? 'Everyone gets their coins back.' : 'Well played, both of you.';
       } else if (winner.ai) {
         big = '🤖'; head = 'The phone wins this time';
-        line = stake > 0 ? `The ${plural(stake, 'coin')} ${stake === 1 ? 'is' : 'are'} gone. Try again?` : 'Try again?';
+        line = stake > 0 ? `The ${plural(stake, 'coin')} ${noun(stake, 'is', 'are')} gone. Try again?` : 'Try again?';
       } else {
         big = '🏆'; head = `${esc(winner.name)} wins!`;
         line = pot > 0 ? `🪙 ${plural(pot, 'coin')} added.` : 'Well played!';
