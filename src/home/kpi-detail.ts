@@ -6,6 +6,7 @@ import { Store } from '../store/store';
 import { round2 } from '../store/amounts';
 import { todayISO } from '../store/dates';
 import type { Txn } from '../store/types';
+import { summed } from '../store/queries';
 import { esc, html, raw, type SafeHtml } from '../shell/html';
 import { compact, fmtDate, money, MONTH_NAMES } from '../shell/format';
 import { monthsBetween, periodLabel, shortMonth, State } from '../shell/periods';
@@ -119,7 +120,8 @@ function entryRows(list: Txn[], pool?: Txn[]): string {
 
 function incExp(kind: 'income' | 'expense', ctx: Ctx, cat?: string): void {
   const st = ctx.st;
-  const items = (ctx.list ?? []).filter((t) => t.type === kind);
+  // What the card adds up: support paid inside the family counts on a Member's own view.
+  const items = summed(ctx.list ?? [], kind);
   const total = kind === 'income' ? ctx.inc ?? 0 : ctx.exp ?? 0;
   const prev = kind === 'income' ? ctx.pinc ?? 0 : ctx.pexp ?? 0;
   const ids = catIds(items, kind);
