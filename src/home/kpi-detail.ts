@@ -23,7 +23,7 @@ import { CostCut } from './cost-cut';
 import { monthEnd, monthStart, quarterKey, quarterLabel, shiftMonth, type KpiContext } from './kpi-context';
 import type { PendingDrill } from './overview';
 import '../members/contract';
-import { savedToast } from '../shell/save-failed';
+import { deletedToast } from '../shell/save-failed';
 
 type Ctx = Partial<KpiContext> & Pick<KpiContext, 'st' | 'pr'>;
 type Opt = Record<string, any>;
@@ -100,8 +100,8 @@ function bindActs(box: HTMLElement, kind: string, getCategory: () => string | un
       const yes = await confirmOver('Delete this entry?', html`<p>${fmtDate(entry.date)} · ${what} ${money(entry.amount)}</p><p class="hint">${own ? own.delNote() : 'This can’t be undone.'}</p>`, 'Delete');
       if (!yes) return;
       await Store.deleteTxn(id);
-      // A failed save is told by the store, which puts the entry back as stored.
-      savedToast('Deleted ✓');
+      // A failed save is told by the store, which puts the entry back as stored; a waiting delete by its own message.
+      deletedToast('Deleted ✓', [id]);
       Modal.onClose = null;
       Modal.close();
       comeBack();

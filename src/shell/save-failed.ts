@@ -25,4 +25,14 @@ export function savedToast(text: string, ms?: number): void {
   if (!Store.saveFailed) toast(text, ms);
 }
 
+/**
+ * A delete's success text, shown only when the entries are gone and the save did not fail: a
+ * delete that waits for approval keeps its entry, marked, and says so in its own message.
+ */
+export function deletedToast(text: string, ids: string[]): void {
+  const asked = new Set(ids);
+  if (Store.data?.transactions.some((t) => asked.has(t.id))) return;
+  savedToast(text);
+}
+
 Store.onChange(noteSaveResult);
