@@ -29,3 +29,27 @@ describe('the Admin’s own budget', () => {
     expect(sent).toMatchObject({ 'm:c-groc': 'near', 'm:all': 'near' });
   });
 });
+
+describe('budget alerts after a save', () => {
+  it('follow only what was stored: none for a save that failed, one once it is stored', async () => {
+    const people = [{ id: 'm0', name: 'Ann', relation: 'Me', docs: [] }, { id: 'm1', name: 'Mia', docs: [] }];
+    fam.srv.putDoc(fam.gid, lists({ members: people }));
+    fam.srv.putTxns(fam.gid, ANN, [entry('e-ann', { amount: 163, memberId: 'm0' })]);
+    const g = fam.srv.groups.get(fam.gid)!;
+    g.mbud[g.logins.get(ANN)!.id] = { n: 'Ann', b: { 'c-groc': 200 } };
+    const page = await openAs(h, fam, ANN, {}, '?device=phone');
+    const alerts = () => page.locator('#toasts .toast', { hasText: 'budget is almost used' }).count();
+    const lunch = entry('e34', { amount: 34, memberId: 'm0', vendor: 'Lunch' });
+    h.allowErrors(/Simulated write failure/);
+    await page.evaluate(() => (window as any).kp.SimPhone.fail({ op: 'write' }));
+    expect(await page.evaluate((t) => (window as any).kp.Store.saveTxn(t).then(() => (window as any).kp.Store.saveFailed), lunch)).toBe(true);
+    // Past the check that follows every save.
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 1500)));
+    expect(await alerts()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('qv-bud-alerts'))).toBeNull();
+    await page.evaluate(() => (window as any).kp.SimPhone.clearFaults());
+    expect(await page.evaluate((t) => (window as any).kp.Store.saveTxn(t).then(() => (window as any).kp.Store.saveFailed), lunch)).toBe(false);
+    await expect.poll(alerts).toBe(1);
+    expect(await page.locator('#toasts .toast', { hasText: 'budget is almost used' }).textContent()).toContain('AED 197 spent of 200');
+  });
+});
