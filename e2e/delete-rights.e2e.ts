@@ -50,5 +50,9 @@ describe('the delete of one entry asks the group rights the same way from the fo
     await page.click('#modalBox [data-yes]');
     await expect.poll(async () => (await phone(page)).txns.find((t) => t.id === 't3')?._wait).toBe('delete');
     expect((await phone(page)).txns.map((t) => t.id).sort()).toEqual(['t2', 't3']);
+    // Only the waiting message: nothing was deleted yet.
+    const shown = () => page.locator('#toasts .toast').allTextContents();
+    await expect.poll(shown).toContain('Sent to the Admin to approve. It shows as ⏳ Waiting until then.');
+    expect((await shown()).filter((t) => /^Deleted/.test(t))).toEqual([]);
   });
 });

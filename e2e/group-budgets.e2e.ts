@@ -29,3 +29,39 @@ describe('the Admin’s own budget', () => {
     expect(sent).toMatchObject({ 'm:c-groc': 'near', 'm:all': 'near' });
   });
 });
+
+describe('alerts after a save', () => {
+  const people = [{ id: 'm0', name: 'Ann', relation: 'Me', docs: [] }, { id: 'm1', name: 'Mia', docs: [] }];
+  // Each case: the group as it stands, the entry that sets the alert off, and the alert's words.
+  const CASES: Array<[string, () => void, Record<string, unknown>, string, string]> = [
+    ['her own budget', () => {
+      fam.srv.putDoc(fam.gid, lists({ members: people }));
+      fam.srv.putTxns(fam.gid, ANN, [entry('e-ann', { amount: 163, memberId: 'm0' })]);
+      const g = fam.srv.groups.get(fam.gid)!;
+      g.mbud[g.logins.get(ANN)!.id] = { n: 'Ann', b: { 'c-groc': 200 } };
+    }, { amount: 34, vendor: 'Lunch' }, 'budget is almost used', 'AED 197 spent of 200'],
+    ['a low balance', () => {
+      const base = lists({ members: people });
+      const accounts = (base.accounts as any[]).map((a) => (a.id === 'a-bank' ? { ...a, lowOn: true, lowBelow: 500 } : a));
+      fam.srv.putDoc(fam.gid, { ...base, accounts });
+    }, { amount: 600, accountId: 'a-bank', vendor: 'Sofa' }, 'Low balance', 'AED 400 left, below 500'],
+  ];
+
+  it.each(CASES)('%s: follow only what was stored, none for a save that failed, one once it is stored', async (_name, setUp, over, title, figures) => {
+    setUp();
+    const page = await openAs(h, fam, ANN, {}, '?device=phone');
+    const alerts = () => page.locator('#toasts .toast', { hasText: title });
+    const spent = entry('e-new', { memberId: 'm0', ...over });
+    const save = () => page.evaluate((t) => (window as any).kp.Store.saveTxn(t).then(() => (window as any).kp.Store.saveFailed), spent);
+    h.allowErrors(/Simulated write failure/);
+    await page.evaluate(() => (window as any).kp.SimPhone.fail({ op: 'write' }));
+    expect(await save()).toBe(true);
+    // Past the checks that follow every save.
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 1500)));
+    expect(await alerts().count()).toBe(0);
+    await page.evaluate(() => (window as any).kp.SimPhone.clearFaults());
+    expect(await save()).toBe(false);
+    await expect.poll(() => alerts().count()).toBe(1);
+    expect(await alerts().textContent()).toContain(figures);
+  });
+});

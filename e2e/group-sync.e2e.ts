@@ -236,6 +236,39 @@ describe('shared lists', () => {
 });
 
 describe('the copy', () => {
+  it('a round whose copy could not be written says so, and brings the same entries and lists again once it can be', async () => {
+    const page = await openAs(h, fam, ANN, {}, '?device=phone');
+    const file = `server/acct-${slot(fam.gid, ANN)}.json`;
+    const copy = async () => JSON.parse(await page.evaluate((p) => (window as any).kp.SimPhone.read(p), file));
+    const shown = () => page.locator('#toasts .toast').allTextContents();
+    h.allowErrors(/Simulated write failure/);
+    await page.evaluate(() => (window as any).kp.SimPhone.fail({ op: 'write' }));
+    // Another login adds an entry and the lists gain an account.
+    fam.srv.putTxns(fam.gid, COLE, [entry('c9', { amount: 90, vendor: 'Cole shop' })]);
+    const doc = lists({ categories: [...family().categories, SUPPORT_CAT] });
+    fam.srv.putDoc(fam.gid, { ...doc, accounts: [...doc.accounts as any[], { id: 'a-new', name: 'New savings', kind: 'asset', type: 'Bank', opening: 0 }] });
+    await round(page);
+    await expect.poll(shown).toContain('Couldn’t store the family’s latest changes on this phone – they’ll come again with the next sync');
+    expect(await shown()).not.toContain('Couldn’t save your last change – please try again');
+    expect((await copy()).transactions.map((t: any) => t.id)).not.toContain('c9');
+    // A later round that cannot write either fetches them again and says it once.
+    const asked = fam.srv.log.filter((r) => r.a === 'sync').length;
+    await round(page);
+    const sent = fam.srv.log.filter((r) => r.a === 'sync').slice(asked);
+    expect(sent.map((r) => r.body.txn_rev)).toEqual([fam.srv.log.filter((r) => r.a === 'sync')[asked - 1].body.txn_rev]);
+    expect((await shown()).filter((t) => t.startsWith('Couldn’t'))).toHaveLength(1);
+
+    await page.evaluate(() => (window as any).kp.SimPhone.clearFaults());
+    await page.reload({ waitUntil: 'load' });
+    await synced(page);
+    await expect.poll(async () => (await copy()).transactions.map((t: any) => t.id).sort()).toEqual(['c9', 't1', 't2']);
+    expect((await copy()).accounts.map((a: any) => a.id)).toContain('a-new');
+    const data = await page.evaluate(() => (window as any).kp.Store.data);
+    expect(data.transactions.map((t: any) => t.id).sort()).toEqual(['c9', 't1', 't2']);
+    expect(data.accounts.map((a: any) => a.id)).toContain('a-new');
+    expect((await shown()).filter((t) => t.startsWith('Couldn’t'))).toEqual([]);
+  });
+
   it('a damaged copy gives a new data file and a reset state, keeps the outbox and blocks nothing', async () => {
     const s = slot(fam.gid, ANN);
     const queued = [{ rid: 'kept-1', kind: 'add', id: 'q1', data: entry('q1', { amount: 77 }) }];

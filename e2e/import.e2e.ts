@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { saved, seed, useApp } from './harness';
+import { saved, seed, seedPhone, useApp } from './harness';
 import { openReady } from './ready';
 import { family } from './family';
 
@@ -266,6 +266,21 @@ describe('the import window', () => {
     await saveAgain();
     await page.click('#siGo');
     await expect.poll(() => toasts(page)).toContain('Imported 1 transaction ✓');
+    expect(await page.locator('#toasts .toast-bad').count()).toBe(0);
+  });
+
+  it('on the phone, takes the message of a statement file that could not be stored away when the next try books', async () => {
+    await seedPhone(app, { files: { 'data.json': JSON.stringify(family()) } });
+    const page = await openReady(app, '?device=phone');
+    await page.waitForFunction(() => (window as any).kp?.ImportView && (window as any).kp.MultiImport);
+    await openRows(page, [row(1), row(2)], { info: { card: true, bank: false } });
+    await page.selectOption('#siAcc', 'a-card');
+    app.expectErrors(/Simulated write failure/);
+    await page.evaluate(() => (window as any).kp.SimPhone.fail({ op: 'write', path: 'receipts/', times: 1 }));
+    await page.click('#siGo');
+    await expect.poll(() => toasts(page), { timeout: 8000 }).toContain('The import stopped with a problem – nothing was added. Please try again.');
+    await page.click('#siGo');
+    await expect.poll(() => toasts(page)).toContain('Imported 2 transactions ✓');
     expect(await page.locator('#toasts .toast-bad').count()).toBe(0);
   });
 });

@@ -31,3 +31,24 @@ describe('the “Your month” window', () => {
     await expect.poll(() => box.locator('.item[data-id]').evaluateAll((r) => r.map((x) => (x as HTMLElement).dataset.id).sort())).toEqual(['e1', 'h1']);
   });
 });
+
+describe('support paid to her', () => {
+  it('counts as money in on her income card, as on her own month card and in the card’s window', async () => {
+    const SUP = { id: 'c-sup', name: 'Paid for support', icon: '🤝', type: 'expense', color: '#F59E0B', sup: 1 };
+    const base = lists();
+    const people = [{ id: 'm0', name: 'Ann', relation: 'Me' }, { id: 'm1', name: 'Mia' }];
+    fam.srv.putDoc(fam.gid, lists({ members: people, categories: [...base.categories as any[], SUP], accounts: [...base.accounts as any[], POCKET] }));
+    fam.srv.putTxns(fam.gid, ANN, [entry('s1', { type: 'transfer', sup: 1, categoryId: 'c-sup', amount: 80, memberId: 'm0', toMember: 'm1', toAccountId: 'a-pk', vendor: '' })]);
+    fam.srv.groups.get(fam.gid)!.logins.get(MIA)!.rights = { memberId: 'm1', inc: 'own', exp: 'own' };
+    const page = await openAs(h, fam, MIA, {}, '?device=phone');
+    await page.reload({ waitUntil: 'load' });
+    await page.waitForSelector('#view [data-kpi="income"] .k-val');
+    expect(await page.locator('#view .ym27').innerText()).toContain('Your income');
+    expect(await page.locator('#view .ym27').innerText()).toContain('AED 80');
+    expect((await page.locator('#view [data-kpi="income"] .k-val').textContent())?.trim()).toBe('AED 80.00');
+    await page.click('#view [data-kpi="income"]');
+    const box = page.locator('#modalBox');
+    await box.locator('.kd-head, .kd-wrap').first().waitFor();
+    expect(await box.innerText()).toContain('1 transaction · average AED 80.00');
+  });
+});

@@ -9,7 +9,7 @@ import { html, type SafeHtml } from '../shell/html';
 import { fmtDate, money } from '../shell/format';
 import { toast } from '../shell/toast';
 import { tickList, type TickBar, type TickList } from './tick-list';
-import { savedToast } from '../shell/save-failed';
+import { deletedToast } from '../shell/save-failed';
 
 // ---- rights of group mode; without the group client everything is allowed
 
@@ -144,7 +144,7 @@ export function entryTicks(o: EntryTicks): TickList<Txn> {
       await Store.deleteTxns(chosen.map((t) => t.id));
       // Not written: the entries are back as stored and stay ticked for Delete again.
       if (!Store.saveFailed) ticked.clear();
-      savedToast(`Deleted ${k} ✓`);
+      deletedToast(`Deleted ${k} ✓`, chosen.map((t) => t.id));
       o.done(true);
     },
 
@@ -157,7 +157,7 @@ export function entryTicks(o: EntryTicks): TickList<Txn> {
       if (!yes) return o.done(false);
       ticked.delete(id);
       await Store.deleteTxn(id);
-      savedToast('Deleted ✓');
+      deletedToast('Deleted ✓', [id]);
       o.done(true);
     },
   });

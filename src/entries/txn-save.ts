@@ -19,7 +19,7 @@ import '../store/records';
 import '../store/queries';
 import '../store/rate-ops';
 import '../lend/lend-book';
-import { savedToast } from '../shell/save-failed';
+import { deletedToast } from '../shell/save-failed';
 
 /** The form's fields at the tap on Save, as typed; the save reads nothing else of the window. */
 export interface FormValues {
@@ -171,5 +171,5 @@ export async function deleteEntry(work: TxnDraft): Promise<void> {
   // The record itself, so that no other record under the same id goes in its place.
   await Store.deleteTxn(t);
   App.render();
-  savedToast('Deleted');
+  deletedToast('Deleted', [t.id]);
 }

@@ -5,6 +5,7 @@ import { Store } from '../store/store';
 import { round2 } from '../store/amounts';
 import { addDays, iso, parseISO, todayISO } from '../store/dates';
 import type { TxnFilter } from '../store/queries';
+import '../store/queries';
 import { firstAtMost, firstBefore } from '../store/txn-index';
 import type { DueItem, Txn } from '../store/types';
 import { filt, periodRange, previousRange, type DateRange, type FilterState } from '../shell/periods';
@@ -71,14 +72,10 @@ function firstExpenseMonth(before: string): string {
   return first.slice(0, 7);
 }
 
-/** Income and expense totals of a list, each rounded. */
+/** Money in and money out of a list as the store adds them up: on a Member's phone that takes in
+ *  support paid inside the family, which is a transfer, so the cards agree with her own month. */
 function incExp(list: Txn[]): [number, number] {
-  let inc = 0, exp = 0;
-  for (const t of list) {
-    if (t.type === 'income') inc += Number(t.amount) || 0;
-    else if (t.type === 'expense') exp += Number(t.amount) || 0;
-  }
-  return [round2(inc), round2(exp)];
+  return [Store.sum(list, 'income'), Store.sum(list, 'expense')];
 }
 
 export function kpiContext(st: FilterState): KpiContext {

@@ -6,6 +6,7 @@ import { Store } from '../store/store';
 import { round2 } from '../store/amounts';
 import { todayISO } from '../store/dates';
 import type { Txn } from '../store/types';
+import { summed } from '../store/queries';
 import { esc, html, raw, type SafeHtml } from '../shell/html';
 import { compact, fmtDate, money, MONTH_NAMES } from '../shell/format';
 import { monthsBetween, periodLabel, shortMonth, State } from '../shell/periods';
@@ -22,7 +23,7 @@ import { CostCut } from './cost-cut';
 import { monthEnd, monthStart, quarterKey, quarterLabel, shiftMonth, type KpiContext } from './kpi-context';
 import type { PendingDrill } from './overview';
 import '../members/contract';
-import { savedToast } from '../shell/save-failed';
+import { deletedToast } from '../shell/save-failed';
 
 type Ctx = Partial<KpiContext> & Pick<KpiContext, 'st' | 'pr'>;
 type Opt = Record<string, any>;
@@ -99,8 +100,8 @@ function bindActs(box: HTMLElement, kind: string, getCategory: () => string | un
       const yes = await confirmOver('Delete this entry?', html`<p>${fmtDate(entry.date)} · ${what} ${money(entry.amount)}</p><p class="hint">${own ? own.delNote() : 'This can’t be undone.'}</p>`, 'Delete');
       if (!yes) return;
       await Store.deleteTxn(id);
-      // A failed save is told by the store, which puts the entry back as stored.
-      savedToast('Deleted ✓');
+      // A failed save is told by the store, which puts the entry back as stored; a waiting delete by its own message.
+      deletedToast('Deleted ✓', [id]);
       Modal.onClose = null;
       Modal.close();
       comeBack();
@@ -119,7 +120,8 @@ function entryRows(list: Txn[], pool?: Txn[]): string {
 
 function incExp(kind: 'income' | 'expense', ctx: Ctx, cat?: string): void {
   const st = ctx.st;
-  const items = (ctx.list ?? []).filter((t) => t.type === kind);
+  // What the card adds up: support paid inside the family counts on a Member's own view.
+  const items = summed(ctx.list ?? [], kind);
   const total = kind === 'income' ? ctx.inc ?? 0 : ctx.exp ?? 0;
   const prev = kind === 'income' ? ctx.pinc ?? 0 : ctx.pexp ?? 0;
   const ids = catIds(items, kind);

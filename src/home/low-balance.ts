@@ -5,7 +5,7 @@
 // the app's and puts a difference item into To review.
 import { expose } from '../kp';
 import { layer } from '../layer';
-import { Store } from '../store/store';
+import { Store, inTurn } from '../store/store';
 import { round2 } from '../store/amounts';
 import { todayISO } from '../store/dates';
 import { uid } from '../store/ids';
@@ -200,6 +200,10 @@ async function run(): Promise<void> {
   if (running || !Store.data) return;
   running = true;
   try {
+    // While a save is on its way, or after one that failed, memory may hold what was not stored:
+    // an alert follows only what was.
+    await inTurn(async () => undefined);
+    if (Store.saveFailed) return;
     runBalances = Store.balances();
     const a = reconcile();
     const b = checkLow();

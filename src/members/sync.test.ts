@@ -134,3 +134,43 @@ describe('capture messages', () => {
     expect(S.waitAdds().map((t) => t.id)).toEqual(['n1', 'n2']);
   });
 });
+
+describe('a round whose copy could not be written', () => {
+  afterEach(() => { vi.useRealTimers(); vi.restoreAllMocks(); });
+
+  it('stores the marks of what the copy holds, asks from them again, and moves them on once written', async () => {
+    vi.useFakeTimers();
+    openGroup('admin');
+    S.st = { synced: true, txn_rev: 4, doc_rev: 2, vis: 'all' };
+    S.saveSt();
+    const asked: number[] = [];
+    vi.spyOn(S, 'call').mockImplementation(async (_a: string, body?: Record<string, unknown>) => {
+      asked.push(Number(body?.txn_rev));
+      return { ok: true, done: [], txns: [{ id: 'c9', data: entry('c9', 90) }], txn_rev: 7, doc_rev: 3, doc: { accounts: [{ id: 'a-new' }] } };
+    });
+    const set = localStorage.setItem.bind(localStorage);
+    const refuse = vi.spyOn(localStorage, 'setItem').mockImplementation((k: string, v: string) => {
+      if (k.startsWith('kps-data-')) throw new Error('QuotaExceededError');
+      return set(k, v);
+    });
+    const round = async () => { const r = S.sync(); await vi.advanceTimersByTimeAsync(1100); await r; };
+    const stored = () => JSON.parse(localStorage.getItem(S.k('st'))!);
+
+    await round();
+    expect(Store.data.transactions.map((t) => t.id)).toEqual(['t1', 'c9']);
+    expect([S.st.txn_rev, S.st.doc_rev]).toEqual([7, 3]);
+    expect(stored()).toMatchObject({ txn_rev: 4, doc_rev: 2, vis: 'all' });
+    // Any other save of the state keeps the copy's marks too.
+    S.saveSt();
+    expect(stored()).toMatchObject({ txn_rev: 4, doc_rev: 2 });
+
+    await round();
+    refuse.mockRestore();
+    await round();
+    expect(asked).toEqual([4, 4, 4]);
+    expect(stored()).toMatchObject({ txn_rev: 7, doc_rev: 3 });
+    expect(JSON.parse(localStorage.getItem(S.k('data'))!).transactions.map((t: Txn) => t.id)).toEqual(['t1', 'c9']);
+    await round();
+    expect(asked.at(-1)).toBe(7);
+  });
+});

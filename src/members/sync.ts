@@ -9,10 +9,11 @@ import type { DataFile, Txn } from '../store/types';
 import { provided } from '../kp';
 import { layer } from '../layer';
 import { toast } from '../shell/toast';
+import { saveInOwnWords } from '../shell/save-failed';
 import { fnv } from './fingerprint';
-import { readCopy, slotOf, writeCopy } from './group-copy';
+import { readCopy, slotOf, writeCopy, writeJson } from './group-copy';
 import { isNetError, type ServerError } from './transport';
-import { DEVICE_KEYS, Drawn, KEEP_LOCAL, ML, S, SOON_MS, isObj, stripMarks, type Loose, type PendEntry } from './group-state';
+import { DEVICE_KEYS, Drawn, KEEP_LOCAL, ML, S, SOON_MS, isObj, stripMarks, type Loose, type PendEntry, type SyncState } from './group-state';
 import type { BudgetMap, DenyReason, GroupTotals, MyRequest, OpKind, SelfInfo, SyncOp, SyncReply, SyncRequest } from './wire';
 
 export { S, noDocs, stripMarks } from './group-state';
@@ -20,6 +21,7 @@ export { S, noDocs, stripMarks } from './group-state';
 const VIEW_ONLY_TEXT = 'Someone else added this entry, so you can only view it. Only the Admin can change or delete it.';
 const ONE_WAITS_TEXT = 'Sent to the Admin to approve. It shows as ⏳ Waiting until then.';
 const RELOGIN_TEXT = 'Please log in again';
+const NOT_STORED_TEXT = 'Couldn’t store the family’s latest changes on this phone – they’ll come again with the next sync';
 
 const clone = <T>(v: T): T => (v === undefined ? v : JSON.parse(JSON.stringify(v)));
 
@@ -40,6 +42,17 @@ let snapped = false;
 const staged: Plan[] = [];
 /** The store's own save without the capture, for saves that must not queue anything. */
 let plainPersist: () => Promise<boolean> = () => Store.persist();
+
+/** The marks of what the rounds received: each stands for something the copy holds. */
+const MARKS = ['txn_rev', 'doc_rev', 'vis', 'docHash', 'docf28', 'bud47'] as const;
+type Marks = Pick<SyncState, (typeof MARKS)[number]>;
+const marksOf = (st: SyncState): Marks => Object.fromEntries(MARKS.map((k) => [k, st[k]])) as Marks;
+/**
+ * The marks as the copy on this phone holds them, while a round's data is in memory but not yet
+ * written: they are what is stored of the state and what the next round asks from, so it fetches
+ * that data again. None when the copy holds what memory's marks say.
+ */
+let held: Marks | null = null;
 
 Object.assign(S, {
   redirect,
@@ -75,6 +88,7 @@ Object.assign(S, {
     timer = setTimeout(() => { timer = null; void S.sync(); }, SOON_MS);
   },
   sync,
+  saveSt() { writeJson(S.k('st'), held ? { ...S.st, ...held } : S.st); },
 });
 
 /** The change's own id: the time in base 36 and up to 8 random base-36 characters. */
@@ -294,12 +308,13 @@ async function sync(loud = false): Promise<void> {
   S.busy = true;
   try {
     const st = S.st;
+    const stored = held ?? st;
     const req: SyncRequest = {
       account_id: S.acc.id,
-      txn_rev: num(st.txn_rev),
-      doc_rev: num(st.doc_rev),
+      txn_rev: num(stored.txn_rev),
+      doc_rev: num(stored.doc_rev),
       ops: S.out(),
-      vis: typeof st.vis === 'string' && st.vis ? st.vis : 'all',
+      vis: typeof stored.vis === 'string' && stored.vis ? stored.vis : 'all',
     };
     let sentDoc = '';
     let sentBud: string | null = null;
@@ -314,7 +329,7 @@ async function sync(loud = false): Promise<void> {
     const pendBefore = JSON.stringify([...pend()]);
     const wasAdmin = S.role === 'admin';
     const reply = (await S.call('sync', req as unknown as Record<string, unknown>)) as SyncReply;
-    applyReply(reply, { sentDoc, sentBud, pendBefore, wasAdmin, loud });
+    await applyReply(reply, { sentDoc, sentBud, pendBefore, wasAdmin, loud });
   } catch (e) {
     const err = e as ServerError;
     if (isNetError(err)) S.offline = true;
@@ -336,10 +351,11 @@ const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v)
 
 interface Sent { sentDoc: string; sentBud: string | null; pendBefore: string; wasAdmin: boolean; loud: boolean }
 
-function applyReply(r: SyncReply, sent: Sent): void {
+async function applyReply(r: SyncReply, sent: Sent): Promise<void> {
   const st = S.st;
   const data = Store.data as unknown as Loose;
   let changed = false;
+  const copyHas = held ?? marksOf(st);
   S.offline = false;
 
   const done = new Set(Array.isArray(r.done) ? r.done.filter((x) => typeof x === 'string') : []);
@@ -419,6 +435,8 @@ function applyReply(r: SyncReply, sent: Sent): void {
 
   st.synced = true;
   if (S.canDoc && !st.docDirty) st.docHash = fnv(JSON.stringify(S.doc()));
+  // What the marks now stand for is in memory only: they are stored once the copy holds it.
+  if (changed) held = copyHas;
   S.saveSt();
 
   if (S.acc) {
@@ -432,10 +450,8 @@ function applyReply(r: SyncReply, sent: Sent): void {
   }
   S.pending = num(r.pending);
 
-  if (changed) {
-    void saveWithoutCapture();
-    if (Drawn.yes) provided('App')?.render();
-  }
+  const saving = changed ? saveInOwnWords(saveWithoutCapture, NOT_STORED_TEXT) : null;
+  if (changed && Drawn.yes) provided('App')?.render();
 
   const notices = Array.isArray(r.notices) ? r.notices.filter((n) => isObj(n) && typeof n.text === 'string').slice(-4) : [];
   notices.forEach((n, i) => setTimeout(() => toast(n.text, 6000), 400 + 700 * i));
@@ -443,6 +459,11 @@ function applyReply(r: SyncReply, sent: Sent): void {
   if (sent.loud && S.approver && S.pending > 0) {
     const n = S.pending;
     setTimeout(() => toast(`${n}${n === 1 ? ' change is' : ' changes are'} waiting for your approval – tap 🔔 Review at the top`, 7000), 900);
+  }
+
+  if (saving && (await saving)) {
+    held = null;
+    S.saveSt();
   }
 }
 

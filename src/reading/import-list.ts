@@ -666,8 +666,8 @@ function undo(v: View, btn: HTMLButtonElement, added: Txn[], mapBefore: Record<s
   v.busy = false;
   btn.disabled = false;
   redrawRows(v);
-  if (message === SAVE_FAILED) unsavedToast(message);
-  else toast(message, 0, { bad: true });
+  // Either stays until tapped or until a save goes through: the next try that books takes it away.
+  unsavedToast(message);
 }
 
 // Opened through StatementImport.open, whose layer is installed at start (import-start.ts).

@@ -17,9 +17,10 @@ const fake = vi.hoisted(() => {
 vi.mock('../store/platform', () => ({ Platform: fake.Platform }));
 
 import { Store } from '../store/store';
-import { SAVE_FAILED_TEXT } from './save-failed';
+import { SAVE_FAILED_TEXT, saveInOwnWords } from './save-failed';
 
 const shown = () => [...document.querySelectorAll('.toast-bad[data-save]')].map((t) => t.textContent);
+const allBad = () => [...document.querySelectorAll('.toast-bad')].map((t) => t.textContent);
 const settle = async <T>(p: Promise<T>): Promise<T> => { await vi.runAllTimersAsync(); return p; };
 
 describe('the save-failed message', () => {
@@ -49,5 +50,23 @@ describe('the save-failed message', () => {
     await settle(Store.init());
     expect(await settle(Store.persist())).toBe(false);
     expect(shown()).toEqual([]);
+  });
+
+  it('a save of what the family did not change says so in its own words, once, and leaves a change’s own message', async () => {
+    const OWN = 'Couldn’t store what came in';
+    const told = () => saveInOwnWords(() => Store.persist(), OWN);
+    fake.fails = 4;
+    expect(await settle(told())).toBe(false);
+    expect(allBad()).toEqual([OWN]);
+    expect(await settle(told())).toBe(false);
+    expect(allBad()).toEqual([OWN]);
+    // A change of the family's that failed keeps its message beside it.
+    fake.fails = 4;
+    document.body.innerHTML = '';
+    expect(await settle(Store.persist())).toBe(false);
+    expect(await settle(told())).toBe(false);
+    expect(allBad()).toEqual([SAVE_FAILED_TEXT, OWN]);
+    expect(await settle(told())).toBe(true);
+    expect(allBad()).toEqual([]);
   });
 });

@@ -17,7 +17,7 @@ import { delNote, entryName, explainDelete } from '../entries/entry-ticks';
 import type { Txn } from '../store/types';
 import type { QueryFilter } from './voice-search';
 import './contract';
-import { savedToast } from '../shell/save-failed';
+import { deletedToast } from '../shell/save-failed';
 import { plural } from '../store/plural';
 
 export interface FindTxApi {
@@ -392,7 +392,7 @@ async function remove(box: HTMLElement, t: Txn): Promise<void> {
     html`<p>${fmtDate(t.date)} · ${entryName(t)} · <b>${money(t.amount)}</b></p><p>${delNote(1)}</p>`, 'Delete');
   if (!yes) return;
   await Store.deleteTxn(t.id);
-  savedToast('Deleted ✓');
+  deletedToast('Deleted ✓', [t.id]);
   App.render();
   FindTx.draw(box);
 }
