@@ -59,10 +59,10 @@ export async function read(file: ReadFile, progress?: (pct: number) => void, pre
   const kind = fileKind(name, type);
   if (kind === 'sheet') return readSheet(buf, name);
   let text: string, method: Method | 'scan';
-  if (kind === 'pdf') ({ text, method } = await textFromPdf(buf, progress));
+  if (kind === 'pdf') ({ text, method } = await textFromPdf(buf, progress, ctx.signal));
   else if (kind === 'picture' && preText != null) { text = preText; method = 'scan'; }
   else if (kind === 'picture') {
-    const seen = await textFromImage(buf, type, progress);
+    const seen = await textFromImage(buf, type, progress, ctx.signal);
     if (seen.picture === false) return { ok: false, buf, notPicture: true, message: NOT_PICTURE };
     ({ text, method } = seen);
   } else return { ok: false, buf, message: UNSUPPORTED };
