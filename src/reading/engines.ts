@@ -127,7 +127,13 @@ export const Engines = {
       }
     });
     turn = mine.catch(() => {});
-    return mine;
+    if (!signal) return mine;
+    // One stopped while it waits fails at once; its turn, when it comes, is passed on.
+    const dropped = new Promise<never>((_, reject) => {
+      if (signal.aborted) reject(signal.reason);
+      else signal.addEventListener('abort', () => reject(signal.reason), { once: true });
+    });
+    return Promise.race([mine, dropped]);
   },
 
   /** Ends the worker, and the recognition it is doing with `why`; the next recognition starts a new worker. */

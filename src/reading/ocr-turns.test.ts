@@ -103,16 +103,20 @@ describe('two files read at once', () => {
 });
 
 describe('a reading stopped', () => {
-  it('while it waits its turn never starts, and the reading before it goes on', async () => {
+  it('while it waits its turn ends at once and never starts, and the reading before it goes on', async () => {
     const alone = await reading('receipt').read();
     const stop = new AbortController();
     const one = reading('receipt').read();
     const steps: number[] = [];
     const two = textFromImage(PHOTO, 'image/png', (n) => steps.push(n), stop.signal);
+    const ended: string[] = [];
+    void one.then(() => ended.push('the first read'));
+    void two.catch(() => ended.push('the stopped one'));
     stop.abort();
     await expect(two).rejects.toMatchObject({ name: 'AbortError' });
     expect(await one).toBe(alone);
     expect(steps).toEqual([]);
+    expect(ended).toEqual(['the stopped one', 'the first read']);
   }, 60_000);
 
   it('while it is read ends at once, and the next file is read in full', async () => {

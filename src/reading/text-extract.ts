@@ -137,7 +137,7 @@ const sparse = (canvas: HTMLCanvasElement, share: (s: number) => void, signal?: 
 
 /** At least this many words of two letters or figures: a first reading with fewer found no print worth a second. */
 const SOME_WORDS = 3;
-const words = (text: string) => text.match(/[\p{L}\p{N}]{2,}/gu)?.length ?? 0;
+const wordCount = (text: string) => text.match(/[\p{L}\p{N}]{2,}/gu)?.length ?? 0;
 
 /** A picture's text and its method; `picture` false when the bytes are no picture at all. */
 export async function textFromImage(bytes: ArrayBuffer, type: string, progress?: Progress, signal?: AbortSignal): Promise<{ text: string; method: Method; picture?: false }> {
@@ -155,7 +155,7 @@ export async function textFromImage(bytes: ArrayBuffer, type: string, progress?:
     // figures before the point; read as one block, every line stays whole. A picture of grain or
     // noise takes many times longer as one block, and a first reading of almost no words says
     // there is no print to read again.
-    if (!hasTotal(text) && words(text) >= SOME_WORDS) {
+    if (!hasTotal(text) && wordCount(text) >= SOME_WORDS) {
       const block = (await Engines.recognize(canvas, { settings: BLOCK, progress: (s) => progress?.(Math.round(50 + 50 * s)), signal })).text ?? '';
       if (hasTotal(block)) text = block;
     }
