@@ -1,6 +1,7 @@
 // The PDF reader and the OCR engine: the one place that loads them. Both are large, so each is
-// fetched on first use and kept for the run; every file they load at run time comes from the app's
-// own folder (copied there by scripts/copy-assets.mjs), never from anywhere else.
+// fetched on first use and kept for the run (the OCR worker until a reading is stopped); every file
+// they load at run time comes from the app's own folder (copied there by scripts/copy-assets.mjs),
+// never from anywhere else.
 import { expose } from '../kp';
 import type { OcrData } from './words';
 
