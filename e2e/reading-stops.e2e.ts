@@ -84,7 +84,8 @@ describe('Cancel while a receipt is read', () => {
         (r: { message?: string }) => { w.__ends.push('read: ' + r.message); return r; },
         (e: Error) => { w.__ends.push('stopped: ' + e.name); throw e; });
     });
-    const long = await page.evaluate(drawReceipt, { rows: LONG_SLIP, width: 520, size: 12, ink: '#404040', paper: '#f3efe7', noise: 4, tilt: 1 });
+    // Two slips' worth of lines: a reading that is still going when Cancel is pressed.
+    const long = await page.evaluate(drawReceipt, { rows: [...LONG_SLIP, ...LONG_SLIP], width: 520, size: 12, ink: '#404040', paper: '#f3efe7', noise: 4, tilt: 1 });
     await pick(page, long);
     await page.waitForFunction(() => /Reading the receipt… \d+%/.test(document.getElementById('scanMsg')?.textContent ?? ''));
     await page.click('#modalBox .m-foot [data-close]');
