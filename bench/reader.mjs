@@ -28,10 +28,9 @@ const out = await page.evaluate(async ({ runs, pdf }) => {
   const photo = new File([blob], 'slip.png', { type: 'image/png' });
 
   const startup = await time(() => E.ocr());
-  const worker = await E.ocr();
   const ocrBare = [], ocrApp = [];
   for (let i = 0; i < runs; i++) {
-    ocrBare.push(await time(() => worker.recognize(c)));
+    ocrBare.push(await time(() => E.recognize(c)));
     ocrApp.push(await time(() => Receipt.imageText(photo)));
   }
 

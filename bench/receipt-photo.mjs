@@ -45,7 +45,7 @@ for (const [name, look] of PICTURES) {
       g.fillStyle = '#fff'; g.fillRect(0, 0, c.width, c.height);
       g.filter = 'grayscale(1) contrast(1.35)';
       g.drawImage(img, 0, 0, c.width, c.height);
-      return (await (await E.ocr()).recognize(c)).data.text ?? '';
+      return (await E.recognize(c)).text ?? '';
     };
     const timed = async (fn) => { const t = performance.now(); const text = await fn(); return { ms: performance.now() - t, text }; };
     const before = [], now = [];

@@ -123,10 +123,20 @@ export async function readFile(st: FormState, file: File, scanText?: string): Pr
   const msg = q(st, 'scanMsg');
   if (fx && msg) { msg.innerHTML = ''; msg.appendChild(fx); } else notice(st, 'info', 'Reading the receipt…');
   const mine = () => st.pending === pending && live(st);
+  // A form closed or replaced, or its file removed, stops the reading: the OCR worker is free for the next file.
+  const stop = new AbortController();
+  const watch = new MutationObserver(() => { if (!mine()) stop.abort(); });
+  watch.observe(st.box, { childList: true, subtree: true });
+  const progress = (n: number) => {
+    if (!mine()) return;
+    bar(st, Math.max(8, n));
+    if (!fx && n > 0 && n < 100) notice(st, 'info', `Reading the receipt… ${Math.round(n)}%`);
+  };
   let res: ReadResult;
   try {
-    res = await Receipt.read(file, (n) => { if (mine()) bar(st, Math.max(8, n)); }, scanText);
+    res = await Receipt.read(file, progress, scanText, { signal: stop.signal });
   } catch (e) {
+    if (stop.signal.aborted) return;
     Report.error('add form: read file', e);
     if (!mine()) return;
     try {
@@ -137,6 +147,8 @@ export async function readFile(st: FormState, file: File, scanText?: string): Pr
     notice(st, 'warn', 'Couldn’t read this file automatically (' + (e instanceof Error ? e.message : String(e)) + '). It’s attached – please enter the details.');
     setTimeout(() => bar(st, null), 600);
     return;
+  } finally {
+    watch.disconnect();
   }
   if (fx) void Promise.resolve(scanner?.finish(fx, res.ok ? 'Receipt read' : 'Done', !!res.ok)).catch(() => { /* cosmetic */ });
   if (!mine()) return;

@@ -16,9 +16,20 @@ describe('a picture’s own grey levels', () => {
     expect(px.filter((_, i) => i % 4 === 3).every((a) => a === 255)).toBe(true);
   });
 
+  // The grain of paper as a camera gives it: every level from 242 to 255 about as often, none darker.
+  const grain = (...extra: Array<[number, number]>) => grey(...Array.from({ length: 14 }, (_, i): [number, number] => [242 + i, 70]), ...extra);
+
+  it('faint print on grainy paper is still spread out', () => {
+    const px = grain([222, 30]);
+    stretchLevels(px);
+    expect(Math.min(...levels(px))).toBe(0);
+  });
+
   it.each([
     ['one grey', grey([200, 50])],
     ['a blank page', grey([255, 50])],
+    ['a blank page of grain', grain()],
+    ['a grey page of grain', grey(...Array.from({ length: 40 }, (_, i): [number, number] => [150 + i, 25]))],
   ])('%s stays as it is', (_what, px) => {
     const before = px.slice();
     stretchLevels(px);

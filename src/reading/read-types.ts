@@ -113,6 +113,8 @@ export interface ReadCtx {
   to?: string;
   /** The last date heading of a bank-app screenshot. */
   appLast?: string;
+  /** Stops the reading of a picture or a scanned page; the read then rejects with the abort. */
+  signal?: AbortSignal;
   [k: string]: unknown;
 }
 

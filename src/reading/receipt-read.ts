@@ -61,7 +61,7 @@ export async function read(file: ReadFile, progress?: (pct: number) => void, pre
   let text: string, method: Method | 'scan';
   if (kind === 'pdf') {
     try {
-      ({ text, method } = await textFromPdf(buf, progress));
+      ({ text, method } = await textFromPdf(buf, progress, ctx.signal));
     } catch (e) {
       if (!damagedPdf(e)) throw e;
       return { ok: false, buf, unreadable: true, message: NOT_PDF };
@@ -69,7 +69,7 @@ export async function read(file: ReadFile, progress?: (pct: number) => void, pre
   }
   else if (kind === 'picture' && preText != null) { text = preText; method = 'scan'; }
   else if (kind === 'picture') {
-    const seen = await textFromImage(buf, type, progress);
+    const seen = await textFromImage(buf, type, progress, ctx.signal);
     if (seen.picture === false) return { ok: false, buf, notPicture: true, unreadable: true, message: NOT_PICTURE };
     ({ text, method } = seen);
   } else return { ok: false, buf, message: UNSUPPORTED };

@@ -36,17 +36,17 @@ describe('a PDF without enough text of its own', () => {
     vi.spyOn(Canvas, 'grey').mockReturnValue({} as HTMLCanvasElement);
     return calls;
   }
-  const SETTINGS = ['{"tessedit_pageseg_mode":"11","preserve_interword_spaces":"1"}', 'recognize', '{"tessedit_pageseg_mode":"3"}'];
+  const SETTINGS = ['{"tessedit_pageseg_mode":"11","preserve_interword_spaces":"1"}', 'recognize'];
   // 19 visible characters: a scan with a little printed text on it.
   const scan = () => pdf([{ x: 50, y: 700, text: 'Scanned by ACME 123' }]);
 
-  it('is recognised as a scan with sparse text, then automatic segmentation again', async () => {
+  it('is recognised as a scan with sparse text and the spaces kept', async () => {
     const calls = fakeOcr(async () => ({ data: { text: 'Thank you for shopping', blocks: [] } }));
     expect(await textFromPdf(scan())).toEqual({ text: 'Thank you for shopping', method: 'ocr', table: false });
     expect(calls).toEqual(SETTINGS);
   });
 
-  it('sets the segmentation back also when recognition fails, and the read fails with it', async () => {
+  it('fails when recognition fails', async () => {
     const calls = fakeOcr(async () => { throw new Error('engine broke'); });
     await expect(textFromPdf(scan())).rejects.toThrow('engine broke');
     expect(calls).toEqual(SETTINGS);

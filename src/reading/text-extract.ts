@@ -40,6 +40,8 @@ export const Canvas = {
       img.src = url;
     });
   },
+  /** The picture as the OCR engine is given it (`prepCanvas`). */
+  prep: (img: HTMLImageElement) => prepCanvas(img),
   async jpeg(c: HTMLCanvasElement): Promise<ArrayBuffer> {
     const blob = await new Promise<Blob | null>((res) => c.toBlob(res, 'image/jpeg', 0.92));
     if (!blob) throw new Error('The page could not be encoded');
@@ -74,7 +76,7 @@ export function prepCanvas(img: { naturalWidth?: number; naturalHeight?: number;
 }
 
 /** The PDF's text, its method, and whether a scanned table was rebuilt. */
-export async function textFromPdf(bytes: ArrayBuffer, progress?: Progress): Promise<{ text: string; method: Method; table: boolean }> {
+export async function textFromPdf(bytes: ArrayBuffer, progress?: Progress, signal?: AbortSignal): Promise<{ text: string; method: Method; table: boolean }> {
   const doc = await Engines.pdf(bytes);
   try {
     let text = '';
@@ -83,18 +85,19 @@ export async function textFromPdf(bytes: ArrayBuffer, progress?: Progress): Prom
       text += pageText((await page.getTextContent()).items as TextItem[]);
     }
     if (visible(text) >= 20) return { text, method: 'pdf', table: false };
-    return await scanned(doc, progress);
+    return await scanned(doc, progress, signal);
   } finally {
     doc.destroy().catch(() => {});
   }
 }
 
-async function scanned(doc: PdfDoc, progress: Progress): Promise<{ text: string; method: Method; table: boolean }> {
+async function scanned(doc: PdfDoc, progress: Progress, signal?: AbortSignal): Promise<{ text: string; method: Method; table: boolean }> {
   const n = Math.min(doc.numPages, MAX_SCAN_PAGES);
   const kept: string[] = [];
   const table: string[] = [];
   let begun = false, device = false;
   for (let p = 1; p <= n; p++) {
+    signal?.throwIfAborted();
     const share = (s: number) => progress?.(Math.round((100 * (p - 1 + s)) / n));
     const canvas = await Canvas.fromPage(await doc.getPage(p), 3);
     let words: Word[] = [], plain = '';
@@ -102,7 +105,7 @@ async function scanned(doc: PdfDoc, progress: Progress): Promise<{ text: string;
     if (ml) {
       words = ocrWords(ml); plain = mlLines(ml); device = true;
     } else {
-      const data = await sparse(Canvas.grey(canvas), share);
+      const data = await sparse(Canvas.grey(canvas), share, signal);
       words = ocrWords(data); plain = data.text ?? '';
     }
     const t: OcrTable = ocrTable(words);
@@ -125,45 +128,35 @@ async function scanned(doc: PdfDoc, progress: Progress): Promise<{ text: string;
   return { text: kept[0]?.trim() ? kept[0] : kept.join('\n'), method, table: false };
 }
 
-/** One scanned page through the OCR engine, as sparse text with the spaces kept. */
-const sparse = (canvas: HTMLCanvasElement, share: (s: number) => void) =>
-  segmented(canvas, { tessedit_pageseg_mode: '11', preserve_interword_spaces: '1' }, share, { text: true, blocks: true });
+const SPARSE = { tessedit_pageseg_mode: '11', preserve_interword_spaces: '1' };
+const BLOCK = { tessedit_pageseg_mode: '6' };
 
-/** One recognition under its own page segmentation; automatic again after, also when it fails. */
-async function segmented(canvas: HTMLCanvasElement, params: Record<string, string>, share: (s: number) => void, output?: object) {
-  const worker = await Engines.ocr();
-  await worker.setParameters(params);
-  try {
-    Engines.progress(share);
-    return (await worker.recognize(canvas, {}, output)).data;
-  } finally {
-    Engines.progress(null);
-    await worker.setParameters({ tessedit_pageseg_mode: '3' });
-  }
-}
+/** One scanned page through the OCR engine, as sparse text with the spaces kept. */
+const sparse = (canvas: HTMLCanvasElement, share: (s: number) => void, signal?: AbortSignal) =>
+  Engines.recognize(canvas, { settings: SPARSE, progress: share, output: { text: true, blocks: true }, signal });
+
+/** At least this many words of two letters or figures: a first reading with fewer found no print worth a second. */
+const SOME_WORDS = 3;
+const wordCount = (text: string) => text.match(/[\p{L}\p{N}]{2,}/gu)?.length ?? 0;
 
 /** A picture's text and its method; `picture` false when the bytes are no picture at all. */
-export async function textFromImage(bytes: ArrayBuffer, type: string, progress?: Progress): Promise<{ text: string; method: Method; picture?: false }> {
+export async function textFromImage(bytes: ArrayBuffer, type: string, progress?: Progress, signal?: AbortSignal): Promise<{ text: string; method: Method; picture?: false }> {
   const own = phoneText() ? await mlText(bytes, extOf(type), progress) : '';
   if (own) return { text: own, method: 'ondevice' };
+  signal?.throwIfAborted();
   const url = URL.createObjectURL(new Blob([bytes], { type: type || 'image/jpeg' }));
   try {
     // Bytes that are no picture hold no readable text; only the engine's own failure rejects.
     const img = await Canvas.image(url).catch(() => null);
     if (!img) return { text: '', method: 'ocr', picture: false };
-    const canvas = prepCanvas(img);
-    const worker = await Engines.ocr();
-    Engines.progress((s) => progress?.(Math.round(50 * s)));
-    let text: string;
-    try {
-      text = (await worker.recognize(canvas)).data.text ?? '';
-    } finally {
-      Engines.progress(null);
-    }
+    const canvas = Canvas.prep(img);
+    let text = (await Engines.recognize(canvas, { progress: (s) => progress?.(Math.round(50 * s)), signal })).text ?? '';
     // Automatic segmentation reads a column of prices apart from their names and loses the
-    // figures before the point; read as one block, every line stays whole.
-    if (!hasTotal(text)) {
-      const block = (await segmented(canvas, { tessedit_pageseg_mode: '6' }, (s) => progress?.(Math.round(50 + 50 * s)))).text ?? '';
+    // figures before the point; read as one block, every line stays whole. A picture of grain or
+    // noise takes many times longer as one block, and a first reading of almost no words says
+    // there is no print to read again.
+    if (!hasTotal(text) && wordCount(text) >= SOME_WORDS) {
+      const block = (await Engines.recognize(canvas, { settings: BLOCK, progress: (s) => progress?.(Math.round(50 + 50 * s)), signal })).text ?? '';
       if (hasTotal(block)) text = block;
     }
     progress?.(100);
@@ -172,7 +165,6 @@ export async function textFromImage(bytes: ArrayBuffer, type: string, progress?:
     URL.revokeObjectURL(url);
   }
 }
-
 
 const extOf = (type: string) => (/png|webp|bmp|gif/.exec(type.toLowerCase())?.[0] ?? 'jpg');
 

@@ -66,18 +66,22 @@ describe('a picture on the phone', () => {
 });
 
 describe('a picture read by the OCR engine', () => {
-  beforeEach(() => { vi.restoreAllMocks(); phone.answer = new Error('no recogniser'); });
+  beforeEach(async () => { vi.restoreAllMocks(); phone.answer = new Error('no recogniser'); await Engines.stop(); });
 
   // Each recognition reports its own progress, halfway and at its end.
   function engine(...texts: string[]) {
     const settings: unknown[] = [];
-    let report: ((share: number) => void) | null = null;
-    vi.spyOn(Engines, 'progress').mockImplementation((fn) => { report = fn; });
-    const recognize = vi.fn(async () => { report?.(0.5); report?.(1); return { data: { text: texts.shift() ?? '' } }; });
-    vi.spyOn(Engines, 'ocr').mockResolvedValue({ setParameters: vi.fn(async (p) => { settings.push(p); }), recognize });
+    let report: (share: number) => void = () => {};
+    const recognize = vi.fn(async () => { report(0.5); report(1); return { data: { text: texts.shift() ?? '' } }; });
+    vi.spyOn(Engines, 'start').mockImplementation(async (fn) => {
+      report = fn;
+      return { setParameters: vi.fn(async (p) => { settings.push(p); }), recognize };
+    });
     vi.spyOn(Canvas, 'image').mockResolvedValue({ naturalWidth: 900, naturalHeight: 600, width: 900, height: 600 } as HTMLImageElement);
     return { settings, recognize };
   }
+  const AUTO = { tessedit_pageseg_mode: '3', preserve_interword_spaces: '0' };
+  const BLOCK = { tessedit_pageseg_mode: '6', preserve_interword_spaces: '0' };
 
   it.each([
     ['a total with its amount: read once', ['Corner Grocery\nTOTAL AED 124.95'], 'Corner Grocery\nTOTAL AED 124.95', [25, 50, 100]],
@@ -85,21 +89,23 @@ describe('a picture read by the OCR engine', () => {
     ['a total without its amount: read again as one block', ['Milk 2L\nTOTAL AED\n\n.50\n.95', 'Milk 2L 12.50\nTOTAL AED 124.95'],
       'Milk 2L 12.50\nTOTAL AED 124.95', [25, 50, 75, 100, 100]],
     ['no total in either reading: the automatic text', ['Thank you\nCASH 20.00', 'Thank vou'], 'Thank you\nCASH 20.00', [25, 50, 75, 100, 100]],
+    ['grain read as almost no words: not read again', ['. -\nee =\n'], '. -\nee =\n', [25, 50, 100]],
   ])('%s', async (_what, texts, want, steps) => {
     const { settings, recognize } = engine(...texts);
     const seen: number[] = [];
     expect(await textFromImage(picture, 'image/png', (n) => seen.push(n))).toEqual({ text: want, method: 'ocr' });
     expect(recognize).toHaveBeenCalledTimes(texts.length);
-    expect(settings).toEqual(texts.length > 1 ? [{ tessedit_pageseg_mode: '6' }, { tessedit_pageseg_mode: '3' }] : []);
+    expect(settings).toEqual(texts.length > 1 ? [AUTO, BLOCK] : [AUTO]);
     // After the phone's own recognition has tried and failed (25, 55).
     expect(seen.slice(2)).toEqual(steps);
   });
 
-  it('sets automatic segmentation back when the second reading fails, and the read fails with it', async () => {
-    const { settings, recognize } = engine('TOTAL');
-    recognize.mockImplementationOnce(async () => ({ data: { text: 'TOTAL' } })).mockRejectedValueOnce(new Error('engine broke'));
+  it('fails when the second reading fails, and the next reading starts from the automatic settings', async () => {
+    const { settings, recognize } = engine('TOTAL 5.00');
+    recognize.mockImplementationOnce(async () => ({ data: { text: 'Milk TOTAL AED' } })).mockRejectedValueOnce(new Error('engine broke'));
     await expect(textFromImage(picture, 'image/png')).rejects.toThrow('engine broke');
-    expect(settings).toEqual([{ tessedit_pageseg_mode: '6' }, { tessedit_pageseg_mode: '3' }]);
+    expect(await textFromImage(picture, 'image/png')).toEqual({ text: 'TOTAL 5.00', method: 'ocr' });
+    expect(settings).toEqual([AUTO, BLOCK, AUTO]);
   });
 });
 
