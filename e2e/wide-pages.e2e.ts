@@ -73,3 +73,52 @@ describe('the side bar on a wide screen', () => {
     }
   });
 });
+
+describe('a window that changes between the phone layout and the wide one', () => {
+  /** What the page shows of each layout. */
+  const drawn = (page: Page) => page.evaluate(() => {
+    const seen = (sel: string) => { const e = document.querySelector<HTMLElement>(sel); return !!e && e.getClientRects().length > 0; };
+    return {
+      side: seen('#side'), bar: seen('.pbar'),
+      more: [...document.querySelectorAll<HTMLElement>('#nav .nav-more a .nt')].filter((e) => e.getClientRects().length).map((e) => e.innerText),
+      tools: seen('#side .side-tools #btnCalc') && seen('#side #sideNet .sn-v'),
+    };
+  });
+
+  it('draws the wide layout when a phone-width window widens, and the phone one when it narrows again', async () => {
+    await noRates(app);
+    await seed(app, family());
+    await app.page.setViewportSize({ width: 800, height: 900 });
+    const page = await openReady(app);
+    page.setDefaultTimeout(8000);
+    await page.waitForSelector('.pbar');
+    await page.setViewportSize({ width: 1366, height: 900 });
+    await expect.poll(() => drawn(page)).toEqual({ side: true, bar: false, more: PAGES.map((p) => p[0]), tools: true });
+    // Home's figure cards are drawn at the wide size: the savings dial is not cut at its top.
+    const dial = page.locator('#view .kpi .gauge').first();
+    await expect.poll(async () => (await dial.boundingBox())?.height ?? 0).toBeGreaterThan(92);
+    await page.locator('#nav .nav-more a', { hasText: 'Fun Zone' }).click();
+    await expect.poll(() => page.textContent('#pageTitle')).toBe('Fun Zone');
+
+    await page.setViewportSize({ width: 800, height: 900 });
+    await expect.poll(() => drawn(page)).toMatchObject({ side: false, bar: true });
+    await page.click('.pbar [data-pmore]');
+    await page.waitForSelector('.psheet.open #btnCalc');
+    expect(await page.isVisible('.psheet.open #sideNet .sn-v')).toBe(true);
+    await page.click('.psheet-bg');
+    await page.waitForSelector('.psheet', { state: 'hidden' });
+
+    await page.setViewportSize({ width: 1366, height: 900 });
+    await expect.poll(() => drawn(page)).toEqual({ side: true, bar: false, more: PAGES.map((p) => p[0]), tools: true });
+    // The phone's own converter and Scan buttons stay in its sheet.
+    expect(await page.locator('#side [data-sheet-tool]').count()).toBe(0);
+  });
+
+  it('draws the phone layout when a wide window narrows', async () => {
+    const page = await start();
+    await page.setViewportSize({ width: 800, height: 900 });
+    await expect.poll(() => drawn(page)).toMatchObject({ side: false, bar: true });
+    await page.click('.pbar [data-pr="insights"]');
+    await expect.poll(() => page.textContent('#pageTitle')).toBe('Insights');
+  });
+});
