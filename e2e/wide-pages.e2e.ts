@@ -53,6 +53,8 @@ describe('the side bar on a wide screen', () => {
     await page.click('#hpGo');
     // The best answer opens by itself.
     const answer = page.locator('#hpRes .hp-item.open', { hasText: 'How do I see the Welcome tour again?' });
+    // A wide screen's Settings has no menu of sections: the answer gives the way this screen has.
+    expect(await answer.locator('.hp-a li').allInnerTexts()).toEqual(['Open ❓ Help in the side bar and find this question.', 'Tap Take me there ›: the tour starts.']);
     await answer.locator('[data-hgo]').click();
     await page.waitForSelector('#welcome');
   });
@@ -71,6 +73,41 @@ describe('the side bar on a wide screen', () => {
       }
       await page.screenshot({ path: `e2e/shots/side-pages-${theme}-1366.png` });
     }
+  });
+});
+
+describe('the side bar on a short screen', () => {
+  const state = (page: Page) => page.evaluate(() => {
+    const side = document.getElementById('side')!;
+    return { scrolls: side.scrollHeight > side.clientHeight, marked: getComputedStyle(side).backgroundImage.includes('gradient') };
+  });
+
+  it.each([[1280, 800], [1024, 768]])('at %i × %i shows that more is below until it is scrolled to its end', async (width, height) => {
+    await app.page.setViewportSize({ width, height });
+    const page = await start();
+    await expect.poll(() => state(page)).toEqual({ scrolls: true, marked: true });
+    await page.locator('#side').evaluate((e) => e.scrollTo(0, e.scrollHeight));
+    await expect.poll(() => state(page)).toEqual({ scrolls: true, marked: false });
+    // The last link and the tools can be reached.
+    await page.locator('#nav .nav-more a', { hasText: 'Help' }).click();
+    await expect.poll(() => page.textContent('#pageTitle')).toBe('Help & questions');
+  });
+
+  it('has no mark where the whole list fits', async () => {
+    await app.page.setViewportSize({ width: 1366, height: 1400 });
+    const page = await start();
+    await expect.poll(() => state(page)).toEqual({ scrolls: false, marked: false });
+  });
+});
+
+describe('the side bar in every language', () => {
+  it.each([['ml', 'സഹായം'], ['hi', 'मदद'], ['ta', 'உதவி'], ['ar', 'المساعدة']])('names Help in %s', async (lang, word) => {
+    await noRates(app);
+    await seed(app, family(), { 'qv-lang': lang });
+    const page = await openReady(app);
+    page.setDefaultTimeout(8000);
+    const help = page.locator('#nav .nav-more a[data-route="help"] .nt');
+    await expect.poll(() => help.innerText()).toBe(word);
   });
 });
 

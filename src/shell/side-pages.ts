@@ -38,8 +38,26 @@ export const SidePages = {
       raw(label.replace(SUB_LINE, ''))}</b></span></a>`);
     nav.insertAdjacentHTML('beforeend', html`<div class="nav-more" role="group" aria-label="More pages">${links}</div>`.toString());
     nav.querySelector(`.nav-more [data-route="${CSS.escape(App.route)}"]`)?.classList.add('active');
+    watchScroll();
   },
 };
+
+// On a short screen the longer list runs below the fold: the side bar marks that it scrolls, so
+// the last links and the tools are seen to be there.
+let watched = false;
+function watchScroll(): void {
+  const side = document.getElementById('side');
+  if (!side || watched) return;
+  watched = true;
+  const mark = () => side.classList.toggle('side-more', side.scrollHeight - side.scrollTop - side.clientHeight > 4);
+  side.addEventListener('scroll', mark, { passive: true });
+  window.addEventListener('resize', mark);
+  if (typeof ResizeObserver === 'function') {
+    const seen = new ResizeObserver(mark);
+    for (const id of ['nav', 'sideNet']) { const e = document.getElementById(id); if (e) seen.observe(e); }
+  }
+  mark();
+}
 
 // At the start, and whenever the window widens past the phone layout.
 for (const op of ['init', 'relayout'] as const) {
