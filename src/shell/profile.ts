@@ -19,8 +19,8 @@ function kept(): { window: string; card: string } {
   let phone = false;
   try { phone = !!Native?.isNative(); } catch { /* no bridge */ }
   return phone
-    ? { window: 'Your photo stays on this phone only. It isn\'t added to backups or exports.', card: 'Shown at the top of the app. Kept on this phone only.' }
-    : { window: 'Your photo stays in this browser only. It isn\'t added to backups or exports.', card: 'Shown at the top of the app. Kept in this browser only.' };
+    ? { window: "Your photo stays on this phone only. It isn't added to backups or exports.", card: 'Shown at the top of the app. Kept on this phone only.' }
+    : { window: "Your photo stays in this browser only. It isn't added to backups or exports.", card: 'Shown at the top of the app. Kept in this browser only.' };
 }
 
 export const Profile = {
