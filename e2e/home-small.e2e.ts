@@ -2,19 +2,20 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { noRates, seed, useApp } from './harness';
-import { openReady } from './ready';
-import { family } from './family';
+import { openReady, ratesSettled } from './ready';
+import { dayISO, family } from './family';
 
-const app = useApp({ viewport: { width: 390, height: 844 }, timezoneId: 'Asia/Dubai', hasTouch: true, isMobile: true });
+const app = useApp({ viewport: { width: 390, height: 844 }, timezoneId: 'Asia/Dubai' });
 const e = (id: string, type: string, date: string, amount: number) =>
   ({ id, type, date, amount, accountId: type === 'income' ? 'a-bank' : 'a-cash', categoryId: type === 'income' ? 'c-sal' : 'c-groc', vendor: '', notes: '' });
 // 4,000 in and 1,000 out: a savings rate of 75.0 %, and 2,200 safe to spend after the 20 % goal.
 const MONTH = [e('i', 'income', '2027-01-03', 4000), e('x', 'expense', '2027-01-04', 1000)];
+const THIS_MONTH = () => [e('i', 'income', dayISO(0), 4000), e('x', 'expense', dayISO(0), 1000)];
 
-async function home(at: string, transactions = MONTH): Promise<Page> {
-  await app.page.clock.install({ time: new Date(at) });
-  await noRates(app);
-  await seed(app, family({ transactions }));
+async function home(at: string | null, rates = false): Promise<Page> {
+  if (at) await app.page.clock.install({ time: new Date(at) });
+  if (!rates) await noRates(app);
+  await seed(app, family({ transactions: at ? MONTH : THIS_MONTH() }));
   const page = await openReady(app);
   page.setDefaultTimeout(8000);
   await page.waitForSelector('#view .safe-card');
@@ -36,7 +37,7 @@ describe('Home on a phone', () => {
   it('keeps the Safe to spend window’s rows inside its edges', async () => {
     const page = await home('2027-01-15T10:00:00+04:00');
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    await page.tap('#view .safe-card');
+    await page.click('#view .safe-card');
     await page.waitForSelector('#modalBox .sp-wrap .sp-row');
     // The window has come to rest.
     await page.clock.runFor(1000);
@@ -50,7 +51,9 @@ describe('Home on a phone', () => {
   });
 
   it('writes the savings rate inside its dial, and keeps the badge of the title whole', async () => {
-    const page = await home('2027-01-15T10:00:00+04:00');
+    // On the running clock, with the start's rate refresh, whose redraw draws the dial again.
+    const page = await home(null, true);
+    await ratesSettled(page);
     await page.locator('#view .k-gauge').scrollIntoViewIfNeeded();
     const badge = page.locator('#view .k-gauge .k-badge');
     expect(await badge.textContent()).toBe('75.0% Healthy');
