@@ -155,6 +155,8 @@ describe('a window that changes between the phone layout and the wide one', () =
     const page = await start();
     await page.setViewportSize({ width: 800, height: 900 });
     await expect.poll(() => drawn(page)).toMatchObject({ side: false, bar: true });
+    // Home is drawn again with the phone's own parts.
+    await page.waitForSelector('#view .safe-card');
     await page.click('.pbar [data-pr="insights"]');
     await expect.poll(() => page.textContent('#pageTitle')).toBe('Insights');
   });

@@ -101,11 +101,13 @@ export const PhoneUI = {
    *  into it (a half-screen window maximised, a tablet turned) changes layout without a reload. */
   relayout(): void {
     if (PhoneUI.on()) {
-      if (!built) return PhoneUI.init();
       if (active) return;
-      active = true;
-      document.body.classList.add('phone');
-      moveTools();
+      if (!built) PhoneUI.init();
+      else {
+        active = true;
+        document.body.classList.add('phone');
+        moveTools();
+      }
     } else {
       if (!active) return;
       active = false;
