@@ -11,6 +11,7 @@ import { Charts } from '../shell/charts';
 import { bindTxnRows } from '../shell/taps';
 import { rowScope, TxnRows } from '../entries/txn-row';
 import { afterPaint } from '../shell/after-load';
+import { todayISO } from '../store/dates';
 import { comingUp, cutCard, cutClick, overview, saveLine } from './overview';
 import { safeCalc, safeCard, safePop } from './safe-spend';
 import './kpi-detail-start';
@@ -55,6 +56,7 @@ Home.title = 'Home';
 Home.tab ??= 'overview';
 
 Home.render = (view) => {
+  drawnDay = todayISO();
   view.textContent = '';
   // At start the figures come first: the Coach's count reads every entry, and its badge follows
   // once they are painted.
@@ -292,6 +294,20 @@ if (typeof window !== 'undefined') {
   const later = () => setTimeout(redrawOnPhone, 50);
   if (document.readyState === 'complete') later();
   else window.addEventListener('load', later, { once: true });
+}
+
+// ---- a new day
+
+// Home left open past midnight draws its figures again for the new day (Safe to spend's "a day",
+// this month's figures), as the date tile beside them turns over.
+let drawnDay = '';
+function newDay(): void {
+  if (!drawnDay || !Store.data || App.route !== 'dashboard' || todayISO() === drawnDay) return;
+  App.render();
+}
+if (typeof window !== 'undefined') {
+  setInterval(newDay, 60000);
+  document.addEventListener('visibilitychange', () => { if (!document.hidden) newDay(); });
 }
 
 export { Home };

@@ -12,7 +12,7 @@ const pieces = (re: RegExp) => new RegExp(re.source + '|').exec('')!.length - 1;
 
 describe('the phrase data', () => {
   it('has the tables in their sizes, every line a row of five filled fields', () => {
-    expect([raw.length, later.length, PHRASES.PH.length, PHRASES.TPL30.length, PHRASES.PART.length]).toEqual([223, 114, 3, 21, 32]);
+    expect([raw.length, later.length, PHRASES.PH.length, PHRASES.TPL30.length, PHRASES.PART.length]).toEqual([224, 114, 3, 21, 32]);
     expect(lines(PHRASES.RAW)).toHaveLength(raw.length);
     expect(lines(PHRASES.RAW30B)).toHaveLength(later.length);
     const words = [...raw, ...later, ...PHRASES.PH].flatMap((r) => r.slice(1)).concat(PHRASES.TPL30.flat(), PHRASES.PART.flat());

@@ -11,6 +11,8 @@ export interface HelpAnswer {
   /** More search words, never shown. */
   keywords: string;
   steps: string | string[];
+  /** The steps on a screen wider than the phone layout, where they differ (its Settings has no menu). */
+  wide?: string | string[];
   target: HelpTarget;
 }
 
@@ -43,7 +45,8 @@ export const HELP_ANSWERS: HelpAnswer[] = [
   { topic: 'start', question: 'What does this app do?', keywords: 'about overview start begin features what',
     steps: 'It keeps your family’s money in one place: income, expenses, bills, budgets, loans, documents, children’s marks and cars, all on this phone.', target: 'dashboard' },
   { topic: 'start', question: 'How do I see the Welcome tour again?', keywords: 'welcome tour introduction intro again onboarding',
-    steps: ['Open Settings › Help & extras.', 'Tap Welcome tour.'], target: 'welcome' },
+    steps: ['Open Settings › Help & extras.', 'Tap Welcome tour.'],
+    wide: ['Open ❓ Help in the side bar and find this question.', 'Tap Take me there ›: the tour starts.'], target: 'welcome' },
   { topic: 'start', question: 'How do I try the sample year, and remove it?', keywords: 'sample demo example try test made-up fake data remove',
     steps: ['Open Settings › Sample data and tap Load sample data.', 'Look around every screen.', 'Tap Remove sample data when you are done; your own entries stay.'], target: ['settings', 'sample'] },
   // money

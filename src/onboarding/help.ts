@@ -114,7 +114,7 @@ export const Help = {
   item(index: number, opened: boolean): string {
     const a = HELP[index];
     if (!a) return '';
-    const steps = stepsOf(a);
+    const steps = !onPhone() && a.wide ? [a.wide].flat() : stepsOf(a);
     const body: SafeHtml | string = !opened ? '' : html`<div class="hp-a">${steps.length > 1
       ? html`<ol>${steps.map((s) => html`<li>${s}</li>`)}</ol>` : html`<p>${steps[0] ?? ''}</p>`}${a.target
       ? html`<button type="button" class="btn btn-primary hp-go" data-hgo="${index}">Take me there ›</button>` : ''}</div>`;

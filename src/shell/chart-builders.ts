@@ -231,16 +231,28 @@ export function gauge3d(el: HTMLElement, rate: number): Chart {
     data: [{ value: v }],
   };
   const series: Opt[] = [ring, face];
+  let refit: (() => Opt) | null = null;
   if (mini) {
     // The rich-text markers are the kit's own syntax: keep them out of the texts.
     const clean = (s: string | undefined) => String(s ?? '').replace(/[{}|]/g, '');
+    const rate = clean(el.dataset.rate);
+    const zone = clean(el.dataset.zone);
+    // The figure and its zone stand inside the ring: on a narrow card the ring is small, so the
+    // letters shrink to the room inside it rather than run over the arc. The ring follows the
+    // box's size, so the letters are fitted again whenever the box changes size.
+    const rich = () => {
+      const room = 2 * (Math.min(el.clientWidth || 150, el.clientHeight || 92) / 2 - W) * 0.74;
+      const r = fitText(rate, 20, 10, room);
+      const z = fitText(zone, 9, 6, room, 1);
+      return { r: { fontSize: r, fontWeight: 800, color: col, lineHeight: Math.round(r * 1.3) },
+        z: { fontSize: z, fontWeight: 800, color: THEMEC.text2, lineHeight: 12, letterSpacing: z > 7 ? 1 : 0 } };
+    };
     Object.assign(face, {
       pointer: { show: false }, progress: { show: false },
-      detail: { show: true, valueAnimation: false, offsetCenter: [0, '-8%'],
-        formatter: () => `{r|${clean(el.dataset.rate)}}\n{z|${clean(el.dataset.zone)}}`,
-        rich: { r: { fontSize: 20, fontWeight: 800, color: col, lineHeight: 26 },
-          z: { fontSize: 9, fontWeight: 800, color: THEMEC.text2, lineHeight: 12, letterSpacing: 1 } } },
+      detail: { show: true, valueAnimation: false, offsetCenter: [0, '2%'],
+        formatter: () => `{r|${rate}}\n{z|${zone}}`, rich: rich() },
     });
+    refit = rich;
     series.push({ ...common, ...hidden, z: 4, silent: true, center: ['50%', `${down}%`], axisLine: { show: false },
       pointer: { show: true, icon: 'circle', length: 12, width: 12, offsetCenter: [0, '-70%'], keepAspect: true,
         itemStyle: { color: '#fff', borderColor: col, borderWidth: 3 } },
@@ -254,10 +266,35 @@ export function gauge3d(el: HTMLElement, rate: number): Chart {
       detail: { show: false },
     });
   }
-  return Charts.make(el, { series });
+  const chart = Charts.make(el, { series });
+  if (refit && typeof ResizeObserver === 'function') {
+    const fitted = refit;
+    let seen = '';
+    const watch = new ResizeObserver(() => {
+      if (!el.isConnected) return watch.disconnect();
+      const size = el.clientWidth + 'x' + el.clientHeight;
+      if (size === seen || !el.clientWidth) return;
+      seen = size;
+      chart.setOption({ series: [{}, { detail: { rich: fitted() } }] });
+    });
+    watch.observe(el);
+  }
+  return chart;
 }
 
 // ---- small option parts
+
+let ruler: CanvasRenderingContext2D | null | undefined;
+/** The largest font size from `max` down to `min` at which the bold text is at most `room` px wide. */
+function fitText(text: string, max: number, min: number, room: number, spacing = 0): number {
+  if (ruler === undefined) {
+    try { ruler = document.createElement('canvas').getContext('2d'); } catch { ruler = null; }
+  }
+  if (!ruler || !text) return max;
+  ruler.font = `800 ${max}px sans-serif`;
+  const wide = ruler.measureText(text).width + spacing * text.length;
+  return wide <= room ? max : Math.max(min, Math.floor((max * room) / wide));
+}
 
 /** Change of `a` over `b` in percent; null when `b` is 0. */
 export function pct(a: number, b: number): number | null {

@@ -182,6 +182,29 @@ function onScroll(): void {
   }
 }
 
+/** Gone from the page, or no longer drawn (a window or the tour that held it has closed). */
+const gone = (e: Element | null): boolean => !!e && (!e.isConnected || e.getClientRects().length === 0);
+
+// A control can leave without the pointer moving (the tour's last button closes the tour): the
+// ring then goes back to the pointer, or to the control that is under it now.
+function onChange(): void {
+  if (mode === 'morph' && shown && gone(control)) {
+    control = hitControl(document.elementFromPoint(px, py));
+    ring.classList.toggle('on-hit', !!control);
+    dot.classList.toggle('on-hit', !!control);
+    aim();
+  } else if ((mode === 'spot' || mode === 'edge') && gone(card)) {
+    spot.classList.remove('show');
+    glow.classList.remove('show');
+    card = null;
+  }
+}
+
+if (typeof MutationObserver === 'function') {
+  new MutationObserver(() => { if (control || card) onChange(); })
+    .observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['hidden', 'class'] });
+}
+
 document.addEventListener('pointermove', onMove, { passive: true });
 document.addEventListener('pointerdown', onDown, { passive: true });
 addEventListener('scroll', onScroll, { passive: true, capture: true });

@@ -39,6 +39,8 @@ const SHEET_TOOLS = '<button class="tool-btn" type="button" data-sheet-tool="cur
 const calmClose = 380;
 
 let built = false;
+// The phone layout is drawn now; false after the window has widened past the phone width.
+let active = false;
 let bar: HTMLElement | null = null;
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
 let tabSeen = '';
@@ -69,6 +71,7 @@ export const PhoneUI = {
   init(): void {
     if (built || !PhoneUI.on()) return;
     built = true;
+    active = true;
     document.body.classList.add('phone');
     buildBar();
     buildSheet();
@@ -94,6 +97,31 @@ export const PhoneUI = {
     PhoneUI.words(view);
   },
 
+  /** Draws the layout the window has now: a window that widens past the phone width or narrows
+   *  into it (a half-screen window maximised, a tablet turned) changes layout without a reload. */
+  relayout(): void {
+    if (PhoneUI.on()) {
+      if (active) return;
+      if (!built) PhoneUI.init();
+      else {
+        active = true;
+        document.body.classList.add('phone');
+        moveTools();
+      }
+    } else {
+      if (!active) return;
+      active = false;
+      if (PhoneUI.sheet) { PhoneUI.sheet.classList.remove('open'); PhoneUI.sheet.hidden = true; }
+      document.body.classList.remove('phone');
+      putBackTools();
+    }
+    // The page is drawn again for its layout (tap words, folded filters), and what measures
+    // itself measures again.
+    App.render();
+    PhoneUI.sync();
+    window.dispatchEvent(new Event('resize'));
+  },
+
   /** The bar's avatar: the profile picture at 26 px, or 👤. */
   face(): string {
     const p = provided('Profile');
@@ -116,7 +144,7 @@ export const PhoneUI = {
 
   more(): void {
     const s = PhoneUI.sheet;
-    if (!s) return;
+    if (!s || !active) return;
     clearTimeout(hideTimer);
     PhoneUI.me();
     s.hidden = false;
@@ -132,7 +160,7 @@ export const PhoneUI = {
   },
 
   sync(): void {
-    if (!built) return;
+    if (!active) return;
     const route = App.route;
     const inMore = PhoneUI.MORE.some((t) => t[0] === route);
     document.querySelectorAll<HTMLElement>('.pbar [data-pr], .psheet [data-pr]').forEach((b) => b.classList.toggle('on', b.dataset.pr === route));
@@ -149,7 +177,7 @@ export const PhoneUI = {
   },
 
   filters(): void {
-    if (!built) return;
+    if (!active) return;
     const view = document.getElementById('view');
     if (!view) return;
     const tab = view.querySelector<HTMLElement>('.dtabs .dtab.on');
@@ -162,7 +190,7 @@ export const PhoneUI = {
   },
 
   words(root: Element | null | undefined): void {
-    if (!built || !root) return;
+    if (!active || !root) return;
     const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     const change: Text[] = [];
     for (let n = walk.nextNode(); n; n = walk.nextNode()) {
@@ -264,12 +292,30 @@ function moveTools(): void {
   // The top bar lets its converter and Scan go when the page's name needs the room (top-fit.ts);
   // here they stay, beside the calculator and the calendar that it lets go too.
   const group = tools ?? place;
-  group.insertAdjacentHTML('beforeend', SHEET_TOOLS);
-  paintIcons(group);
+  if (!group.querySelector('[data-sheet-tool]')) {
+    group.insertAdjacentHTML('beforeend', SHEET_TOOLS);
+    paintIcons(group);
+  }
   const country = document.getElementById('countryBtn');
   if (country) (tools ?? place).prepend(country);
   const net = document.getElementById('sideNet');
   if (net) s.querySelector('.psheet-net')!.appendChild(net);
+}
+
+/** The tools, the country button and the net-worth card go back to where the wide layout has them. */
+function putBackTools(): void {
+  const side = document.getElementById('side');
+  const net = document.getElementById('sideNet');
+  if (side && net) side.appendChild(net);
+  const tools = PhoneUI.sheet?.querySelector<HTMLElement>('.psheet-tools .tools');
+  if (tools) {
+    // The converter and Scan have their own places on a wide screen.
+    tools.querySelectorAll('[data-sheet-tool]').forEach((b) => b.remove());
+    if (side) side.insertBefore(tools, net && net.parentElement === side ? net : null);
+  }
+  const country = document.getElementById('countryBtn');
+  const left = document.querySelector('.topbar .tb-left');
+  if (country && left) left.prepend(country);
 }
 
 function paintDate(): void {
@@ -331,8 +377,11 @@ function fold(bar: HTMLElement): void {
   }
 }
 
-// Starts once the first page is drawn from the data; the layout is chosen once for the run.
-afterLoad(() => pollUntil(() => Store.data && document.getElementById('view')?.children.length, 120, () => PhoneUI.init()));
+// Starts once the first page is drawn from the data; after that the layout follows the window.
+afterLoad(() => pollUntil(() => Store.data && document.getElementById('view')?.children.length, 120, () => {
+  PhoneUI.init();
+  if (typeof matchMedia === 'function') matchMedia(phoneQuery.media).addEventListener?.('change', () => PhoneUI.relayout());
+}));
 
 expose({ PhoneUI, QV_ICO });
 

@@ -8,9 +8,20 @@ import { Modal } from './modal';
 import { PhoneUI } from './phone-ui';
 import { fileInput } from './file-picker';
 import { forget, picture } from './avatar-keys';
+import { Native } from '../device/native';
 
 const FIGURE = (size: number) => raw(`<svg class="qv-fig" width="${size}" height="${size}" viewBox="0 0 40 40" aria-hidden="true" focusable="false">` +
   '<circle cx="20" cy="15" r="7" fill="currentColor" opacity=".8"/><path d="M6.5 35c1.6-7.4 7-11 13.5-11s11.9 3.6 13.5 11" fill="currentColor" opacity=".8"/></svg>');
+
+// The picture is kept by the device: in the phone app that is the phone; in a browser, that
+// browser on that computer, whatever the width of its window.
+function kept(): { window: string; card: string } {
+  let phone = false;
+  try { phone = !!Native?.isNative(); } catch { /* no bridge */ }
+  return phone
+    ? { window: "Your photo stays on this phone only. It isn't added to backups or exports.", card: 'Shown at the top of the app. Kept on this phone only.' }
+    : { window: "Your photo stays in this browser only. It isn't added to backups or exports.", card: 'Shown at the top of the app. Kept in this browser only.' };
+}
 
 export const Profile = {
   get(): string {
@@ -46,7 +57,7 @@ export const Profile = {
     const has = !!picture();
     const box = Modal.open(html`<div class="m-head"><h2>Profile picture</h2><button type="button" class="m-x" data-close aria-label="Close">✕</button></div>
       <div class="m-body qv-prof"><div class="qv-prof-big">${raw(Profile.face(132))}</div>
-      <p class="hint">Your photo stays on this phone only. It isn't added to backups or exports.</p>
+      <p class="hint">${kept().window}</p>
       <div class="drop-btns"><button type="button" class="btn btn-primary" data-pcam>📷 Take photo</button><button type="button" class="btn" data-pgal>🖼️ Choose from gallery</button>${
         has ? html`<button type="button" class="btn qv-prof-rm" data-prm>🗑️ Remove photo</button>` : ''}</div></div>`, { noFocus: true });
     box.querySelector('.qv-prof')!.addEventListener('click', (e) => press(e));
@@ -55,7 +66,7 @@ export const Profile = {
   card(): string {
     const has = !!picture();
     return html`<div class="card" id="profCard"><h3>🙂 Profile picture</h3><div class="qv-prof-row"><span class="qv-prof-sm">${raw(Profile.face(56))}</span>
-      <span class="qv-prof-t"><b>${has ? 'Your photo' : 'No photo yet'}</b><small class="hint">Shown at the top of the app. Kept on this phone only.</small></span></div>
+      <span class="qv-prof-t"><b>${has ? 'Your photo' : 'No photo yet'}</b><small class="hint">${kept().card}</small></span></div>
       <div class="qv-prof-btns"><button type="button" class="btn btn-sm" data-pcam>📷 Take photo</button><button type="button" class="btn btn-sm" data-pgal>🖼️ Gallery</button>${
         has ? html`<button type="button" class="btn btn-sm" data-prm>Remove</button>` : ''}</div></div>`.toString();
   },

@@ -255,9 +255,14 @@ async function importBackup(): Promise<boolean> {
   if (text === null || text === undefined) return false;
   const { data, dropped, mended } = readBackup(String(text));
   const kept = Store.data;
+  const unsavedBefore = Store.saveFailed;
   Store.data = data;
   if (!(await Store.persist())) {
+    // Nothing was changed: the file holds what it held, and the restore's own message says so,
+    // so the failed write leaves no "last change" unsaved that was not unsaved before.
     Store.data = kept;
+    Store.saveFailed = unsavedBefore;
+    callListeners();
     throw new Error(IMPORT_SAVE_FAILED);
   }
   restoreDropped = dropped;
