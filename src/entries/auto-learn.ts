@@ -165,7 +165,8 @@ export const Auto25 = {
     k.autoAsked[o.kind + ':' + o.key] = true;
     k.autoOffers = k.autoOffers.filter((x) => x !== o);
     if (kind === 'auto') k.shopAuto[o.key] = o.cat;
-    await Store.persist();
+    // Not written: the offer is back as stored and stays on screen for another tap.
+    if (!(await Store.persist())) return;
     tidy(button);
     if (kind === 'auto') said(`${o.shop || o.key} will be saved without asking`);
     if (kind === 'sub') {
@@ -238,8 +239,7 @@ async function stop(key: string): Promise<void> {
   const k = keys();
   delete k.shopAuto[key];
   delete k.shopCount[key];
-  await Store.persist();
-  said('Stopped – alerts from this shop wait in To review again');
+  if (await Store.persist()) said('Stopped – alerts from this shop wait in To review again');
   App.render();
 }
 
@@ -248,14 +248,15 @@ async function refund(id: string): Promise<void> {
   if (!item) return;
   const buy = Auto25.refundOf(item);
   const shop = item.shop || buy?.vendor || 'Refund';
+  // One write holds the refund and the alert's mark; not written, both are back as stored.
+  item.status = 'added';
   await Store.saveTxn({
     id: '', type: 'expense', amount: -(Number(item.amount) || 0), date: dayOf(item.at), vendor: shop,
     categoryId: buy?.categoryId || Auto25.learned(shop), accountId: item.accountId || buy?.accountId || '',
     notes: 'Refund' + (buy ? ' for ' + fmtDate(buy.date) : ''), refundOf: buy?.id,
   } as Txn);
-  item.status = 'added';
-  await Store.persist();
   BankAlerts.badge();
+  if (Store.saveFailed) return;
   said('Refund added ✓ – it lowers your spending');
   App.render();
   if (BankAlerts.pending().length || keys().autoOffers.length) BankAlerts.open();
@@ -289,13 +290,13 @@ async function saveWithoutAsking(): Promise<void> {
   if ((item.cur || Store.base()) !== Store.base()) return;
   const cat = keys().shopAuto[shopKey(item.shop)];
   if (!cat || !categoryOf(cat, 'expense')) return;
+  // One write holds the entry and the alert's mark, so neither is stored without the other.
+  item.status = 'added';
+  item.auto = true;
   await inner.saveTxn({
     id: '', type: 'expense', amount: Number(item.amount) || 0, date: dayOf(item.at), vendor: item.shop ?? '',
     categoryId: cat, accountId: item.accountId, notes: 'Saved from a bank alert without asking',
   } as Txn);
-  item.status = 'added';
-  item.auto = true;
-  await Store.persist();
   BankAlerts.badge();
 }
 
