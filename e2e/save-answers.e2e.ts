@@ -245,6 +245,20 @@ const choices: Choice[] = [
     changed: (d) => d.transactions.filter((t: any) => t.accountId === 'a-card').length === 2,
   },
   {
+    what: 'an account’s Move all entries',
+    reach: async (page) => {
+      await page.evaluate(() => { const { kp } = window as any; kp.AccountForm.open(kp.Store.acc('a-bank')); });
+      await page.selectOption('#aMoveTo', 'a-card');
+    },
+    save: async (page) => { await page.click('#aMove'); await page.click('#modalBox [data-yes]'); },
+    screen: (page) => page.inputValue('#modalBox #aMoveTo'),
+    showing: 'a-card',
+    part: (d) => d.transactions.find((t: any) => t.id === 't1').accountId,
+    again: async (page) => { await page.click('#aMove'); await page.click('#modalBox [data-yes]'); },
+    success: '1 entry moved to Credit Card 1 ✓',
+    changed: (d) => d.transactions.find((t: any) => t.id === 't1').accountId === 'a-card',
+  },
+  {
     what: 'a look from Settings',
     reach: async (page) => {
       await page.evaluate(() => (window as any).kp.App.go('settings'));
