@@ -188,6 +188,10 @@ async function billDelete(page: Page): Promise<void> {
   await page.locator(`#cList [data-cid="${WATER.id}"] [data-del]`).first().click();
   await page.waitForSelector('#modalBox [data-dall]');
 }
+async function lookSection(page: Page): Promise<void> {
+  await page.evaluate(() => (window as any).kp.App.go('settings'));
+  await page.click('#view [data-sec="g45-look"]');
+}
 /** The top bar's theme pop-up (a window wide enough to show the top bar's tools). */
 async function themePop(page: Page): Promise<void> {
   await page.click('#btnTheme');
@@ -261,8 +265,7 @@ const choices: Choice[] = [
   {
     what: 'a look from Settings',
     reach: async (page) => {
-      await page.evaluate(() => (window as any).kp.App.go('settings'));
-      await page.click('#view [data-sec="g45-look"]');
+      await lookSection(page);
       await page.click('#view [data-sf="theme"]');
     },
     save: (page) => page.click('#view [data-set-theme="ocean"]'),
@@ -290,6 +293,17 @@ const wideChoices: Choice[] = [
     },
     success: '',
     changed: (d) => d.settings.theme === 'ocean',
+  },
+  {
+    what: 'a cursor style from the top bar’s theme pop-up',
+    reach: themePop,
+    save: (page) => page.click('#fxRow .cur-opt[data-cur="spot"]'),
+    screen: async (page) => [await page.getAttribute('body', 'data-cursor'), await page.getAttribute('#fxRow .cur-opt.on', 'data-cur')],
+    showing: ['morph', 'morph'],
+    part: (d) => d.settings.cursorFx ?? null,
+    again: (page) => page.click('#fxRow .cur-opt[data-cur="spot"]'),
+    success: '',
+    changed: (d) => d.settings.cursorFx === 'spot',
   },
 ];
 

@@ -246,9 +246,7 @@ async function choose(b: HTMLElement): Promise<void> {
     Store.data.settings.swipe = on;
     ok = await Store.persist();
   }
-  // Marked from the data: after a failed write it is back as stored.
-  const stored = Store.data?.settings.swipe !== false ? 'on' : 'off';
-  b.parentElement?.querySelectorAll<HTMLElement>('[data-swset]').forEach((x) => x.classList.toggle('on', x.dataset.swset === stored));
+  b.parentElement?.querySelectorAll<HTMLElement>('[data-swset]').forEach((x) => x.classList.toggle('on', x === b));
   provided('SetMenu')?.sfLabels();
   if (ok) toast(on ? 'Swipes are on' : 'Swipes are off');
 }

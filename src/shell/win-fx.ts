@@ -224,13 +224,10 @@ export const WinFX = {
   async pick(id: string): Promise<void> {
     if (!Store.data) return;
     Store.data.settings[KEY] = id;
-    let ok = false;
-    try { ok = await Store.persist(); } catch (e) { Report.error('window style', e); }
-    // Not written: the marks show the stored style again, and nothing is shown off.
+    try { await Store.persist(); } catch (e) { Report.error('window style', e); }
     const now = WinFX.style();
     document.querySelectorAll<HTMLElement>('[data-winfx]').forEach((b) => b.classList.toggle('on', b.dataset.winfx === now));
     provided('SetMenu')?.sfLabels();
-    if (!ok) return;
     if (calmMotion()) toast('Plain theme keeps windows still');
     else WinFX.demo();
   },
