@@ -305,6 +305,26 @@ const wideChoices: Choice[] = [
     success: '',
     changed: (d) => d.settings.cursorFx === 'spot',
   },
+  {
+    what: 'a country from the top bar',
+    reach: async (page) => {
+      await page.click('#countryBtn');
+      await page.fill('#cpQ', 'japan');
+    },
+    save: (page) => page.click('#countryPop [data-cc="JP"]'),
+    // Not Japan, and no offer of its currency.
+    screen: async (page) => [(await page.locator('#countryBtn').innerText()).includes('Japan'), await page.locator('#modalBox [data-yes]').count()],
+    showing: [false, 0],
+    part: (d) => d.settings.country ?? null,
+    again: async (page) => {
+      await page.click('#countryBtn');
+      await page.fill('#cpQ', 'japan');
+      await page.click('#countryPop [data-cc="JP"]');
+      await page.click('#modalBox [data-no]');
+    },
+    success: 'Country set to Japan',
+    changed: (d) => d.settings.country === 'JP',
+  },
 ];
 
 async function chooseOnce(h: AppHandle, c: Choice): Promise<void> {
