@@ -178,9 +178,17 @@ const HAND = [
   { id: 'g2', type: 'expense', date: dayISO(-1), amount: 15, accountId: 'a-gen', categoryId: 'c-groc', vendor: 'B', memberId: 'm1', notes: '' },
 ];
 
+const OFFER = { id: 'of1', kind: 'auto', key: 'carrefour', shop: 'Carrefour', cat: 'c-groc' };
+// Money back from the shop of today's Carrefour entry.
+const REFUND = { id: 'rv2', kind: 'refund', src: 'sms', app: '', at: Date.now() - 60_000, amount: 20, cur: 'AED', dir: 'credit', last4: '', shop: 'Carrefour', accountId: 'a-cash', status: 'new' };
+const ALERT = { id: 'rv1', src: 'sms', app: '', at: Date.now() - 3_600_000, amount: 42.5, cur: 'AED', dir: 'debit', last4: '', shop: 'Noon', accountId: 'a-card', status: 'new' };
+
 function records(): any {
   const d = withSupport(family());
-  return { ...d, accounts: [...d.accounts, GENERAL], transactions: [...d.transactions, ...HAND], commitments: [WATER] };
+  return {
+    ...d, settings: { ...d.settings, autoOffers: [OFFER] }, reviewQ: [ALERT, REFUND],
+    accounts: [...d.accounts, GENERAL], transactions: [...d.transactions, ...HAND], commitments: [WATER],
+  };
 }
 
 async function billDelete(page: Page): Promise<void> {
@@ -202,6 +210,8 @@ const body = (page: Page) => page.evaluate(() => document.body.getAttribute('dat
 
 interface Choice {
   what: string;
+  /** The write fault, when not every write failing. */
+  fault?: { op: string; times: number };
   /** With writes working: opens what a person would and makes the choice. */
   reach(page: Page): Promise<void>;
   /** The tap that saves. */
@@ -261,6 +271,38 @@ const choices: Choice[] = [
     again: async (page) => { await page.click('#aMove'); await page.click('#modalBox [data-yes]'); },
     success: '1 entry moved to Credit Card 1 ✓',
     changed: (d) => d.transactions.find((t: any) => t.id === 't1').accountId === 'a-card',
+  },
+  {
+    what: 'a learned offer in To review',
+    reach: async (page) => {
+      await page.waitForFunction(() => (window as any).kp?.BankAlerts && (window as any).kp.Auto25);
+      await page.evaluate(() => (window as any).kp.BankAlerts.open());
+      await page.waitForSelector('#modalBox .au25');
+    },
+    save: (page) => page.click('#modalBox [data-au25="auto"]'),
+    screen: (page) => page.locator('#modalBox .au25 b').allTextContents(),
+    showing: ['Save Carrefour without asking?'],
+    part: (d) => [d.settings.shopAuto ?? {}, d.settings.autoOffers.length],
+    again: (page) => page.click('#modalBox [data-au25="auto"]'),
+    success: 'Carrefour will be saved without asking',
+    changed: (d) => d.settings.shopAuto?.carrefour === 'c-groc' && !d.settings.autoOffers.length,
+  },
+  {
+    what: 'a refund from To review, whose first save fails and a later one works',
+    // Both tries of the first save fail: a later save must not store the alert as added without its refund.
+    fault: { op: 'write', times: 2 },
+    reach: async (page) => {
+      await page.waitForFunction(() => (window as any).kp?.BankAlerts && (window as any).kp.Auto25);
+      await page.evaluate(() => (window as any).kp.BankAlerts.open());
+      await page.waitForSelector('#modalBox [data-au25="refund"]');
+    },
+    save: (page) => page.click('#modalBox [data-au25="refund"][data-id="rv2"]'),
+    screen: (page) => page.locator('#modalBox [data-au25="refund"][data-id="rv2"]').count(),
+    showing: 1,
+    part: (d) => [d.reviewQ.find((i: any) => i.id === 'rv2').status, d.transactions.filter((t: any) => t.refundOf === 't2').length],
+    again: (page) => page.click('#modalBox [data-au25="refund"][data-id="rv2"]'),
+    success: 'Refund added ✓ – it lowers your spending',
+    changed: (d) => d.reviewQ.find((i: any) => i.id === 'rv2').status === 'added' && d.transactions.filter((t: any) => t.refundOf === 't2').length === 1,
   },
   {
     what: 'a look from Settings',
@@ -331,7 +373,7 @@ async function chooseOnce(h: AppHandle, c: Choice): Promise<void> {
   const page = await openPhone(records(), h);
   await c.reach(page);
   const before = c.part(await inMemory(page));
-  await failWrites(page);
+  await page.evaluate((f) => (window as any).kp.SimPhone.fail(f), c.fault ?? { op: 'write' });
   await c.save(page);
   await expect.poll(() => toasts(page), { timeout: 8000 }).toContain(FAILED);
   await expect.poll(async () => c.part(await inMemory(page))).toEqual(before);

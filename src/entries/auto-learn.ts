@@ -239,7 +239,8 @@ async function stop(key: string): Promise<void> {
   const k = keys();
   delete k.shopAuto[key];
   delete k.shopCount[key];
-  if (await Store.persist()) said('Stopped – alerts from this shop wait in To review again');
+  await Store.persist();
+  said('Stopped – alerts from this shop wait in To review again');
   App.render();
 }
 

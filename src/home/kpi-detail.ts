@@ -99,8 +99,7 @@ function bindActs(box: HTMLElement, kind: string, getCategory: () => string | un
       const yes = await confirmOver('Delete this entry?', html`<p>${fmtDate(entry.date)} · ${what} ${money(entry.amount)}</p><p class="hint">${own ? own.delNote() : 'This can’t be undone.'}</p>`, 'Delete');
       if (!yes) return;
       await Store.deleteTxn(id);
-      // A failed save is told by the store, which puts the entry back as stored: the window stays.
-      if (Store.saveFailed) return;
+      // A failed save is told by the store, which puts the entry back as stored.
       savedToast('Deleted ✓');
       Modal.onClose = null;
       Modal.close();

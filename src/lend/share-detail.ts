@@ -109,8 +109,6 @@ export const ShareDetail = {
       if (!d) return false;
       if (!(await confirmOver('Delete this record?', html`${d.person}, ${money(d.amount)}. Its repayments are removed too.`, 'Delete'))) return true;
       await Store.deleteDebt(d.id);
-      // Not written: the record is back as stored and its window stays.
-      if (Store.saveFailed) return true;
       savedToast('Deleted');
       back();
       return true;
