@@ -181,13 +181,19 @@ const HAND = [
 const OFFER = { id: 'of1', kind: 'auto', key: 'carrefour', shop: 'Carrefour', cat: 'c-groc' };
 // Money back from the shop of today's Carrefour entry.
 const REFUND = { id: 'rv2', kind: 'refund', src: 'sms', app: '', at: Date.now() - 60_000, amount: 20, cur: 'AED', dir: 'credit', last4: '', shop: 'Carrefour', accountId: 'a-cash', status: 'new' };
+// An alert whose card ending fits two cards.
+const CARDS = [
+  { id: 'c2', name: 'Blue Card', kind: 'liability', type: 'Credit card', opening: 0, last4: '8123', bank: 'fab', bankName: 'FAB' },
+  { id: 'c3', name: 'Green Card', kind: 'liability', type: 'Credit card', opening: 0, last4: '7123', bank: 'fab', bankName: 'FAB' },
+];
+const TWO_CARDS = { id: 'rv3', src: 'notif', app: 'FAB', at: Date.now() - 120_000, amount: 12, cur: 'AED', dir: 'debit', last4: '123', shop: 'ZARA', accountId: '', ambig: ['c2', 'c3'], status: 'new' };
 const ALERT = { id: 'rv1', src: 'sms', app: '', at: Date.now() - 3_600_000, amount: 42.5, cur: 'AED', dir: 'debit', last4: '', shop: 'Noon', accountId: 'a-card', status: 'new' };
 
 function records(): any {
   const d = withSupport(family());
   return {
-    ...d, settings: { ...d.settings, autoOffers: [OFFER] }, reviewQ: [ALERT, REFUND],
-    accounts: [...d.accounts, GENERAL], transactions: [...d.transactions, ...HAND], commitments: [WATER],
+    ...d, settings: { ...d.settings, autoOffers: [OFFER] }, reviewQ: [ALERT, REFUND, TWO_CARDS],
+    accounts: [...d.accounts, GENERAL, ...CARDS], transactions: [...d.transactions, ...HAND], commitments: [WATER],
   };
 }
 
@@ -303,6 +309,21 @@ const choices: Choice[] = [
     again: (page) => page.click('#modalBox [data-au25="refund"][data-id="rv2"]'),
     success: 'Refund added ✓ – it lowers your spending',
     changed: (d) => d.reviewQ.find((i: any) => i.id === 'rv2').status === 'added' && d.transactions.filter((t: any) => t.refundOf === 't2').length === 1,
+  },
+  {
+    what: 'a card picked for an alert in To review',
+    reach: async (page) => {
+      await page.waitForFunction(() => (window as any).kp?.BankAlerts && (window as any).kp.Acc26);
+      await page.evaluate(() => (window as any).kp.BankAlerts.open());
+      await page.waitForSelector('#modalBox .acc26-pick');
+    },
+    save: (page) => page.click('#modalBox .acc26-pick .chip[data-a="c3"]'),
+    screen: (page) => page.locator('#modalBox .acc26-pick .chip').allTextContents(),
+    showing: ['Blue Card · FAB', 'Green Card · FAB'],
+    part: (d) => d.reviewQ.find((i: any) => i.id === 'rv3').accountId,
+    again: (page) => page.click('#modalBox .acc26-pick .chip[data-a="c3"]'),
+    success: 'Green Card ✓',
+    changed: (d) => d.reviewQ.find((i: any) => i.id === 'rv3').accountId === 'c3',
   },
   {
     what: 'a look from Settings',

@@ -251,11 +251,16 @@ async function refund(id: string): Promise<void> {
   const shop = item.shop || buy?.vendor || 'Refund';
   // One write holds the refund and the alert's mark; not written, both are back as stored.
   item.status = 'added';
-  await Store.saveTxn({
-    id: '', type: 'expense', amount: -(Number(item.amount) || 0), date: dayOf(item.at), vendor: shop,
-    categoryId: buy?.categoryId || Auto25.learned(shop), accountId: item.accountId || buy?.accountId || '',
-    notes: 'Refund' + (buy ? ' for ' + fmtDate(buy.date) : ''), refundOf: buy?.id,
-  } as Txn);
+  try {
+    await Store.saveTxn({
+      id: '', type: 'expense', amount: -(Number(item.amount) || 0), date: dayOf(item.at), vendor: shop,
+      categoryId: buy?.categoryId || Auto25.learned(shop), accountId: item.accountId || buy?.accountId || '',
+      notes: 'Refund' + (buy ? ' for ' + fmtDate(buy.date) : ''), refundOf: buy?.id,
+    } as Txn);
+  } catch (e) {
+    item.status = 'new';
+    throw e;
+  }
   BankAlerts.badge();
   if (Store.saveFailed) return;
   said('Refund added ✓ – it lowers your spending');
@@ -291,13 +296,13 @@ async function saveWithoutAsking(): Promise<void> {
   if ((item.cur || Store.base()) !== Store.base()) return;
   const cat = keys().shopAuto[shopKey(item.shop)];
   if (!cat || !categoryOf(cat, 'expense')) return;
-  // One write holds the entry and the alert's mark, so neither is stored without the other.
-  item.status = 'added';
-  item.auto = true;
   await inner.saveTxn({
     id: '', type: 'expense', amount: Number(item.amount) || 0, date: dayOf(item.at), vendor: item.shop ?? '',
     categoryId: cat, accountId: item.accountId, notes: 'Saved from a bank alert without asking',
   } as Txn);
+  item.status = 'added';
+  item.auto = true;
+  await Store.persist();
   BankAlerts.badge();
 }
 

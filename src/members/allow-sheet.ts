@@ -102,8 +102,7 @@ function cardSheet(login: Login, person: Member, after?: () => void): void {
       if (one && amt - lim > 0) ex[month] = round2(amt - lim);
       person.allowExtra = ex;
       if (!one && card) card.allowLimit = amt;
-      // Not written: the store has said so, and the window stays for Save again.
-      if (!(await Store.persist())) { save.disabled = false; return; }
+      await Store.persist();
     } catch {
       save.disabled = false;
       return void toast(FAIL, 4000, { bad: true });
@@ -133,8 +132,6 @@ function cashSheet(person: Member, after?: () => void): void {
     const booked = pocket ? Store.data.transactions.find((t) => t.allowCash === m && t.toAccountId === pocket.id) : undefined;
     if (booked && Number(booked.amount) !== amt) await Store.saveTxn({ ...booked, amount: amt });
     else await Store.persist();
-    // Not written: the window stays for Save again.
-    if (Store.saveFailed) return;
     Modal.close();
     savedToast(`${name}’s cash allowance saved ✓`);
     after?.();

@@ -166,9 +166,8 @@ function askName(): void {
     const name = (box.querySelector<HTMLInputElement>('#anName')?.value ?? '').trim();
     if (!name) return;
     Store.data.settings.myName = name;
-    // Not written: the window stays with the name typed, for Save again.
-    if (!(await Store.persist())) return;
     Modal.close();
+    await Store.persist();
     App.render();
     toast('Thanks, ' + name);
   });

@@ -169,14 +169,12 @@ if (typeof document !== 'undefined') {
     item.accountId = chip.dataset.a ?? '';
     delete item.ambig;
     const name = Store.acc(item.accountId)?.name ?? 'Account';
-    const saving = Store.persist();
-    BankAlerts.open();
-    const drawn = document.getElementById('modalBox')?.firstElementChild;
-    void saving.then((ok) => {
+    void Store.persist().then((ok) => {
       if (ok) toast(name + ' ✓');
       // Not written: the window, while it shows, is drawn again from the stored choice.
-      else if (drawn?.isConnected && BankAlerts.pending().length) BankAlerts.open();
+      else if (document.querySelector('#modalBox .rv-list') && BankAlerts.pending().length) BankAlerts.open();
     });
+    BankAlerts.open();
   }, true);
   window.addEventListener('load', () => {
     setTimeout(rowLayer, 0);
