@@ -193,6 +193,7 @@ function records(): any {
   const d = withSupport(family());
   return {
     ...d, settings: { ...d.settings, autoOffers: [OFFER] }, reviewQ: [ALERT, REFUND, TWO_CARDS],
+    friends: [{ id: 'f1', name: 'Nadia', phone: '050' }, { id: 'f2', name: 'Sami' }],
     accounts: [...d.accounts, GENERAL, ...CARDS], transactions: [...d.transactions, ...HAND], commitments: [WATER],
   };
 }
@@ -324,6 +325,22 @@ const choices: Choice[] = [
     again: (page) => page.click('#modalBox .acc26-pick .chip[data-a="c3"]'),
     success: 'Green Card ✓',
     changed: (d) => d.reviewQ.find((i: any) => i.id === 'rv3').accountId === 'c3',
+  },
+  {
+    what: 'two spellings of a friend joined',
+    reach: async (page) => {
+      await page.evaluate(() => (window as any).kp.App.go('share'));
+      await page.waitForFunction(() => (window as any).kp.FriendForm);
+      await page.evaluate(() => { const { kp } = window as any; kp.FriendForm.open(kp.Store.data.friends[1]); });
+      await page.fill('#modalBox #fName', 'Nadia');
+    },
+    save: async (page) => { await page.click('#fSaveFriend'); await page.click('#modalBox [data-yes]'); },
+    screen: (page) => page.inputValue('#modalBox #fName'),
+    showing: 'Nadia',
+    part: (d) => d.friends.map((f: any) => f.name),
+    again: async (page) => { await page.click('#fSaveFriend'); await page.click('#modalBox [data-yes]'); },
+    success: 'Joined into Nadia',
+    changed: (d) => d.friends.map((f: any) => f.name).join() === 'Nadia',
   },
   {
     what: 'a look from Settings',
