@@ -151,6 +151,8 @@ function wire(box: HTMLElement, a: Draft, end: (saved?: Account) => void): void 
       html`Everything recorded under <b>${a.name ?? ''}</b> will move to <b>${to.name}</b>.`.toString(), 'Yes, move them');
     if (!ok) return;
     const count = await Store.moveAccountEntries(a.id, to.id);
+    // Not written: the entries are back as stored and the form stays with the account chosen.
+    if (Store.saveFailed) return;
     savedToast(`${plural(count, 'entry', 'entries')} moved to ${to.name} ✓`);
     end();
   });

@@ -165,7 +165,8 @@ export const Auto25 = {
     k.autoAsked[o.kind + ':' + o.key] = true;
     k.autoOffers = k.autoOffers.filter((x) => x !== o);
     if (kind === 'auto') k.shopAuto[o.key] = o.cat;
-    await Store.persist();
+    // Not written: the offer is back as stored and stays on screen for another tap.
+    if (!(await Store.persist())) return;
     tidy(button);
     if (kind === 'auto') said(`${o.shop || o.key} will be saved without asking`);
     if (kind === 'sub') {
@@ -248,14 +249,20 @@ async function refund(id: string): Promise<void> {
   if (!item) return;
   const buy = Auto25.refundOf(item);
   const shop = item.shop || buy?.vendor || 'Refund';
-  await Store.saveTxn({
-    id: '', type: 'expense', amount: -(Number(item.amount) || 0), date: dayOf(item.at), vendor: shop,
-    categoryId: buy?.categoryId || Auto25.learned(shop), accountId: item.accountId || buy?.accountId || '',
-    notes: 'Refund' + (buy ? ' for ' + fmtDate(buy.date) : ''), refundOf: buy?.id,
-  } as Txn);
+  // One write holds the refund and the alert's mark; not written, both are back as stored.
   item.status = 'added';
-  await Store.persist();
+  try {
+    await Store.saveTxn({
+      id: '', type: 'expense', amount: -(Number(item.amount) || 0), date: dayOf(item.at), vendor: shop,
+      categoryId: buy?.categoryId || Auto25.learned(shop), accountId: item.accountId || buy?.accountId || '',
+      notes: 'Refund' + (buy ? ' for ' + fmtDate(buy.date) : ''), refundOf: buy?.id,
+    } as Txn);
+  } catch (e) {
+    item.status = 'new';
+    throw e;
+  }
   BankAlerts.badge();
+  if (Store.saveFailed) return;
   said('Refund added ✓ – it lowers your spending');
   App.render();
   if (BankAlerts.pending().length || keys().autoOffers.length) BankAlerts.open();

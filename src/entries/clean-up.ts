@@ -7,7 +7,7 @@ import type { FileRef, Txn } from '../store/types';
 import { expose } from '../kp';
 import { html, raw } from '../shell/html';
 import { fmtDate, money } from '../shell/format';
-import { Modal } from '../shell/modal';
+import { Modal, runOnTap } from '../shell/modal';
 import { toast } from '../shell/toast';
 import { accOptions } from '../shell/account-picker';
 import { App } from '../shell/app';
@@ -230,7 +230,7 @@ export const CardSort = {
         } else line.textContent = 'No bank name or card number found – pick the card on the right.';
       });
     });
-    root.querySelector('#csGo')!.addEventListener('click', async () => {
+    runOnTap(root.querySelector('#csGo')!, async () => {
       let moved = 0;
       groups.forEach((g, i) => {
         const to = root.querySelector<HTMLSelectElement>(`[data-gsel="${i}"]`)?.value ?? '';
@@ -241,7 +241,8 @@ export const CardSort = {
         if (digits && acc.type === 'Credit card' && !acc.last4 && !(Store.data.accounts ?? []).some((a) => a.last4 === digits)) acc.last4 = digits;
       });
       if (!moved) { toast('Pick a card for at least one group'); return; }
-      await Store.persist();
+      // Not written: the entries are back as stored, and the window keeps the cards chosen.
+      if (!(await Store.persist())) return;
       Modal.close();
       savedToast(`${plural(moved, 'entry', 'entries')} moved to their cards ✓`, 3500);
       App.render();

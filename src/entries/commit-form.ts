@@ -157,6 +157,8 @@ async function run(call: () => Promise<void>, done: string): Promise<void> {
   } finally {
     busy = false;
   }
+  // Not written: the data is back as stored and the window stays for the same choice again.
+  if (Store.saveFailed) return;
   Modal.close();
   savedToast(done);
   App.render();

@@ -7,7 +7,7 @@ import { Store } from '../store/store';
 import { App } from '../shell/app';
 import { html, raw, type SafeHtml } from '../shell/html';
 import { onPhone, safeColor } from '../shell/format';
-import { applyTheme, THEMES } from '../shell/themes';
+import { chooseTheme, THEMES } from '../shell/themes';
 import { Report } from '../store/report';
 import { SettingsPage, remindDaysOf } from './settings-page';
 import { AppLock } from '../lock/app-lock';
@@ -291,9 +291,7 @@ function cssValue(v: string): string {
 
 async function useTheme(id: string, e: MouseEvent): Promise<void> {
   try {
-    Store.data!.settings.theme = id;
-    await applyTheme(id, e);
-    await Store.persist();
+    await chooseTheme(id, e);
   } catch (err) {
     Report.error('theme', err);
   }

@@ -139,8 +139,10 @@ export const Country = {
     s.country = code;
     const cur = row[3];
     if (!(Number(s.rates?.[cur]) > 0)) s.rates = { ...(s.rates ?? {}), [cur]: row[4] };
-    await Store.persist();
+    const kept = await Store.persist();
     Country.paint();
+    // Not written: the country is back as stored, so its currency is not offered.
+    if (!kept) return App.render();
     if (Store.cur() !== cur) {
       const base = Store.base();
       const yes = await confirmBox(`${FLAG_OK ? row[2] : '🌍'} ${row[1]}`,

@@ -55,6 +55,8 @@ async function save(box: HTMLElement, f: FriendIn, isNew: boolean, had: string):
       html`All records of ${had} will move to ${other.name} and the two become one person.`, 'Yes, join');
     if (!yes) return;
     await Store.mergeFriend(had, other.name);
+    // Not written: the data is back as stored and the form stays for Save again.
+    if (Store.saveFailed) return;
     Modal.close();
     toast('Joined into ' + other.name);
     App.render();

@@ -169,7 +169,11 @@ if (typeof document !== 'undefined') {
     item.accountId = chip.dataset.a ?? '';
     delete item.ambig;
     const name = Store.acc(item.accountId)?.name ?? 'Account';
-    void Store.persist().then((ok) => { if (ok) toast(name + ' ✓'); });
+    void Store.persist().then((ok) => {
+      if (ok) toast(name + ' ✓');
+      // Not written: the window, while it shows, is drawn again from the stored choice.
+      else if (document.querySelector('#modalBox .rv-list') && BankAlerts.pending().length) BankAlerts.open();
+    });
     BankAlerts.open();
   }, true);
   window.addEventListener('load', () => {

@@ -15,7 +15,7 @@ import { showBlocked } from './blocked-screen';
 import { money, compact, onPhone } from './format';
 import { paintIcons } from './icons';
 import { periodRange, State, type FilterState } from './periods';
-import { applyTheme, THEMES } from './themes';
+import { applyTheme, chooseTheme, THEMES } from './themes';
 import { FXC, CURSOR_STYLES } from './cursor-fx';
 import { BRAND } from './brand';
 import { pickFile, openFiles } from './file-picker';
@@ -136,7 +136,7 @@ export const App = {
     step('theme', () => {
       const s = Store.data!.settings;
       void applyTheme(String(s.theme || 'lagoon')).catch((e) => Report.error('theme', e));
-      FXC.set(String(s.cursorFx || (s.effects === false ? 'off' : 'morph')));
+      FXC.set(storedCursor());
     });
     step('icons', () => paintIcons(document.body));
     step('currency', wireCurrency);
@@ -270,6 +270,12 @@ function togglePop(btn: HTMLElement, pop: HTMLElement, draw?: () => void, keep =
   });
 }
 
+/** The cursor style the data file holds. */
+function storedCursor(): string {
+  const s = Store.data!.settings;
+  return String(s.cursorFx || (s.effects === false ? 'off' : 'morph'));
+}
+
 function wireThemePop(): void {
   const btn = el('btnTheme');
   const pop = el('themePop');
@@ -280,18 +286,18 @@ function wireThemePop(): void {
     const t = e.target as Element;
     const cur = t.closest<HTMLElement>('.cur-opt');
     if (cur) {
+      const mark = (id: string) => pop.querySelectorAll<HTMLElement>('.cur-opt').forEach((b) => b.classList.toggle('on', b.dataset.cur === id));
       FXC.set(cur.dataset.cur!);
       Store.data!.settings.cursorFx = cur.dataset.cur!;
-      pop.querySelectorAll('.cur-opt').forEach((b) => b.classList.toggle('on', b === cur));
-      await Store.persist();
+      mark(cur.dataset.cur!);
+      // Not written: the data is back as stored, and so is the cursor.
+      if (!(await Store.persist())) { FXC.set(storedCursor()); mark(storedCursor()); }
       return;
     }
     const card = t.closest<HTMLElement>('.theme-card');
     if (!card) return;
-    Store.data!.settings.theme = card.dataset.theme!;
     popClose(pop);
-    await applyTheme(card.dataset.theme!, e as MouseEvent);
-    await Store.persist();
+    await chooseTheme(card.dataset.theme!, e as MouseEvent);
     App.render();
   });
 }

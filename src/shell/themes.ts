@@ -2,6 +2,7 @@
 // option to the current look. The scene and Plain looks are appended by their own layers.
 
 import { expose, kp } from '../kp';
+import { Store } from '../store/store';
 import '../styles/themes.css';
 
 export interface Theme {
@@ -176,6 +177,18 @@ export function applyTheme(id: string, event?: MouseEvent | PointerEvent | null)
     .catch(() => {});
   // The look is on the page even when the animation was skipped or aborted.
   return vt.finished.catch(() => {});
+}
+
+/**
+ * A look the family chose: on the page at once, and saved. A save that failed leaves the data as
+ * stored, so the stored look comes back on the page; false then.
+ */
+export async function chooseTheme(id: string, event?: MouseEvent | PointerEvent | null): Promise<boolean> {
+  Store.data.settings.theme = id;
+  await applyTheme(id, event);
+  if (await Store.persist()) return true;
+  await applyTheme(String(Store.data.settings.theme || 'lagoon'));
+  return false;
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {

@@ -5,6 +5,7 @@ import { Store } from '../../store/store';
 import { esc } from '../../shell/html';
 import { Modal } from '../../shell/modal';
 import { toast } from '../../shell/toast';
+import { unsavedToast } from '../../shell/save-failed';
 import { calmMotion } from '../../shell/brand';
 import { App } from '../../shell/app';
 import { Fun, type Game } from './fun';
@@ -14,13 +15,16 @@ import { noun, plural } from '../../store/plural';
 
 const END_PAUSE = 650;
 
-const save = (): void => { void Store.persist(); };
+// Said when a stop's give-back could not be written: the coins stay owed to the next start.
+export const NOT_GIVEN_BACK = 'Game stopped, but the coins couldn’t be given back yet – they come back when the next game starts';
+// The result card's line when its coins and Recent games line could not be written.
+export const NOT_SETTLED = 'Couldn’t save this game – the coins are as they were.';
 const redrawPage = (): void => { if (App.route === 'fun') App.render(); };
 const members = () => Store.data?.members ?? [];
 
 export const FunPlay = {
-  /** The stop of the game in progress (gives its bets back), or null. */
-  live: null as (() => void) | null,
+  /** The stop of the game whose coins are not settled in the file (gives its bets back); true once stored. */
+  live: null as (() => Promise<boolean>) | null,
 
   setup(game: Game, pre?: GameSetup): void {
     Fun.data();
@@ -75,12 +79,17 @@ export const FunPlay = {
       const bet = t.closest<HTMLButtonElement>('[data-bet]');
       if (bet && !bet.disabled) { stake = Number(bet.dataset.bet); return draw(); }
       const go = t.closest<HTMLButtonElement>('[data-fp-start]');
-      if (go && !go.disabled) FunPlay.start(game, { ids: [...chosen], ai, stake });
+      if (go && !go.disabled) {
+        go.disabled = true;
+        void FunPlay.start(game, { ids: [...chosen], ai, stake }, body);
+      }
     });
     draw();
   },
 
-  start(game: Game, cfg: GameSetup): void {
+  /** `from`: the window the start was asked in; a game whose window went meanwhile is stopped at once. */
+  async start(game: Game, cfg: GameSetup, from?: HTMLElement): Promise<void> {
+    if (starting) return;
     Fun.data();
     const ms = members();
     const people = cfg.ids.map((id) => ms.find((m) => m.id === id)).filter((m) => !!m);
@@ -92,23 +101,69 @@ export const FunPlay = {
     const seats: Seat[] = people.map((m) => ({ id: m.id, name: m.name, emo: Fun.face(m), ai: false }));
     if (cfg.ai) seats.push({ id: 'ai', name: 'Phone', emo: '🤖', ai: true });
 
-    FunPlay.live?.();
-
     const stake = cfg.stake;
-    for (const m of people) Fun.add(m.id, -stake);
     const pot = stake * seats.length;
-    save();
+    starting = true;
+    let taken: boolean;
+    try {
+      // The game before gives its bets back first; then the bets are taken. The game opens only
+      // once they are stored: after a failed save the data is back as stored, the bets not taken.
+      taken = (!FunPlay.live || await FunPlay.live()) && await settleCoins(stake > 0, () => {
+        for (const m of people) Fun.add(m.id, -stake);
+      });
+    } finally {
+      starting = false;
+    }
+    if (!taken) {
+      redrawPage();
+      if (!from || from.isConnected) FunPlay.setup(game, cfg);
+      return;
+    }
 
-    let settled = false;
+    // How far the game's coins are settled in the file: 'play' while it runs, 'saving' while its
+    // end or stop is written, 'open' when that write failed (the bets are still taken), 'done'.
+    let state: 'play' | 'saving' | 'open' | 'done' = 'play';
+    let writing: Promise<boolean> = Promise.resolve(true);
     const giveBack = (): void => { for (const m of people) Fun.add(m.id, stake); };
-    const stop = (): void => {
-      if (settled) return;
-      settled = true;
-      if (FunPlay.live === stop) FunPlay.live = null;
-      giveBack();
-      save();
+    const settle = (write: boolean, change: () => void): Promise<boolean> => {
+      state = 'saving';
+      writing = settleCoins(write, change).then((ok) => {
+        state = ok ? 'done' : 'open';
+        if (ok) {
+          if (FunPlay.live === stop) FunPlay.live = null;
+          if (Modal.onClose === onClose) Modal.onClose = null;
+        }
+        return ok;
+      });
+      return writing;
+    };
+    const stop = async (): Promise<boolean> => {
+      if (state === 'saving') await writing;
+      if (state === 'done') return true;
+      return settle(stake > 0, giveBack);
     };
     FunPlay.live = stop;
+
+    // Whatever closes the window stops a game whose coins are not settled; the toast tells what is stored.
+    const onClose = (): void => {
+      void (async () => {
+        if (state === 'saving') await writing;
+        if (state === 'done') return;
+        const ok = await settle(stake > 0, giveBack);
+        redrawPage();
+        if (stake > 0) {
+          if (ok) toast('Game stopped: coins given back');
+          else unsavedToast(NOT_GIVEN_BACK);
+        }
+      })();
+    };
+
+    if (from && !from.isConnected) {
+      // The window was closed while the bets were written.
+      Modal.onClose = null;
+      onClose();
+      return;
+    }
 
     const bar = seats.map((s, i) => `<span class="fp-seat" data-seat="${i}"><span class="fz-face">${esc(s.emo)}</span> `
       + `<span class="fp-sn">${esc(s.name)}</span> <b class="fp-sc"></b></span>`).join('');
@@ -120,32 +175,24 @@ export const FunPlay = {
     const board = body.querySelector<HTMLElement>('.fp-board')!;
     const chips = [...body.querySelectorAll<HTMLElement>('.fp-seat')];
 
-    const onClose = (): void => {
-      if (settled) return;
-      stop();
-      redrawPage();
-      if (stake > 0) toast('Game stopped: coins given back');
-    };
     Modal.onClose = onClose;
 
-    const finish = (w: number | null, extra: string): void => {
-      if (settled) return;
-      settled = true;
-      if (FunPlay.live === stop) FunPlay.live = null;
-      if (Modal.onClose === onClose) Modal.onClose = null;
+    const finish = async (w: number | null, extra: string): Promise<void> => {
+      if (state !== 'play') return;
       const names = seats.map((s) => esc(s.name));
       let text: string;
       const winner = w === null ? null : seats[w];
-      if (!winner) {
-        giveBack();
-        text = 'Draw between ' + names.join(' and ') + (stake > 0 ? ', coins given back' : '');
-      } else {
-        if (!winner.ai) Fun.add(winner.id, pot);
+      if (!winner) text = 'Draw between ' + names.join(' and ') + (stake > 0 ? ', coins given back' : '');
+      else {
         text = `<b>${esc(winner.name)}</b> won` + (pot > 0 ? ` 🪙 ${pot}` : '')
           + (seats.length === 2 ? ` against ${esc(seats[w === 0 ? 1 : 0].name)}` : '');
       }
-      Fun.log(game.id, text);
-      save();
+      const pay = (): Promise<boolean> => settle(true, () => {
+        if (!winner) giveBack();
+        else if (!winner.ai) Fun.add(winner.id, pot);
+        Fun.log(game.id, text);
+      });
+      const ok = await pay();
       redrawPage();
       if (!body.isConnected) return;
       let big: string, head: string, line: string;
@@ -161,19 +208,40 @@ export const FunPlay = {
       }
       const card = document.createElement('div');
       card.className = 'fp-result';
-      card.innerHTML = `<div class="fp-rbox"><div class="fp-big">${big}</div><h3>${head}</h3><p>${line}</p>${extra}`
-        + '<div class="fp-rbtns"><button type="button" class="btn" data-fp-close>Close</button>'
-        + '<button type="button" class="btn btn-primary" data-fp-again>↻ Play again</button></div></div>';
-      card.querySelector('[data-fp-close]')!.addEventListener('click', () => Modal.close());
-      card.querySelector('[data-fp-again]')!.addEventListener('click', () => FunPlay.start(game, cfg));
+      // Until the end is stored the card says so and offers the save again; closing stops the game.
+      const draw = (stored: boolean): void => {
+        card.innerHTML = `<div class="fp-rbox"><div class="fp-big">${big}</div><h3>${head}</h3><p>${stored ? line : esc(NOT_SETTLED)}</p>${extra}`
+          + '<div class="fp-rbtns"><button type="button" class="btn" data-fp-close>Close</button>'
+          + (stored ? '<button type="button" class="btn btn-primary" data-fp-again>↻ Play again</button>'
+            : '<button type="button" class="btn btn-primary" data-fp-retry>Save again</button>') + '</div></div>';
+        if (stored && winner && !winner.ai && !calmMotion()) FunPlay.confetti(card);
+      };
+      card.addEventListener('click', (e) => {
+        const t = e.target as Element;
+        if (t.closest('[data-fp-close]')) return Modal.close();
+        const again = t.closest<HTMLButtonElement>('[data-fp-again]');
+        if (again && !again.disabled) {
+          again.disabled = true;
+          void FunPlay.start(game, cfg, card);
+          return;
+        }
+        const retry = t.closest<HTMLButtonElement>('[data-fp-retry]');
+        if (retry && !retry.disabled && state === 'open') {
+          retry.disabled = true;
+          void pay().then((stored) => {
+            redrawPage();
+            if (card.isConnected) draw(stored);
+          });
+        }
+      });
+      draw(ok);
       body.appendChild(card);
-      if (winner && !winner.ai && !calmMotion()) FunPlay.confetti(card);
     };
 
     const run: GameRun = {
       p: seats,
       el: board,
-      alive: () => !settled && board.isConnected,
+      alive: () => state === 'play' && board.isConnected,
       status(htmlText, i) {
         const line = body.querySelector<HTMLElement>('.fp-status');
         if (line) line.innerHTML = htmlText;
@@ -184,7 +252,7 @@ export const FunPlay = {
         if (sc) sc.textContent = v === null || v === undefined ? '' : String(v);
       },
       end(w, extra = '') {
-        setTimeout(() => finish(w ?? null, extra), END_PAUSE);
+        setTimeout(() => void finish(w ?? null, extra), END_PAUSE);
       },
     };
     game.play(run);
@@ -208,5 +276,14 @@ export const FunPlay = {
     }
   },
 };
+
+let starting = false;
+
+/** Makes a change of coins and writes it; false when not written, the data then back as stored. */
+async function settleCoins(write: boolean, change: () => void): Promise<boolean> {
+  change();
+  // A game without a bet has no coins to write when it starts or stops.
+  return !write || Store.persist();
+}
 
 expose({ FunPlay });
