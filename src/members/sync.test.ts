@@ -59,7 +59,7 @@ describe('waiting changes', () => {
 describe('capture', () => {
   afterEach(() => { vi.useRealTimers(); });
 
-  it('queues nothing when the copy could not be written, so an undo leaves no change behind', async () => {
+  it('queues nothing when the copy could not be written, and the change goes back with the data', async () => {
     vi.useFakeTimers();
     openGroup('member');
     const set = localStorage.setItem.bind(localStorage);
@@ -72,7 +72,7 @@ describe('capture', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(await saving).toBe(false);
     expect(S.out()).toEqual([]);
-    Store.data.transactions.pop();
+    expect(Store.data.transactions.map((t) => t.id)).toEqual(['t1']);
     refuse.mockRestore();
     expect(await Store.persist()).toBe(true);
     expect(S.out()).toEqual([]);
