@@ -78,6 +78,32 @@ describe('capture', () => {
     expect(S.out()).toEqual([]);
   });
 
+  it.each([
+    ['admin', 'an add', () => { Store.data.transactions.push(entry('n1', 3)); }],
+    ['admin', 'an edit', () => { Store.data.transactions[0].amount = 99; }],
+    ['admin', 'a delete', () => { Store.data.transactions.splice(0, 1); }],
+    ['member', 'an add', () => { Store.data.transactions.push(entry('n1', 3)); }],
+    ['member', 'an edit', () => { Store.data.transactions[0].amount = 99; }],
+    ['member', 'a delete', () => { Store.data.transactions.splice(0, 1); }],
+  ] as const)('%s: %s whose copy could not be written goes back to the group’s entries and is never sent', async (role, _, change) => {
+    vi.useFakeTimers();
+    openGroup(role, [entry('t1'), entry('t2', 20)]);
+    const set = localStorage.setItem.bind(localStorage);
+    const refuse = vi.spyOn(localStorage, 'setItem').mockImplementation((k: string, v: string) => {
+      if (k.startsWith('kps-data-')) throw new Error('QuotaExceededError');
+      return set(k, v);
+    });
+    change();
+    const saving = Store.persist();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await saving).toBe(false);
+    expect(Store.data.transactions).toEqual([entry('t1'), entry('t2', 20)]);
+    expect([...S.base!.keys()]).toEqual(['t1', 't2']);
+    refuse.mockRestore();
+    expect(await Store.persist()).toBe(true);
+    expect(S.out()).toEqual([]);
+  });
+
   it('a Member’s copy holds only approved entries, whatever the entries say', async () => {
     // Its message would otherwise come in a later test.
     vi.useFakeTimers();

@@ -5,7 +5,7 @@
 import { Store } from '../store/store';
 import { Platform } from '../store/platform';
 import { Report } from '../store/report';
-import { savedAsArrived } from '../store/back-to-written';
+import { savedAsArrived, whenSettled } from '../store/back-to-written';
 import type { DataFile, Txn } from '../store/types';
 import { provided } from '../kp';
 import { layer } from '../layer';
@@ -295,13 +295,26 @@ function unstage(): void {
     const plan = staged[i];
     if (plan.undone) continue;
     plan.undone = true;
+    let back = false;
     for (const op of plan.ops) {
       if (!S.direct(op.kind) || S.base.get(op.id) !== plan.after.get(op.id)) continue;
       const was = plan.before.get(op.id);
       if (was === undefined) S.base.delete(op.id);
-      else S.base.set(op.id, was);
+      else {
+        back ||= !S.base.has(op.id);
+        S.base.set(op.id, was);
+      }
     }
+    // A deleted entry comes back in its place.
+    if (back) S.base = inOrderOf(plan.before, S.base);
   }
+}
+
+function inOrderOf(order: Map<string, string>, base: Map<string, string>): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const id of order.keys()) if (base.has(id)) out.set(id, base.get(id)!);
+  for (const [id, text] of base) if (!out.has(id)) out.set(id, text);
+  return out;
 }
 
 // A save that failed goes back to what was written, as in Local mode: the entries to the group's
@@ -311,6 +324,14 @@ layer(Store, 'lastWritten', 'groupCapture', (inner) => async () => {
   if (!S.on || !S.base) return file;
   unstage();
   return { ...(file ?? Store.data), transactions: view() };
+});
+
+// A round's answer is taken in once no save is on its way: a save that fails then puts back only
+// the family's own change, never what the round brought.
+layer(S, 'call', 'groupCapture', (inner) => async (action, body, address) => {
+  const reply = await inner(action, body, address);
+  if (action === 'sync') await whenSettled();
+  return reply;
 });
 
 /** The store's own save, without the capture: it carries what arrived, never a change of the family's. */

@@ -25,8 +25,6 @@ declare module './store' {
 
 // The file's text as last written or taken, never parsed on the way: a save pays nothing for it.
 let written: string | null = null;
-// The text of the write under way, kept only while a save of what arrived from elsewhere runs.
-let tried: string | null = null;
 let arriving = 0;
 let ownWay = 0;
 const putBackFns: Array<() => void> = [];
@@ -38,7 +36,7 @@ export function wrote(text: string | undefined): void {
 
 /** The text a write is about to store. */
 export function trying(text: string | undefined): void {
-  tried = arriving && text !== undefined ? text : null;
+  if (round?.arrived && round.arrivedText === null && text !== undefined) round.arrivedText = text;
 }
 
 /** The loaded file, once the first page is painted, when this window has written nothing yet. */
@@ -53,7 +51,7 @@ export function onPutBack(fn: () => void): void {
 
 /**
  * Runs a save of what arrived from elsewhere (a group's round): it is no change of the family's,
- * so when it fails nothing goes back, and what it tried to write is what later failures go back to.
+ * so when it fails what it tried to write stays, and is what a failed save goes back to.
  */
 export async function savedAsArrived(save: () => Promise<boolean>): Promise<boolean> {
   arriving++;
@@ -74,7 +72,7 @@ async function withOwnWay<T>(run: () => Promise<T>): Promise<T> {
 }
 
 layer(Store, 'init', 'backToWritten', (inner) => () => {
-  written = tried = null;
+  written = null;
   return withOwnWay(inner);
 });
 layer(Store, 'afterFirstDraw', 'backToWritten', (inner) => () => withOwnWay(inner));
@@ -83,15 +81,32 @@ layer(Store, 'importBackup', 'backToWritten', (inner) => () => withOwnWay(inner)
 // While other saves are on their way, the last of them decides for all: each of them writes the
 // whole document, this change with it, so a failed save waits and answers as the last one did,
 // after any put-back, and its caller draws what is stored.
+interface Round {
+  done: Promise<boolean>;
+  end: (ok: boolean) => void;
+  /** A save of what arrived is one of them, and the text it first tried to write. */
+  arrived: boolean;
+  arrivedText: string | null;
+}
 let saving = 0;
-let round: { done: Promise<boolean>; end: (ok: boolean) => void } | null = null;
+let round: Round | null = null;
+// The answer of the round on its way, or of the last one until its put-back is done.
+let closing: Promise<boolean> | null = null;
+
+/** Waits until no save is on its way and any put-back is done. */
+export async function whenSettled(): Promise<void> {
+  while (closing) await closing;
+}
+
 layer(Store, 'persist', 'backToWritten', (inner) => async () => {
   if (!round) {
     let end!: (ok: boolean) => void;
     const done = new Promise<boolean>((r) => { end = r; });
-    round = { done, end };
+    round = { done, end, arrived: false, arrivedText: null };
   }
   const mine = round;
+  closing = mine.done;
+  if (arriving) mine.arrived = true;
   saving++;
   let ok = false;
   try {
@@ -101,13 +116,13 @@ layer(Store, 'persist', 'backToWritten', (inner) => async () => {
     if (!saving) {
       round = null;
       try {
-        if (!ok && arriving) {
-          if (tried !== null) written = tried;
-        } else if (!ok && !Store.blocked && !ownWay) {
+        // What arrived is kept, and the family's own change that was not written goes back.
+        if (!ok && mine.arrivedText !== null) written = mine.arrivedText;
+        if (!ok && !Store.blocked && !ownWay) {
           await inTurn(backToWritten).catch((e) => Report.error('save failed: back to the written file', e));
         }
       } finally {
-        tried = null;
+        if (closing === mine.done) closing = null;
         mine.end(ok);
       }
     }
