@@ -3,6 +3,7 @@ import type { DataFile, Txn } from './types';
 import { Store } from './store';
 import { Platform } from './platform';
 import { savedAsArrived } from './back-to-written';
+import { STAMP_KEY, nextSave } from './save-stamp';
 import './other-tabs';
 import './records';
 
@@ -86,5 +87,25 @@ describe('a save that failed goes back to what was written, whatever storage can
     Store.data.transactions[0].amount = 99;
     expect(await Store.persist()).toBe(false);
     expect(amounts()).toEqual([['t0', 1], ['t1', 2], ['t2', 3], ['arrived', 8]]);
+  });
+
+  it('a change made again on another window’s newer file, and not written, goes back to that file', async () => {
+    const theirs = nextSave({ ...structuredClone(JSON.parse(localStorage.getItem('zt-data')!)), transactions: [entry('theirs', 9)] });
+    localStorage.setItem('zt-data', JSON.stringify(theirs));
+    localStorage.setItem(STAMP_KEY, theirs.saveStamp!);
+    const real = Platform.save.bind(Platform);
+    let calls = 0;
+    // The first write finds the newer file; the write of the change made again on it fails.
+    vi.spyOn(Platform, 'save').mockImplementation(async (d, json) => {
+      if (calls++ === 0) return real(d, json);
+      throw new Error('storage unavailable');
+    });
+    vi.spyOn(Platform, 'storedText').mockImplementation(async () => {
+      if (calls > 1) throw new Error('storage unavailable');
+      return localStorage.getItem('zt-data');
+    });
+    await Store.saveTxn(entry('', 7));
+    expect(Store.saveFailed).toBe(true);
+    expect(amounts()).toEqual([['theirs', 9]]);
   });
 });

@@ -68,12 +68,13 @@ async function writeChecked(): Promise<void> {
       } catch (e) {
         const newer = e instanceof NewerFile && round < 4 ? parse(e.text) : null;
         if (!newer) throw e;
-        wrote((e as NewerFile).text);
         if (replace) {
           Store.data.saveStamp = stampOf(newer);
           Store.data.saveTrail = trailOf(newer);
           continue;
         }
+        // The newer file is what a failed save of this window's change made again goes back to.
+        wrote((e as NewerFile).text);
         took = true;
         if (take(newer)) continue;
         return;
