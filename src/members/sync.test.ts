@@ -57,7 +57,10 @@ describe('waiting changes', () => {
 });
 
 describe('capture', () => {
-  afterEach(() => { vi.useRealTimers(); });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   it('queues nothing when the copy could not be written, and the change goes back with the data', async () => {
     vi.useFakeTimers();

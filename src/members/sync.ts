@@ -273,7 +273,7 @@ export function capturedPersist(inner: () => Promise<boolean>): () => Promise<bo
     if (plan) staged.push(plan);
     const ok = await inner();
     if (!plan) return ok;
-    // A save of what arrived failed with it, and nothing went back: the entries still do.
+    // Nothing was put back (no written file known, or the put-back failed): the entries still go back.
     if (!ok && !plan.undone) {
       unstage();
       S.revert();
