@@ -32,6 +32,27 @@ function answer(page: Page, ...answers: boolean[]): string[] {
   return asked;
 }
 
+/**
+ * Keeps, across the reload a restore asks for 600 ms after its message, every message shown from
+ * now on and the data file as it is when the restore's message shows: by the time a test could
+ * look, the page is gone and the reopened app has filled in the file's missing keys and saved it.
+ */
+const watchRestore = (page: Page) => page.evaluate(() => {
+  const seen: string[] = [];
+  new MutationObserver((changes) => {
+    for (const c of changes) {
+      c.addedNodes.forEach((n) => {
+        if (!(n as Element).classList?.contains('toast')) return;
+        seen.push(String(n.textContent));
+        sessionStorage.setItem('test-toasts', JSON.stringify(seen));
+        if (!String(n.textContent).startsWith('Backup restored')) return;
+        void (window as any).kp.SimPhone.read('data.json').then((t: string | null) => sessionStorage.setItem('test-restored', String(t)));
+      });
+    }
+  }).observe(document.body, { subtree: true, childList: true });
+});
+const kept = (page: Page, key: string): Promise<string | null> => page.evaluate((k) => sessionStorage.getItem(k), key);
+
 async function chooseFile(page: Page, click: () => Promise<void>, name: string, text: string): Promise<void> {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), click()]);
   await chooser.setFiles({ name, mimeType: 'application/json', buffer: Buffer.from(text) });
@@ -154,10 +175,10 @@ describe('importing a backup from the blocked screen (phone)', () => {
     expect(await phoneFile(app)).toBe('{"transactions":[');
     expect(await block(page).isVisible()).toBe(true);
 
-    await chooseFile(page, () => page.click('[data-db="import"]'), 'backup.json', backup);
-    await expect.poll(() => page.locator('.toast', { hasText: 'Backup restored ✓' }).count()).toBe(1);
-    await page.waitForEvent('load');
-    const d = JSON.parse((await phoneFile(app))!);
+    await watchRestore(page);
+    await Promise.all([page.waitForEvent('load'), chooseFile(page, () => page.click('[data-db="import"]'), 'backup.json', backup)]);
+    expect(JSON.parse((await kept(page, 'test-toasts'))!)).toEqual(['Backup restored ✓']);
+    const d = JSON.parse((await kept(page, 'test-restored'))!);
     expect(d.transactions).toEqual([expect.objectContaining({ id: 'b1', amount: 42 })]);
     expect(d.accounts.map((a: any) => a.name)).toEqual(['Old bank']);
     expect(d.settings.theme).toBe('mint');
@@ -165,6 +186,7 @@ describe('importing a backup from the blocked screen (phone)', () => {
     expect(copies.length).toBe(1);
     expect(await phoneFile(app, copies[0])).toBe('{"transactions":[');
     await drawn(page);
+    expect(await page.evaluate(() => (window as any).kp.Store.data.transactions.map((t: any) => [t.id, t.amount]))).toEqual([['b1', 42]]);
     expect(await page.evaluate(() => (window as any).kp.Store.blocked)).toBe(false);
     expect(await block(page).count()).toBe(0);
   });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { open, phoneNames, saved, savedPhone, seed, seedPhone, useApp } from './harness';
 import { dayISO, family, withSupport } from './family';
+import { flatPng } from '../test/fixtures/make/png.mjs';
 
 const app = useApp();
 
@@ -27,10 +28,10 @@ async function newEntry(page: Page, type = 'expense'): Promise<void> {
   await page.waitForSelector('#fSave');
 }
 
-/** Attaches a file through the drop zone's file chooser. */
-async function attach(page: Page, name: string, body: string): Promise<void> {
+/** Attaches a picture through the drop zone's file chooser, once it is read. */
+async function attach(page: Page, name: string, picture: Buffer): Promise<void> {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click('#drop')]);
-  await chooser.setFiles({ name, mimeType: 'image/png', buffer: Buffer.from(body) });
+  await chooser.setFiles({ name, mimeType: 'image/png', buffer: picture });
   await page.waitForFunction(() => (window as any).kp.TxnForm.pending?.buf);
 }
 
@@ -143,13 +144,13 @@ describe('look-alikes', () => {
   it('the same receipt on a second entry asks "Possible duplicate" with its bold line; No keeps the form', async () => {
     const page = await start();
     await newEntry(page);
-    await attach(page, 'till.png', 'receipt-bytes-1');
+    await attach(page, 'till.png', flatPng(230));
     await page.fill('#fAmt', '40');
     await page.selectOption('#fCat', 'c-groc');
     await page.click('#fSave');
     await expect.poll(() => lastToast(page)).toBe('Saved ✓');
     await newEntry(page);
-    await attach(page, 'till-again.png', 'receipt-bytes-1');
+    await attach(page, 'till-again.png', flatPng(230));
     await page.fill('#fAmt', '41');
     await page.fill('#fDate', dayISO(-3));
     await page.selectOption('#fCat', 'c-rent');
@@ -187,14 +188,18 @@ describe('look-alikes', () => {
 describe('a failing write on the phone', () => {
   it('keeps the form open, and the next Save stores one entry with one file', async () => {
     app.expectErrors(/^\[[^\]]+\] Error: Simulated write failure/);
-    // With the support category already in the file, no save of the app's own meets the armed faults.
-    await seedPhone(app, { files: { 'data.json': JSON.stringify(withSupport(family())) } });
+    // With the support category and the bank details question's mark already in the file, no save
+    // of the app's own meets the armed faults: the question's mark, saved 6 s after the start,
+    // would otherwise succeed right after the entry's second try and leave no failure to see.
+    const data = withSupport(family());
+    data.settings.acc26Asked = true;
+    await seedPhone(app, { files: { 'data.json': JSON.stringify(data) } });
     const page = await open(app, '?device=phone');
     await ready(page);
     await page.waitForFunction(async () => (await (window as any).kp.SimPhone.read('data.json')) !== null);
     await page.evaluate(() => (window as any).kp.TxnForm.open({ type: 'expense' }));
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.locator('#rcGal').or(page.locator('#drop.drop')).click()]);
-    await chooser.setFiles({ name: 'bill.png', mimeType: 'image/png', buffer: Buffer.from('phone-receipt') });
+    await chooser.setFiles({ name: 'bill.png', mimeType: 'image/png', buffer: flatPng() });
     await page.waitForFunction(() => (window as any).kp.TxnForm.pending?.buf);
     await page.fill('#fAmt', '77');
     await page.selectOption('#fCat', 'c-groc');
@@ -226,17 +231,17 @@ describe('files on a phone-sized screen', () => {
       w.kp.TxnForm.open({ type: 'expense' });
     });
     expect(await page.getAttribute('#drop', 'title')).toBe('A photo, PDF or Excel / CSV file fills in the details and is kept as proof');
-    const png = (name: string) => ({ name, mimeType: 'image/png', buffer: Buffer.from(name) });
+    const png = (name: string, level: number) => ({ name, mimeType: 'image/png', buffer: flatPng(level) });
     const [many] = await Promise.all([page.waitForEvent('filechooser'), page.click('#rcGal')]);
     expect(many.isMultiple()).toBe(true);
-    await many.setFiles([png('a.png'), png('b.png'), png('c.png')]);
+    await many.setFiles([png('a.png', 10), png('b.png', 20), png('c.png', 30)]);
     await page.waitForSelector('#modal', { state: 'hidden' });
     expect(await page.evaluate(() => (window as any).multi)).toEqual(['a.png', 'b.png', 'c.png']);
 
     await page.evaluate(() => (window as any).kp.TxnForm.open({ type: 'expense' }));
     const [one] = await Promise.all([page.waitForEvent('filechooser'), page.click('#rcCam')]);
     expect(one.isMultiple()).toBe(false);
-    await one.setFiles(png('till.png'));
+    await one.setFiles(png('till.png', 40));
     await page.waitForFunction(() => (window as any).kp.TxnForm.pending?.buf);
     expect(await page.textContent('#rcBox')).toContain('till.png');
     expect(await page.textContent('#rcBox')).toContain('Will be saved with this entry');
