@@ -1,8 +1,9 @@
 // A loan, a repayment, an outing, a spoken loan and a spoken bill that the phone could not write:
 // no word of success anywhere, and the failure told.
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { savedPhone, useApp } from './harness';
+import { noRates, phoneFile, savedPhone, useApp } from './harness';
+import { ANN, MIA, familyGroup, openAs, round, slot, type Family } from './group';
 import { lastAnswer, openChatPhone, openQuietChat, typeInChat } from './chat';
 import { dayISO, family, withSupport } from './family';
 
@@ -209,28 +210,126 @@ const retries: Retry[] = [
   },
 ];
 
+// Where the family's data lives while its save fails, and what else fails with the write: the
+// rule that a change not written goes back holds in each.
+interface Place {
+  what: string;
+  open(d: any, ready: string): Promise<Page>;
+  fail(page: Page): Promise<void>;
+  /** The data as the next start would read it. */
+  file(page: Page): Promise<any>;
+  /** What the family holds beyond this phone: the group's server after a round; the file in Local mode. */
+  sent(page: Page): Promise<any>;
+}
+
+const arm = (...faults: object[]) => (page: Page) => page.evaluate((f) => { for (const x of f) (window as any).kp.SimPhone.fail(x); }, faults);
+let fam: Family | null = null;
+afterEach(async () => {
+  await fam?.srv.stop();
+  fam = null;
+});
+
+/** The phone's data file as the next start reads it: data.json, else the file the last completed save left aside. */
+async function nextStart(): Promise<any> {
+  for (const name of ['data.json', 'data.json.old']) {
+    const text = await phoneFile(app, name);
+    if (text !== null) return JSON.parse(text);
+  }
+  return savedPhone(app);
+}
+
+const local = (what: string, ...faults: object[]): Place => ({
+  what,
+  open: (d, ready) => openChatPhone(app, d, ready),
+  fail: arm(...faults),
+  file: nextStart,
+  sent: nextStart,
+});
+
+/** The Admin's phone in a group that holds `d`: its entries on the server, the rest as its lists. */
+async function openAdmin(d: any, ready: string): Promise<Page> {
+  fam = await familyGroup();
+  const { transactions, settings: _settings, ...rest } = d;
+  fam.srv.putDoc(fam.gid, rest);
+  fam.srv.putTxns(fam.gid, ANN, transactions);
+  await noRates(app);
+  const page = await openAs(app, fam, ANN, { 'qv-voice': JSON.stringify({ keep: false }) }, '?device=phone');
+  await page.waitForFunction((path) => path.split('.').reduce((o: any, k: string) => o?.[k], (window as any).kp), ready);
+  return page;
+}
+
+const copyOf = async (page: Page) => {
+  const text = await page.evaluate((p) => (window as any).kp.SimPhone.read(p), `server/acct-${slot(fam!.gid, ANN)}.json`);
+  return text === null ? null : JSON.parse(text);
+};
+
+const admin = (what: string, ...faults: object[]): Place => ({
+  what,
+  open: openAdmin,
+  fail: arm(...faults),
+  file: copyOf,
+  sent: async (page) => {
+    await round(page);
+    const g = fam!.srv.groups.get(fam!.gid)!;
+    return { ...(g.doc as object), transactions: [...g.txns.values()].map((x) => x.data) };
+  },
+});
+
+const places: Place[] = [
+  local('Local, writes failing', { op: 'write' }),
+  local('Local, writes and reads failing', { op: 'write' }, { op: 'read' }),
+  local('Local, the new file’s rename failing', { op: 'rename', path: '.tmp' }),
+  local('Local, both renames failing, so no data.json is left', { op: 'rename', path: '.tmp' }, { op: 'rename', path: '.old' }),
+  admin('group Admin, writes failing', { op: 'write' }),
+  admin('group Admin, writes and reads failing', { op: 'write' }, { op: 'read' }),
+];
+
+const each = <T extends { what: string }>(rows: T[]) =>
+  places.flatMap((p) => rows.map((r) => [`${p.what}: ${r.what}`, p, r] as const));
+
 describe('a save the phone could not write, made again', () => {
-  it.each(retries.map((c) => [c.what, c] as const))('%s: the form keeps what was typed, the app shows what is stored, and Save again stores it once', async (_, c) => {
-    app.expectErrors(/^\[[^\]]+\] Error: Simulated write failure/);
-    const page = await openChatPhone(app, data(), 'VoiceLend');
+  it.each(each(retries))('%s: the form keeps what was typed, the app shows what is stored, and Save again stores it once', async (_, where, c) => {
+    app.expectErrors(/^\[[^\]]+\] Error: Simulated (write|read|rename) failure/);
+    const page = await where.open(data(), 'VoiceLend');
     await c.fill(page);
-    const before = c.count(await savedPhone(app));
-    await failWrites(page);
+    const before = c.count(await where.file(page));
+    await where.fail(page);
     await page.tap(c.save);
     await expect.poll(() => toasts(page), { timeout: 5000 }).toContain(FAILED);
 
-    // The toast comes as the write fails; the data is put back as stored right after.
+    // The toast comes as the write fails; the data is put back as written right after.
     await expect.poll(async () => c.count(await inMemory(page))).toEqual(before);
     for (const [field, value] of Object.entries(c.typed)) expect(await page.inputValue(field)).toBe(value);
-    expect(c.count(await savedPhone(app))).toEqual(before);
+    expect(c.count(await where.file(page))).toEqual(before);
 
     await clearFaults(page);
     await page.tap(c.save);
     await expect.poll(() => shown(page)).toMatch(c.success);
     expect(await toasts(page)).not.toContain(FAILED);
     const once = before.map((n) => n + 1);
-    expect(c.count(await savedPhone(app))).toEqual(once);
+    expect(c.count(await where.file(page))).toEqual(once);
     expect(c.count(await inMemory(page))).toEqual(once);
+    expect(c.count(await where.sent(page))).toEqual(once);
+  });
+
+  it.each(each(retries))('%s: a Cancel after the failure leaves nothing of it, through the next save', async (_, where, c) => {
+    app.expectErrors(/^\[[^\]]+\] Error: Simulated (write|read|rename) failure/);
+    const page = await where.open(data(), 'VoiceLend');
+    await c.fill(page);
+    const before = c.count(await where.file(page));
+    await where.fail(page);
+    await page.tap(c.save);
+    await expect.poll(() => toasts(page), { timeout: 5000 }).toContain(FAILED);
+    await page.locator('#modalBox .m-foot [data-close]').tap();
+    await page.waitForFunction(() => document.getElementById('modal')?.hidden);
+    await expect.poll(async () => c.count(await inMemory(page))).toEqual(before);
+
+    // The next save that works is of something else: it carries nothing of the cancelled change.
+    await clearFaults(page);
+    expect(await page.evaluate(() => (window as any).kp.Store.persist())).toBe(true);
+    expect(c.count(await inMemory(page))).toEqual(before);
+    expect(c.count(await where.file(page))).toEqual(before);
+    expect(c.count(await where.sent(page))).toEqual(before);
   });
 });
 
@@ -256,6 +355,8 @@ interface Removal {
   /** Where the record shows on screen after the failure. */
   onScreen(page: Page): Promise<string>;
   name: string;
+  /** Kept on this phone only, never sent to a group. */
+  phoneOnly?: boolean;
 }
 
 const lastReply = (page: Page) => lastAnswer(page);
@@ -297,6 +398,46 @@ const removals: Removal[] = [
     name: 'Lulu Hypermarket',
   },
   {
+    what: 'an entry deleted with the Money Out bin',
+    reach: async (page) => {
+      await page.evaluate(() => (window as any).kp.App.go('expenses'));
+      await page.locator(`#view [data-del="${LULU.id}"]`).tap();
+      return () => page.tap('#modalBox [data-yes]');
+    },
+    told: (page) => expect.poll(() => toasts(page), { timeout: 5000 }).toContain(FAILED),
+    held: (d) => d.transactions.some((t: any) => t.id === LULU.id),
+    onScreen: (page) => page.locator('#view').innerText(),
+    name: 'Lulu Hypermarket',
+  },
+  {
+    what: 'an entry deleted in its form',
+    reach: async (page) => {
+      await page.evaluate(() => (window as any).kp.App.go('expenses'));
+      await page.evaluate((id) => {
+        const { kp } = window as any;
+        kp.TxnForm.open(kp.Store.data.transactions.find((t: any) => t.id === id));
+      }, LULU.id);
+      await page.tap('#fDel');
+      return () => page.tap('#modalBox [data-yes]');
+    },
+    told: (page) => expect.poll(() => toasts(page), { timeout: 5000 }).toContain(FAILED),
+    held: (d) => d.transactions.some((t: any) => t.id === LULU.id),
+    onScreen: (page) => page.locator('#view').innerText(),
+    name: 'Lulu Hypermarket',
+  },
+  {
+    what: 'a loan',
+    reach: async (page) => {
+      await lendPage(page);
+      await page.locator(`[data-ddel="${RAVI.id}"]`).first().tap();
+      return () => page.tap('#modalBox [data-yes]');
+    },
+    told: (page) => expect.poll(() => toasts(page), { timeout: 5000 }).toContain(FAILED),
+    held: (d) => d.debts.some((x: any) => x.id === RAVI.id),
+    onScreen: (page) => page.locator('#view').innerText(),
+    name: 'Ravi',
+  },
+  {
     what: 'a bill',
     reach: async (page) => {
       await page.evaluate(() => (window as any).kp.App.go('commitments'));
@@ -311,6 +452,15 @@ const removals: Removal[] = [
   {
     what: 'a document',
     reach: async (page) => {
+      // A group's phone keeps its documents itself: they come with no round.
+      await page.evaluate(async (doc) => {
+        const { Store } = (window as any).kp;
+        const me = Store.data.members[0];
+        if (!me.docs?.length) {
+          me.docs = [doc];
+          await Store.persist();
+        }
+      }, PASSPORT);
       await page.evaluate(() => (window as any).kp.App.go('family'));
       await page.locator('[data-doc] .fd-mid').first().tap();
       await page.tap('#dDel');
@@ -320,15 +470,16 @@ const removals: Removal[] = [
     held: (d) => d.members[0].docs.some((x: any) => x.id === PASSPORT.id),
     onScreen: (page) => page.locator('#view').innerText(),
     name: 'Passport',
+    phoneOnly: true,
   },
 ];
 
 describe('a delete the phone could not write', () => {
-  it.each(removals.map((c) => [c.what, c] as const))('%s: stays where it was, in memory, on screen and through the next save', async (_, c) => {
-    app.expectErrors(/^\[[^\]]+\] Error: Simulated write failure/);
-    const page = await openChatPhone(app, withRecords(), 'VChat.question');
+  it.each(each(removals))('%s: stays where it was, in memory, on screen and through the next save', async (_, where, c) => {
+    app.expectErrors(/^\[[^\]]+\] Error: Simulated (write|read|rename) failure/);
+    const page = await where.open(withRecords(), 'VChat.question');
     const del = await c.reach(page);
-    await failWrites(page);
+    await where.fail(page);
     await del();
     await c.told(page);
     await expect.poll(async () => c.held(await inMemory(page))).toBe(true);
@@ -337,6 +488,83 @@ describe('a delete the phone could not write', () => {
     // The next save that works writes what the app holds: the record with it.
     await clearFaults(page);
     expect(await page.evaluate(() => (window as any).kp.Store.persist())).toBe(true);
-    expect(c.held(await savedPhone(app))).toBe(true);
+    expect(c.held(await where.file(page))).toBe(true);
+    expect(c.held(await (c.phoneOnly ? where.file : where.sent)(page))).toBe(true);
   });
+});
+
+/** Mia's phone, a Member of a group whose entries `d` holds as hers, the rest as its lists. */
+async function openMember(d: any, ready: string): Promise<Page> {
+  fam = await familyGroup();
+  const { transactions, settings: _settings, ...rest } = d;
+  fam.srv.putDoc(fam.gid, rest);
+  fam.srv.putTxns(fam.gid, MIA, transactions);
+  await noRates(app);
+  const page = await openAs(app, fam, MIA, { 'qv-voice': JSON.stringify({ keep: false }) }, '?device=phone');
+  await page.waitForFunction((path) => path.split('.').reduce((o: any, k: string) => o?.[k], (window as any).kp), ready);
+  return page;
+}
+
+/** The group's entries after a round, as they will be once the Admin approves Mia's requests. */
+async function asApproved(page: Page): Promise<any[]> {
+  await round(page);
+  const g = fam!.srv.groups.get(fam!.gid)!;
+  const asked = g.requests.filter((r) => r.status === 'pending');
+  const gone = new Set(asked.filter((r) => r.kind === 'delete').map((r) => r.cid));
+  return [...[...g.txns.values()].map((x) => x.data).filter((t: any) => !gone.has(t.id)),
+    ...asked.filter((r) => r.kind === 'add').map((r) => r.data)];
+}
+
+const WAITS = 'Sent to the Admin to approve. It shows as ⏳ Waiting until then.';
+const shopped = (list: any[]) => list.filter((t: any) => t.vendor === 'Corner shop').length;
+/** The entries on Mia's phone with her new ones that wait. */
+const onPhone = (page: Page): Promise<any[]> => page.evaluate(() => {
+  const { Store, Server } = (window as any).kp;
+  return JSON.parse(JSON.stringify([...Store.data.transactions, ...Server.waitAdds()]));
+});
+
+describe('a Member’s change the phone could not write', () => {
+  const [entryRow] = retries.filter((r) => r.what === 'an entry');
+  it.each([['writes failing', [{ op: 'write' }]], ['writes and reads failing', [{ op: 'write' }, { op: 'read' }]]] as const)(
+    '%s: a new entry is asked for once on Save again, and a Cancel asks for nothing', async (_, faults) => {
+      app.expectErrors(/^\[[^\]]+\] Error: Simulated (write|read) failure/);
+      const page = await openMember(data(), 'TxnForm');
+      await entryRow.fill(page);
+      await arm(...faults)(page);
+      await page.tap('#fSave');
+      await expect.poll(() => toasts(page), { timeout: 5000 }).toContain(FAILED);
+      await expect.poll(async () => shopped(await onPhone(page))).toBe(0);
+      expect(await page.inputValue('#fVendor')).toBe('Corner shop');
+      await clearFaults(page);
+      await page.tap('#fSave');
+      await expect.poll(() => toasts(page)).toContain(WAITS);
+      expect(shopped(await asApproved(page))).toBe(1);
+
+      await entryRow.fill(page);
+      await arm(...faults)(page);
+      await page.tap('#fSave');
+      await expect.poll(() => toasts(page), { timeout: 5000 }).toContain(FAILED);
+      await page.locator('#modalBox .m-foot [data-close]').tap();
+      await clearFaults(page);
+      expect(await page.evaluate(() => (window as any).kp.Store.persist())).toBe(true);
+      expect(shopped(await onPhone(page))).toBe(1);
+      expect(shopped(await asApproved(page))).toBe(1);
+    });
+
+  it.each(removals.filter((r) => /^an entry/.test(r.what)).map((c) => [c.what, c] as const))(
+    '%s: stays, with no delete asked for, through the next save', async (_, c) => {
+      app.expectErrors(/^\[[^\]]+\] Error: Simulated (write|read) failure/);
+      const page = await openMember(withRecords(), 'VChat.question');
+      const del = await c.reach(page);
+      await arm({ op: 'write' }, { op: 'read' })(page);
+      await del();
+      await c.told(page);
+      await expect.poll(async () => c.held(await inMemory(page))).toBe(true);
+      expect((await inMemory(page)).transactions.find((t: any) => t.id === LULU.id)._wait).toBeUndefined();
+      expect(await c.onScreen(page)).toContain(c.name);
+
+      await clearFaults(page);
+      expect(await page.evaluate(() => (window as any).kp.Store.persist())).toBe(true);
+      expect(c.held({ transactions: await asApproved(page) })).toBe(true);
+    });
 });

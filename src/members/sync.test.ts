@@ -57,9 +57,12 @@ describe('waiting changes', () => {
 });
 
 describe('capture', () => {
-  afterEach(() => { vi.useRealTimers(); });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
-  it('queues nothing when the copy could not be written, so an undo leaves no change behind', async () => {
+  it('queues nothing when the copy could not be written, and the change goes back with the data', async () => {
     vi.useFakeTimers();
     openGroup('member');
     const set = localStorage.setItem.bind(localStorage);
@@ -72,7 +75,33 @@ describe('capture', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(await saving).toBe(false);
     expect(S.out()).toEqual([]);
-    Store.data.transactions.pop();
+    expect(Store.data.transactions.map((t) => t.id)).toEqual(['t1']);
+    refuse.mockRestore();
+    expect(await Store.persist()).toBe(true);
+    expect(S.out()).toEqual([]);
+  });
+
+  it.each([
+    ['admin', 'an add', () => { Store.data.transactions.push(entry('n1', 3)); }],
+    ['admin', 'an edit', () => { Store.data.transactions[0].amount = 99; }],
+    ['admin', 'a delete', () => { Store.data.transactions.splice(0, 1); }],
+    ['member', 'an add', () => { Store.data.transactions.push(entry('n1', 3)); }],
+    ['member', 'an edit', () => { Store.data.transactions[0].amount = 99; }],
+    ['member', 'a delete', () => { Store.data.transactions.splice(0, 1); }],
+  ] as const)('%s: %s whose copy could not be written goes back to the group’s entries and is never sent', async (role, _, change) => {
+    vi.useFakeTimers();
+    openGroup(role, [entry('t1'), entry('t2', 20)]);
+    const set = localStorage.setItem.bind(localStorage);
+    const refuse = vi.spyOn(localStorage, 'setItem').mockImplementation((k: string, v: string) => {
+      if (k.startsWith('kps-data-')) throw new Error('QuotaExceededError');
+      return set(k, v);
+    });
+    change();
+    const saving = Store.persist();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await saving).toBe(false);
+    expect(Store.data.transactions).toEqual([entry('t1'), entry('t2', 20)]);
+    expect([...S.base!.keys()]).toEqual(['t1', 't2']);
     refuse.mockRestore();
     expect(await Store.persist()).toBe(true);
     expect(S.out()).toEqual([]);

@@ -5,6 +5,7 @@
 import { Store } from '../store/store';
 import { Platform } from '../store/platform';
 import { Report } from '../store/report';
+import { savedAsArrived, whenSettled } from '../store/back-to-written';
 import type { DataFile, Txn } from '../store/types';
 import { provided } from '../kp';
 import { layer } from '../layer';
@@ -32,6 +33,8 @@ interface Plan {
   waits: number;
   before: Map<string, string>;
   after: Map<string, string>;
+  /** Its direct changes were taken out of `base` again after a failed save. */
+  undone?: boolean;
 }
 
 let again = false;
@@ -284,18 +287,69 @@ export function capturedPersist(inner: () => Promise<boolean>): () => Promise<bo
     if (plan) staged.push(plan);
     const ok = await inner();
     if (!plan) return ok;
+    // Nothing was put back (no written file known, or the put-back failed): the entries still go back.
+    if (!ok && !plan.undone) {
+      unstage();
+      S.revert();
+    }
     staged.splice(staged.indexOf(plan), 1);
-    const later = staged.length > 0 || S.base !== plan.after;
-    if (ok || later) commit(plan);
-    // Nothing was written and nothing since builds on it: the change stays on screen only, and
-    // the next save that succeeds finds it again.
-    else S.base = plan.before;
+    // A change that was not written has gone back with the data (below): nothing of it is sent.
+    if (ok) commit(plan);
     return ok;
   };
 }
 
-/** The store's own save, without the capture. */
-export const saveWithoutCapture = (): Promise<boolean> => plainPersist();
+/**
+ * Takes the direct changes of the saves that failed out of `base` again, newest first, each
+ * record only where nothing since (a round) has put another value in its place.
+ */
+function unstage(): void {
+  if (!S.base) return;
+  for (let i = staged.length - 1; i >= 0; i--) {
+    const plan = staged[i];
+    if (plan.undone) continue;
+    plan.undone = true;
+    let back = false;
+    for (const op of plan.ops) {
+      if (!S.direct(op.kind) || S.base.get(op.id) !== plan.after.get(op.id)) continue;
+      const was = plan.before.get(op.id);
+      if (was === undefined) S.base.delete(op.id);
+      else {
+        back ||= !S.base.has(op.id);
+        S.base.set(op.id, was);
+      }
+    }
+    // A deleted entry comes back in its place.
+    if (back) S.base = inOrderOf(plan.before, S.base);
+  }
+}
+
+function inOrderOf(order: Map<string, string>, base: Map<string, string>): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const id of order.keys()) if (base.has(id)) out.set(id, base.get(id)!);
+  for (const [id, text] of base) if (!out.has(id)) out.set(id, text);
+  return out;
+}
+
+// A save that failed goes back to what was written, as in Local mode: the entries to the group's
+// base (the server's, with this phone's written changes), the rest as the copy was last written.
+layer(Store, 'lastWritten', 'groupCapture', (inner) => async () => {
+  const file = await inner();
+  if (!S.on || !S.base) return file;
+  unstage();
+  return { ...(file ?? Store.data), transactions: view() };
+});
+
+// A round's answer is taken in once no save is on its way: a save that fails then puts back only
+// the family's own change, never what the round brought.
+layer(S, 'call', 'groupCapture', (inner) => async (action, body, address) => {
+  const reply = await inner(action, body, address);
+  if (action === 'sync') await whenSettled();
+  return reply;
+});
+
+/** The store's own save, without the capture: it carries what arrived, never a change of the family's. */
+export const saveWithoutCapture = (): Promise<boolean> => savedAsArrived(plainPersist);
 
 // ---- the round ----
 

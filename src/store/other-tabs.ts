@@ -15,9 +15,7 @@ import { printAndText, printOf, seal, type Print } from './file-print';
 import { extend } from './extend';
 import { layer } from '../layer';
 import { tell } from './notices';
-import { groupOn } from './group-view';
-import { dropJunk } from './record-shapes';
-import { putBack } from './put-back';
+import { loadedAs, onPutBack, trying, wrote } from './back-to-written';
 
 declare module './store' {
   interface StoreApi {
@@ -64,6 +62,7 @@ async function writeChecked(): Promise<void> {
       // data, and a change made while the write runs is this window's own, not the file's.
       const written = printAndText(out);
       const print = marked(written.print);
+      trying(written.text);
       try {
         await Platform.save(out, written.text);
       } catch (e) {
@@ -74,12 +73,15 @@ async function writeChecked(): Promise<void> {
           Store.data.saveTrail = trailOf(newer);
           continue;
         }
+        // The newer file is what a failed save of this window's change made again goes back to.
+        wrote((e as NewerFile).text);
         took = true;
         if (take(newer)) continue;
         return;
       }
       Store.data.saveStamp = out.saveStamp;
       Store.data.saveTrail = out.saveTrail;
+      wrote(written.text);
       before = known;
       known = { stamp: out.saveStamp!, print, sure: starting };
       if (known.sure) anchor = known;
@@ -142,6 +144,7 @@ async function takeStored(): Promise<void> {
   const text = await Platform.storedText();
   const newer = text === null ? null : parse(text);
   if (!newer || stampOf(newer) === stampOf(Store.data)) return;
+  wrote(text!);
   const write = take(newer);
   callListeners();
   tellReload();
@@ -191,7 +194,11 @@ layer(Store, 'afterFirstDraw', 'otherTabs', (inner) => async () => {
   // save: no change of this window's, so the loaded file's print is taken again with them.
   if (known && known === loaded) known = anchor = loaded = { ...known, print: marked(printOf(Store.data, true)) };
   const start = known;
-  afterPaint(() => seal(start?.print));
+  afterPaint(() => {
+    seal(start?.print);
+    // What a failed save goes back to until this window writes.
+    loadedAs(Store.data);
+  });
   // Only the start's own save counts as the start's.
   if (!Store.startSave) return inner();
   starting = true;
@@ -210,67 +217,11 @@ layer(Store, 'importBackup', 'otherTabs', (inner) => async () => {
   }
 });
 
-// A save that failed puts the data back as the file holds it: the screen then shows what is stored,
-// and doing again what the message asks stores the change once. Not for the start's save or a
-// restore (each has its own way back), nor for an open group, whose saves wait in its outbox.
-// While other saves are on their way, the last of them decides for all: each of them writes the
-// whole document, this change with it, so a failed save waits and answers as the last one did,
-// after any put-back, and its caller draws what is stored.
-let saving = 0;
-let round: { done: Promise<boolean>; end: (ok: boolean) => void } | null = null;
-layer(Store, 'persist', 'backToStored', (inner) => async () => {
-  if (!round) {
-    let end!: (ok: boolean) => void;
-    const done = new Promise<boolean>((r) => { end = r; });
-    round = { done, end };
-  }
-  const mine = round;
-  saving++;
-  let ok = false;
-  try {
-    ok = await inner();
-  } finally {
-    saving--;
-    if (!saving) {
-      round = null;
-      try {
-        if (!ok && !Store.blocked && !starting && !replacing && !groupOn()) {
-          await inTurn(backToStored).catch((e) => Report.error('save failed: back to the stored file', e));
-        }
-      } finally {
-        mine.end(ok);
-      }
-    }
-  }
-  return ok || mine.done;
-});
-
-async function backToStored(): Promise<void> {
-  if (!Store.saveFailed || !Store.data || !Platform.storedText) return;
-  const text = await Platform.storedText();
-  const stored = text === null ? null : storedFile(text);
-  // Only the file this window last wrote or took: another window's newer one is taken at the next save.
-  if (!stored || stampOf(stored) !== stampOf(Store.data)) return;
-  putBack(Store.data as unknown as Loose, stored as unknown as Loose);
-  callListeners();
-  tellReload();
-}
-
-/** The stored text as the start would take it, or null. */
-function storedFile(text: string): DataFile | null {
-  try {
-    const d: unknown = JSON.parse(text);
-    if (!isDataFile(d)) return null;
-    dropJunk(d);
-    return repairDataFile(d);
-  } catch {
-    return null;
-  }
-}
-
 extend(Store, {
   onReload(fn: () => void) { reloadFns.push(fn); },
 });
+// The screens redraw what a failed save put back as they do a newer file.
+onPutBack(tellReload);
 
 if (typeof window !== 'undefined') {
   window.addEventListener('storage', (e) => {
