@@ -125,6 +125,31 @@ describe('the allowance sheets when the phone cannot write', () => {
   });
 });
 
+describe('giving cash when the phone cannot write the new pocket', () => {
+  it('points the login at no pocket and opens no form; once it can, the pocket is stored and the login points at it', async () => {
+    h.expectErrors(/^\[[^\]]+\] Error: Simulated write failure/);
+    group().logins.get(MIA)!.rights = { memberId: 'm1' };
+    fam.srv.putDoc(fam.gid, lists({ members: [{ id: 'm0', name: 'Ann', relation: 'Me' }, { id: 'm1', name: 'Mia' }] }));
+    const page = await phoneAs(ANN);
+    await members(page);
+    const pockets = (d: any) => d.accounts.filter((a: any) => a.pocket).map((a: any) => a.id);
+    await failWrites(page);
+    await strip(page, 'm1').locator('[data-give]').tap();
+    await expect.poll(() => toasts(page), { timeout: 5000 }).toContain(FAILED);
+    await expect.poll(async () => pockets(await memory(page))).toEqual([]);
+    expect(sent('set_member')).toEqual([]);
+    expect(await open(page)).toBe(false);
+
+    await clearFaults(page);
+    await strip(page, 'm1').locator('[data-give]').tap();
+    await page.waitForSelector('#modalBox #fSave');
+    const [pocket] = pockets(await copy(page, ANN));
+    expect(pockets(await memory(page))).toEqual([pocket]);
+    expect(sent('set_member')).toHaveLength(1);
+    expect(sent('set_member')[0].rights.allow.cash).toBe(pocket);
+  });
+});
+
 describe('adding a member when the phone cannot write', () => {
   it('sends no invite, says so, keeps the sheet and its person out of memory; Save again invites once', async () => {
     h.expectErrors(/^\[[^\]]+\] Error: Simulated write failure/);
