@@ -1,5 +1,6 @@
-// A loan, a repayment, an outing, a spoken loan and a spoken bill that the phone could not write:
-// no word of success anywhere, and the failure told.
+// Saves and deletes the phone could not write: no word of success anywhere, the failure told, and
+// the change gone back (the record back in its place), on the phone's own file and in a group, with
+// the stored file unreadable or missing too.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { noRates, phoneFile, savedPhone, useApp } from './harness';
@@ -379,6 +380,8 @@ const removals: Removal[] = [
     onScreen: async (page) => {
       await page.evaluate(() => (window as any).kp.VChat.close());
       await page.evaluate(() => (window as any).kp.App.go('expenses'));
+      // The list draws after the page's head; the family's other expense is on it either way.
+      await page.waitForSelector('#view .lt-row');
       return page.locator('#view').innerText();
     },
     name: 'Lulu Hypermarket',
