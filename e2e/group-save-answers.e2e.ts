@@ -125,6 +125,30 @@ describe('the allowance sheets when the phone cannot write', () => {
   });
 });
 
+describe('the which-one question when the phone cannot write', () => {
+  it('keeps the question and says nothing is linked; the pick made again links the card', async () => {
+    h.expectErrors(/^\[[^\]]+\] Error: Simulated write failure/);
+    fam.srv.addLogin(fam.gid, 'sara@home.test', 'member', { name: 'Sara' });
+    fam.srv.putDoc(fam.gid, lists({ members: [{ id: 'm0', name: 'Ann', relation: 'Me' }, { id: 'm1', name: 'Mia' },
+      { id: 'm2', name: 'Sara', relation: 'Sister' }, { id: 'm3', name: 'Sara', relation: 'Niece' }] }));
+    const page = await phoneAs(ANN);
+    await members(page);
+    const ask = page.locator('.fam-house .mp-ask');
+    await failWrites(page);
+    await ask.locator('[data-pick="m3"]').tap();
+    await expect.poll(() => toasts(page), { timeout: 5000 }).toContain(FAILED);
+    await expect.poll(async () => (await memory(page)).members.find((m: any) => m.id === 'm3').email).toBeUndefined();
+    expect(await page.locator('.fam-house .mp-ask b').allTextContents()).toEqual(['Which one is Sara?']);
+    expect(await toasts(page)).not.toContain('Sara linked to sara@home.test');
+
+    await clearFaults(page);
+    await ask.locator('[data-pick="m3"]').tap();
+    await expect.poll(() => toasts(page)).toContain('Sara linked to sara@home.test');
+    expect(await page.locator('.mp-ask').count()).toBe(0);
+    expect((await copy(page, ANN)).members.find((m: any) => m.id === 'm3').email).toBe('sara@home.test');
+  });
+});
+
 describe('giving cash when the phone cannot write the new pocket', () => {
   it('points the login at no pocket and opens no form; once it can, the pocket is stored and the login points at it', async () => {
     h.expectErrors(/^\[[^\]]+\] Error: Simulated write failure/);
