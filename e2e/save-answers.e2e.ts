@@ -434,3 +434,34 @@ describe('a choice the phone could not write, on a wide screen', () => {
   const wide = useApp({ viewport: { width: 1366, height: 900 } });
   it.each(wideChoices.map((c) => [c.what, c] as const))(SAME, (_, c) => chooseOnce(wide, c));
 });
+
+// ---- an alert saved without asking
+
+describe('an alert from a shop saved without asking', () => {
+  it('goes in with its mark in one write: storage that fails just after cannot leave the entry stored and the alert waiting', async () => {
+    const data = family();
+    data.settings.shopAuto = { carrefour: 'c-groc' };
+    const page = await openPhone(data);
+    await page.waitForFunction(() => (window as any).kp?.BankAlerts && (window as any).kp.Auto25);
+    // The storage gives out as soon as a write holds the entry: any write after it fails.
+    await page.evaluate(() => {
+      const { kp } = window as any;
+      kp.Store.onChange(() => {
+        if (kp.Store.saveFailed || !kp.Store.data.transactions.some((t: any) => t.vendor === 'CARREFOUR')) return;
+        kp.SimPhone.fail({ op: 'write' });
+      });
+    });
+    await page.evaluate(() => (window as any).kp.BankAlerts.add({ src: 'notif', app: 'ENBD', text: 'AED 42.50 spent on card XXX4821 at CARREFOUR', at: Date.now() }));
+    const held = (d: any) => ({
+      entries: d.transactions.filter((t: any) => t.vendor === 'CARREFOUR').map((t: any) => [t.amount, t.categoryId]),
+      alerts: d.reviewQ.map((i: any) => [i.shop, i.status]),
+    });
+    const both = { entries: [[42.5, 'c-groc']], alerts: [['CARREFOUR', 'added']] };
+    await expect.poll(async () => held(await savedPhone(app)), { timeout: 5000 }).toEqual(both);
+    expect(held(await inMemory(page))).toEqual(both);
+    expect(await toasts(page)).not.toContain(FAILED);
+    // The next save fails and puts back what was written: the entry and its mark, together.
+    expect(await page.evaluate(() => (window as any).kp.Store.persist())).toBe(false);
+    expect(held(await inMemory(page))).toEqual(both);
+  });
+});

@@ -2,7 +2,7 @@
 // calendar's event form included, and the bell's list gives way to any window that opens.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { noRates, seedPhone, useApp } from './harness';
+import { noRates, savedPhone, seedPhone, useApp } from './harness';
 import { openReady } from './ready';
 import { dayISO, family } from './family';
 
@@ -91,5 +91,20 @@ describe('the bell’s list', () => {
     await page.keyboard.press('Escape');
     await page.waitForSelector('#modal', { state: 'hidden' });
     expect(await page.isHidden('.bellp')).toBe(true);
+  });
+});
+
+describe('the theme pop-up from the Profile sheet', () => {
+  it('stands clear of the sheet, so a theme card takes the tap and the look is stored', async () => {
+    const page = await start();
+    await page.tap('.pbar [data-pmore]');
+    await page.waitForSelector('.psheet.open #btnTheme');
+    await page.tap('#btnTheme');
+    await page.waitForSelector('#themePop.open #themeList .theme-card[data-theme="ocean"]');
+    await page.waitForSelector('.psheet', { state: 'hidden' });
+    expect(await tappable(page, '#themeList .theme-card[data-theme="ocean"]')).toBe(true);
+    await page.tap('#themeList .theme-card[data-theme="ocean"]');
+    await expect.poll(() => page.getAttribute('body', 'data-theme')).toBe('ocean');
+    await expect.poll(async () => (await savedPhone(app)).settings.theme).toBe('ocean');
   });
 });

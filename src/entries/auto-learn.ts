@@ -296,13 +296,19 @@ async function saveWithoutAsking(): Promise<void> {
   if ((item.cur || Store.base()) !== Store.base()) return;
   const cat = keys().shopAuto[shopKey(item.shop)];
   if (!cat || !categoryOf(cat, 'expense')) return;
-  await inner.saveTxn({
-    id: '', type: 'expense', amount: Number(item.amount) || 0, date: dayOf(item.at), vendor: item.shop ?? '',
-    categoryId: cat, accountId: item.accountId, notes: 'Saved from a bank alert without asking',
-  } as Txn);
+  // One write holds the entry and the alert's mark; not written, both are back as stored.
   item.status = 'added';
   item.auto = true;
-  await Store.persist();
+  try {
+    await inner.saveTxn({
+      id: '', type: 'expense', amount: Number(item.amount) || 0, date: dayOf(item.at), vendor: item.shop ?? '',
+      categoryId: cat, accountId: item.accountId, notes: 'Saved from a bank alert without asking',
+    } as Txn);
+  } catch (e) {
+    item.status = 'new';
+    delete item.auto;
+    throw e;
+  }
   BankAlerts.badge();
 }
 

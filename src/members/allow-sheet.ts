@@ -48,6 +48,13 @@ function wirePlus(box: HTMLElement, changed: () => void): HTMLInputElement {
   return field;
 }
 
+/** A sheet whose write failed stays open with what was chosen; the page behind shows what is stored. */
+function notWritten(save: HTMLButtonElement, after?: () => void): void {
+  save.disabled = false;
+  after?.();
+  App.render();
+}
+
 function cardSheet(login: Login, person: Member, after?: () => void): void {
   const rights = JSON.parse(JSON.stringify(login.rights ?? {})) as NonNullable<Login['rights']>;
   const allow = { limit: 0, card: '', cash: '', ...(rights.allow ?? {}) };
@@ -87,6 +94,7 @@ function cardSheet(login: Login, person: Member, after?: () => void): void {
     const amt = amount();
     if (one && amt < lim) return void toast('For one month it can only go up', 3000, { bad: true });
     save.disabled = true;
+    let written = false;
     try {
       const month = monthNow();
       if (!one) {
@@ -102,11 +110,13 @@ function cardSheet(login: Login, person: Member, after?: () => void): void {
       if (one && amt - lim > 0) ex[month] = round2(amt - lim);
       person.allowExtra = ex;
       if (!one && card) card.allowLimit = amt;
-      await Store.persist();
+      written = await Store.persist();
     } catch {
       save.disabled = false;
       return void toast(FAIL, 4000, { bad: true });
     }
+    // Not written: the data is back as stored, drawn so, and the sheet keeps what was chosen.
+    if (!written) return notWritten(save, after);
     Modal.close();
     savedToast(`${name}’s allowance saved ✓`);
     after?.();
@@ -123,15 +133,18 @@ function cashSheet(person: Member, after?: () => void): void {
       <p class="hint">For extra cash this month only, use Give cash.</p></div>
     <div class="m-foot"><button class="btn" type="button" data-close>Cancel</button><button class="btn btn-primary" type="button" id="alSave">Save</button></div>`);
   const field = wirePlus(box, () => undefined);
-  box.querySelector('#alSave')!.addEventListener('click', async () => {
+  const save = box.querySelector<HTMLButtonElement>('#alSave')!;
+  save.addEventListener('click', async () => {
     const amt = round2(Number(field.value) || 0);
     if (!(amt > 0)) return void toast('To stop the cash allowance, use Edit on their card', 3500, { bad: true });
+    save.disabled = true;
     ca.amount = amt;
     const m = monthNow();
     const pocket = Store.data.accounts.find((a) => a.pocket && a.forMember === person.id);
     const booked = pocket ? Store.data.transactions.find((t) => t.allowCash === m && t.toAccountId === pocket.id) : undefined;
     if (booked && Number(booked.amount) !== amt) await Store.saveTxn({ ...booked, amount: amt });
     else await Store.persist();
+    if (Store.saveFailed) return notWritten(save, after);
     Modal.close();
     savedToast(`${name}’s cash allowance saved ✓`);
     after?.();

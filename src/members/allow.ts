@@ -40,7 +40,8 @@ async function pocketFor(login: Login, person: Member, after?: () => void): Prom
   if (!pocket) {
     pocket = { id: uid() + 'a', name: `Cash with ${person.name}`, kind: 'asset', type: 'Cash', opening: 0, forMember: person.id, pocket: true };
     Store.data.accounts.push(pocket);
-    await Store.persist();
+    // Not written: the pocket is gone again, so the login is not pointed at it and no form opens.
+    if (!(await Store.persist())) return undefined;
   }
   const rights = { ...(login.rights ?? {}) };
   if (rights.allow?.cash !== pocket.id || rights.memberId !== person.id) {

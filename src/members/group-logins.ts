@@ -7,6 +7,7 @@ import type { Member } from '../store/types';
 import { html, type SafeHtml } from '../shell/html';
 import { Modal, confirmOver, focusSoon } from '../shell/modal';
 import { toast } from '../shell/toast';
+import { saveInOwnWords } from '../shell/save-failed';
 import { S as Server, groupCode, loadGroup } from './group-state';
 import { isEmail } from './email';
 import { OFFLINE_TEXT, isNetError } from './transport';
@@ -15,6 +16,7 @@ import type { Collected, RightsPart, rightsLine as lineOf } from './rights';
 import './contract';
 
 export const JOIN_AFTER_MS = 350;
+export const NOT_SENT = 'Couldn’t save your change, so nothing was sent to the group – please try again';
 
 export interface MembersReply { members: Login[]; max: number }
 
@@ -135,7 +137,11 @@ function memberForm(login?: Login | null, after?: () => void, pre?: Pre): void {
     const result = part.collect(box, name, person, main);
     if (!result) return;
     saveBtn.disabled = true;
-    await Store.persist();
+    // The login points at the person card: nothing goes to the group until the card is stored here.
+    if (!(await saveInOwnWords(() => Store.persist(), NOT_SENT))) {
+      saveBtn.disabled = false;
+      return;
+    }
     try {
       if (changing) await Server.call('set_member', { account_id: accId(), email, role: result.role, rights: result.rights, name });
       else await Server.call('invite', { account_id: accId(), email, name, role: result.role, rights: result.rights });

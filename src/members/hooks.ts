@@ -1,6 +1,7 @@
 // Group rules hooked into screens that know nothing of groups: entry rows show ⏳ and locked
 // entries, the entry form keeps to the rights, the "+" menu offers Add member, the user's own name
-// goes onto her person card and to the group before every save, and the group asks once for it.
+// goes onto her person card before every save and to the group once it is stored, and the group
+// asks once for it.
 // In Local mode every hook passes straight through, except the name step of saving.
 import { Store } from '../store/store';
 import type { Txn } from '../store/types';
@@ -132,8 +133,13 @@ function nameStep(): void {
     }
     s.meNamed = name;
   }
+}
+
+/** Tells the group the user's name, once it is stored on this device. */
+function sendName(): void {
+  const name = String(Store.data?.settings?.myName ?? '').trim();
   const g = S.acc;
-  if (groupOpen() && g && g.my_name !== name && !naming) {
+  if (name && groupOpen() && g && g.my_name !== name && !naming) {
     naming = true;
     S.call('set_names', { account_id: g.id, my_name: name })
       .then(() => { if (S.acc === g) g.my_name = name; }, () => undefined)
@@ -141,9 +147,13 @@ function nameStep(): void {
   }
 }
 
-layer(Store, 'persist', '_n26', (inner) => () => {
+layer(Store, 'persist', '_n26', (inner) => async () => {
   try { nameStep(); } catch { /* the save goes on without the name */ }
-  return inner();
+  const ok = await inner();
+  if (ok) {
+    try { sendName(); } catch { /* sent with the next save */ }
+  }
+  return ok;
 });
 
 // ---- asking the name once, and what follows every group-bar paint ----
@@ -165,9 +175,14 @@ function askName(): void {
   box.querySelector('#anSave')!.addEventListener('click', async () => {
     const name = (box.querySelector<HTMLInputElement>('#anName')?.value ?? '').trim();
     if (!name) return;
+    const save = box.querySelector<HTMLButtonElement>('#anSave')!;
     Store.data.settings.myName = name;
+    save.disabled = true;
+    const ok = await Store.persist();
+    save.disabled = false;
+    // Not written: the name is back as stored and the window stays with what was typed.
+    if (!ok) return;
     Modal.close();
-    await Store.persist();
     App.render();
     toast('Thanks, ' + name);
   });

@@ -128,8 +128,8 @@ async function pick(login: Login, cardId: string | null): Promise<Member> {
   }
   card.email = mail;
   moveTo(idFor(mail), card.id);
-  state.ask = state.ask.filter((a) => a.login !== login);
-  await Store.persist();
+  // Not written: the cards and entries are back as stored, and the question stays.
+  if (await Store.persist()) state.ask = state.ask.filter((a) => a.login !== login);
   return card;
 }
 

@@ -6,6 +6,7 @@ import type { Member } from '../store/types';
 import { html, type SafeHtml } from '../shell/html';
 import { money } from '../shell/format';
 import { toast } from '../shell/toast';
+import { savedToast } from '../shell/save-failed';
 import { App, Pages } from '../shell/app';
 import { ageOf } from './doc-types';
 import { MemberForm } from './member-form';
@@ -156,7 +157,7 @@ async function tap(e: MouseEvent): Promise<void> {
     if (!row) return;
     const card = await Mem27.pick(row.login, pick.dataset.pick || null);
     App.render();
-    toast(`${card.name} linked to ${low(row.login.email)}`);
+    savedToast(`${card.name} linked to ${low(row.login.email)}`);
     return;
   }
   const box = t.closest<HTMLElement>('[data-person]');

@@ -271,6 +271,8 @@ function buildSheet(): void {
       PhoneUI.closeMore();
       if (back) back.fromMore = panel.id === 'btnCalc' ? 'Calc' : 'Cal';
     }
+    // The theme pop-up stands in the top bar, under this sheet: the sheet makes way for it.
+    if (t.closest('#btnTheme')) PhoneUI.closeMore();
     const own = t.closest<HTMLElement>('[data-sheet-tool]');
     if (own) {
       PhoneUI.closeMore();

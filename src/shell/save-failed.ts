@@ -11,8 +11,8 @@ const last: { put: HTMLElement | null } = { put: null };
 /** A change listener: the store calls it after every save that succeeded or failed twice. */
 export function noteSaveResult(): void {
   const shown = document.querySelectorAll('.toast-bad[data-save]');
-  last.put = null;
   if (!Store.saveFailed) {
+    last.put = null;
     shown.forEach((el) => el.remove());
     document.querySelectorAll('.toast-bad[data-unsaved]').forEach((el) => el.remove());
   }
@@ -20,6 +20,8 @@ export function noteSaveResult(): void {
     last.put = toast(SAVE_FAILED_TEXT, 0, { bad: true });
     last.put.setAttribute('data-save', '');
   }
+  // A call again for the same failure (after the data was put back) leaves whose message it is.
+  else if (last.put && ![...shown].includes(last.put)) last.put = null;
 }
 
 /**
