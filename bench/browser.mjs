@@ -30,3 +30,13 @@ export async function loadGenerator() {
   await vite.close();
   return generate;
 }
+
+/** A page of the app with the reader loaded, the intro skipped and, when asked, the OCR worker started apart. */
+export async function readerPage(browser, base, { warm = false } = {}) {
+  const page = await browser.newPage();
+  await page.addInitScript(() => { try { sessionStorage.setItem('qv-intro', '1'); } catch { /* about:blank */ } });
+  await page.goto(base);
+  await page.waitForFunction(() => window.kp?.Receipt && window.kp?.ReaderEngines);
+  if (warm) await page.evaluate(() => window.kp.ReaderEngines.ocr());
+  return page;
+}

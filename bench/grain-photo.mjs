@@ -2,16 +2,12 @@
 // `Receipt`): a blank page on grainy paper (1240 × 1754, every pixel 250 give or take 8) and a
 // photo of random noise (800 × 600), each timed beside a readable grey receipt photo read in the
 // same run, with the message each ends with. Run: node bench/grain-photo.mjs [runs, default 3]
-import { startBench } from './browser.mjs';
+import { readerPage, startBench } from './browser.mjs';
 import { COLUMN_SLIP, drawReceipt } from '../test/fixtures/make/receipt-photo.mjs';
 
 const RUNS = Math.max(1, Number(process.argv[2]) || 3);
 const { server, browser, base } = await startBench();
-const page = await browser.newPage();
-await page.addInitScript(() => { try { sessionStorage.setItem('qv-intro', '1'); } catch { /* about:blank */ } });
-await page.goto(base);
-await page.waitForFunction(() => window.kp?.Receipt && window.kp?.ReaderEngines);
-await page.evaluate(() => window.kp.ReaderEngines.ocr()); // the worker's start-up, apart
+const page = await readerPage(browser, base, { warm: true });
 
 const receipt = await page.evaluate(drawReceipt, { rows: COLUMN_SLIP, width: 640, size: 13, ink: '#a0a0a0', paper: '#efe9dd', noise: 10, tilt: 0.7 });
 const out = await page.evaluate(async ({ receipt, runs }) => {

@@ -3,15 +3,12 @@
 // recognising, beside the engine recognising the picture as it is), the text of a 12-page
 // generated statement PDF (the app's line rebuilding beside the library's text items alone), and
 // the OCR worker's start-up apart. Run: node bench/reader.mjs [runs, default 5]
-import { startBench } from './browser.mjs';
+import { readerPage, startBench } from './browser.mjs';
 import { statementPdf } from '../test/fixtures/make/pdf.mjs';
 
 const RUNS = Math.max(1, Number(process.argv[2]) || 5);
 const { server, browser, base } = await startBench();
-const page = await browser.newPage();
-await page.addInitScript(() => { try { sessionStorage.setItem('qv-intro', '1'); } catch { /* about:blank */ } });
-await page.goto(base);
-await page.waitForFunction(() => window.kp?.Receipt && window.kp?.ReaderEngines);
+const page = await readerPage(browser, base);
 
 const pdf = Buffer.from(statementPdf(12)).toString('base64');
 const out = await page.evaluate(async ({ runs, pdf }) => {

@@ -3,7 +3,7 @@
 // when the first finds no total) beside the former preparation (greyscale and a fixed contrast of
 // 1.35, doubled only under 1000 px, one automatic reading) on the same picture, each with the total
 // the receipt's fields then give. Run: node bench/receipt-photo.mjs [runs, default 3]
-import { startBench } from './browser.mjs';
+import { readerPage, startBench } from './browser.mjs';
 import { COLUMN_SLIP, LONG_SLIP, drawReceipt } from '../test/fixtures/make/receipt-photo.mjs';
 
 const RUNS = Math.max(1, Number(process.argv[2]) || 3);
@@ -14,11 +14,7 @@ const PICTURES = [
 ];
 
 const { server, browser, base } = await startBench();
-const page = await browser.newPage();
-await page.addInitScript(() => { try { sessionStorage.setItem('qv-intro', '1'); } catch { /* about:blank */ } });
-await page.goto(base);
-await page.waitForFunction(() => window.kp?.Receipt && window.kp?.ReaderEngines);
-await page.evaluate(() => window.kp.ReaderEngines.ocr()); // the worker's start-up, apart
+const page = await readerPage(browser, base, { warm: true });
 
 const ms = (x) => x.toFixed(0).padStart(6) + ' ms';
 for (const [name, look] of PICTURES) {
