@@ -251,6 +251,8 @@ describe('the copy', () => {
     await expect.poll(shown).toContain('Couldn’t store the family’s latest changes on this phone – they’ll come again with the next sync');
     expect(await shown()).not.toContain('Couldn’t save your last change – please try again');
     expect((await copy()).transactions.map((t: any) => t.id)).not.toContain('c9');
+    // What the round brought stays in memory, and on screen, though it was not stored.
+    expect(await page.evaluate(() => (window as any).kp.Store.data.transactions.map((t: any) => t.id))).toContain('c9');
     // A later round that cannot write either fetches them again and says it once.
     const asked = fam.srv.log.filter((r) => r.a === 'sync').length;
     await round(page);

@@ -53,10 +53,11 @@ export function onPutBack(fn: () => void): void {
  * Runs a save of what arrived from elsewhere (a group's round): it is no change of the family's,
  * so when it fails what it tried to write stays, and is what a failed save goes back to.
  */
-export async function savedAsArrived(save: () => Promise<boolean>): Promise<boolean> {
+export function savedAsArrived(save: () => Promise<boolean>): Promise<boolean> {
+  // Only the call itself: a change of the family's saved while this one is on its way is theirs.
   arriving++;
   try {
-    return await save();
+    return save();
   } finally {
     arriving--;
   }
@@ -87,6 +88,8 @@ interface Round {
   /** A save of what arrived is one of them, and the text it first tried to write. */
   arrived: boolean;
   arrivedText: string | null;
+  /** A save of the family's own change is one of them. */
+  own: boolean;
 }
 let saving = 0;
 let round: Round | null = null;
@@ -102,11 +105,12 @@ layer(Store, 'persist', 'backToWritten', (inner) => async () => {
   if (!round) {
     let end!: (ok: boolean) => void;
     const done = new Promise<boolean>((r) => { end = r; });
-    round = { done, end, arrived: false, arrivedText: null };
+    round = { done, end, arrived: false, arrivedText: null, own: false };
   }
   const mine = round;
   closing = mine.done;
   if (arriving) mine.arrived = true;
+  else mine.own = true;
   saving++;
   let ok = false;
   try {
@@ -116,9 +120,12 @@ layer(Store, 'persist', 'backToWritten', (inner) => async () => {
     if (!saving) {
       round = null;
       try {
-        // What arrived is kept, and the family's own change that was not written goes back.
+        // What arrived is kept, and the family's own change that was not written goes back. With
+        // no change of the family's among them there is nothing to put back, and no further call
+        // of the listeners comes between the failed save and its answer: the caller's message is
+        // put up on the one the store made for that save.
         if (!ok && mine.arrivedText !== null) written = mine.arrivedText;
-        if (!ok && !Store.blocked && !ownWay) {
+        if (!ok && !Store.blocked && !ownWay && mine.own) {
           await inTurn(backToWritten).catch((e) => Report.error('save failed: back to the written file', e));
         }
       } finally {
