@@ -57,7 +57,7 @@ describe('the save-failed message', () => {
 
   it('a save of what the family did not change says so in its own words, once, and leaves a change’s own message', async () => {
     const OWN = 'Couldn’t store what came in';
-    const told = () => saveInOwnWords(() => Store.persist(), OWN);
+    const told = () => saveInOwnWords(() => savedAsArrived(() => Store.persist()), OWN);
     fake.fails = 4;
     expect(await settle(told())).toBe(false);
     expect(allBad()).toEqual([OWN]);

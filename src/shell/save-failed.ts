@@ -1,6 +1,7 @@
 // The message that stays while the family's last change is not saved: shown after a save that
 // failed twice, taken away by the next save that succeeds.
 import { Store } from '../store/store';
+import { ownChangeFailed } from '../store/back-to-written';
 import { toast } from './toast';
 
 export const SAVE_FAILED_TEXT = 'Couldn’t save your last change – please try again';
@@ -35,8 +36,9 @@ export async function saveInOwnWords(save: () => Promise<boolean>, text: string)
   const ok = await save();
   // A save that succeeded meanwhile wrote this one's data too.
   if (ok || !Store.saveFailed) return ok;
-  // The listener ran for this save, in turn after those before it: what it put up is this save's.
-  (last.put as HTMLElement | null)?.remove();
+  // The listener ran for this save, in turn after those before it: what it put up is this save's,
+  // unless a change of the family's failed with it, which keeps its own message.
+  if (!ownChangeFailed()) (last.put as HTMLElement | null)?.remove();
   last.put = null;
   const showing = [...document.querySelectorAll('.toast-bad[data-unsaved]')].some((el) => el.textContent === text);
   if (!showing) unsavedToast(text);

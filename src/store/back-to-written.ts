@@ -93,6 +93,11 @@ interface Round {
 }
 let saving = 0;
 let round: Round | null = null;
+// Whether the last saves that failed held a change of the family's.
+let ownFailed = false;
+
+/** Whether the family's own change was among the saves that failed last. */
+export const ownChangeFailed = (): boolean => ownFailed;
 // The answer of the round on its way, or of the last one until its put-back is done.
 let closing: Promise<boolean> | null = null;
 
@@ -125,6 +130,7 @@ layer(Store, 'persist', 'backToWritten', (inner) => async () => {
         // of the listeners comes between the failed save and its answer: the caller's message is
         // put up on the one the store made for that save.
         if (!ok && mine.arrivedText !== null) written = mine.arrivedText;
+        ownFailed = !ok && mine.own;
         if (!ok && !Store.blocked && !ownWay && mine.own) {
           await inTurn(backToWritten).catch((e) => Report.error('save failed: back to the written file', e));
         }
