@@ -7,7 +7,7 @@ import type { Member } from '../store/types';
 import { html, type SafeHtml } from '../shell/html';
 import { Modal, confirmOver, focusSoon } from '../shell/modal';
 import { toast } from '../shell/toast';
-import { saveInOwnWords } from '../shell/save-failed';
+import { saveWithWords } from '../shell/save-failed';
 import { S as Server, groupCode, loadGroup } from './group-state';
 import { isEmail } from './email';
 import { OFFLINE_TEXT, isNetError } from './transport';
@@ -138,7 +138,7 @@ function memberForm(login?: Login | null, after?: () => void, pre?: Pre): void {
     if (!result) return;
     saveBtn.disabled = true;
     // The login points at the person card: nothing goes to the group until the card is stored here.
-    if (!(await saveInOwnWords(() => Store.persist(), NOT_SENT))) {
+    if (!(await saveWithWords(() => Store.persist(), NOT_SENT))) {
       saveBtn.disabled = false;
       return;
     }

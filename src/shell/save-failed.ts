@@ -28,17 +28,27 @@ export function noteSaveResult(): void {
 /**
  * Runs a save of what the family did not change on this device (what a sync brought in). When it
  * fails, `text` says so in place of "Couldn’t save your last change", which would ask for a change
- * again; a message that already showed for a change of the family's own stays. Like that one,
- * `text` stays until tapped or until a save succeeds, and shows once however often it fails.
+ * again; a message that already showed for a change of the family's own, or that a change of the
+ * family's failing with it put up, stays. Like that one, `text` stays until tapped or until a save
+ * succeeds, and shows once however often it fails.
  */
-export async function saveInOwnWords(save: () => Promise<boolean>, text: string): Promise<boolean> {
+export function saveInOwnWords(save: () => Promise<boolean>, text: string): Promise<boolean> {
+  return saveTold(save, text, true);
+}
+
+/** Runs a save of a change of the family's whose failure `text` tells in place of the usual message. */
+export function saveWithWords(save: () => Promise<boolean>, text: string): Promise<boolean> {
+  return saveTold(save, text, false);
+}
+
+async function saveTold(save: () => Promise<boolean>, text: string, arrived: boolean): Promise<boolean> {
   last.put = null;
   const ok = await save();
   // A save that succeeded meanwhile wrote this one's data too.
   if (ok || !Store.saveFailed) return ok;
   // The listener ran for this save, in turn after those before it: what it put up is this save's,
-  // unless a change of the family's failed with it, which keeps its own message.
-  if (!ownChangeFailed()) (last.put as HTMLElement | null)?.remove();
+  // unless a change of the family's failed beside what arrived, which keeps its own message.
+  if (!(arrived && ownChangeFailed())) (last.put as HTMLElement | null)?.remove();
   last.put = null;
   const showing = [...document.querySelectorAll('.toast-bad[data-unsaved]')].some((el) => el.textContent === text);
   if (!showing) unsavedToast(text);
